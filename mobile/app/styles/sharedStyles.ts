@@ -1,0 +1,127 @@
+import { StyleSheet } from 'react-native';
+
+import { CONTENT_HEIGHT, HEIGHT, MENU_HEIGHT, WIDTH } from './metrics';
+import {
+  DARK_GREY,
+  DARKER_GREY,
+  GREY,
+  INVALID_FIELD,
+  LIGHT_GREY,
+  LIGHTEST_GREY,
+  ORANGE,
+  TRANSPARENT,
+} from './palette';
+
+export const LIST_ROW_HEIGHT = 50;
+export const FILTER_TAB_BAR_HEIGHT = 50;
+
+// The common look of every screen. Texts take `allowFontScaling={false}` at each use, since font scaling is
+// a prop of the text, not a style.
+export const sharedStyles = StyleSheet.create({
+  // Screen containers: the whole window, the window below the navigation bar, or a tab's content area.
+  fullScreen: {
+    width: WIDTH,
+    height: HEIGHT,
+    backgroundColor: DARK_GREY,
+  },
+  screenWithoutTabs: {
+    width: WIDTH,
+    height: HEIGHT - MENU_HEIGHT,
+    backgroundColor: DARK_GREY,
+  },
+  tabScreen: {
+    width: WIDTH,
+    height: CONTENT_HEIGHT,
+    backgroundColor: DARK_GREY,
+  },
+
+  // Form fields: a label above a single-line input on a hairline underline.
+  formField: {
+    marginHorizontal: 20,
+    marginTop: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DARKER_GREY,
+  },
+  formFieldInvalid: {
+    borderBottomColor: INVALID_FIELD,
+  },
+  formLabel: {
+    color: GREY,
+    fontSize: 14,
+  },
+  formInput: {
+    color: LIGHTEST_GREY,
+    fontSize: 16,
+    height: 36,
+    paddingVertical: 4,
+  },
+
+  // Buttons: transparent, outlined, with fully rounded ends.
+  button: {
+    width: 120,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: LIGHTEST_GREY,
+    backgroundColor: TRANSPARENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonWide: {
+    width: 240,
+  },
+  buttonText: {
+    color: LIGHTEST_GREY,
+    fontSize: 16,
+  },
+  // Holds a form's main action button, centred at the bottom of its screen.
+  bottomButtonContainer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+  },
+
+  // List rows.
+  listRow: {
+    height: LIST_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DARKER_GREY,
+  },
+  listRowLabel: {
+    fontSize: 18,
+    color: LIGHT_GREY,
+  },
+
+  // Filter tab bars: the active tab is underlined in the accent colour.
+  filterTabBar: {
+    height: FILTER_TAB_BAR_HEIGHT,
+    flexDirection: 'row',
+  },
+  filterTab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: TRANSPARENT,
+  },
+  filterTabActive: {
+    borderBottomColor: ORANGE,
+  },
+  filterTabText: {
+    color: DARKER_GREY,
+    fontSize: 14,
+  },
+  filterTabTextActive: {
+    color: LIGHTEST_GREY,
+  },
+
+  explanatoryText: {
+    fontSize: 12,
+    color: LIGHTEST_GREY,
+    textAlign: 'center',
+  },
+});
