@@ -1,0 +1,115 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { Db } from './db/database';
+import { registerErrorHandling } from './http/errors';
+import { createMailer, type Mailer } from './mail/mailer';
+import type { Settings } from './settings';
+import authRoutes from './routes/auth';
+import passwordResetPage from './routes/passwordResetPage';
+import userRoutes from './routes/users';
+import goalRoutes from './routes/goals';
+import activityRoutes from './routes/activities';
+import userActivityRoutes from './routes/userActivities';
+import statsRoutes from './routes/stats';
+import clientRoutes from './routes/clients';
+import teamRoutes from './routes/teams';
+import inviteRoutes from './routes/invites';
+import feedbackRoutes from './routes/feedback';
+import visionImageRoutes from './routes/visionImages';
+
+export interface AppOptions {
+  settings: Settings;
+  database: Db;
+  /** The server's notion of now; tests fix it. */
+  clock?: () => Date;
+  mailer?: Mailer;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Db;
+    clock: () => Date;
+    mailer: Mailer;
+  }
+}
+
+// Password-reset links carry their token in the path; keep it out of the logs.
+const maskSecrets = (url: string) =>
+  url.replace(/(\/reset\/)[^/?#]+/, '$1[redacted]').replace(/(token=)[^&]+/, '$1[redacted]');
+
+export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'password',
+        '*.password',
+        '*.password1',
+        '*.password2',
+        '*.token',
+        'token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: maskSecrets(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** Builds the whole backend from settings and an open database; `main.ts` listens. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, database } = options;
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(),
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: false,
+  });
+  app.decorate('settings', settings);
+  app.decorate('db', database);
+  app.decorate('clock', options.clock ?? (() => new Date()));
+  app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
+  registerErrorHandling(app);
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      detail: `Request was throttled. Expected available in ${Math.ceil(context.ttl / 1000)} seconds.`,
+    }),
+  });
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(userRoutes);
+      await api.register(goalRoutes);
+      await api.register(activityRoutes);
+      await api.register(userActivityRoutes);
+      await api.register(statsRoutes);
+      await api.register(clientRoutes);
+      await api.register(teamRoutes);
+      await api.register(inviteRoutes);
+      await api.register(feedbackRoutes);
+      await api.register(visionImageRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(passwordResetPage);
+  return app;
+}

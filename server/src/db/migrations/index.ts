@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import type { DialectName } from '../database';
+import { initialSchema } from './0001_initial';
+
+/** Every migration, by name; names sort in the order they run. */
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  return {
+    '0001_initial': initialSchema(dialect),
+  };
+}

@@ -1,0 +1,141 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * Tables as Kysely sees them. Booleans are stored as 0/1 and structured fields as JSON text, so the
+ * same schema and queries run on SQLite and PostgreSQL. Days are "YYYY-MM-DD" text; instants are
+ * ISO 8601 UTC text ("2024-05-31T04:00:00.000Z"), which sorts and compares as text.
+ */
+export interface UsersTable {
+  id: Generated<number>;
+  /** Stored lower-cased, unique. */
+  email: string;
+  /** argon2 hash; null for accounts created by social login until a password is set. */
+  password_hash: string | null;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  completed_tour: number;
+  completed_setup: number;
+  skipped_setup: number;
+  vision_statement: string;
+  /** JSON list of activity kind ids. */
+  enabled_activities: string;
+  /** JSON of the business plan. */
+  user_data: string;
+  /** JSON of the notification preferences. */
+  user_preferences: string;
+  timezone: string;
+  created_at: string;
+}
+
+export interface GoalsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** JSON of the goals per period, as answered. */
+  all_goals: string;
+  updated_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token the mail carries; the token itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface ActivitiesTable {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+  optional: number;
+  position: number;
+}
+
+export interface UserActivitiesTable {
+  id: Generated<number>;
+  user_id: number;
+  activity_id: number;
+  date: string;
+  count: number;
+}
+
+export interface ClientsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  name: string;
+  email: string;
+  phone: string;
+  transaction_amt: number;
+  commission: number;
+  gross_commission: number;
+  signed_date: string | null;
+  under_contract_date: string | null;
+  closed_date: string | null;
+  created_at: string;
+}
+
+export interface TeamsTable {
+  id: Generated<number>;
+  name: string;
+  motto: string;
+  owner_id: number;
+  created_at: string;
+}
+
+export interface TeamMembersTable {
+  team_id: number;
+  user_id: number;
+  joined_at: string;
+}
+
+export interface InvitesTable {
+  id: Generated<number>;
+  team_id: number;
+  /** Stored lower-cased; one invite per team and address. */
+  email: string;
+  invited_by: number;
+  is_accepted: number;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  message: string;
+  created_at: string;
+}
+
+export interface VisionImagesTable {
+  id: Generated<number>;
+  user_id: number;
+  content_type: string;
+  data: ColumnType<Buffer, Buffer, Buffer>;
+  size: number;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  goals: GoalsTable;
+  password_resets: PasswordResetsTable;
+  activities: ActivitiesTable;
+  user_activities: UserActivitiesTable;
+  clients: ClientsTable;
+  teams: TeamsTable;
+  team_members: TeamMembersTable;
+  invites: InvitesTable;
+  feedback: FeedbackTable;
+  vision_images: VisionImagesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type ClientRow = Selectable<ClientsTable>;
+export type TeamRow = Selectable<TeamsTable>;
+export type ActivityRow = Selectable<ActivitiesTable>;
+export type UserActivityRow = Selectable<UserActivitiesTable>;
+export type InviteRow = Selectable<InvitesTable>;

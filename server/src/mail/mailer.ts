@@ -1,0 +1,42 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Settings } from '../settings';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/**
+ * Sends through SMTP_URL when it is set; otherwise writes each mail as an .eml file into the
+ * outbox folder and logs its path, so links in mails can be followed on a development machine.
+ */
+export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
+  if (settings.smtpUrl) {
+    const transport = nodemailer.createTransport(settings.smtpUrl);
+    return {
+      async send(mail) {
+        await transport.sendMail({ from: settings.mailFrom, ...mail });
+      },
+    };
+  }
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    async send(mail) {
+      const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
+      mkdirSync(settings.outboxDir, { recursive: true });
+      const file = join(settings.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);
+      writeFileSync(file, info.message as Buffer);
+      log.info({ outbox: file, subject: mail.subject }, 'mail written to the outbox');
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { buildApp } from './app';
+import { migrate, openDatabase } from './db/database';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const database = openDatabase(settings.databaseUrl);
+  await migrate(database);
+  const app = await buildApp({ settings, database });
+  const stop = async (signal: string) => {
+    app.log.info({ signal }, 'shutting down');
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Vorn is running at http://${settings.host}:${settings.port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

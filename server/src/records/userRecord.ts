@@ -1,0 +1,81 @@
+import type { Goals, Period, PeriodGoals, UserData, UserPreferences, UserRecord } from '../contract/records';
+import type { Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+
+export const periods: Period[] = ['day', 'week', 'month', 'year'];
+
+export const emptyPeriodGoals: PeriodGoals = {
+  contacts: 0,
+  appointments: 0,
+  signed: 0,
+  buyer_signed: 0,
+  seller_signed: 0,
+  under_contract: 0,
+  closed: 0,
+  commission: 0,
+};
+
+export const defaultPreferences: UserPreferences = {
+  push_notifications: false,
+  daily_reminder: false,
+  daily_reminder_time: '',
+};
+
+export interface GoalsRowLike {
+  id: number;
+  all_goals: string;
+}
+
+function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function allGoalsOf(goals: GoalsRowLike | undefined): Record<Period, PeriodGoals> {
+  const stored = parseJson<Partial<Record<Period, PeriodGoals>>>(goals?.all_goals, {});
+  return Object.fromEntries(
+    periods.map((period) => [period, { ...emptyPeriodGoals, ...stored[period] }]),
+  ) as Record<Period, PeriodGoals>;
+}
+
+/** The user record as the app reads it; the password hash never leaves the server. */
+export function userRecord(row: UserRow, goals: GoalsRowLike | undefined): UserRecord {
+  const answerGoals: Goals = { id: goals?.id ?? 0, all_goals: allGoalsOf(goals) };
+  return {
+    id: row.id,
+    email: row.email,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    phone: row.phone,
+    completed_tour: row.completed_tour === 1,
+    completed_setup: row.completed_setup === 1,
+    skipped_setup: row.skipped_setup === 1,
+    vision_statement: row.vision_statement,
+    enabled_activities: parseJson<number[]>(row.enabled_activities, []),
+    user_data: parseJson<UserData>(row.user_data, {}),
+    user_preferences: {
+      ...defaultPreferences,
+      ...parseJson<Partial<UserPreferences>>(row.user_preferences, {}),
+    },
+    goals: answerGoals,
+    timezone: row.timezone,
+  };
+}
+
+/** User records with their goals, for the given ids, in the order of `ids`. */
+export async function userRecordsByIds({ db }: Db, ids: number[]): Promise<UserRecord[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+  const goals = await db
+    .selectFrom('goals')
+    .select(['id', 'user_id', 'all_goals'])
+    .where('user_id', 'in', ids)
+    .execute();
+  const goalsByUser = new Map(goals.map((row) => [row.user_id, row]));
+  const byId = new Map(rows.map((row) => [row.id, userRecord(row, goalsByUser.get(row.id))]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}

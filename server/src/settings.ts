@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+
+/** Everything the server reads from its environment, read once at start. */
+export interface Settings {
+  nodeEnv: string;
+  host: string;
+  port: number;
+  /** SQLite file path or `file:` URL, or a `postgres://` URL. */
+  databaseUrl: string;
+  /** Folder for the SQLite file, the development JWT secret and the mail outbox. */
+  dataDir: string;
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  /** Allowed browser origins; `true` reflects any origin (development). */
+  corsOrigins: string[] | true;
+  /** When empty, mails are written to `outboxDir` instead of being sent. */
+  smtpUrl: string;
+  mailFrom: string;
+  outboxDir: string;
+  /** Public base URL of this server, used in links that mails carry. */
+  publicUrl: string;
+  googleUserinfoUrl: string;
+  facebookMeUrl: string;
+  facebookAppSecret: string;
+  uploadLimitBytes: number;
+  bodyLimitBytes: number;
+  defaultTimezone: string;
+  /** Requests allowed per client address and window on the /auth/ routes. */
+  authRateLimit: { max: number; windowMs: number };
+  passwordResetTtlSeconds: number;
+  /** Folder of the built web app served at `/`, when it exists. */
+  webDir: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${raw}".`);
+  return value;
+}
+
+/** Path of the SQLite file a `DATABASE_URL` names, or null for PostgreSQL and in-memory databases. */
+export function sqliteFilePath(databaseUrl: string): string | null {
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) return null;
+  const path = databaseUrl.startsWith('file:')
+    ? databaseUrl.slice('file:'.length).replace(/^\/\/(?=\/)/, '')
+    : databaseUrl;
+  return path === ':memory:' ? null : path;
+}
+
+/**
+ * In development a missing JWT secret is generated once and kept beside the data, readable by
+ * this user only, so tokens survive restarts. Production must be given one.
+ */
+function jwtSecret(env: Env, nodeEnv: string, dataDir: string): string {
+  const given = env.JWT_SECRET;
+  if (given) {
+    if (given.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long.');
+    return given;
+  }
+  if (nodeEnv === 'production') {
+    throw new Error(
+      'JWT_SECRET is not set. Set it to a long random value (for example `openssl rand -hex 32`).',
+    );
+  }
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('hex');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const nodeEnv = env.NODE_ENV || 'development';
+  const host = env.HOST || '127.0.0.1';
+  const port = positiveInt(env, 'PORT', 8080);
+  const databaseUrl = env.DATABASE_URL || join(cwd, 'data', 'vorn.sqlite');
+  const sqliteFile = sqliteFilePath(databaseUrl);
+  const dataDir = resolve(
+    cwd,
+    env.DATA_DIR ||
+      (sqliteFile && sqliteFile !== ''
+        ? dirname(isAbsolute(sqliteFile) ? sqliteFile : resolve(cwd, sqliteFile))
+        : 'data'),
+  );
+  const cors = (env.CORS_ORIGINS || '').trim();
+  return {
+    nodeEnv,
+    host,
+    port,
+    databaseUrl,
+    dataDir,
+    jwtSecret: jwtSecret(env, nodeEnv, dataDir),
+    tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
+    corsOrigins: cors === '' || cors === '*' ? true : cors.split(',').map((origin) => origin.trim()),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Vorn <no-reply@localhost>',
+    outboxDir: resolve(cwd, env.OUTBOX_DIR || join(dataDir, 'outbox')),
+    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    googleUserinfoUrl: env.GOOGLE_USERINFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo',
+    facebookMeUrl: env.FACEBOOK_ME_URL || 'https://graph.facebook.com/me',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
+    uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),
+    bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_BYTES', 256 * 1024),
+    defaultTimezone: env.DEFAULT_TIMEZONE || 'America/New_York',
+    authRateLimit: {
+      max: positiveInt(env, 'AUTH_RATE_LIMIT_MAX', 30),
+      windowMs: positiveInt(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
+    },
+    passwordResetTtlSeconds: positiveInt(env, 'PASSWORD_RESET_TTL_SECONDS', 3600),
+    webDir: resolve(cwd, env.WEB_DIR || join('..', 'mobile', 'dist')),
+  };
+}

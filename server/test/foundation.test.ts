@@ -1,0 +1,58 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadSettings, sqliteFilePath } from '../src/settings';
+import { createTestApp } from './helpers';
+
+test('migrations seed the activity kinds with the two core kinds first', async () => {
+  const t = await createTestApp();
+  try {
+    const kinds = await t.database.db.selectFrom('activities').selectAll().orderBy('id').execute();
+    assert.deepEqual(
+      kinds.slice(0, 2).map((kind) => [kind.id, kind.name, kind.optional]),
+      [
+        [1, 'Contacts', 0],
+        [2, 'Appointments', 0],
+      ],
+    );
+    assert.ok(kinds.length > 5 && kinds.slice(2).every((kind) => kind.optional === 1));
+  } finally {
+    await t.close();
+  }
+});
+
+test('an unknown path answers 404 with a detail', async () => {
+  const t = await createTestApp();
+  try {
+    const response = await t.app.inject({ method: 'GET', url: '/api/v1/nothing-here/' });
+    assert.equal(response.statusCode, 404);
+    assert.deepEqual(response.json(), { detail: 'Not found.' });
+  } finally {
+    await t.close();
+  }
+});
+
+test('settings: a development secret is generated once, kept private and reused', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vorn-settings-'));
+  const first = loadSettings({ DATA_DIR: dir }, dir);
+  const second = loadSettings({ DATA_DIR: dir }, dir);
+  assert.equal(first.jwtSecret, second.jwtSecret);
+  assert.ok(first.jwtSecret.length >= 64);
+  assert.equal(statSync(join(dir, 'jwt-secret')).mode & 0o777, 0o600);
+  assert.equal(readFileSync(join(dir, 'jwt-secret'), 'utf8').trim(), first.jwtSecret);
+});
+
+test('settings: production without JWT_SECRET refuses to start', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vorn-settings-'));
+  assert.throws(() => loadSettings({ NODE_ENV: 'production', DATA_DIR: dir }, dir), /JWT_SECRET is not set/);
+});
+
+test('settings: DATABASE_URL forms', () => {
+  assert.equal(sqliteFilePath('postgres://u@localhost/db'), null);
+  assert.equal(sqliteFilePath(':memory:'), null);
+  assert.equal(sqliteFilePath('file:./data/x.sqlite'), './data/x.sqlite');
+  assert.equal(sqliteFilePath('file:///tmp/x.sqlite'), '/tmp/x.sqlite');
+  assert.equal(sqliteFilePath('/srv/vorn.sqlite'), '/srv/vorn.sqlite');
+});

@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app';
+import { migrate, openDatabase, type Db } from '../src/db/database';
+import { loadSettings, type Settings } from '../src/settings';
+import { hash } from '@node-rs/argon2';
+import type { LoginAnswer } from '../src/contract/records';
+import { issueToken } from '../src/http/auth';
+import { userRecordsByIds } from '../src/records/userRecord';
+
+/** Set to run the whole suite on PostgreSQL instead of an in-memory SQLite database. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? '';
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: Db;
+  settings: Settings;
+  /** Moves the server's clock; tests start at `start` (default 2024-05-15T15:00:00Z). */
+  setNow(date: Date | string): void;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  now?: Date | string;
+}
+
+/** A fresh PostgreSQL schema per test app keeps tests independent on one server. */
+async function freshSchema(url: string): Promise<string> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.end();
+  return schema;
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`DROP SCHEMA ${schema} CASCADE`);
+  await client.end();
+}
+
+/** Builds the real app on a real, empty database, with its own data folder and outbox. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorn-test-'));
+  const settings = loadSettings(
+    {
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      DATABASE_URL: ':memory:',
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      DEFAULT_TIMEZONE: 'America/New_York',
+      AUTH_RATE_LIMIT_MAX: '10000',
+      ...options.env,
+    },
+    dataDir,
+  );
+  const schema = testDatabaseUrl ? await freshSchema(testDatabaseUrl) : '';
+  const database = testDatabaseUrl
+    ? openDatabase(testDatabaseUrl, { searchPath: schema })
+    : openDatabase(settings.databaseUrl);
+  await migrate(database);
+  let now = new Date(options.now ?? '2024-05-15T15:00:00Z');
+  const app = await buildApp({ settings, database, clock: () => now, logger: false });
+  await app.ready();
+  return {
+    app,
+    database,
+    settings,
+    setNow(date) {
+      now = new Date(date);
+    },
+    async close() {
+      await app.close();
+      await database.close();
+      if (schema) await dropSchema(testDatabaseUrl, schema);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+export interface NewTestUser {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  timezone: string;
+}
+
+/**
+ * Creates a user straight in the database and issues its token, so tests of any route can have
+ * users without going through registration. Registration itself is tested through its route.
+ */
+export async function createUser(t: TestApp, overrides: Partial<NewTestUser> = {}): Promise<LoginAnswer> {
+  counter += 1;
+  const now = new Date().toISOString();
+  const row = await t.database.db
+    .insertInto('users')
+    .values({
+      email: (
+        overrides.email ?? `agent${counter}-${randomBytes(3).toString('hex')}@example.com`
+      ).toLowerCase(),
+      password_hash: await hash(overrides.password ?? 'correct horse 42'),
+      first_name: overrides.first_name ?? 'Test',
+      last_name: overrides.last_name ?? `Agent${counter}`,
+      phone: overrides.phone ?? '(555) 555-0100',
+      completed_tour: 0,
+      completed_setup: 0,
+      skipped_setup: 0,
+      vision_statement: '',
+      enabled_activities: '[]',
+      user_data: '{}',
+      user_preferences: '{}',
+      timezone: overrides.timezone ?? t.settings.defaultTimezone,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const [user] = await userRecordsByIds(t.database, [row.id]);
+  return { token: await issueToken(t.settings, row.id, new Date()), user };
+}
+
+/** `app.inject` with the app's authorisation header. */
+export function authed(app: FastifyInstance, token: string, options: InjectOptions) {
+  return app.inject({ ...options, headers: { authorization: `JWT ${token}`, ...options.headers } });
+}
