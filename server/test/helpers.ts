@@ -126,7 +126,7 @@ export async function createUser(t: TestApp, overrides: Partial<NewTestUser> = {
     .returning('id')
     .executeTakeFirstOrThrow();
   const [user] = await userRecordsByIds(t.database, [row.id]);
-  return { token: await issueToken(t.settings, row.id, new Date()), user };
+  return { token: await issueToken(t.settings, row.id, t.app.clock()), user };
 }
 
 /** `app.inject` with the app's authorisation header. */
