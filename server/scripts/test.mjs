@@ -1,0 +1,20 @@
+// Runs the server suite on SQLite, then once more on PostgreSQL when TEST_DATABASE_URL is set.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const files = readdirSync('test')
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => `test/${name}`);
+const run = (label, env) => {
+  console.log(`\n== server tests on ${label}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+const { TEST_DATABASE_URL, ...rest } = process.env;
+run('SQLite', rest);
+if (TEST_DATABASE_URL) run('PostgreSQL', { ...rest, TEST_DATABASE_URL });
+else console.log('\nTEST_DATABASE_URL is not set: the PostgreSQL run is skipped.');
