@@ -7,10 +7,14 @@ const files = readdirSync('test')
   .map((name) => `test/${name}`);
 const run = (label, env) => {
   console.log(`\n== server tests on ${label}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
-    stdio: 'inherit',
-    env,
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  );
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
