@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LIGHTEST_GREY } from '../../styles/palette';
+import type { IoniconName } from './glyphs';
+
+export interface IconButtonProps {
+  onButtonPress: () => void;
+  size: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+interface Props extends IconButtonProps {
+  glyph: IoniconName;
+  testID: string;
+  accessibilityLabel: string;
+}
+
+/** A bare glyph that reports its press; the navigation bar's add and back buttons are this. */
+export function IconButton({ glyph, onButtonPress, size, style, testID, accessibilityLabel }: Props) {
+  return (
+    <Pressable
+      onPress={onButtonPress}
+      style={style}
+      hitSlop={8}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Ionicons name={glyph} size={size} color={LIGHTEST_GREY} />
+    </Pressable>
+  );
+}
