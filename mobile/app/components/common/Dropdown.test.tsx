@@ -126,6 +126,8 @@ describe('Dropdown', () => {
     const rowText = (id: string) => within(screen.getByTestId(`dropdown-row-${id}`, hiddenToo)).getByText;
     expect(rowText('week')('This Week', hiddenToo)).toHaveStyle({ color: ORANGE });
     expect(rowText('day')('Today', hiddenToo)).toHaveStyle({ color: LIGHTEST_GREY });
+    expect(screen.getByTestId('dropdown-item-week', hiddenToo)).toBeSelected();
+    expect(screen.getByTestId('dropdown-item-day', hiddenToo)).not.toBeSelected();
   });
 
   it('keeps the rows first given but names the selection from the items as now given', () => {

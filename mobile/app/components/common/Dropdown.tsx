@@ -78,8 +78,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
           testID={`${testID}-row-${row.id}`}
           style={[styles.row, { transform: [{ translateY: row.offset }] }]}
           pointerEvents={open ? 'auto' : 'none'}
-          accessibilityElementsHidden={!open}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!open}
         >
           <Pressable
             style={styles.rowPressable}
@@ -87,7 +86,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
             testID={`${testID}-item-${row.id}`}
             accessibilityRole="button"
             accessibilityLabel={row.name}
-            accessibilityState={{ selected: row.id === selected }}
+            aria-selected={row.id === selected}
           >
             <Text
               allowFontScaling={false}
@@ -104,7 +103,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
         testID={`${testID}-toggle`}
         accessibilityRole="button"
         accessibilityLabel={selectedName}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <Text allowFontScaling={false} style={styles.barText} numberOfLines={1} testID={`${testID}-selected`}>
           {selectedName}

@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GREEN, GREY, RED } from '../../styles/palette';
+import { sharedStyles } from '../../styles/sharedStyles';
+import { GLYPHS } from './glyphs';
+
+interface ListRowProps<T> {
+  rowTitle: string;
+  object: T;
+  onAcceptPress: (object: T) => void;
+  onRejectPress: (object: T) => void;
+  /** Prefix of the row's test ids; the buttons add "-accept" and "-reject". */
+  testID?: string;
+}
+
+const BUTTON_SIZE = 40;
+
+/** A titled row with accept and reject buttons, each reporting the row's record. */
+export function ListRow<T>({
+  rowTitle,
+  object,
+  onAcceptPress,
+  onRejectPress,
+  testID = 'list-row',
+}: ListRowProps<T>) {
+  return (
+    <View style={[sharedStyles.listRow, styles.row]} testID={testID}>
+      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+        {rowTitle}
+      </Text>
+      <Pressable
+        onPress={() => onAcceptPress(object)}
+        style={styles.button}
+        testID={`${testID}-accept`}
+        accessibilityRole="button"
+        accessibilityLabel={`Accept ${rowTitle}`}
+      >
+        <Ionicons name={GLYPHS.accept} size={BUTTON_SIZE} color={GREEN} />
+      </Pressable>
+      <Pressable
+        onPress={() => onRejectPress(object)}
+        style={styles.button}
+        testID={`${testID}-reject`}
+        accessibilityRole="button"
+        accessibilityLabel={`Reject ${rowTitle}`}
+      >
+        <Ionicons name={GLYPHS.reject} size={BUTTON_SIZE} color={RED} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingLeft: 20,
+    paddingRight: 10,
+  },
+  title: {
+    ...StyleSheet.flatten(sharedStyles.listRowLabel),
+    flex: 1,
+    color: GREY,
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 5,
+  },
+});

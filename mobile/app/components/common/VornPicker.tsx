@@ -1,0 +1,57 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import { WIDTH } from '../../styles/metrics';
+import { LIGHTEST_GREY, TRANSPARENT } from '../../styles/palette';
+
+export interface PickerEntry {
+  key: string;
+  label: string;
+}
+
+interface VornPickerProps {
+  /** Path of the record field the picker sets; passed back with each choice. */
+  field?: string;
+  value: string;
+  data: readonly PickerEntry[];
+  onValueChange: (field: string | undefined, key: string) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The platform's picker over labelled entries; a choice reports the entry's key, never its label. */
+export function VornPicker({
+  field,
+  value,
+  data,
+  onValueChange,
+  testID,
+  accessibilityLabel,
+}: VornPickerProps) {
+  return (
+    <Picker
+      selectedValue={value}
+      onValueChange={(key: string) => onValueChange(field, key)}
+      style={styles.picker}
+      itemStyle={styles.item}
+      dropdownIconColor={LIGHTEST_GREY}
+      testID={testID ?? (field ? `picker-${field}` : 'picker')}
+      accessibilityLabel={accessibilityLabel ?? field}
+    >
+      {data.map((entry) => (
+        <Picker.Item key={entry.key} label={entry.label} value={entry.key} color={LIGHTEST_GREY} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    width: WIDTH - 50,
+    color: LIGHTEST_GREY,
+    backgroundColor: TRANSPARENT,
+  },
+  item: {
+    color: LIGHTEST_GREY,
+  },
+});
