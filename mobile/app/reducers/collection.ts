@@ -1,0 +1,61 @@
+import cloneDeep from 'lodash/cloneDeep';
+import isEmpty from 'lodash/isEmpty';
+import merge from 'lodash/merge';
+import omit from 'lodash/omit';
+import union from 'lodash/union';
+
+import type { Normalized } from '../types/actions';
+import type { Collection, Id } from '../types/store';
+
+type AnyCollection = Collection<unknown> & { current?: unknown };
+
+/**
+ * Deep-merges incoming records into a copy of the stored map: records merge field by field, lists by
+ * position (a longer stored list keeps its extra elements), other values are replaced. The result
+ * shares no record with either input.
+ */
+export function mergeById<T>(stored: Record<string, T>, incoming: Record<string, unknown> | undefined) {
+  return merge({}, stored, incoming) as Record<string, T>;
+}
+
+/** A list answer: records merged in, new ids appended once each; nothing is removed. */
+export function foldList<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id[]>): S {
+  const incoming = data.entities[entityKey];
+  if (isEmpty(incoming) && data.result.length === 0) return state;
+  return {
+    ...state,
+    byId: mergeById(state.byId, incoming),
+    allIds: union(state.allIds, data.result),
+  };
+}
+
+/**
+ * A created entity: merged in and its id appended without looking for it, so an id answered twice
+ * occurs twice until the next list answer; `current` becomes a copy of it where the slice has one.
+ */
+export function foldCreate<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id>): S {
+  const incoming = data.entities[entityKey];
+  const next: S = {
+    ...state,
+    byId: mergeById(state.byId, incoming),
+    allIds: [...state.allIds, data.result],
+  };
+  if ('current' in state) next.current = cloneDeep(incoming?.[String(data.result)]) ?? {};
+  return next;
+}
+
+/** An updated entity: merged in; the ids and `current` stay as they are. */
+export function foldUpdate<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id>): S {
+  return { ...state, byId: mergeById(state.byId, data.entities[entityKey]) };
+}
+
+/** A deleted entity: its record and every occurrence of its id removed. */
+export function foldDelete<S extends AnyCollection>(state: S, id: Id): S {
+  const key = String(id);
+  if (!(key in state.byId) && !state.allIds.some((stored) => String(stored) === key)) return state;
+  return {
+    ...state,
+    byId: omit(state.byId, key),
+    allIds: state.allIds.filter((stored) => String(stored) !== key),
+  };
+}

@@ -1,0 +1,51 @@
+import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+
+import type { RootState } from '../types/store';
+import activities from './activities';
+import alerts from './alerts';
+import clients from './clients';
+import clientStats from './clientStats';
+import feedback from './feedback';
+import invites from './invites';
+import loading from './loading';
+import menu from './menu';
+import stats from './stats';
+import tabView from './tabView';
+import teams from './teams';
+import teamStats from './teamStats';
+import user from './user';
+import users from './users';
+import userActivities from './userActivities';
+import userStats from './userStats';
+import visionImages from './visionImages';
+
+export const combinedReducer = combineReducers({
+  activities,
+  alerts,
+  clients,
+  clientStats,
+  feedback,
+  invites,
+  loading,
+  menu,
+  stats,
+  tabView,
+  teams,
+  teamStats,
+  user,
+  users,
+  userActivities,
+  userStats,
+  visionImages,
+});
+
+/**
+ * On logout every slice but `alerts` starts again from its initial value: the banner's show operation
+ * belongs to the screen frame, which outlives the session.
+ */
+export default function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  if (action.type === 'LOGOUT_USER') {
+    return combinedReducer((state ? { alerts: state.alerts } : undefined) as RootState | undefined, action);
+  }
+  return combinedReducer(state, action);
+}

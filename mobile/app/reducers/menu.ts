@@ -1,0 +1,23 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { REHYDRATE } from 'redux-persist';
+
+import type { MenuState } from '../types/store';
+import assignChanged from './assignChanged';
+
+export const initialMenu: MenuState = { open: false };
+
+export default function menu(state: MenuState = initialMenu, action: UnknownAction): MenuState {
+  switch (action.type) {
+    case 'TOGGLE_MENU':
+      return { ...state, open: !state.open };
+    case 'OPEN_MENU':
+      return assignChanged(state, { open: true });
+    case 'CLOSE_MENU':
+      return assignChanged(state, { open: false });
+    case REHYDRATE:
+      // A new record, so that whatever was stored for the menu is dropped.
+      return { ...state, open: false };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,19 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { REHYDRATE } from 'redux-persist';
+
+import type { TeamStatsState } from '../types/store';
+
+export const initialTeamStats: TeamStatsState = { isFetching: false, byId: {} };
+
+export default function teamStats(
+  state: TeamStatsState = initialTeamStats,
+  action: UnknownAction,
+): TeamStatsState {
+  switch (action.type) {
+    case REHYDRATE:
+      // Fetched again when the screens are shown, never restored.
+      return { ...initialTeamStats };
+    default:
+      return state;
+  }
+}

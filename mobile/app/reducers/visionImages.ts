@@ -1,0 +1,16 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { VisionImagesState } from '../types/store';
+
+export const initialVisionImages: VisionImagesState = { current: '' };
+
+// No case for the rehydrate action: the vision image survives a restart.
+export default function visionImages(
+  state: VisionImagesState = initialVisionImages,
+  action: UnknownAction,
+): VisionImagesState {
+  switch (action.type) {
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,155 @@
+import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type {
+  ActivityKind,
+  ClientCounts,
+  ClientRecord,
+  ClientStatus,
+  InviteRecord,
+  StatsPeriodKey,
+  StatsRecord,
+  TeamRecord,
+  UserActivity,
+  UserRecord,
+} from '@vorn/contract';
+
+/** Ids as the server sends them; `byId` maps use their text form as keys. */
+export type Id = number;
+
+/** A kind of data held as an id-keyed collection. */
+export interface Collection<T> {
+  isFetching: boolean;
+  byId: Record<string, T>;
+  allIds: Id[];
+}
+
+export type AlertType = 'error' | 'success';
+
+/** The banner's show operation, registered by the App container. */
+export type DropdownAlert = (type: AlertType, title: string, message: string) => void;
+
+export interface MenuState {
+  open: boolean;
+}
+
+export interface AlertsState {
+  dropdownAlert: DropdownAlert | '';
+}
+
+export interface TabViewState {
+  activeTabIndex: number;
+  showTabs: boolean;
+}
+
+export interface LoadingState {
+  isLoading: boolean;
+}
+
+export type ActivitiesState = Collection<ActivityKind>;
+
+export interface UserActivitiesState extends Collection<UserActivity> {
+  /** The entries of every day the Record screen has shown, each id once. */
+  daily: UserActivity[];
+}
+
+export interface ClientsState extends Collection<ClientRecord> {
+  current: Partial<ClientRecord>;
+  filter: ClientStatus | '';
+  filterUserId: Id | '';
+}
+
+export interface ClientStatsState {
+  isFetching: boolean;
+  /** The date of the last query as sent, "YYYY/MM/DD". */
+  date: string;
+  results: Partial<ClientCounts>;
+}
+
+export interface FeedbackState {
+  current: string;
+}
+
+export type InvitesState = Collection<InviteRecord>;
+
+/** One user's or team's statistics: the period stored last and a record per loaded period. */
+export type StatsSet = { filter?: StatsPeriodKey | '' } & Partial<
+  Record<StatsPeriodKey, Partial<StatsRecord>>
+>;
+
+export interface StatsState {
+  isFetching: boolean;
+  filter: StatsPeriodKey | '';
+  custom: Partial<StatsRecord>;
+  day: Partial<StatsRecord>;
+  week: Partial<StatsRecord>;
+  month: Partial<StatsRecord>;
+  year: Partial<StatsRecord>;
+  'last-week'?: Partial<StatsRecord>;
+}
+
+/** An invitation held by the team form: with `id` it exists on the server, without it is still to be sent. */
+export interface InviteEntry {
+  id?: Id;
+  email: string;
+}
+
+/** The team being viewed or edited, with the form's invitation entries. */
+export type TeamDraft = Partial<TeamRecord> & { invites?: InviteEntry[]; email?: string };
+
+export interface TeamsState extends Collection<TeamRecord> {
+  current: TeamDraft;
+}
+
+export interface StatsByIdState {
+  isFetching: boolean;
+  byId: Record<string, StatsSet>;
+}
+
+export type TeamStatsState = StatsByIdState;
+export type UserStatsState = StatsByIdState;
+
+/** The login state: passed as the first argument of every async action and service. */
+export interface UserState {
+  isLoggedIn: boolean;
+  token: string;
+  user: Partial<UserRecord>;
+}
+
+export interface UsersState extends Collection<UserRecord> {
+  current: Partial<UserRecord>;
+}
+
+/** The vision image kept on the phone after an upload. */
+export interface VisionImage {
+  uri: string;
+  isStatic: true;
+  id: Id;
+}
+
+export interface VisionImagesState {
+  current: VisionImage | '';
+}
+
+export interface RootState {
+  activities: ActivitiesState;
+  alerts: AlertsState;
+  clients: ClientsState;
+  clientStats: ClientStatsState;
+  feedback: FeedbackState;
+  invites: InvitesState;
+  loading: LoadingState;
+  menu: MenuState;
+  stats: StatsState;
+  teams: TeamsState;
+  teamStats: TeamStatsState;
+  tabView: TabViewState;
+  user: UserState;
+  users: UsersState;
+  userActivities: UserActivitiesState;
+  userStats: UserStatsState;
+  visionImages: VisionImagesState;
+}
+
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+
+/** An async action: run by the thunk middleware with dispatch and state reading. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
