@@ -1,0 +1,191 @@
+import isPlainObject from 'lodash/isPlainObject';
+
+import { apiConfig } from './apiConfig';
+
+/** Query parameters; `undefined` and `null` values are left out. */
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+/** A file to upload: the content is read from `uri` (a local file, blob or data: address). */
+export interface FileReference {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export type UploadFields = Record<string, FileReference | string | number | boolean>;
+
+/** How a failed call is reported: the server's message, or its field errors, with the HTTP status. */
+export type ApiErrorRecord =
+  { _error: string; status: number } | (Record<string, unknown> & { status: number });
+
+export const MULTIPART_BOUNDARY = '6ff46e0b6b5148d984f148b6542e5a5d';
+
+const JSON_TYPE = 'application/json';
+const MULTIPART_TYPE = `multipart/form-data; boundary=${MULTIPART_BOUNDARY}`;
+
+const authorization = (token: string) => (token ? `JWT ${token}` : '');
+
+/** Percent-encodes every character outside the unreserved set, including !'()*. */
+const strictEncode = (text: string) =>
+  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+function queryString(query: Query | undefined, encode: (text: string) => string): string {
+  if (!query) return '';
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encode(key)}=${encode(String(value))}`);
+  return `?${pairs.join('&')}`;
+}
+
+const url = (path: string, query = '') => `${apiConfig.api_url}${path}${query}`;
+
+const firstText = (list: unknown[]) => (typeof list[0] === 'string' && list[0] ? list[0] : null);
+
+/** Turns an answer outside 2xx into the error record its callers read. */
+async function errorRecord(response: Response): Promise<ApiErrorRecord> {
+  const { status } = response;
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    return { _error: status === 403 ? 'Forbidden.' : 'Server error.', status };
+  }
+  if (status === 403) {
+    const detail = isPlainObject(body) ? (body as { detail?: unknown }).detail : undefined;
+    return { _error: typeof detail === 'string' && detail ? detail : 'Forbidden.', status };
+  }
+  if (Array.isArray(body)) return { _error: firstText(body) ?? 'Server error.', status };
+  if (!isPlainObject(body)) return { _error: 'Server error.', status };
+  const fields = body as Record<string, unknown>;
+  const nonField = fields.non_field_errors;
+  if (nonField !== undefined) {
+    const message = Array.isArray(nonField)
+      ? firstText(nonField)
+      : typeof nonField === 'string'
+        ? nonField
+        : null;
+    return { _error: message ?? 'Server error.', status };
+  }
+  // The server's field errors keep their order; `status` comes last.
+  return { ...fields, status };
+}
+
+async function send(path: string, init: RequestInit, query = ''): Promise<Response> {
+  const response = await fetch(url(path, query), init);
+  if (response.status < 200 || response.status > 299) throw await errorRecord(response);
+  return response;
+}
+
+/** The answer as JSON, or its text when the server answered 204 No Content. */
+const readBody = (response: Response): Promise<unknown> =>
+  response.status === 204 ? response.text() : response.json();
+
+function withBody(method: string) {
+  return async <T = unknown>(path: string, body: unknown, token = ''): Promise<T> => {
+    const response = await send(path, {
+      method,
+      headers: { Accept: JSON_TYPE, Authorization: authorization(token), 'Content-Type': JSON_TYPE },
+      body: JSON.stringify(body),
+    });
+    return (await readBody(response)) as T;
+  };
+}
+
+async function get<T = unknown>(path: string, query?: Query): Promise<T> {
+  const response = await send(
+    path,
+    { method: 'GET', headers: { Accept: JSON_TYPE } },
+    queryString(query, strictEncode),
+  );
+  return (await readBody(response)) as T;
+}
+
+/** Query keys and values go into the URL as they are: the dates' slashes must stay unencoded. */
+async function protectedGet<T = unknown>(path: string, token = '', query?: Query): Promise<T> {
+  const response = await send(
+    path,
+    { method: 'GET', headers: { Accept: JSON_TYPE, Authorization: authorization(token) } },
+    queryString(query, String),
+  );
+  return (await readBody(response)) as T;
+}
+
+async function upload<T = unknown>(
+  path: string,
+  fields: UploadFields,
+  token = '',
+  method = 'POST',
+): Promise<T> {
+  const response = await send(path, {
+    method,
+    headers: { Authorization: authorization(token), Accept: JSON_TYPE, 'Content-Type': MULTIPART_TYPE },
+    body: await multipartBody(fields),
+  });
+  return (await response.json()) as T;
+}
+
+async function remove(path: string, token = ''): Promise<void> {
+  await send(path, { method: 'DELETE', headers: { Accept: JSON_TYPE, Authorization: authorization(token) } });
+}
+
+/** The one way the app talks HTTP to the backend. */
+export const ApiClient = {
+  get,
+  protectedGet,
+  post: withBody('POST'),
+  put: withBody('PUT'),
+  patch: withBody('PATCH'),
+  upload,
+  delete: remove,
+};
+
+export default ApiClient;
+
+const isFileReference = (value: unknown): value is FileReference =>
+  isPlainObject(value) && typeof (value as FileReference).uri === 'string';
+
+/** Quotes a header parameter the way browsers do, so a name cannot break out of its header line. */
+const quoted = (text: string) => `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+
+/** The multipart form of the fields, separated by the boundary that the Content-Type header declares. */
+export async function multipartBody(fields: UploadFields): Promise<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    let head = `--${MULTIPART_BOUNDARY}\r\nContent-Disposition: form-data; name=${quoted(name)}`;
+    let content: Uint8Array;
+    if (isFileReference(value)) {
+      head += `; filename=${quoted(value.name)}\r\nContent-Type: ${value.type || 'application/octet-stream'}`;
+      content = await readContent(value.uri);
+    } else {
+      content = encoder.encode(typeof value === 'object' ? JSON.stringify(value) : String(value));
+    }
+    parts.push(encoder.encode(`${head}\r\n\r\n`), content, encoder.encode('\r\n'));
+  }
+  parts.push(encoder.encode(`--${MULTIPART_BOUNDARY}--\r\n`));
+  const body = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return body;
+}
+
+/** The bytes found at a file address; data: addresses are decoded here, others are fetched. */
+export async function readContent(uri: string): Promise<Uint8Array> {
+  const data = /^data:([^,]*),([\s\S]*)$/.exec(uri);
+  if (data) {
+    if (/;base64$/i.test(data[1])) {
+      const binary = atob(data[2]);
+      return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    }
+    return new TextEncoder().encode(decodeURIComponent(data[2]));
+  }
+  const response = await fetch(uri);
+  // Local files answer without an HTTP status on some platforms; only a remote address is checked.
+  if (/^https?:/i.test(uri) && !response.ok) {
+    throw new Error(`Could not read the file to upload (${response.status}).`);
+  }
+  return new Uint8Array(await response.arrayBuffer());
+}

@@ -1,0 +1,27 @@
+import type { ClientCounts, ClientRecord, Page } from '@vorn/contract';
+
+import type { Id, UserState } from '../types/store';
+import { ApiClient, type Query } from './ApiClient';
+import { ownId, ownPath, path } from './paths';
+
+/** The clients; changes always go through the logged-in user's path, whoever owns the client. */
+const clientService = {
+  /** The clients of the given user, by default of the logged-in one. */
+  list: async (login: UserState, userId: Id = ownId(login)) =>
+    ApiClient.protectedGet<Page<ClientRecord>>(path('users', userId, 'clients'), login.token),
+
+  create: async (login: UserState, record: Partial<ClientRecord>) =>
+    ApiClient.post<ClientRecord>(ownPath(login, 'clients'), record, login.token),
+
+  update: async (login: UserState, record: Partial<ClientRecord> & Pick<ClientRecord, 'id'>) =>
+    ApiClient.put<ClientRecord>(ownPath(login, 'clients', record.id), record, login.token),
+
+  delete: async (login: UserState, clientId: Id) =>
+    ApiClient.delete(ownPath(login, 'clients', clientId), login.token),
+
+  /** The pipeline counts of one day; the query's `date` ("YYYY/MM/DD") goes into the URL unencoded. */
+  getStats: async (login: UserState, query: Query) =>
+    ApiClient.protectedGet<ClientCounts>(ownPath(login, 'clients', 'count_for_date'), login.token, query),
+};
+
+export default clientService;

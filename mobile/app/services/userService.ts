@@ -1,0 +1,70 @@
+import type { LoginAnswer, PeriodGoals, UserRecord } from '@vorn/contract';
+import omit from 'lodash/omit';
+
+import type { Id, UserState } from '../types/store';
+import { ApiClient } from './ApiClient';
+import { ownId, ownPath, path } from './paths';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface SignUpRecord {
+  email: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  password: string;
+}
+
+export type SocialProvider = 'google' | 'facebook';
+
+/** The user record as the server answers an update or a read: bare, or under `user`. */
+export type UserAnswer = UserRecord | { user: UserRecord };
+
+// The /auth/ calls go out before there is a token; they send the header empty.
+
+export const loginUser = (credentials: Credentials) =>
+  ApiClient.post<LoginAnswer>('/auth/login/', credentials);
+
+export const loginSocialUser = (accessToken: string, provider: SocialProvider) =>
+  ApiClient.post<LoginAnswer>(path('auth', provider), { access_token: accessToken });
+
+/** The registration asks for the password twice, as `password1` and `password2`. */
+export const signUpUser = (record: SignUpRecord) =>
+  ApiClient.post<LoginAnswer>('/auth/registration/', {
+    ...record,
+    password1: record.password,
+    password2: record.password,
+  });
+
+export const passwordReset = (email: string) =>
+  ApiClient.post<{ detail?: string }>('/auth/password/reset/', { email });
+
+export const getUser = async (login: UserState) =>
+  ApiClient.protectedGet<UserAnswer>(ownPath(login), login.token);
+
+/** Saves the whole record under its own id. */
+export const updateUser = async (login: UserState, record: Partial<UserRecord>) =>
+  ApiClient.put<UserAnswer>(path('users', record.id ?? ownId(login)), record, login.token);
+
+/** The server computes the commission itself, so the goal values go without it. */
+export const updateUserGoals = async (login: UserState, goalsId: Id, goals: Partial<PeriodGoals>) =>
+  ApiClient.post<unknown>(
+    ownPath(login, 'goals', goalsId, 'set_by_time'),
+    omit(goals, 'commission'),
+    login.token,
+  );
+
+const userService = {
+  loginUser,
+  loginSocialUser,
+  signUpUser,
+  passwordReset,
+  getUser,
+  updateUser,
+  updateUserGoals,
+};
+
+export default userService;
