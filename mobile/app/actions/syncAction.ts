@@ -1,0 +1,85 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { normalize, type Schema } from 'normalizr';
+
+import { captureException } from '../core/crashReporter';
+import type { Normalized } from '../types/actions';
+import type { AppDispatch, AppThunk, RootState } from '../types/store';
+import { toggleIsLoading } from './loadingActions';
+
+type GetState = () => RootState;
+
+export interface SyncSpec<Answer> {
+  /** Starts the service call. */
+  call: (getState: GetState) => Promise<Answer>;
+  /**
+   * Normalises the answer for the data actions: a single schema normalises the whole answer, a list
+   * schema (an array) only the answer's `results`. Without one the data is the answer itself.
+   */
+  schema?: Schema;
+  /** Data actions sent with the (normalised) answer as `data`, in this order. */
+  types?: string[];
+  /** Further plain actions made from the answer, sent after those of `types` (e.g. a delete's id). */
+  actions?: (answer: Answer, getState: GetState) => UnknownAction[];
+  /** Follow-up loads started in order once the data is in; nothing waits for them. */
+  followUps?: (answer: Answer, getState: GetState) => (UnknownAction | AppThunk<unknown>)[];
+  /** Runs after the busy flag is down again, on success only (navigation, completion procedures). */
+  onSuccess?: (answer: Answer, dispatch: AppDispatch, getState: GetState) => void;
+  /** The alert's message: "There was an error … Please try again later." */
+  message: string;
+  /** False for the reads that leave the busy flag alone; they still lower it on failure. */
+  busy?: boolean;
+  /** Replaces the standard report (log line, crash report, alert); the busy flag is lowered first. */
+  onFailure?: (error: unknown, dispatch: AppDispatch, getState: GetState) => void;
+}
+
+/** The result of normalising a server answer by a single or a list schema. */
+export function normalizeAnswer(answer: unknown, schema: Schema): Normalized {
+  const input = Array.isArray(schema) ? (answer as { results?: unknown } | null)?.results : answer;
+  return normalize(input, schema) as Normalized;
+}
+
+/** The standard report of a failed call: the log line "ERROR", a crash report and the "Error" alert. */
+export function reportFailure(error: unknown, message: string, getState: GetState, title = 'Error'): void {
+  console.log('ERROR', error);
+  captureException(error);
+  showError(getState, title, message);
+}
+
+/** Raises the error alert; before the banner is registered there is nowhere to show it. */
+export function showError(getState: GetState, title: string, message: string): void {
+  const { dropdownAlert } = getState().alerts;
+  if (typeof dropdownAlert === 'function') dropdownAlert('error', title, message);
+}
+
+/**
+ * The steps of every action that syncs with the server: busy flag up, service call, normalised data
+ * actions, follow-up loads, busy flag down; on failure the flag goes down and the failure is reported,
+ * leaving the store as it was. Dispatching it returns the pending call, which completes after a
+ * success and after a handled failure alike.
+ */
+export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const busy = spec.busy ?? true;
+    try {
+      if (busy) dispatch(toggleIsLoading(true));
+      const answer = await spec.call(getState);
+      if (spec.types?.length) {
+        const data = spec.schema ? normalizeAnswer(answer, spec.schema) : answer;
+        spec.types.forEach((type) => dispatch({ type, data }));
+      }
+      spec.actions?.(answer, getState).forEach((action) => dispatch(action));
+      spec.followUps?.(answer, getState).forEach((followUp) => dispatch(followUp as UnknownAction));
+      if (busy) dispatch(toggleIsLoading(false));
+      spec.onSuccess?.(answer, dispatch, getState);
+    } catch (error) {
+      try {
+        dispatch(toggleIsLoading(false));
+        if (spec.onFailure) spec.onFailure(error, dispatch, getState);
+        else reportFailure(error, spec.message, getState);
+      } catch (reportError) {
+        // A failing report must not turn a handled failure into an unhandled one.
+        console.log('ERROR', reportError);
+      }
+    }
+  };
+}
