@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { Db } from './db/database';
-import { registerErrorHandling } from './http/errors';
+import { httpError, registerErrorHandling } from './http/errors';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -87,10 +87,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      detail: `Request was throttled. Expected available in ${Math.ceil(context.ttl / 1000)} seconds.`,
-    }),
+    // Thrown as an answer-carrying error, so the error handler sends this body and not an empty one.
+    errorResponseBuilder: (_request, context) =>
+      httpError(429, {
+        detail: `Request was throttled. Expected available in ${Math.ceil(context.ttl / 1000)} seconds.`,
+      }),
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10 } });
 
