@@ -1,3 +1,147 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { createAccount, loginAnswer } from '../domain/accounts';
+import { createPasswordReset, resetLink } from '../domain/passwordResets';
+import {
+  hashPassword,
+  isAcceptablePassword,
+  verifyPassword,
+  WEAK_PASSWORD_MESSAGE,
+} from '../domain/passwords';
+import { verifySocialToken, type SocialProvider } from '../domain/socialLogin';
+import { nonFieldError, parseInput } from '../http/errors';
+import { emailInput, REQUIRED } from '../records/userInput';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
+export const RESET_SENT = 'Password reset e-mail has been sent.';
+
+const name = (max: number) => z.string().trim().max(max, `Enter at most ${max} characters.`).optional();
+
+// The app sends the password as `password`, `password1` and `password2`; the last two are checked.
+const registrationInput = z
+  .object({
+    email: emailInput,
+    password1: z
+      .string({ error: REQUIRED })
+      .min(1, REQUIRED)
+      .refine(isAcceptablePassword, WEAK_PASSWORD_MESSAGE),
+    password2: z.string({ error: REQUIRED }).min(1, REQUIRED),
+    first_name: name(150),
+    last_name: name(150),
+    phone: name(50),
+  })
+  .refine((input) => input.password1 === input.password2, {
+    path: ['password2'],
+    message: "The two password fields didn't match.",
+  });
+
+const loginInput = z.object({
+  email: z.string({ error: REQUIRED }).trim().toLowerCase().min(1, REQUIRED),
+  password: z.string({ error: REQUIRED }).min(1, REQUIRED),
+});
+
+const socialInput = z.object({
+  access_token: z
+    .string({ error: REQUIRED })
+    .trim()
+    .min(1, REQUIRED)
+    .max(4096, 'This access token is too long.'),
+});
+
+const resetInput = z.object({ email: z.string({ error: REQUIRED }).trim().toLowerCase() });
+
+function resetMail(link: string, ttlSeconds: number) {
+  const minutes = Math.round(ttlSeconds / 60);
+  const text = [
+    'Someone asked to reset the password of your Vorn account.',
+    '',
+    `To choose a new password, open this link within ${minutes} minutes. It works once:`,
+    link,
+    '',
+    'If you did not ask for this, ignore this e-mail; your password stays as it is.',
+  ].join('\n');
+  const html =
+    '<p>Someone asked to reset the password of your Vorn account.</p>' +
+    `<p>To choose a new password, open this link within ${minutes} minutes. It works once:<br>` +
+    `<a href="${link}">${link}</a></p>` +
+    '<p>If you did not ask for this, ignore this e-mail; your password stays as it is.</p>';
+  return { subject: 'Reset your Vorn password', text, html };
+}
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  // One budget per client address for every /auth/ call together, so guessing passwords and
+  // sending reset mails cannot be spread over routes.
+  app.addHook(
+    'onRequest',
+    app.rateLimit({ max: app.settings.authRateLimit.max, timeWindow: app.settings.authRateLimit.windowMs }),
+  );
+
+  app.post('/auth/registration/', async (request, reply) => {
+    const input = parseInput(registrationInput, request.body);
+    const userId = await createAccount(app, {
+      email: input.email,
+      passwordHash: await hashPassword(input.password1),
+      first_name: input.first_name,
+      last_name: input.last_name,
+      phone: input.phone,
+    });
+    return reply.code(201).send(await loginAnswer(app, userId));
+  });
+
+  app.post('/auth/login/', async (request) => {
+    const input = parseInput(loginInput, request.body);
+    const user = await app.db.db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('email', '=', input.email)
+      .executeTakeFirst();
+    if (!(await verifyPassword(user?.password_hash, input.password)) || !user) {
+      throw nonFieldError(LOGIN_REFUSED);
+    }
+    return loginAnswer(app, user.id);
+  });
+
+  // The provider vouches for the address; the account with it is logged in, or made.
+  const socialLogin = (provider: SocialProvider) => async (request: { body: unknown }) => {
+    const { access_token: accessToken } = parseInput(socialInput, request.body);
+    const person = await verifySocialToken(app.settings, provider, accessToken);
+    const findUser = () =>
+      app.db.db.selectFrom('users').select('id').where('email', '=', person.email).executeTakeFirst();
+    let user = await findUser();
+    if (!user) {
+      try {
+        user = { id: await createAccount(app, { ...person, passwordHash: null }) };
+      } catch (error) {
+        // Two first logins at once: the other one made the account.
+        user = await findUser();
+        if (!user) throw error;
+      }
+    }
+    return loginAnswer(app, user.id);
+  };
+  app.post('/auth/google/', socialLogin('google'));
+  app.post('/auth/facebook/', socialLogin('facebook'));
+
+  // The same answer for every address, so it tells nobody which addresses have accounts.
+  app.post('/auth/password/reset/', async (request) => {
+    const { email } = parseInput(resetInput, request.body);
+    const user = await app.db.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (user) {
+      const token = await createPasswordReset(app, user.id);
+      try {
+        await app.mailer.send({
+          to: email,
+          ...resetMail(resetLink(app.settings.publicUrl, token), app.settings.passwordResetTtlSeconds),
+        });
+      } catch (error) {
+        // Answering otherwise would tell that the address has an account.
+        request.log.error({ reason: (error as Error).message }, 'password reset mail could not be sent');
+      }
+    }
+    return { detail: RESET_SENT };
+  });
+}

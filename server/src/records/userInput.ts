@@ -1,0 +1,145 @@
+import { z } from 'zod';
+import type { ExperienceLevel, UserData, UserPreferences } from '../contract/records';
+
+export const REQUIRED = 'This field is required.';
+
+// One @, something on both sides, a dot in the domain, no white space: the app's own e-mail check.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An e-mail address as stored: trimmed and lower-cased, so uniqueness ignores case. */
+export const emailInput = z
+  .string({ error: REQUIRED })
+  .trim()
+  .toLowerCase()
+  .max(254, 'Enter an e-mail address of at most 254 characters.')
+  .regex(EMAIL, 'Enter a valid email address.');
+
+// Plain decimals as the numeric keyboard types them ("12", "0.25", "12."); not "1e3" or "0x1f".
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** A number, or a text of one; undefined when it is neither. */
+export function numberFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** A plan number: null and the empty text clear it; numbers and numeric texts must pass `check`. */
+function planNumber(check: (value: number) => boolean, message: string) {
+  return z.unknown().transform((value, ctx): number | null | undefined => {
+    if (value === undefined) return undefined;
+    if (value === null || value === '') return null;
+    const number = numberFrom(value);
+    if (number === undefined || !check(number)) {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+    return number;
+  });
+}
+
+const shareInput = planNumber(
+  (value) => value >= 0 && value <= 1,
+  'Enter a share from 0 to 1 (0.25 for 25 %).',
+);
+const amountInput = planNumber((value) => value >= 0, 'Enter an amount of 0 or more.');
+
+const experienceLevels: ExperienceLevel[] = ['beginner', 'intermediate', 'advanced'];
+const yearsInput = z.unknown().transform((value, ctx): ExperienceLevel | null | undefined => {
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  if (experienceLevels.includes(value as ExperienceLevel)) return value as ExperienceLevel;
+  ctx.addIssue({ code: 'custom', message: 'Choose "beginner", "intermediate" or "advanced".' });
+  return z.NEVER;
+});
+
+/** The business plan; fields the plan does not know are dropped. */
+const userDataInput = z.object(
+  {
+    desired_income: amountInput,
+    years_in_real_estate: yearsInput,
+    buyer_sales_pct: shareInput,
+    buyer_commission_avg_pct: shareInput,
+    buyer_sale_price_avg: amountInput,
+    seller_commission_avg_pct: shareInput,
+    seller_sale_price_avg: amountInput,
+    brokerage_split: shareInput,
+    brokerage_cap: amountInput,
+    buyer_team_split: shareInput,
+    seller_team_split: shareInput,
+    appointments_ratio: shareInput,
+    signed_ratio: shareInput,
+    under_contract_ratio: shareInput,
+    closed_ratio: shareInput,
+  },
+  { error: 'Expected a record of plan values.' },
+);
+
+const userPreferencesInput = z.object(
+  {
+    push_notifications: z.boolean().optional(),
+    daily_reminder: z.boolean().optional(),
+    daily_reminder_time: z
+      .string()
+      .nullable()
+      .transform((value) => value ?? '')
+      .pipe(
+        z.string().regex(/^$|^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, 'Enter a time as "HH:mm:ss", or nothing.'),
+      )
+      .optional(),
+  },
+  { error: 'Expected a record of preferences.' },
+);
+
+/** True for a time zone name the runtime knows, such as "America/Chicago". */
+export function isTimeZone(name: string): boolean {
+  if (!/^[A-Za-z0-9_+\-/]{1,64}$/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const text = (max: number) => z.string().trim().max(max, `Enter at most ${max} characters.`);
+
+/**
+ * What PUT /users/{u}/ may change. The app sends its whole record; everything not listed here
+ * (`id`, `goals`, screen state such as `validationErrors` or `user_goals`) is dropped, never stored.
+ */
+export const userUpdateInput = z.object(
+  {
+    email: emailInput.optional(),
+    first_name: text(150).optional(),
+    last_name: text(150).optional(),
+    phone: text(50).optional(),
+    completed_tour: z.boolean().optional(),
+    completed_setup: z.boolean().optional(),
+    skipped_setup: z.boolean().optional(),
+    vision_statement: z.string().max(5000, 'Enter at most 5000 characters.').optional(),
+    enabled_activities: z.array(z.number().int().positive()).optional(),
+    user_data: userDataInput.optional(),
+    user_preferences: userPreferencesInput.optional(),
+    timezone: z.string().refine(isTimeZone, 'Enter a time zone name such as "America/Chicago".').optional(),
+  },
+  { error: 'Expected the user record.' },
+);
+
+export type UserUpdateInput = z.output<typeof userUpdateInput>;
+
+/** Keeps only the fields that were sent, so a missing field leaves the stored value alone. */
+export function sentFields<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** The stored plan with the sent plan values laid over it. */
+export const mergedUserData = (stored: UserData, sent: UserData): UserData => ({
+  ...stored,
+  ...sentFields(sent),
+});
+
+export const mergedPreferences = (
+  stored: UserPreferences,
+  sent: Partial<UserPreferences>,
+): UserPreferences => ({ ...stored, ...sentFields(sent) });
