@@ -56,15 +56,3 @@ export const updateUserGoals = async (login: UserState, goalsId: Id, goals: Part
     omit(goals, 'commission'),
     login.token,
   );
-
-const userService = {
-  loginUser,
-  loginSocialUser,
-  signUpUser,
-  passwordReset,
-  getUser,
-  updateUser,
-  updateUserGoals,
-};
-
-export default userService;
