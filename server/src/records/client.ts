@@ -1,0 +1,35 @@
+import type { ClientRecord, ClientType } from '../contract/records';
+import type { ClientRow } from '../db/schema';
+import { clientStage } from '../domain/clientStage';
+
+/**
+ * The client record as the app reads it. The stage is derived at `now`, so a client whose
+ * settlement date arrives becomes closed without being saved again. A teammate sees the
+ * client without its contact data.
+ */
+export function clientRecord(
+  row: ClientRow,
+  now: Date,
+  { withContact }: { withContact: boolean },
+): ClientRecord {
+  const record: ClientRecord = {
+    id: row.id,
+    user: row.user_id,
+    type: row.type as ClientType,
+    status: clientStage(row, now),
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    transaction_amt: row.transaction_amt,
+    commission: row.commission,
+    gross_commission: row.gross_commission,
+    signed_date: row.signed_date,
+    under_contract_date: row.under_contract_date,
+    closed_date: row.closed_date,
+  };
+  if (!withContact) {
+    delete record.email;
+    delete record.phone;
+  }
+  return record;
+}

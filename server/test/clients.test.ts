@@ -1,0 +1,371 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { ClientRecord, Page } from '../src/contract/records';
+import { LIST_CAP } from '../src/http/pagination';
+import { authed, createTestApp, createUser, type TestApp } from './helpers';
+
+async function withApp(run: (t: TestApp) => Promise<void>, now?: string): Promise<void> {
+  const t = await createTestApp(now ? { now } : {});
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+const newClient = {
+  type: 'seller',
+  status: 'pipeline',
+  name: 'Dana Whitfield',
+  email: 'dana@example.com',
+  phone: '(555) 555-0123',
+  transaction_amt: '250000',
+  commission: '7500',
+  gross_commission: 15000,
+  signed_date: null,
+  under_contract_date: null,
+  closed_date: null,
+};
+
+describe('clients', () => {
+  test('create stores whole amounts, normalised dates and a derived status', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t, { timezone: 'America/Chicago' });
+      const created = await authed(t.app, token, {
+        method: 'POST',
+        url: `/api/v1/users/${user.id}/clients/`,
+        payload: {
+          ...newClient,
+          status: 'closed',
+          id: 999,
+          user: 12345,
+          favourite_colour: 'teal',
+          commission: '7500.6',
+          signed_date: '2024-05-01',
+          under_contract_date: '2024-05-10T09:30:00+02:00',
+        },
+      });
+      assert.equal(created.statusCode, 201);
+      const body = created.json<ClientRecord>();
+      assert.notEqual(body.id, 999);
+      assert.deepEqual(body, {
+        id: body.id,
+        user: user.id,
+        type: 'seller',
+        status: 'under_contract',
+        name: 'Dana Whitfield',
+        email: 'dana@example.com',
+        phone: '(555) 555-0123',
+        transaction_amt: 250000,
+        commission: 7501,
+        gross_commission: 15000,
+        // A bare day is local midnight in the agent's zone (Chicago, UTC-5 in May).
+        signed_date: '2024-05-01T05:00:00.000Z',
+        under_contract_date: '2024-05-10T07:30:00.000Z',
+        closed_date: null,
+      });
+
+      const list = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
+      assert.equal(list.statusCode, 200);
+      assert.deepEqual(list.json<Page<ClientRecord>>(), {
+        count: 1,
+        next: null,
+        previous: null,
+        results: [body],
+      });
+    }));
+
+  test('a new client needs only a name', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const created = await authed(t.app, token, {
+        method: 'POST',
+        url: `/api/v1/users/${user.id}/clients/`,
+        payload: { name: 'Walk-in' },
+      });
+      assert.equal(created.statusCode, 201);
+      assert.deepEqual(
+        { ...created.json<ClientRecord>(), id: 0 },
+        {
+          id: 0,
+          user: user.id,
+          type: 'buyer',
+          status: 'pipeline',
+          name: 'Walk-in',
+          email: '',
+          phone: '',
+          transaction_amt: 0,
+          commission: 0,
+          gross_commission: 0,
+          signed_date: null,
+          under_contract_date: null,
+          closed_date: null,
+        },
+      );
+    }));
+
+  test('update changes only the fields sent and derives the status again', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const base = `/api/v1/users/${user.id}/clients/`;
+      const created = (await authed(t.app, token, { method: 'POST', url: base, payload: newClient })).json();
+
+      const updated = await authed(t.app, token, {
+        method: 'PUT',
+        url: `${base}${created.id}/`,
+        payload: {
+          ...created,
+          id: created.id + 100,
+          user: created.user + 100,
+          status: 'pipeline',
+          commission: 9000,
+          signed_date: '2024-05-02T04:00:00.000Z',
+          closed_date: '2024-05-14T04:00:00.000Z',
+        },
+      });
+      assert.equal(updated.statusCode, 200);
+      assert.deepEqual(updated.json(), {
+        ...created,
+        commission: 9000,
+        status: 'closed',
+        signed_date: '2024-05-02T04:00:00.000Z',
+        closed_date: '2024-05-14T04:00:00.000Z',
+      });
+
+      const partial = await authed(t.app, token, {
+        method: 'PUT',
+        url: `${base}${created.id}/`,
+        payload: { closed_date: null },
+      });
+      assert.equal(partial.json().status, 'signed');
+      assert.equal(partial.json().commission, 9000);
+      assert.equal(partial.json().name, 'Dana Whitfield');
+    }));
+
+  test('the status follows the clock: a settlement date closes the client when it comes', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const base = `/api/v1/users/${user.id}/clients/`;
+      await authed(t.app, token, {
+        method: 'POST',
+        url: base,
+        payload: {
+          ...newClient,
+          signed_date: '2024-05-01T04:00:00.000Z',
+          under_contract_date: '2024-05-10T04:00:00.000Z',
+          closed_date: '2024-06-01T04:00:00.000Z',
+        },
+      });
+      const statusAt = async (now: string) => {
+        t.setNow(now);
+        const list = await authed(t.app, token, { method: 'GET', url: base });
+        return list.json<Page<ClientRecord>>().results[0].status;
+      };
+      assert.equal(await statusAt('2024-05-15T15:00:00Z'), 'under_contract');
+      assert.equal(await statusAt('2024-06-01T03:59:59Z'), 'under_contract');
+      assert.equal(await statusAt('2024-06-01T04:00:00Z'), 'closed');
+    }));
+
+  test('delete removes only the caller’s own client', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const other = await createUser(t);
+      const base = `/api/v1/users/${user.id}/clients/`;
+      const created = (await authed(t.app, token, { method: 'POST', url: base, payload: newClient })).json();
+
+      const byOther = await authed(t.app, other.token, {
+        method: 'DELETE',
+        url: `/api/v1/users/${other.user.id}/clients/${created.id}/`,
+      });
+      assert.equal(byOther.statusCode, 404);
+
+      const deleted = await authed(t.app, token, { method: 'DELETE', url: `${base}${created.id}/` });
+      assert.equal(deleted.statusCode, 204);
+      const again = await authed(t.app, token, { method: 'DELETE', url: `${base}${created.id}/` });
+      assert.equal(again.statusCode, 404);
+      assert.equal((await authed(t.app, token, { method: 'GET', url: base })).json().count, 0);
+    }));
+
+  test('bad input is a field error and changes no row', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const base = `/api/v1/users/${user.id}/clients/`;
+      const created = (await authed(t.app, token, { method: 'POST', url: base, payload: newClient })).json();
+      const before = await t.database.db.selectFrom('clients').selectAll().execute();
+
+      const cases: [string, unknown, string][] = [
+        ['blank name', { name: '  ' }, 'name'],
+        ['name of the wrong type', { name: 42 }, 'name'],
+        ['unknown type', { type: 'renter' }, 'type'],
+        ['amount with separators', { transaction_amt: '250,000' }, 'transaction_amt'],
+        ['negative amount', { commission: -5 }, 'commission'],
+        ['negative amount as text', { commission: '-5' }, 'commission'],
+        ['amount too large for the column', { transaction_amt: 3_000_000_000 }, 'transaction_amt'],
+        ['amount of the wrong type', { gross_commission: true }, 'gross_commission'],
+        ['amount as an empty text', { commission: '' }, 'commission'],
+        ['date in words', { signed_date: 'yesterday' }, 'signed_date'],
+        ['day that does not exist', { closed_date: '2024-02-30' }, 'closed_date'],
+        ['timestamp without a zone', { closed_date: '2024-05-01T00:00:00' }, 'closed_date'],
+        ['date as a number', { under_contract_date: 1714536000000 }, 'under_contract_date'],
+        ['e-mail of the wrong type', { email: ['a@b.c'] }, 'email'],
+        ['a list instead of a record', [newClient], 'non_field_errors'],
+      ];
+      for (const [name, payload, field] of cases) {
+        for (const [method, url] of [
+          ['POST', base],
+          ['PUT', `${base}${created.id}/`],
+        ] as const) {
+          const body = Array.isArray(payload) ? payload : { ...newClient, ...(payload as object) };
+          const response = await authed(t.app, token, { method, url, payload: body });
+          assert.equal(response.statusCode, 400, `${method} ${name}`);
+          assert.ok(Array.isArray(response.json()[field]), `${method} ${name}: ${response.body}`);
+        }
+      }
+
+      const malformed = await authed(t.app, token, {
+        method: 'PUT',
+        url: `${base}${created.id}/`,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"name": "Half',
+      });
+      assert.equal(malformed.statusCode, 400);
+      assert.ok(Array.isArray(malformed.json().non_field_errors));
+
+      const missingName = await authed(t.app, token, {
+        method: 'POST',
+        url: base,
+        payload: { type: 'buyer' },
+      });
+      assert.deepEqual(missingName.json(), { name: ['This field is required.'] });
+
+      const unknownClient = await authed(t.app, token, {
+        method: 'PUT',
+        url: `${base}999999/`,
+        payload: newClient,
+      });
+      assert.equal(unknownClient.statusCode, 404);
+      const badId = await authed(t.app, token, { method: 'PUT', url: `${base}abc/`, payload: newClient });
+      assert.equal(badId.statusCode, 404);
+
+      assert.deepEqual(await t.database.db.selectFrom('clients').selectAll().execute(), before);
+    }));
+
+  test('the list holds every client up to the cap, then links the next page', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const rows = Array.from({ length: LIST_CAP + 1 }, (_, index) => ({
+        user_id: user.id,
+        type: 'buyer',
+        name: `Client ${index}`,
+        email: '',
+        phone: '',
+        transaction_amt: 0,
+        commission: 0,
+        gross_commission: 0,
+        signed_date: null,
+        under_contract_date: null,
+        closed_date: null,
+        created_at: '2024-05-01T00:00:00.000Z',
+      }));
+      for (let start = 0; start < rows.length; start += 500)
+        await t.database.db
+          .insertInto('clients')
+          .values(rows.slice(start, start + 500))
+          .execute();
+      const base = `/api/v1/users/${user.id}/clients/`;
+      const first = (await authed(t.app, token, { method: 'GET', url: base })).json<Page<ClientRecord>>();
+      assert.equal(first.count, LIST_CAP + 1);
+      assert.equal(first.results.length, LIST_CAP);
+      assert.equal(first.results[0].name, 'Client 0');
+      assert.ok(first.next?.endsWith('page=2'));
+      const second = (await authed(t.app, token, { method: 'GET', url: `${base}?page=2` })).json<
+        Page<ClientRecord>
+      >();
+      assert.deepEqual(
+        second.results.map((client) => client.name),
+        [`Client ${LIST_CAP}`],
+      );
+      assert.equal(second.next, null);
+      assert.ok(second.previous);
+    }));
+});
+
+describe('count_for_date', () => {
+  // An agent in Los Angeles (UTC-7 in May); the clock stands at 2024-05-15 08:00 local.
+  const now = '2024-05-15T15:00:00Z';
+
+  async function agentWithClients(t: TestApp) {
+    const agent = await createUser(t, { timezone: 'America/Los_Angeles' });
+    const dates: [string | null, string | null, string | null][] = [
+      // 2024-05-14 local runs from 07:00Z on the 14th to 07:00Z on the 15th.
+      ['2024-05-14T07:00:00.000Z', null, null],
+      ['2024-05-15T06:59:59.999Z', '2024-05-14T12:00:00.000Z', null],
+      ['2024-05-14T06:59:59.999Z', null, '2024-05-14T20:00:00.000Z'],
+      ['2024-05-15T07:00:00.000Z', '2024-05-15T07:00:00.000Z', null],
+      // A settlement set for later today has not happened yet.
+      [null, null, '2024-05-15T20:00:00.000Z'],
+    ];
+    for (const [signed, underContract, closed] of dates)
+      await authed(t.app, agent.token, {
+        method: 'POST',
+        url: `/api/v1/users/${agent.user.id}/clients/`,
+        payload: { name: 'C', signed_date: signed, under_contract_date: underContract, closed_date: closed },
+      });
+    // Someone else's clients never count.
+    const other = await createUser(t, { timezone: 'America/Los_Angeles' });
+    await authed(t.app, other.token, {
+      method: 'POST',
+      url: `/api/v1/users/${other.user.id}/clients/`,
+      payload: { name: 'X', signed_date: '2024-05-14T12:00:00.000Z' },
+    });
+    return agent;
+  }
+
+  const counts = (signed: number, underContract: number, closed: number) => ({
+    signed: { count: signed },
+    under_contract: { count: underContract },
+    closed: { count: closed },
+  });
+
+  test('counts the stages reached on a local day in the agent’s zone', () =>
+    withApp(async (t) => {
+      const { token, user } = await agentWithClients(t);
+      const cases: [string, ReturnType<typeof counts>][] = [
+        ['?date=2024/05/14', counts(2, 1, 1)],
+        ['?date=2024-05-14', counts(2, 1, 1)],
+        ['?date=2024/05/13', counts(1, 0, 0)],
+        ['?date=2024/05/15', counts(1, 1, 0)],
+        // No date is today.
+        ['', counts(1, 1, 0)],
+        ['?date=', counts(1, 1, 0)],
+        ['?date=2024/05/16', counts(0, 0, 0)],
+      ];
+      for (const [query, expected] of cases) {
+        const response = await authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/count_for_date/${query}`,
+        });
+        assert.equal(response.statusCode, 200, query);
+        assert.deepEqual(response.json(), expected, query);
+      }
+      t.setNow('2024-05-15T21:00:00Z');
+      const later = await authed(t.app, token, {
+        method: 'GET',
+        url: `/api/v1/users/${user.id}/clients/count_for_date/?date=2024/05/15`,
+      });
+      assert.deepEqual(later.json(), counts(1, 1, 1));
+    }, now));
+
+  test('a malformed date is a field error', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      for (const date of ['05/14/2024', '2024/02/30', '2024/5/1', 'today', '2024/05-14']) {
+        const response = await authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/count_for_date/?date=${date}`,
+        });
+        assert.equal(response.statusCode, 400, date);
+        assert.deepEqual(Object.keys(response.json()), ['date']);
+      }
+    }));
+});
