@@ -1,0 +1,56 @@
+import type { Period, PeriodGoals, TeamRecord, UserRecord } from '../contract/records';
+import type { Db } from '../db/database';
+import type { TeamRow } from '../db/schema';
+import { emptyPeriodGoals, userRecordsByIds } from './userRecord';
+
+const goalKeys = Object.keys(emptyPeriodGoals) as (keyof PeriodGoals)[];
+
+/** A team's goals per period: the sums of its members' goals. */
+export function teamGoals(members: UserRecord[]): Record<Period, PeriodGoals> {
+  const sumsFor = (period: Period): PeriodGoals => {
+    const sums = { ...emptyPeriodGoals };
+    for (const key of goalKeys) {
+      const total = members.reduce((sum, member) => sum + (member.goals.all_goals[period][key] ?? 0), 0);
+      // Goals keep a decimal; drop the floating-point dust that adding them leaves.
+      sums[key] = Number(total.toFixed(6));
+    }
+    return sums;
+  };
+  return { day: sumsFor('day'), week: sumsFor('week'), month: sumsFor('month'), year: sumsFor('year') };
+}
+
+/** Team records with their members as whole user records, in the order of `teams`. */
+export async function teamRecords(database: Db, teams: TeamRow[]): Promise<TeamRecord[]> {
+  if (teams.length === 0) return [];
+  const memberships = await database.db
+    .selectFrom('team_members')
+    .select(['team_id', 'user_id'])
+    .where(
+      'team_id',
+      'in',
+      teams.map((team) => team.id),
+    )
+    .orderBy('joined_at')
+    .orderBy('user_id')
+    .execute();
+  const users = await userRecordsByIds(database, [...new Set(memberships.map((row) => row.user_id))]);
+  const usersById = new Map(users.map((user) => [user.id, user]));
+  return teams.map((team) => {
+    const members = memberships
+      .filter((row) => row.team_id === team.id)
+      .flatMap((row) => usersById.get(row.user_id) ?? []);
+    return {
+      id: team.id,
+      name: team.name,
+      motto: team.motto,
+      owner: team.owner_id,
+      members,
+      goals: teamGoals(members),
+    };
+  });
+}
+
+export async function teamRecord(database: Db, team: TeamRow): Promise<TeamRecord> {
+  const [record] = await teamRecords(database, [team]);
+  return record;
+}
