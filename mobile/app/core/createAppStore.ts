@@ -47,6 +47,8 @@ export const persistConfig: PersistConfig<RootState> = {
 export default function createAppStore(onRehydrated: () => void) {
   const store = configureStore({
     reducer: persistReducer(persistConfig, rootReducer),
+    // The developer-tools hook would show the whole state, token included, to a browser extension.
+    devTools: process.env.NODE_ENV !== 'production',
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: {
