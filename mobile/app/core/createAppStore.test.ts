@@ -148,7 +148,11 @@ describe('createAppStore', () => {
 
     const values = [...keystore.values()];
     expect(values.length).toBeGreaterThan(3);
-    for (const value of values) expect(Buffer.byteLength(value, 'utf8')).toBeLessThanOrEqual(2048);
+    for (const value of values) {
+      expect(Buffer.byteLength(value, 'utf8')).toBeLessThanOrEqual(2048);
+      // No chunk ends or starts inside a character: a split pair would not survive UTF-8.
+      expect(Buffer.from(value, 'utf8').toString('utf8')).toBe(value);
+    }
     expect((await launch()).getState().user).toEqual(bigUser);
   });
 

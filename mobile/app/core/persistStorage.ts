@@ -16,6 +16,7 @@ type StoredSlices = Record<string, string>;
 const keystoreKey = (storageKey: string, slice: string) =>
   `vorn.${storageKey.replace(/[^\w.-]/g, '_')}.${slice}`;
 
+/** Splits text into pieces of at most `limit` UTF-8 bytes, never inside a character. */
 export function splitByBytes(text: string, limit: number): string[] {
   const chunks: string[] = [];
   let start = 0;
