@@ -18,7 +18,9 @@ const run = (label, env) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-const { TEST_DATABASE_URL, ...rest } = process.env;
-run('SQLite', rest);
-if (TEST_DATABASE_URL) run('PostgreSQL', { ...rest, TEST_DATABASE_URL });
+const databaseUrl = process.env.TEST_DATABASE_URL;
+const sqliteEnv = { ...process.env };
+delete sqliteEnv.TEST_DATABASE_URL;
+run('SQLite', sqliteEnv);
+if (databaseUrl) run('PostgreSQL', { ...sqliteEnv, TEST_DATABASE_URL: databaseUrl });
 else console.log('\nTEST_DATABASE_URL is not set: the PostgreSQL run is skipped.');
