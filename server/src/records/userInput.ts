@@ -26,16 +26,18 @@ export function numberFrom(value: unknown): number | undefined {
 
 /** A plan number: null and the empty text clear it; numbers and numeric texts must pass `check`. */
 function planNumber(check: (value: number) => boolean, message: string) {
-  return z.unknown().transform((value, ctx): number | null | undefined => {
-    if (value === undefined) return undefined;
-    if (value === null || value === '') return null;
-    const number = numberFrom(value);
-    if (number === undefined || !check(number)) {
-      ctx.addIssue({ code: 'custom', message });
-      return z.NEVER;
-    }
-    return number;
-  });
+  return z
+    .unknown()
+    .transform((value, ctx): number | null => {
+      if (value === null || value === '') return null;
+      const number = numberFrom(value);
+      if (number === undefined || !check(number)) {
+        ctx.addIssue({ code: 'custom', message });
+        return z.NEVER;
+      }
+      return number;
+    })
+    .optional();
 }
 
 const shareInput = planNumber(
@@ -45,13 +47,15 @@ const shareInput = planNumber(
 const amountInput = planNumber((value) => value >= 0, 'Enter an amount of 0 or more.');
 
 const experienceLevels: ExperienceLevel[] = ['beginner', 'intermediate', 'advanced'];
-const yearsInput = z.unknown().transform((value, ctx): ExperienceLevel | null | undefined => {
-  if (value === undefined) return undefined;
-  if (value === null || value === '') return null;
-  if (experienceLevels.includes(value as ExperienceLevel)) return value as ExperienceLevel;
-  ctx.addIssue({ code: 'custom', message: 'Choose "beginner", "intermediate" or "advanced".' });
-  return z.NEVER;
-});
+const yearsInput = z
+  .unknown()
+  .transform((value, ctx): ExperienceLevel | null => {
+    if (value === null || value === '') return null;
+    if (experienceLevels.includes(value as ExperienceLevel)) return value as ExperienceLevel;
+    ctx.addIssue({ code: 'custom', message: 'Choose "beginner", "intermediate" or "advanced".' });
+    return z.NEVER;
+  })
+  .optional();
 
 /** The business plan; fields the plan does not know are dropped. */
 const userDataInput = z.object(

@@ -15,15 +15,17 @@ interface GoalsParams {
 const MAX_MONTH_GOAL = 1_000_000;
 
 // A monthly goal as typed: a number or a text of one, from 0 up.
-const monthGoal = z.unknown().transform((value, ctx) => {
-  if (value === undefined) return undefined;
-  const number = numberFrom(value);
-  if (number === undefined || number < 0 || number > MAX_MONTH_GOAL) {
-    ctx.addIssue({ code: 'custom', message: `Enter a number from 0 to ${MAX_MONTH_GOAL}.` });
-    return z.NEVER;
-  }
-  return number;
-});
+const monthGoal = z
+  .unknown()
+  .transform((value, ctx) => {
+    const number = numberFrom(value);
+    if (number === undefined || number < 0 || number > MAX_MONTH_GOAL) {
+      ctx.addIssue({ code: 'custom', message: `Enter a number from 0 to ${MAX_MONTH_GOAL}.` });
+      return z.NEVER;
+    }
+    return number;
+  })
+  .optional();
 
 // The commission follows the desired income, so it is not taken from here even when sent.
 const monthGoalsInput = z.object(

@@ -1,0 +1,414 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { LoginAnswer } from '../src/contract/records';
+import { isAcceptablePassword } from '../src/domain/passwords';
+import { issueToken } from '../src/http/auth';
+import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
+import { authed, createTestApp, createUser, type TestApp, type TestAppOptions } from './helpers';
+import { startFakeProvider, type FakeProvider } from './fakeProvider';
+
+const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
+
+const post = (t: TestApp, url: string, payload: object, remoteAddress?: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: `/api/v1${url}`,
+    payload,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
+
+/** The body the app's sign-up screen sends, its screen state included. */
+const signUp = (overrides: Record<string, unknown> = {}) => ({
+  email: 'Pat.Agent@Example.com',
+  phone: '(555) 555-0101',
+  first_name: 'Pat',
+  last_name: 'Agent',
+  password: 'sunny days 7',
+  password1: 'sunny days 7',
+  password2: 'sunny days 7',
+  validationErrors: {},
+  ...overrides,
+});
+
+async function withApp(body: (t: TestApp) => Promise<void>, options?: TestAppOptions) {
+  const t = await createTestApp(options);
+  try {
+    await body(t);
+  } finally {
+    await t.close();
+  }
+}
+
+describe('password strength', () => {
+  test('the server and the sign-up form accept the same passwords', () => {
+    const samples = [
+      '',
+      'abc1',
+      'abcdefg1',
+      'abcdefgh',
+      '12345678',
+      'ÄÖÜßäöü9',
+      '        1a',
+      'pässwort',
+      'x1234567',
+    ];
+    for (const sample of samples) {
+      assert.equal(isAcceptablePassword(sample), appAcceptsPassword(sample), JSON.stringify(sample));
+    }
+    assert.deepEqual(
+      samples.filter((sample) => isAcceptablePassword(sample)),
+      ['abcdefg1', 'ÄÖÜßäöü9', '        1a', 'x1234567'],
+    );
+  });
+});
+
+describe('POST /auth/registration/', () => {
+  test('creates the account and logs it in', () =>
+    withApp(async (t) => {
+      const response = await post(t, '/auth/registration/', signUp());
+      assert.equal(response.statusCode, 201, response.body);
+      const { token, user }: LoginAnswer = response.json();
+      assert.equal(user.email, 'pat.agent@example.com');
+      assert.deepEqual([user.first_name, user.last_name, user.phone], ['Pat', 'Agent', '(555) 555-0101']);
+      assert.equal(user.completed_tour, false);
+      const goalsRow = await t.database.db
+        .selectFrom('goals')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(user.goals.id, goalsRow.id);
+      const row = await t.database.db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      assert.match(row.password_hash ?? '', /^\$argon2id\$/);
+      const me = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/` });
+      assert.equal(me.statusCode, 200);
+      assert.deepEqual(me.json(), user);
+    }));
+
+  test('refuses bad sign-ups with field errors and creates nobody', () =>
+    withApp(async (t) => {
+      assert.equal(
+        (await post(t, '/auth/registration/', signUp({ email: 'taken@example.com' }))).statusCode,
+        201,
+      );
+      const cases: [string, Record<string, unknown>, Record<string, string[]>][] = [
+        [
+          'the same address in other case',
+          { email: 'TAKEN@Example.com' },
+          { email: ['A user is already registered with this e-mail address.'] },
+        ],
+        [
+          'passwords that differ',
+          { password2: 'sunny days 8' },
+          { password2: ["The two password fields didn't match."] },
+        ],
+        ...['short1', 'onlyletters', '12345678'].map(
+          (weak): [string, Record<string, unknown>, Record<string, string[]>] => [
+            `the weak password ${weak}`,
+            { password: weak, password1: weak, password2: weak },
+            {
+              password1: [
+                'This password is too weak: use at least 8 characters with at least one letter and one digit.',
+              ],
+            },
+          ],
+        ),
+        ['no e-mail address', { email: undefined }, { email: ['This field is required.'] }],
+        ['an address that is none', { email: 'pat@localhost' }, { email: ['Enter a valid email address.'] }],
+        [
+          'no password',
+          { password1: undefined, password2: undefined },
+          {
+            password1: ['This field is required.'],
+            password2: ['This field is required.'],
+          },
+        ],
+      ];
+      for (const [name, overrides, errors] of cases) {
+        const response = await post(t, '/auth/registration/', signUp(overrides));
+        assert.equal(response.statusCode, 400, name);
+        assert.deepEqual(response.json(), errors, name);
+      }
+      const users = await t.database.db.selectFrom('users').select('email').execute();
+      assert.deepEqual(users, [{ email: 'taken@example.com' }]);
+    }));
+});
+
+describe('POST /auth/login/', () => {
+  test('the right password logs in, in any case of the address', () =>
+    withApp(async (t) => {
+      const { user } = await createUser(t, { email: 'lee@example.com', password: 'open sesame 1' });
+      const response = await post(t, '/auth/login/', {
+        email: ' Lee@Example.com',
+        password: 'open sesame 1',
+        validationErrors: {},
+      });
+      assert.equal(response.statusCode, 200);
+      const answer: LoginAnswer = response.json();
+      assert.equal(answer.user.id, user.id);
+      const me = await authed(t.app, answer.token, { method: 'GET', url: `/api/v1/users/${user.id}/` });
+      assert.equal(me.statusCode, 200);
+    }));
+
+  test('wrong credentials all get the same refusal', () =>
+    withApp(async (t) => {
+      await createUser(t, { email: 'lee@example.com', password: 'open sesame 1' });
+      await t.database.db
+        .insertInto('users')
+        .values({
+          email: 'social@example.com',
+          password_hash: null,
+          first_name: '',
+          last_name: '',
+          phone: '',
+          completed_tour: 0,
+          completed_setup: 0,
+          skipped_setup: 0,
+          vision_statement: '',
+          enabled_activities: '[]',
+          user_data: '{}',
+          user_preferences: '{}',
+          timezone: 'UTC',
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      for (const [email, password] of [
+        ['lee@example.com', 'open sesame 2'],
+        ['lee@example.com', 'OPEN SESAME 1'],
+        ['nobody@example.com', 'open sesame 1'],
+        ['social@example.com', 'anything 1'],
+      ]) {
+        const response = await post(t, '/auth/login/', { email, password });
+        assert.equal(response.statusCode, 400, `${email} ${password}`);
+        assert.deepEqual(response.json(), LOGIN_REFUSED);
+      }
+      const missing = await post(t, '/auth/login/', { email: 'lee@example.com' });
+      assert.equal(missing.statusCode, 400);
+      assert.deepEqual(missing.json(), { password: ['This field is required.'] });
+    }));
+
+  test('a token stops working when its lifetime is over', () =>
+    withApp(
+      async (t) => {
+        await createUser(t, { email: 'lee@example.com', password: 'open sesame 1' });
+        const { token, user }: LoginAnswer = (
+          await post(t, '/auth/login/', { email: 'lee@example.com', password: 'open sesame 1' })
+        ).json();
+        const read = () => authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/` });
+        t.setNow('2024-05-15T15:59:59Z');
+        assert.equal((await read()).statusCode, 200);
+        t.setNow('2024-05-15T16:00:01Z');
+        const expired = await read();
+        assert.equal(expired.statusCode, 401);
+        assert.deepEqual(expired.json(), { detail: 'Signature has expired.' });
+      },
+      { env: { TOKEN_TTL_SECONDS: '3600' }, now: '2024-05-15T15:00:00Z' },
+    ));
+
+  test('a missing, malformed or foreign token is refused', () =>
+    withApp(async (t) => {
+      const { user } = await createUser(t);
+      // A well-formed token for this user, signed by some other server.
+      const foreign = await issueToken({ ...t.settings, jwtSecret: 'x'.repeat(64) }, user.id, t.app.clock());
+      for (const authorization of [
+        undefined,
+        '',
+        'JWT ',
+        'JWT not-a-token',
+        `Bearer ${foreign}`,
+        `JWT ${foreign}`,
+      ]) {
+        const response = await t.app.inject({
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/`,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        assert.equal(response.statusCode, 401, String(authorization));
+        assert.equal(typeof response.json().detail, 'string');
+      }
+    }));
+});
+
+describe('social login', () => {
+  const appSecret = 'fb-app-secret-for-tests';
+  let provider: FakeProvider;
+  before(async () => {
+    provider = await startFakeProvider(appSecret);
+  });
+  after(() => provider.close());
+  const env = () => ({
+    GOOGLE_USERINFO_URL: provider.googleUserinfoUrl,
+    FACEBOOK_ME_URL: provider.facebookMeUrl,
+    FACEBOOK_APP_SECRET: appSecret,
+  });
+
+  test('a verified Google account is created once and found afterwards', () =>
+    withApp(
+      async (t) => {
+        provider.google.set('g-new', {
+          sub: '1',
+          email: 'Robin@Gmail.com',
+          email_verified: true,
+          given_name: 'Robin',
+          family_name: 'Hood',
+        });
+        const first = await post(t, '/auth/google/', { access_token: 'g-new' });
+        assert.equal(first.statusCode, 200, first.body);
+        const created: LoginAnswer = first.json();
+        assert.equal(created.user.email, 'robin@gmail.com');
+        assert.deepEqual([created.user.first_name, created.user.last_name], ['Robin', 'Hood']);
+        assert.ok(created.user.goals.id > 0);
+        const row = await t.database.db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('id', '=', created.user.id)
+          .executeTakeFirstOrThrow();
+        assert.equal(row.password_hash, null);
+        const me = await authed(t.app, created.token, {
+          method: 'GET',
+          url: `/api/v1/users/${created.user.id}/`,
+        });
+        assert.equal(me.statusCode, 200);
+
+        const again: LoginAnswer = (await post(t, '/auth/google/', { access_token: 'g-new' })).json();
+        assert.equal(again.user.id, created.user.id);
+        const count = await t.database.db.selectFrom('users').select('id').execute();
+        assert.equal(count.length, 1);
+        const sent = provider.requests.at(-1);
+        assert.equal(sent?.headers.authorization, 'Bearer g-new');
+      },
+      { env: env() },
+    ));
+
+  test('an existing account is found by its address', () =>
+    withApp(
+      async (t) => {
+        const { user } = await createUser(t, { email: 'sam@example.com' });
+        provider.google.set('g-sam', { sub: '2', email: 'SAM@example.com', email_verified: 'true' });
+        const answer: LoginAnswer = (await post(t, '/auth/google/', { access_token: 'g-sam' })).json();
+        assert.equal(answer.user.id, user.id);
+        provider.facebook.set('fb-sam', { id: '77', email: 'sam@example.com', first_name: 'Sam' });
+        const viaFacebook: LoginAnswer = (
+          await post(t, '/auth/facebook/', { access_token: 'fb-sam' })
+        ).json();
+        assert.equal(viaFacebook.user.id, user.id);
+      },
+      { env: env() },
+    ));
+
+  test('a Facebook login sends the app secret proof and creates the account', () =>
+    withApp(
+      async (t) => {
+        provider.facebook.set('fb-new', {
+          id: '88',
+          name: 'Alex Kim',
+          email: 'alex@example.com',
+          first_name: 'Alex',
+          last_name: 'Kim',
+        });
+        const response = await post(t, '/auth/facebook/', { access_token: 'fb-new' });
+        assert.equal(response.statusCode, 200, response.body);
+        const answer: LoginAnswer = response.json();
+        assert.deepEqual(
+          [answer.user.email, answer.user.first_name, answer.user.last_name],
+          ['alex@example.com', 'Alex', 'Kim'],
+        );
+        const asked = new URL(provider.requests.at(-1)?.url ?? '', 'http://fake');
+        assert.equal(asked.searchParams.get('fields'), 'id,name,email,first_name,last_name');
+        assert.equal(asked.searchParams.get('access_token'), 'fb-new');
+        assert.match(asked.searchParams.get('appsecret_proof') ?? '', /^[0-9a-f]{64}$/);
+      },
+      { env: env() },
+    ));
+
+  test('unverified or refused tokens log nobody in and create nobody', () =>
+    withApp(
+      async (t) => {
+        provider.google.set('g-unverified', { sub: '3', email: 'eve@example.com', email_verified: false });
+        provider.google.set('g-no-flag', { sub: '4', email: 'eve@example.com' });
+        provider.google.set('g-no-email', { sub: '5', email_verified: true });
+        provider.facebook.set('fb-no-email', { id: '99', name: 'No Mail' });
+        provider.failing.add('g-broken');
+        const cases: [string, string, number, string][] = [
+          ['google', 'g-unverified', 400, 'The account has no verified e-mail address.'],
+          ['google', 'g-no-flag', 400, 'The account has no verified e-mail address.'],
+          ['google', 'g-no-email', 400, 'The account has no verified e-mail address.'],
+          ['google', 'g-unknown', 400, 'The access token could not be verified.'],
+          ['facebook', 'fb-unknown', 400, 'The access token could not be verified.'],
+          ['facebook', 'fb-no-email', 400, 'The account has no verified e-mail address.'],
+          ['google', 'g-broken', 502, 'The sign-in provider could not be reached. Please try again later.'],
+        ];
+        for (const [name, token, status, message] of cases) {
+          const response = await post(t, `/auth/${name}/`, { access_token: token });
+          assert.equal(response.statusCode, status, token);
+          assert.deepEqual(response.json(), { non_field_errors: [message] }, token);
+        }
+        const missing = await post(t, '/auth/google/', {});
+        assert.deepEqual(missing.json(), { access_token: ['This field is required.'] });
+        assert.deepEqual(await t.database.db.selectFrom('users').select('id').execute(), []);
+      },
+      { env: env() },
+    ));
+
+  test('a Facebook token checked with another app secret is refused', () =>
+    withApp(
+      async (t) => {
+        provider.facebook.set('fb-other-app', { id: '5', email: 'x@example.com' });
+        const response = await post(t, '/auth/facebook/', { access_token: 'fb-other-app' });
+        assert.equal(response.statusCode, 400);
+        assert.deepEqual(response.json(), { non_field_errors: ['The access token could not be verified.'] });
+      },
+      { env: { ...env(), FACEBOOK_APP_SECRET: 'some other secret' } },
+    ));
+
+  test('without an app secret Facebook login is off', () =>
+    withApp(
+      async (t) => {
+        provider.facebook.set('fb-any', { id: '6', email: 'y@example.com' });
+        const asked = provider.requests.length;
+        const response = await post(t, '/auth/facebook/', { access_token: 'fb-any' });
+        assert.equal(response.statusCode, 400);
+        assert.equal(provider.requests.length, asked);
+      },
+      { env: { ...env(), FACEBOOK_APP_SECRET: '' } },
+    ));
+
+  test('an unreachable provider is a temporary failure', () =>
+    withApp(
+      async (t) => {
+        const response = await post(t, '/auth/google/', { access_token: 'anything' });
+        assert.equal(response.statusCode, 502);
+      },
+      { env: { GOOGLE_USERINFO_URL: 'http://127.0.0.1:1/userinfo' } },
+    ));
+});
+
+describe('rate limit on /auth/', () => {
+  test('every /auth/ call counts against one budget per address', () =>
+    withApp(
+      async (t) => {
+        const wrong = { email: 'who@example.com', password: 'guess 123' };
+        assert.equal((await post(t, '/auth/login/', wrong)).statusCode, 400);
+        assert.equal((await post(t, '/auth/password/reset/', { email: 'who@example.com' })).statusCode, 200);
+        assert.equal((await post(t, '/auth/registration/', signUp())).statusCode, 201);
+        const refused = await post(t, '/auth/login/', wrong);
+        assert.equal(refused.statusCode, 429);
+        assert.match(refused.json().detail, /^Request was throttled\. Expected available in \d+ seconds\.$/);
+        assert.equal(
+          (await post(t, '/auth/registration/', signUp({ email: 'b@example.com' }))).statusCode,
+          429,
+        );
+        // Another address has its own budget; the API outside /auth/ is not limited.
+        assert.equal((await post(t, '/auth/login/', wrong, '10.0.0.2')).statusCode, 400);
+        const { token, user } = await createUser(t);
+        for (let i = 0; i < 5; i += 1) {
+          const read = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/` });
+          assert.equal(read.statusCode, 200);
+        }
+      },
+      { env: { AUTH_RATE_LIMIT_MAX: '3' } },
+    ));
+});
