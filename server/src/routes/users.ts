@@ -24,7 +24,10 @@ const flag = (value: boolean | undefined) => (value === undefined ? undefined : 
 export default async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: UserParams }>('/users/:u/', { preHandler: authenticate }, async (request) => {
     const userId = requireSelf(request, request.params.u);
-    await ensureGoals(app.db.db, userId, userRecord(request.user, undefined).user_data, app.clock());
+    const record = await userRecordOf(app, userId);
+    if (record.goals.id > 0) return record;
+    // Accounts made outside registration may lack their goals row; the record needs a real id.
+    await ensureGoals(app.db.db, userId, record.user_data, app.clock());
     return userRecordOf(app, userId);
   });
 
