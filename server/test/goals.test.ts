@@ -132,6 +132,8 @@ describe('goalsForPlan', () => {
       [year.closed, year.under_contract, year.signed, year.appointments, year.contacts],
       [13, 26, 52, 104, 208],
     );
+    // A ratio of 0 would make every goal endless; it counts as not set.
+    assert.deepEqual(goalsForPlan({ ...plan, closed_ratio: 0, signed_ratio: null }), goalsForPlan(plan));
   });
 
   test('signings split by the sales mix', () => {

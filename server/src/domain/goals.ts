@@ -47,6 +47,7 @@ export function roundCommission(value: number): number {
 const amount = (value: number | null | undefined) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 const share = (value: number | null | undefined) => Math.min(1, amount(value));
+// A ratio of 0 would ask for endless activity; like an unset ratio it takes the default.
 const ratio = (value: number | null | undefined, fallback: number) => share(value) || fallback;
 
 /**
