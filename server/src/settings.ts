@@ -22,6 +22,9 @@ export interface Settings {
   /** Public base URL of this server, used in links that mails carry. */
   publicUrl: string;
   googleUserinfoUrl: string;
+  googleTokeninfoUrl: string;
+  /** OAuth client ids of our own apps; Google tokens issued to anyone else are refused. */
+  googleClientIds: string[];
   facebookMeUrl: string;
   facebookAppSecret: string;
   uploadLimitBytes: number;
@@ -106,6 +109,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     outboxDir: resolve(cwd, env.OUTBOX_DIR || join(dataDir, 'outbox')),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     googleUserinfoUrl: env.GOOGLE_USERINFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo',
+    googleTokeninfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+    googleClientIds: (env.GOOGLE_CLIENT_IDS || '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
     facebookMeUrl: env.FACEBOOK_ME_URL || 'https://graph.facebook.com/me',
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),

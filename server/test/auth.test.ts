@@ -5,7 +5,7 @@ import { isAcceptablePassword } from '../src/domain/passwords';
 import { issueToken } from '../src/http/auth';
 import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
 import { authed, createTestApp, createUser, type TestApp, type TestAppOptions } from './helpers';
-import { startFakeProvider, type FakeProvider } from './fakeProvider';
+import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';
 
 const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
 
@@ -241,6 +241,8 @@ describe('social login', () => {
   after(() => provider.close());
   const env = () => ({
     GOOGLE_USERINFO_URL: provider.googleUserinfoUrl,
+    GOOGLE_TOKENINFO_URL: provider.googleTokeninfoUrl,
+    GOOGLE_CLIENT_IDS: `other-app.example.com, ${fakeGoogleClientId}`,
     FACEBOOK_ME_URL: provider.facebookMeUrl,
     FACEBOOK_APP_SECRET: appSecret,
   });
@@ -376,13 +378,46 @@ describe('social login', () => {
       { env: { ...env(), FACEBOOK_APP_SECRET: '' } },
     ));
 
+  test('a Google token issued to another app is refused', () =>
+    withApp(
+      async (t) => {
+        provider.google.set('g-elsewhere', {
+          sub: '7',
+          aud: 'someone-else.apps.example.com',
+          email: 'kim@example.com',
+          email_verified: true,
+        });
+        provider.google.set('g-kim', { sub: '8', email: 'kim@example.com', email_verified: true });
+        const elsewhere = await post(t, '/auth/google/', { access_token: 'g-elsewhere' });
+        assert.equal(elsewhere.statusCode, 400);
+        assert.deepEqual(elsewhere.json(), { non_field_errors: ['The access token could not be verified.'] });
+        assert.equal((await post(t, '/auth/google/', { access_token: 'g-kim' })).statusCode, 200);
+      },
+      { env: env() },
+    ));
+
+  test('without client ids Google login is off', () =>
+    withApp(
+      async (t) => {
+        provider.google.set('g-any', { sub: '9', email: 'lee@example.com', email_verified: true });
+        const asked = provider.requests.length;
+        const off = await post(t, '/auth/google/', { access_token: 'g-any' });
+        assert.equal(off.statusCode, 400);
+        assert.deepEqual(off.json(), { non_field_errors: ['Google login is not set up on this server.'] });
+        assert.equal(provider.requests.length, asked);
+      },
+      { env: { ...env(), GOOGLE_CLIENT_IDS: '' } },
+    ));
+
   test('an unreachable provider is a temporary failure', () =>
     withApp(
       async (t) => {
         const response = await post(t, '/auth/google/', { access_token: 'anything' });
         assert.equal(response.statusCode, 502);
       },
-      { env: { GOOGLE_USERINFO_URL: 'http://127.0.0.1:1/userinfo' } },
+      {
+        env: { GOOGLE_TOKENINFO_URL: 'http://127.0.0.1:1/tokeninfo', GOOGLE_CLIENT_IDS: fakeGoogleClientId },
+      },
     ));
 });
 

@@ -5,11 +5,15 @@ import type { AddressInfo } from 'node:net';
 /** What the fake Google userinfo answers for a token. */
 export interface GoogleProfile {
   sub: string;
+  /** The client id the token was issued to; `fakeGoogleClientId` unless a test says otherwise. */
+  aud?: string;
   email?: string;
   email_verified?: boolean | string;
   given_name?: string;
   family_name?: string;
 }
+
+export const fakeGoogleClientId = 'vorn-test.apps.example.com';
 
 /** What the fake Facebook Graph `me` answers for a token. */
 export interface FacebookProfile {
@@ -22,6 +26,7 @@ export interface FacebookProfile {
 
 export interface FakeProvider {
   googleUserinfoUrl: string;
+  googleTokeninfoUrl: string;
   facebookMeUrl: string;
   /** Valid tokens; any other token is refused as the real provider would. */
   google: Map<string, GoogleProfile>;
@@ -50,6 +55,20 @@ export async function startFakeProvider(facebookAppSecret: string): Promise<Fake
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(body));
     };
+    if (url.pathname === '/google/tokeninfo') {
+      const token = url.searchParams.get('access_token') ?? '';
+      if (failing.has(token)) return send(500, { error: 'backend_error' });
+      const profile = google.get(token);
+      if (!profile) return send(400, { error: 'invalid_token', error_description: 'Invalid Value' });
+      const aud = profile.aud ?? fakeGoogleClientId;
+      return send(200, {
+        aud,
+        azp: aud,
+        sub: profile.sub,
+        scope: 'openid email profile',
+        expires_in: '3599',
+      });
+    }
     if (url.pathname === '/google/userinfo') {
       const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
       if (failing.has(token)) return send(500, { error: 'backend_error' });
@@ -77,6 +96,7 @@ export async function startFakeProvider(facebookAppSecret: string): Promise<Fake
   const base = `http://127.0.0.1:${port}`;
   return {
     googleUserinfoUrl: `${base}/google/userinfo`,
+    googleTokeninfoUrl: `${base}/google/tokeninfo`,
     facebookMeUrl: `${base}/facebook/me`,
     google,
     facebook,

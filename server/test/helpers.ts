@@ -29,21 +29,30 @@ export interface TestAppOptions {
   now?: Date | string;
 }
 
-/** A fresh PostgreSQL schema per test app keeps tests independent on one server. */
-async function freshSchema(url: string): Promise<string> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+/**
+ * Migrations read the whole catalogue, which fails while another test app drops its schema, so
+ * creating, migrating and dropping test schemas take turns under one advisory lock.
+ */
+async function withSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
-  await client.query(`CREATE SCHEMA ${schema}`);
-  await client.end();
-  return schema;
+  try {
+    await client.query('SELECT pg_advisory_lock(727001)');
+    return await work();
+  } finally {
+    await client.query('SELECT pg_advisory_unlock(727001)').catch(() => undefined);
+    await client.end();
+  }
 }
 
-async function dropSchema(url: string, schema: string): Promise<void> {
+async function runSql(url: string, text: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
-  await client.query(`DROP SCHEMA ${schema} CASCADE`);
-  await client.end();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
 }
 
 /** Builds the real app on a real, empty database, with its own data folder and outbox. */
@@ -61,11 +70,19 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
     dataDir,
   );
-  const schema = testDatabaseUrl ? await freshSchema(testDatabaseUrl) : '';
+  // One PostgreSQL schema per test app keeps tests independent on one server.
+  const schema = testDatabaseUrl ? `test_${randomBytes(6).toString('hex')}` : '';
   const database = testDatabaseUrl
     ? openDatabase(testDatabaseUrl, { searchPath: schema })
     : openDatabase(settings.databaseUrl);
-  await migrate(database);
+  if (testDatabaseUrl) {
+    await withSchemaLock(testDatabaseUrl, async () => {
+      await runSql(testDatabaseUrl, `CREATE SCHEMA ${schema}`);
+      await migrate(database);
+    });
+  } else {
+    await migrate(database);
+  }
   let now = new Date(options.now ?? '2024-05-15T15:00:00Z');
   const app = await buildApp({ settings, database, clock: () => now, logger: false });
   await app.ready();
@@ -79,7 +96,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       await app.close();
       await database.close();
-      if (schema) await dropSchema(testDatabaseUrl, schema);
+      if (schema)
+        await withSchemaLock(testDatabaseUrl, () => runSql(testDatabaseUrl, `DROP SCHEMA ${schema} CASCADE`));
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

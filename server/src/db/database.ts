@@ -12,6 +12,8 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** PostgreSQL schema every query runs in, when not the default. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -33,7 +35,7 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', schema: options.searchPath, close: () => db.destroy() };
   }
   const file = sqliteFilePath(databaseUrl) ?? ':memory:';
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -47,10 +49,12 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
 }
 
 /** Brings the schema up to date; fails loudly when a migration fails. */
-export async function migrate({ db, dialect }: Db): Promise<void> {
+export async function migrate({ db, dialect, schema }: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    // Without it the migrator may find another schema's bookkeeping tables and skip creating its own.
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');

@@ -50,8 +50,21 @@ function identity(email: unknown, firstName: unknown, lastName: unknown): Verifi
   return { email: address, first_name: textOf(firstName), last_name: textOf(lastName) };
 }
 
-/** Google's userinfo answers for a valid token; only an address Google marks verified counts. */
+/**
+ * Google's userinfo answers for any valid token, also one issued to another site's app, so the
+ * token's audience is checked against our own client ids first. Only an address Google marks
+ * verified counts.
+ */
 async function verifyGoogle(settings: Settings, accessToken: string): Promise<VerifiedIdentity> {
+  if (settings.googleClientIds.length === 0)
+    throw nonFieldError('Google login is not set up on this server.');
+  const tokeninfo = new URL(settings.googleTokeninfoUrl);
+  tokeninfo.searchParams.set('access_token', accessToken);
+  const token = await askProvider(tokeninfo, {});
+  const audiences = [token.aud, token.azp].filter((value) => typeof value === 'string');
+  if (!audiences.some((audience) => settings.googleClientIds.includes(audience as string))) {
+    throw nonFieldError(TOKEN_REFUSED);
+  }
   const info = await askProvider(new URL(settings.googleUserinfoUrl), {
     Authorization: `Bearer ${accessToken}`,
   });
