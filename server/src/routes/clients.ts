@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Updateable } from 'kysely';
 import { z } from 'zod';
 import type { ClientCounts } from '../contract/records';
-import type { Updateable } from 'kysely';
 import type { ClientsTable } from '../db/schema';
 import {
   calendarDay,
