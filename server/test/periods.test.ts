@@ -1,0 +1,234 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  parseDashedDay,
+  parseSlashedDay,
+  periodRange,
+  rangeToToday,
+  userTimeZone,
+  type PeriodKey,
+  type PeriodRange,
+} from '../src/domain/periods';
+
+type Case = { zone: string; now: string; why: string; periods: Partial<Record<PeriodKey, PeriodRange>> };
+
+const cases: Case[] = [
+  {
+    zone: 'America/Los_Angeles',
+    // Sunday 23:30 local, already Monday in UTC; clocks went forward that morning.
+    now: '2024-03-11T06:30:00Z',
+    why: 'a Sunday late evening that is Monday in UTC, on the day summer time starts',
+    periods: {
+      day: {
+        firstDay: '2024-03-10',
+        lastDay: '2024-03-10',
+        start: '2024-03-10T08:00:00.000Z',
+        end: '2024-03-11T07:00:00.000Z',
+      },
+      week: {
+        firstDay: '2024-03-04',
+        lastDay: '2024-03-10',
+        start: '2024-03-04T08:00:00.000Z',
+        end: '2024-03-11T07:00:00.000Z',
+      },
+      'last-week': {
+        firstDay: '2024-02-26',
+        lastDay: '2024-03-03',
+        start: '2024-02-26T08:00:00.000Z',
+        end: '2024-03-04T08:00:00.000Z',
+      },
+      month: {
+        firstDay: '2024-03-01',
+        lastDay: '2024-03-31',
+        start: '2024-03-01T08:00:00.000Z',
+        end: '2024-04-01T07:00:00.000Z',
+      },
+      year: {
+        firstDay: '2024-01-01',
+        lastDay: '2024-12-31',
+        start: '2024-01-01T08:00:00.000Z',
+        end: '2025-01-01T08:00:00.000Z',
+      },
+    },
+  },
+  {
+    zone: 'America/Los_Angeles',
+    now: '2024-03-01T07:59:59.999Z',
+    why: 'the last instant of February in a leap year',
+    periods: {
+      day: {
+        firstDay: '2024-02-29',
+        lastDay: '2024-02-29',
+        start: '2024-02-29T08:00:00.000Z',
+        end: '2024-03-01T08:00:00.000Z',
+      },
+      week: {
+        firstDay: '2024-02-26',
+        lastDay: '2024-03-03',
+        start: '2024-02-26T08:00:00.000Z',
+        end: '2024-03-04T08:00:00.000Z',
+      },
+      month: {
+        firstDay: '2024-02-01',
+        lastDay: '2024-02-29',
+        start: '2024-02-01T08:00:00.000Z',
+        end: '2024-03-01T08:00:00.000Z',
+      },
+    },
+  },
+  {
+    zone: 'Pacific/Auckland',
+    // 00:30 on New Year's Day local time, still 2024 in UTC.
+    now: '2024-12-31T11:30:00Z',
+    why: 'a new year that has begun locally but not in UTC',
+    periods: {
+      day: {
+        firstDay: '2025-01-01',
+        lastDay: '2025-01-01',
+        start: '2024-12-31T11:00:00.000Z',
+        end: '2025-01-01T11:00:00.000Z',
+      },
+      week: {
+        firstDay: '2024-12-30',
+        lastDay: '2025-01-05',
+        start: '2024-12-29T11:00:00.000Z',
+        end: '2025-01-05T11:00:00.000Z',
+      },
+      'last-week': {
+        firstDay: '2024-12-23',
+        lastDay: '2024-12-29',
+        start: '2024-12-22T11:00:00.000Z',
+        end: '2024-12-29T11:00:00.000Z',
+      },
+      month: {
+        firstDay: '2025-01-01',
+        lastDay: '2025-01-31',
+        start: '2024-12-31T11:00:00.000Z',
+        end: '2025-01-31T11:00:00.000Z',
+      },
+      year: {
+        firstDay: '2025-01-01',
+        lastDay: '2025-12-31',
+        start: '2024-12-31T11:00:00.000Z',
+        end: '2025-12-31T11:00:00.000Z',
+      },
+    },
+  },
+  {
+    zone: 'Pacific/Auckland',
+    // Monday 00:30 local, still Sunday in UTC.
+    now: '2024-05-12T12:30:00Z',
+    why: 'a Monday just begun locally while UTC is on Sunday',
+    periods: {
+      day: {
+        firstDay: '2024-05-13',
+        lastDay: '2024-05-13',
+        start: '2024-05-12T12:00:00.000Z',
+        end: '2024-05-13T12:00:00.000Z',
+      },
+      week: {
+        firstDay: '2024-05-13',
+        lastDay: '2024-05-19',
+        start: '2024-05-12T12:00:00.000Z',
+        end: '2024-05-19T12:00:00.000Z',
+      },
+      'last-week': {
+        firstDay: '2024-05-06',
+        lastDay: '2024-05-12',
+        start: '2024-05-05T12:00:00.000Z',
+        end: '2024-05-12T12:00:00.000Z',
+      },
+    },
+  },
+  {
+    zone: 'Pacific/Auckland',
+    // Summer time ends on Sunday 2024-04-07 at 03:00 local (+13 becomes +12).
+    now: '2024-04-07T10:00:00Z',
+    why: 'a week whose Sunday is 25 hours long',
+    periods: {
+      day: {
+        firstDay: '2024-04-07',
+        lastDay: '2024-04-07',
+        start: '2024-04-06T11:00:00.000Z',
+        end: '2024-04-07T12:00:00.000Z',
+      },
+      week: {
+        firstDay: '2024-04-01',
+        lastDay: '2024-04-07',
+        start: '2024-03-31T11:00:00.000Z',
+        end: '2024-04-07T12:00:00.000Z',
+      },
+    },
+  },
+];
+
+describe('periodRange', () => {
+  for (const { zone, now, why, periods } of cases) {
+    for (const [key, expected] of Object.entries(periods)) {
+      test(`${key} in ${zone} at ${now}: ${why}`, () => {
+        assert.deepEqual(periodRange(key as PeriodKey, new Date(now), zone), expected);
+      });
+    }
+  }
+});
+
+describe('rangeToToday', () => {
+  const now = new Date('2024-03-11T06:30:00Z'); // Sunday 2024-03-10 in Los Angeles
+  test('runs from the start day through the local today', () => {
+    assert.deepEqual(rangeToToday('2024-03-04', now, 'America/Los_Angeles'), {
+      firstDay: '2024-03-04',
+      lastDay: '2024-03-10',
+      start: '2024-03-04T08:00:00.000Z',
+      end: '2024-03-11T07:00:00.000Z',
+    });
+  });
+  test('a start of today is one day; a start after today is no range', () => {
+    assert.equal(rangeToToday('2024-03-10', now, 'America/Los_Angeles')?.lastDay, '2024-03-10');
+    // UTC is already on the 11th, the agent is not.
+    assert.equal(rangeToToday('2024-03-11', now, 'America/Los_Angeles'), null);
+  });
+});
+
+describe('day forms', () => {
+  const dashed: [unknown, string | null][] = [
+    ['2024-05-31', '2024-05-31'],
+    ['2024-02-29', '2024-02-29'],
+    ['2023-02-29', null],
+    ['2024-04-31', null],
+    ['2024-5-31', null],
+    ['2024/05/31', null],
+    ['05/31/2024', null],
+    ['2024-05-31T00:00:00Z', null],
+    [' 2024-05-31', null],
+    ['', null],
+    [20240531, null],
+    [null, null],
+  ];
+  for (const [text, expected] of dashed) {
+    test(`YYYY-MM-DD: ${JSON.stringify(text)}`, () => assert.equal(parseDashedDay(text), expected));
+  }
+
+  const slashed: [unknown, string | null][] = [
+    ['05/31/2017', '2017-05-31'],
+    ['02/29/2024', '2024-02-29'],
+    ['02/29/2023', null],
+    ['31/05/2017', null],
+    ['5/31/2017', null],
+    ['2017/05/31', null],
+    ['2017-05-31', null],
+    ['05-31-2017', null],
+    ['05/31/17', null],
+    [['05/31/2017'], null],
+  ];
+  for (const [text, expected] of slashed) {
+    test(`MM/DD/YYYY: ${JSON.stringify(text)}`, () => assert.equal(parseSlashedDay(text), expected));
+  }
+});
+
+describe('userTimeZone', () => {
+  test('an unknown or empty stored zone falls back to the server default', () => {
+    assert.equal(userTimeZone('Pacific/Auckland', 'America/New_York'), 'Pacific/Auckland');
+    assert.equal(userTimeZone('Mars/Olympus_Mons', 'America/New_York'), 'America/New_York');
+    assert.equal(userTimeZone('', 'America/New_York'), 'America/New_York');
+  });
+});
