@@ -18,6 +18,7 @@ import teamRoutes from './routes/teams';
 import inviteRoutes from './routes/invites';
 import feedbackRoutes from './routes/feedback';
 import visionImageRoutes from './routes/visionImages';
+import webApp from './routes/webApp';
 
 export interface AppOptions {
   settings: Settings;
@@ -112,5 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api/v1' },
   );
   await app.register(passwordResetPage);
+  // The built web app at `/`; every route above is more specific than its catch-all, so it wins.
+  await app.register(webApp);
   return app;
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Everything the server reads from its environment, read once at start. */
 export interface Settings {
@@ -124,6 +125,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       windowMs: positiveInt(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
     },
     passwordResetTtlSeconds: positiveInt(env, 'PASSWORD_RESET_TTL_SECONDS', 3600),
-    webDir: resolve(cwd, env.WEB_DIR || join('..', 'mobile', 'dist')),
+    // The app's build sits in the repository beside the server, wherever the server is started from.
+    webDir: env.WEB_DIR
+      ? resolve(cwd, env.WEB_DIR)
+      : fileURLToPath(new URL('../../mobile/dist', import.meta.url)),
   };
 }

@@ -1,0 +1,48 @@
+import { statSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { notFound } from '../http/errors';
+
+export const NOT_BUILT_NOTE =
+  'Vorn is running, but the web app is not built. Run `npm start` at the repository root to build and serve it.\n';
+
+/** Paths the app's own routes answer; a miss there is a missing resource, never the app page. */
+const BACKEND_PATH = /^\/(api|reset)(\/|$)/;
+
+/** Build outputs carry a content hash in their name (`index-<md5>.js`, `Ionicons.<md5>.ttf`, `icon.<md5>@2x.png`). */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const isFile = (path: string) => statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+
+const acceptsHtml = (request: FastifyRequest) => (request.headers.accept ?? '').includes('text/html');
+
+/**
+ * Serves the built web app at `/` beside the API: its files as they are, and index.html for any
+ * other page the app routes itself, so a reload or a shared link opens the app.
+ */
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const root = app.settings.webDir;
+  // The folder may be built after the server starts, so its absence is checked per request.
+  await app.register(fastifyStatic, { root, serve: false, suppressWarning: true });
+
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (BACKEND_PATH.test(path)) throw notFound();
+
+    const file = request.params['*'] || 'index.html';
+    const target = resolve(root, file);
+    const inside = relative(root, target);
+    if (inside && inside.split(sep)[0] !== '..' && !isAbsolute(inside) && isFile(target)) {
+      if (HASHED_NAME.test(file)) return reply.sendFile(file, { maxAge: '365d', immutable: true });
+      return reply.header('Cache-Control', 'no-cache').sendFile(file, { cacheControl: false });
+    }
+
+    if (!isFile(join(root, 'index.html'))) {
+      if (path === '/') return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE);
+      throw notFound();
+    }
+    if (!acceptsHtml(request)) throw notFound();
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
+  });
+}
