@@ -1,0 +1,6 @@
+import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import type { Router } from '../navigation/Router';
+
+export default function FeedbackContainer(_props: { router: Router }) {
+  return <RoutePlaceholder title="Feedback" />;
+}

@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TabIconProps } from '../components/common/icons/iconProps';
+import { FOOTER_HEIGHT, TAB_ICON_SIZE } from '../styles/metrics';
+import { DARKEST_GREY, GREY } from '../styles/palette';
+
+export interface TabBarItem {
+  label: string;
+  Icon: ComponentType<TabIconProps>;
+}
+
+interface TabBarProps {
+  tabs: readonly TabBarItem[];
+  activeIndex: number;
+  onTabPress: (position: number) => void;
+}
+
+/** The fixed bar under the main screen: one icon and label per tab, the one on show in its active look. */
+export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+      {tabs.map(({ label, Icon }, position) => {
+        const active = position === activeIndex;
+        return (
+          <Pressable
+            key={label}
+            style={styles.tab}
+            onPress={() => onTabPress(position)}
+            testID={`tab-${position}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+          >
+            <Icon size={TAB_ICON_SIZE} active={active} />
+            <Text allowFontScaling={false} style={styles.label}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: DARKEST_GREY,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    marginTop: 4,
+    color: GREY,
+    fontSize: 12,
+    textAlign: 'center',
+  },
+});
