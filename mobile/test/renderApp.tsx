@@ -1,0 +1,80 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import AppContainer from '../app/core/AppContainer';
+import createAppStore, { type AppStore } from '../app/core/createAppStore';
+import { setDispatchTarget } from '../app/core/dispatch';
+import type persistStorage from '../app/core/persistStorage';
+import { mainStack, resetNavigationState } from '../app/navigation/navigationState';
+import { createRouter, type Router } from '../app/navigation/Router';
+import type { UserState } from '../app/types/store';
+import { wipe } from './fakeStorage';
+
+/*
+ * Tests that use these helpers mock the phone's storage with test/fakeStorage.ts:
+ *   jest.mock('@react-native-async-storage/async-storage', () => ({
+ *     __esModule: true, default: require('../../test/fakeStorage').asyncStorageMock }));
+ *   jest.mock('expo-secure-store', () => require('../../test/fakeStorage').secureStoreMock);
+ */
+
+export const LOGGED_IN: UserState = {
+  isLoggedIn: true,
+  token: 'eyJhbGciOiJIUzI1NiJ9.test-token',
+  user: { id: 7, email: 'ana@example.com', first_name: 'Ana', last_name: 'Lima', completed_tour: true },
+};
+
+/** Leaves on the phone what an earlier run with this login state would have stored. */
+export async function storeLogin(user: UserState): Promise<void> {
+  // The storage module of an earlier run, whose memory of what it wrote is not this run's.
+  let earlierRun!: typeof persistStorage;
+  jest.isolateModules(() => {
+    earlierRun = require('../app/core/persistStorage').default;
+  });
+  await earlierRun.setItem('persist:root', JSON.stringify({ user: JSON.stringify(user) }));
+}
+
+/** Builds the app's store on what the phone holds, as the root component does, and waits for it. */
+export function launchStore(): Promise<AppStore> {
+  return new Promise((resolve) => {
+    const store: AppStore = createAppStore(() => resolve(store));
+  });
+}
+
+/** Runs pending timers (stack transitions, drawer and banner slides) until nothing is left. */
+export function settle(): void {
+  act(() => {
+    jest.runAllTimers();
+  });
+}
+
+/**
+ * Starts the app frame from a fresh phone (logged out) or with a stored login, with fake timers on.
+ * Returns the store, which the tests read and dispatch to.
+ */
+export async function renderApp({ user }: { user?: UserState } = {}): Promise<AppStore> {
+  wipe();
+  resetNavigationState();
+  if (user) await storeLogin(user);
+  const store = await launchStore();
+  setDispatchTarget(store);
+  render(
+    <Provider store={store}>
+      <AppContainer />
+    </Provider>,
+  );
+  settle();
+  return store;
+}
+
+/** A Router over the main navigator, as the side menu has one. */
+export function mainRouter(): Router {
+  return createRouter(mainStack);
+}
+
+/** The main navigator's stack as `title:index` entries, bottom first. */
+export function mainStackEntries(): string[] {
+  return mainRouter()
+    .getCurrentRoutes()
+    .map(({ title, index }) => `${title}:${index}`);
+}
