@@ -13,3 +13,11 @@ jest.mock(
 );
 // Icon fonts count as loaded, so icons draw at once rather than updating after a test has moved on.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// @react-navigation/stack reads React Native's deprecated InteractionManager, which warns once per test
+// file; reading it here first, quietly, keeps that warning out of every test's output.
+{
+  const warn = console.warn;
+  console.warn = () => undefined;
+  void require('react-native').InteractionManager;
+  console.warn = warn;
+}

@@ -78,7 +78,7 @@ function AppFrame() {
       {isLoading ? (
         // Only the box in the middle takes touches; the rest of the screen stays usable.
         <View style={styles.busyLayer} testID="busy-layer">
-          <View style={styles.busyBox}>
+          <View style={styles.busyBox} testID="busy-box">
             <ActivityIndicator size="large" color={LIGHTEST_GREY} testID="busy-indicator" />
           </View>
         </View>

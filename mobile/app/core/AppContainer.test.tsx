@@ -1,0 +1,194 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle, storeLogin } from '../../test/renderApp';
+import { wipe } from '../../test/fakeStorage';
+import { toggleIsLoading } from '../actions/loadingActions';
+import { ALERT_COLORS, ALERT_DISPLAY_MS } from '../components/common/DropdownAlertBanner';
+import { DRAWER_STRIP_WIDTH } from '../components/common/SideDrawer';
+import type { DropdownAlert } from '../types/store';
+import { OFFLINE_TEXT } from './AppContainer';
+import AppRoot from './AppRoot';
+import { setUser } from './crashReporter';
+import type { AppStore } from './createAppStore';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('../../test/fakeStorage').asyncStorageMock,
+}));
+jest.mock('expo-secure-store', () => require('../../test/fakeStorage').secureStoreMock);
+jest.mock('./crashReporter');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Reports a connectivity change the way NetInfo does to the listener the container registered. */
+function reportConnection(isConnected: boolean | null) {
+  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+  act(() => listener({ isConnected } as NetInfoState));
+  settle();
+}
+
+function openMenu(store: AppStore) {
+  fireEvent.press(screen.getByTestId('menu-button'));
+  settle();
+  expect(store.getState().menu.open).toBe(true);
+}
+
+const raise = (store: AppStore, ...alert: Parameters<DropdownAlert>) =>
+  act(() => (store.getState().alerts.dropdownAlert as DropdownAlert)(...alert));
+
+describe('the app at start', () => {
+  it.each([
+    ['logged out', false, 'screen-login'],
+    ['logged in', true, 'screen-scoreboard'],
+  ])('opens, %s, on its first route', async (_, loggedIn, screenId) => {
+    wipe();
+    if (loggedIn) await storeLogin(LOGGED_IN);
+    render(<AppRoot />);
+
+    expect(await screen.findByTestId(screenId)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toHaveLength(loggedIn ? 4 : 0);
+  });
+
+  it('tells the crash reporter who is logged in, and no one after a logout', async () => {
+    await renderApp({ user: LOGGED_IN });
+    expect(jest.mocked(setUser).mock.lastCall).toEqual([LOGGED_IN.user]);
+
+    fireEvent.press(screen.getByTestId('menu-button'));
+    settle();
+    fireEvent.press(screen.getByTestId('menu-item-logout'));
+    expect(jest.mocked(setUser).mock.lastCall).toEqual([{}]);
+  });
+});
+
+describe('the side drawer', () => {
+  it('shows the menu on the right while it is open, leaving a strip of the main area that closes it', async () => {
+    const store = await renderApp({ user: LOGGED_IN });
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    openMenu(store);
+
+    const strip = screen.getByTestId('menu-strip');
+    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ left: 0, width: DRAWER_STRIP_WIDTH });
+    expect(within(screen.getByTestId('side-drawer')).getByTestId('side-menu')).toBeOnTheScreen();
+
+    fireEvent.press(strip);
+    // The menu state follows as soon as the drawer starts to close, before its slide has ended.
+    expect(store.getState().menu.open).toBe(false);
+    expect(screen.getByTestId('side-drawer', { includeHiddenElements: true })).toBeOnTheScreen();
+    settle();
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
+  });
+});
+
+describe('connectivity', () => {
+  it.each([
+    [
+      'logged in',
+      LOGGED_IN,
+      () => mainRouter().toProfile(),
+      'screen-profile',
+      ['Dashboard:0'],
+      'screen-scoreboard',
+    ],
+    ['logged out', undefined, () => mainRouter().toSignUp(), 'screen-sign-up', ['Login:0'], 'screen-login'],
+  ])(
+    '%s: the offline notice replaces the screen; back online the first route is chosen again',
+    async (_, user, move, openScreen, stack, firstScreen) => {
+      await renderApp({ user });
+      act(move);
+      settle();
+      expect(screen.getByTestId(openScreen)).toBeOnTheScreen();
+
+      reportConnection(false);
+      expect(screen.getByTestId('offline-notice')).toHaveTextContent(OFFLINE_TEXT);
+      expect(screen.queryByTestId(openScreen)).toBeNull();
+      expect(mainStackEntries()).toEqual([]);
+
+      reportConnection(true);
+      expect(screen.queryByTestId('offline-notice')).toBeNull();
+      expect(mainStackEntries()).toEqual(stack);
+      expect(screen.getByTestId(firstScreen)).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the navigator while connectivity is unknown', async () => {
+    await renderApp({ user: LOGGED_IN });
+    reportConnection(null);
+    expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
+  });
+
+  it('lets the side menu move the navigator that came back, not the one that went away', async () => {
+    const store = await renderApp({ user: LOGGED_IN });
+    // The menu's Router is made on its first use, over the first navigator.
+    openMenu(store);
+    fireEvent.press(screen.getByTestId('menu-item-invites'));
+    settle();
+
+    reportConnection(false);
+    reportConnection(true);
+    openMenu(store);
+    fireEvent.press(screen.getByTestId('menu-item-edit-profile'));
+    settle();
+
+    expect(mainStackEntries()).toEqual(['Profile:0']);
+    expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
+  });
+});
+
+describe('the busy indicator', () => {
+  it('shows while loading in an 80 by 80 box, and the rest of the screen stays pressable', async () => {
+    const store = await renderApp({ user: LOGGED_IN });
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+
+    act(() => store.dispatch(toggleIsLoading(true)));
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('busy-layer').props.style)).toMatchObject({
+      pointerEvents: 'box-none',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('busy-box').props.style)).toMatchObject({
+      width: 80,
+      height: 80,
+    });
+
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(screen.getByTestId('screen-record')).toBeOnTheScreen();
+    openMenu(store);
+
+    act(() => store.dispatch(toggleIsLoading(false)));
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  });
+});
+
+describe('the alert banner', () => {
+  it('shows alerts raised before and after a logout, by the same banner', async () => {
+    const store = await renderApp({ user: LOGGED_IN });
+    const registered = store.getState().alerts.dropdownAlert;
+
+    raise(store, 'error', 'Error', 'There was an error syncing stats. Please try again later.');
+    expect(screen.getByTestId('dropdown-alert-title')).toHaveTextContent('Error');
+    expect(screen.getByTestId('dropdown-alert-message')).toHaveTextContent(
+      'There was an error syncing stats. Please try again later.',
+    );
+    expect(screen.getByTestId('dropdown-alert')).toHaveStyle({ backgroundColor: ALERT_COLORS.error });
+    fireEvent.press(screen.getByTestId('dropdown-alert-cancel'));
+    settle();
+    expect(screen.queryByTestId('dropdown-alert')).toBeNull();
+
+    openMenu(store);
+    fireEvent.press(screen.getByTestId('menu-item-logout'));
+    settle();
+    expect(store.getState().alerts.dropdownAlert).toBe(registered);
+
+    raise(store, 'success', 'Success', 'Your feedback was sent.');
+    expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
+    expect(screen.getByTestId('dropdown-alert-message')).toHaveTextContent('Your feedback was sent.');
+    expect(screen.getByTestId('dropdown-alert')).toHaveStyle({ backgroundColor: ALERT_COLORS.success });
+    act(() => jest.advanceTimersByTime(ALERT_DISPLAY_MS));
+    settle();
+    expect(screen.queryByTestId('dropdown-alert')).toBeNull();
+  });
+});

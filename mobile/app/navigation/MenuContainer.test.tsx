@@ -1,0 +1,118 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
+import { setActiveTab } from '../actions/tabViewActions';
+import type { AppStore } from '../core/createAppStore';
+import { vornRouter } from './navigationState';
+import type { TeamRouter } from './TeamRouter';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('../../test/fakeStorage').asyncStorageMock,
+}));
+jest.mock('expo-secure-store', () => require('../../test/fakeStorage').secureStoreMock);
+jest.mock('../core/crashReporter');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Screens the menu is opened from, each reached the way a person gets there. */
+const STARTS: [string, (store: AppStore) => void][] = [
+  ['the Record tab', (store) => act(() => store.dispatch(setActiveTab(2)))],
+  ['a screen pushed over the scoreboard', () => act(() => mainRouter().toClients())],
+  [
+    'a team member in the Teams tab',
+    () => {
+      fireEvent.press(screen.getByTestId('tab-3'));
+      settle();
+      act(() => (vornRouter() as TeamRouter).toTeamDetail());
+      settle();
+      act(() => (vornRouter() as TeamRouter).toTeamMemberDetail());
+    },
+  ],
+  ['a menu destination', () => act(() => mainRouter().toProfile())],
+];
+
+async function openMenuFrom(start: (store: AppStore) => void) {
+  const store = await renderApp({ user: LOGGED_IN });
+  start(store);
+  settle();
+  fireEvent.press(screen.getByTestId('menu-button'));
+  settle();
+  expect(store.getState().menu.open).toBe(true);
+  return store;
+}
+
+function choose(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  settle();
+}
+
+function expectMenuClosed(store: AppStore) {
+  expect(store.getState().menu.open).toBe(false);
+  expect(screen.queryByTestId('side-menu')).toBeNull();
+}
+
+describe('MenuContainer', () => {
+  it('lists its nine items in order', async () => {
+    await openMenuFrom(() => undefined);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Invites',
+      'Edit Profile',
+      'Notifications',
+      'What to Record',
+      'Edit Activities',
+      'My Business',
+      'Feedback',
+      'Logout',
+    ]);
+  });
+
+  it.each([
+    ['menu-item-invites', 'Invites', 'screen-invites'],
+    ['menu-item-edit-profile', 'Profile', 'screen-profile'],
+    ['menu-item-notifications', 'Notifications', 'screen-notifications'],
+    ['menu-item-what-to-record', 'What To Record', 'screen-what-to-record'],
+    ['menu-item-edit-activities', 'Edit Activities', 'screen-edit-activities'],
+    ['menu-item-my-business', 'My Business', 'screen-my-business'],
+    ['menu-item-feedback', 'Feedback', 'screen-feedback'],
+  ])('%s replaces the whole stack by %s and closes the menu', async (item, title, screenId) => {
+    const store = await openMenuFrom(STARTS[2][1]);
+    choose(item);
+
+    expect(mainStackEntries()).toEqual([`${title}:0`]);
+    expect(screen.getByTestId(screenId)).toBeOnTheScreen();
+    expectMenuClosed(store);
+  });
+
+  it.each(STARTS)('"Home" from %s leaves the scoreboard alone on tab 0', async (_, start) => {
+    const store = await openMenuFrom(start);
+    choose('menu-item-home');
+
+    expect(mainStackEntries()).toEqual(['Dashboard:0']);
+    expect(store.getState().tabView).toEqual({ activeTabIndex: 0, showTabs: true });
+    expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
+    expectMenuClosed(store);
+  });
+
+  it.each(STARTS)(
+    '"Logout" from %s ends on the login screen with everything but alerts reset',
+    async (_, start) => {
+      const store = await openMenuFrom(start);
+      const { dropdownAlert } = store.getState().alerts;
+      expect(dropdownAlert).toEqual(expect.any(Function));
+
+      choose('menu-item-logout');
+
+      expect(mainStackEntries()).toEqual(['Login:0']);
+      expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
+      expectMenuClosed(store);
+      const state = store.getState();
+      expect(state.user).toEqual({ isLoggedIn: false, token: '', user: {} });
+      expect(state.tabView).toEqual({ activeTabIndex: 0, showTabs: true });
+      expect(state.alerts.dropdownAlert).toBe(dropdownAlert);
+    },
+  );
+});
