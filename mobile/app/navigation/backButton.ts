@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { setActiveTab } from '../actions/tabViewActions';
 import { dispatch as appDispatch } from '../core/dispatch';
@@ -36,9 +36,9 @@ export function handleBackPress(): boolean {
 
 let installed = false;
 
-/** Installs the rule once for the whole app; later calls do nothing. */
+/** Installs the rule once for the whole app; later calls do nothing. A browser has no back button of ours. */
 export function installBackButtonRule(): void {
-  if (installed) return;
+  if (installed || Platform.OS === 'web') return;
   installed = true;
   BackHandler.addEventListener('hardwareBackPress', handleBackPress);
 }
