@@ -1,7 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
-import type { ActivitiesState } from '../types/store';
+import type { ActivitiesState, Id } from '../types/store';
+import { actionData } from './actionData';
+import { foldList } from './collection';
 
 export const initialActivities: ActivitiesState = { isFetching: false, byId: {}, allIds: [] };
 
@@ -10,6 +12,8 @@ export default function activities(
   action: UnknownAction,
 ): ActivitiesState {
   switch (action.type) {
+    case 'ACTIVITY_LIST':
+      return foldList(state, 'activities', actionData<Id[]>(action));
     case REHYDRATE:
       // Fetched again when the screens are shown, never restored.
       return { ...initialActivities };

@@ -10,6 +10,10 @@ export default function feedback(
   action: UnknownAction,
 ): FeedbackState {
   switch (action.type) {
+    case 'FEEDBACK_SET_CURRENT':
+      return { ...state, current: (action as { current?: string }).current ?? '' };
+    case 'FEEDBACK_CLEAR_CURRENT':
+      return { ...state, current: '' };
     default:
       return state;
   }

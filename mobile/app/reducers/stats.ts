@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
-import type { StatsState } from '../types/store';
+import type { StatsSet, StatsState } from '../types/store';
 
 export const initialStats: StatsState = {
   isFetching: false,
@@ -15,6 +15,9 @@ export const initialStats: StatsState = {
 
 export default function stats(state: StatsState = initialStats, action: UnknownAction): StatsState {
   switch (action.type) {
+    case 'STATS_LIST':
+      // The period's record is replaced whole; the other periods stay.
+      return { ...state, ...(action as unknown as { data: StatsSet }).data };
     case REHYDRATE:
       // Fetched again when the screens are shown, never restored.
       return { ...initialStats };

@@ -1,7 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UserActivity } from '@vorn/contract';
 import { REHYDRATE } from 'redux-persist';
 
-import type { UserActivitiesState } from '../types/store';
+import type { Normalized } from '../types/actions';
+import type { Id, UserActivitiesState } from '../types/store';
+import { actionData } from './actionData';
+import { foldCreate, foldList } from './collection';
 
 export const initialUserActivities: UserActivitiesState = {
   isFetching: false,
@@ -10,11 +14,29 @@ export const initialUserActivities: UserActivitiesState = {
   allIds: [],
 };
 
+/** The received entries first, then the stored ones they do not replace: entries of other days stay. */
+function mergeDaily(daily: UserActivity[], data: Normalized): UserActivity[] {
+  const ids = ([] as Id[]).concat(data.result);
+  const received = data.entities.userActivities ?? {};
+  const entries = ids.map((id) => received[String(id)] as UserActivity).filter(Boolean);
+  if (entries.length === 0) return daily;
+  const replaced = new Set(entries.map((entry) => String(entry.id)));
+  return [...entries, ...daily.filter((entry) => !replaced.has(String(entry.id)))];
+}
+
 export default function userActivities(
   state: UserActivitiesState = initialUserActivities,
   action: UnknownAction,
 ): UserActivitiesState {
   switch (action.type) {
+    case 'USER_ACTIVITY_LIST_DAILY': {
+      const daily = mergeDaily(state.daily, actionData(action));
+      return daily === state.daily ? state : { ...state, daily };
+    }
+    case 'USER_ACTIVITY_LIST':
+      return foldList(state, 'userActivities', actionData<Id[]>(action));
+    case 'USER_ACTIVITY_CREATE':
+      return foldCreate(state, 'userActivities', actionData<Id>(action));
     case REHYDRATE:
       // Fetched again when the screens are shown, never restored.
       return { ...initialUserActivities };

@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
 import type { UserStatsState } from '../types/store';
+import { foldStatsById, type StatsByIdAction } from './statsById';
 
 export const initialUserStats: UserStatsState = { isFetching: false, byId: {} };
 
@@ -10,6 +11,8 @@ export default function userStats(
   action: UnknownAction,
 ): UserStatsState {
   switch (action.type) {
+    case 'USER_STATS_LIST':
+      return foldStatsById(state, action as unknown as StatsByIdAction);
     case REHYDRATE:
       // Fetched again when the screens are shown, never restored.
       return { ...initialUserStats };

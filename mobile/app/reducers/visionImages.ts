@@ -10,6 +10,8 @@ export default function visionImages(
   action: UnknownAction,
 ): VisionImagesState {
   switch (action.type) {
+    case 'VISIONIMAGES_SET_CURRENT':
+      return { ...state, current: (action as Partial<VisionImagesState>).current ?? '' };
     default:
       return state;
   }

@@ -1,0 +1,74 @@
+import type { ClientRecord, Period } from '@vorn/contract';
+
+import clientService from '../services/clientService';
+import { clientListSchema, clientSchema } from '../services/schemas';
+import type { ClientsState, Id, RootState, UserState } from '../types/store';
+import clientStatsActions from './clientStatsActions';
+import statsActions from './statsActions';
+import { startSync } from './startSync';
+import { syncAction } from './syncAction';
+
+const PERIODS: Period[] = ['day', 'week', 'month', 'year'];
+
+/** A saved client moves the day's pipeline counts and every period's numbers; all are read again. */
+const refreshAllStats = (login: UserState) => (_answer: unknown, getState: () => RootState) => [
+  clientStatsActions.list(login, { date: getState().clientStats.date }),
+  ...PERIODS.map((filter) => statsActions.list(login, { filter })),
+];
+
+/** Loads the clients of the given user, by default of the logged-in one. */
+const list = (login: UserState, userId?: Id) =>
+  startSync({
+    call: () => clientService.list(login, userId),
+    schema: clientListSchema,
+    types: ['CLIENT_LIST'],
+    message: 'There was an error syncing clients. Please try again later.',
+  });
+
+const create = (login: UserState, record: Partial<ClientRecord>) =>
+  syncAction({
+    call: () => clientService.create(login, record),
+    schema: clientSchema,
+    types: ['CLIENT_CREATE'],
+    followUps: refreshAllStats(login),
+    message: 'There was an error creating the client. Please try again later.',
+  });
+
+const update = (login: UserState, record: Partial<ClientRecord> & Pick<ClientRecord, 'id'>) =>
+  syncAction({
+    call: () => clientService.update(login, record),
+    schema: clientSchema,
+    types: ['CLIENT_UPDATE'],
+    followUps: refreshAllStats(login),
+    message: 'There was an error updating the client. Please try again later.',
+  });
+
+/** Only the period on show is read again; the pipeline counts are not. */
+const remove = (login: UserState, clientId: Id) =>
+  syncAction({
+    call: () => clientService.delete(login, clientId),
+    actions: () => [{ type: 'CLIENT_DELETE', clientId }],
+    followUps: (_answer, getState) => [statsActions.list(login, { filter: getState().stats.filter })],
+    message: 'There was an error deleting the client. Please try again later.',
+  });
+
+const setCurrent = (current: Partial<ClientRecord>) => ({ type: 'CLIENT_SET_CURRENT', current }) as const;
+const clearCurrent = () => ({ type: 'CLIENT_CLEAR_CURRENT' }) as const;
+const setFilter = (filter: ClientsState['filter']) => ({ type: 'CLIENT_SET_FILTER', filter }) as const;
+const setUserFilter = (userId: ClientsState['filterUserId']) =>
+  ({ type: 'CLIENT_SET_USER_FILTER', userId }) as const;
+const clearFilter = () => ({ type: 'CLIENT_CLEAR_FILTER' }) as const;
+
+const clientActions = {
+  list,
+  create,
+  update,
+  delete: remove,
+  setCurrent,
+  clearCurrent,
+  setFilter,
+  setUserFilter,
+  clearFilter,
+};
+
+export default clientActions;

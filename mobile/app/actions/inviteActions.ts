@@ -1,0 +1,38 @@
+import type { InviteRecord } from '@vorn/contract';
+
+import inviteService from '../services/inviteService';
+import { inviteListSchema } from '../services/schemas';
+import type { UserState } from '../types/store';
+import { startSync } from './startSync';
+import { syncAction } from './syncAction';
+
+const ANSWER_MESSAGE = 'There was an error responding to the invite. Please try again later.';
+
+/** Loads the invitations addressed to the logged-in user. */
+const list = (login: UserState) =>
+  startSync({
+    call: () => inviteService.list(login),
+    schema: inviteListSchema,
+    types: ['INVITE_LIST'],
+    message: 'There was an error syncing team invites. Please try again later.',
+  });
+
+/** Accepts: the membership is the server's; the team shows at the next team list. */
+const update = (login: UserState, invite: InviteRecord) =>
+  syncAction({
+    call: () => inviteService.update(login, invite),
+    actions: () => [{ type: 'INVITE_DELETE', inviteId: invite.id }],
+    message: ANSWER_MESSAGE,
+  });
+
+/** Rejects. */
+const remove = (login: UserState, invite: Pick<InviteRecord, 'id'>) =>
+  syncAction({
+    call: () => inviteService.delete(login, invite),
+    actions: () => [{ type: 'INVITE_DELETE', inviteId: invite.id }],
+    message: ANSWER_MESSAGE,
+  });
+
+const inviteActions = { list, update, delete: remove };
+
+export default inviteActions;

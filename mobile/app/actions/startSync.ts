@@ -1,0 +1,12 @@
+import type { AppThunk } from '../types/store';
+import { syncAction, type SyncSpec } from './syncAction';
+
+/**
+ * Starts the standard sync without handing its pending call to the caller: for the actions that no
+ * screen waits on (the list reads, the login actions, entry changes, team delete, vision images).
+ */
+export function startSync<Answer>(spec: SyncSpec<Answer>): AppThunk<void> {
+  return (dispatch) => {
+    void dispatch(syncAction(spec));
+  };
+}

@@ -1,0 +1,90 @@
+import type { TeamRecord } from '@vorn/contract';
+import uniqBy from 'lodash/uniqBy';
+import { normalize } from 'normalizr';
+
+import { flatTeamSchema, teamListSchema, teamSchema, userListSchema } from '../services/schemas';
+import teamService, { type FlatTeam } from '../services/teamService';
+import type { Normalized } from '../types/actions';
+import type { Id, InviteEntry, RootState, TeamDraft, UserState } from '../types/store';
+import { startSync } from './startSync';
+import { normalizeAnswer, showError, syncAction } from './syncAction';
+import usersActions from './usersActions';
+
+const SAVE_MESSAGE = 'There was an error creating team invites. Please try again later.';
+
+/** The team as an update sends it: its own entity of the flat schema, with `members` as user ids. */
+export function flattenTeam(team: TeamDraft & { id: Id }): FlatTeam {
+  const { entities, result } = normalize(team, flatTeamSchema);
+  return entities.teams?.[result] as FlatTeam;
+}
+
+/**
+ * Sends the invitations typed in the form (entries without `id`) once the team is saved. They run
+ * side by side and nothing waits for them; each failure shows its own alert and nothing else.
+ */
+function sendInvites(
+  login: UserState,
+  teamId: Id,
+  invites: InviteEntry[] | undefined,
+  getState: () => RootState,
+): void {
+  for (const { id, email } of invites ?? []) {
+    if (id !== undefined) continue;
+    teamService
+      .invite(login, teamId, email)
+      .catch(() => showError(getState, 'Error', `Could not create invite for ${email}`));
+  }
+}
+
+/** Loads the teams, and their members once each, as the first team to list a member has it. */
+const list = (login: UserState) =>
+  startSync({
+    call: () => teamService.list(login),
+    actions: (answer) => {
+      const members = uniqBy(
+        answer.results.flatMap((team) => team.members ?? []),
+        'id',
+      );
+      return [
+        usersActions.usersList(normalizeAnswer({ results: members }, userListSchema) as Normalized<Id[]>),
+        { type: 'TEAM_LIST', data: normalizeAnswer(answer, teamListSchema) },
+      ];
+    },
+    message: 'There was an error syncing teams. Please try again later.',
+  });
+
+const create = (login: UserState, team: TeamDraft) =>
+  syncAction({
+    call: () => teamService.create(login, team),
+    schema: teamSchema,
+    types: ['TEAM_CREATE'],
+    onSuccess: (answer: TeamRecord, _dispatch, getState) =>
+      sendInvites(login, answer.id, team.invites, getState),
+    message: SAVE_MESSAGE,
+  });
+
+const update = (login: UserState, team: TeamDraft & { id: Id }) => {
+  // Flattened when the action is made: the stored teams hold whole member records.
+  const flat = flattenTeam(team);
+  return syncAction({
+    call: () => teamService.update(login, flat),
+    schema: teamSchema,
+    types: ['TEAM_UPDATE'],
+    onSuccess: (_answer, _dispatch, getState) => sendInvites(login, flat.id, flat.invites, getState),
+    message: SAVE_MESSAGE,
+  });
+};
+
+const remove = (login: UserState, teamId: Id) =>
+  startSync({
+    call: () => teamService.delete(login, teamId),
+    actions: () => [{ type: 'TEAM_DELETE', teamId }],
+    message: 'There was an error deleting your team. Please try again later.',
+  });
+
+const setCurrent = (current: TeamDraft) => ({ type: 'TEAM_SET_CURRENT', current }) as const;
+const clearCurrent = () => ({ type: 'TEAM_CLEAR_CURRENT' }) as const;
+
+const teamActions = { list, create, update, delete: remove, setCurrent, clearCurrent };
+
+export default teamActions;
