@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { toggleMenu } from '../actions/menuActions';
 import AppRoot from './AppRoot';
@@ -19,6 +19,11 @@ describe('AppRoot', () => {
     expect(() => dispatch(toggleMenu())).toThrow('before the store was ready');
 
     expect(await screen.findByTestId('app-container')).toBeOnTheScreen();
-    expect(dispatch(toggleMenu())).toEqual({ type: 'TOGGLE_MENU' });
+    // The frame redraws when the menu opens, so the dispatch runs inside act.
+    let result: unknown;
+    act(() => {
+      result = dispatch(toggleMenu());
+    });
+    expect(result).toEqual({ type: 'TOGGLE_MENU' });
   });
 });
