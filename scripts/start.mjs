@@ -1,10 +1,10 @@
 // `npm start`: installs what is missing, builds the web app when its sources changed, then runs the
-// server, which serves the app at / and the API at /api/v1. Uses only Node's standard library.
+// server, which serves the app at / and the API at /api/v1. Node's standard library and the server's tsx.
 import './ensure-deps.mjs';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -22,7 +22,13 @@ const sources = ['app', 'index.ts', 'app.json', 'package.json'].map((name) => jo
 const built = statSync(join(mobile, 'dist', 'index.html'), { throwIfNoEntry: false });
 if (!built || built.mtimeMs < Math.max(...sources.map(newestMtime))) {
   console.log('Building the web app (expo export --platform web)...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: mobile, stdio: 'inherit' });
+  // Served by the server itself, the app talks to the origin it came from, whatever a phone setup says.
+  const env = { ...process.env, EXPO_PUBLIC_API_URL: '' };
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: mobile,
+    stdio: 'inherit',
+    env,
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -30,24 +36,21 @@ const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8080';
 console.log(`Starting Vorn on http://${host}:${port} (press Ctrl-C to stop)`);
 
-// The server gets its own process group, so a Ctrl-C reaches it once, from here, and its
-// graceful shutdown is not cut short by a second copy of the signal from the terminal or npm.
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: server,
-  stdio: 'inherit',
-  detached: true,
-});
-
-let forwarded = false;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+// The server runs in this very process, so nothing can outlive this script. Its own handler stops it
+// gracefully on the first SIGINT or SIGTERM; a Ctrl-C under npm arrives twice (from the terminal and
+// from npm), so later copies are swallowed here instead of cutting the shutdown short, within a deadline.
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    if (forwarded) return;
-    forwarded = true;
-    child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => {
+      console.error('The server did not stop within 10 seconds; exiting.');
+      process.exit(1);
+    }, 10_000).unref();
   });
 }
-// Should this script fail, the server must not outlive it.
-process.on('exit', () => {
-  if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-});
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+process.chdir(server);
+const { register } = await import('tsx/esm/api');
+register();
+await import(pathToFileURL(join(server, 'src', 'main.ts')).href);
