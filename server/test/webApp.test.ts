@@ -94,6 +94,20 @@ describe('the built web app beside the API', () => {
     });
   }
 
+  test('a build without an icon answers the icon request with no content', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/favicon.ico',
+      headers: { accept: 'image/*' },
+    });
+    assert.equal(response.statusCode, 204);
+    assert.equal(response.body, '');
+    writeFileSync(join(folder, 'dist', 'favicon.ico'), 'ICON');
+    const built = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(built.statusCode, 200);
+    assert.equal(built.body, 'ICON');
+  });
+
   test('API routes still answer for themselves', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/v1/activities/', headers: html });
     assert.equal(response.statusCode, 401);

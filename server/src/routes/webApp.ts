@@ -38,6 +38,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       return reply.header('Cache-Control', 'no-cache').sendFile(file, { cacheControl: false });
     }
 
+    // Browsers ask for an icon on every page; a build without one answers "no icon" instead of an error.
+    if (path === '/favicon.ico') return reply.code(204).header('Cache-Control', 'no-cache').send();
+
     if (!isFile(join(root, 'index.html'))) {
       if (path === '/') return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE);
       throw notFound();
