@@ -1,0 +1,43 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The configuration is loaded by the test runner and again by each worker: the runner makes each
+// choice once and the workers inherit it through the environment.
+const chooseOnce = (name: string, choose: () => string) => (process.env[name] ??= choose());
+
+function freePort(): string {
+  const probe = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
+    ],
+    { encoding: 'utf8' },
+  );
+  const port = probe.stdout.trim();
+  if (probe.status !== 0 || !/^\d+$/.test(port))
+    throw new Error(`No free port for the server: ${probe.stderr}`);
+  return port;
+}
+
+export const repositoryRoot = join(__dirname, '..', '..');
+export const port = chooseOnce('VORN_E2E_PORT', freePort);
+/** A fresh folder per run for the SQLite database, the JWT secret and the mail outbox. */
+export const dataDir = chooseOnce('VORN_E2E_DATA_DIR', () => mkdtempSync(join(tmpdir(), 'vorn-e2e-')));
+export const baseURL = `http://127.0.0.1:${port}`;
+export const outboxDir = join(dataDir, 'outbox');
+export const screenshotsDir = join(__dirname, '..', 'screenshots');
+
+/** The settings `npm start` runs the server with, on this run's port and database. */
+export const serverEnv: Record<string, string> = {
+  HOST: '127.0.0.1',
+  PORT: port,
+  DATABASE_URL: join(dataDir, 'vorn.sqlite'),
+  DATA_DIR: dataDir,
+  PUBLIC_URL: baseURL,
+  // Every journey signs up and logs in from the same address.
+  AUTH_RATE_LIMIT_MAX: '100000',
+  LOG_LEVEL: 'warn',
+};
