@@ -47,7 +47,8 @@ export const test = base.extend<JourneyFixtures>({
   journeyScreenshot: [
     async ({ page }, provide, testInfo) => {
       await provide();
-      if (!saved.has(testInfo.testId) && !page.isClosed()) await saveJourneyScreenshot(page, testInfo);
+      const opened = !page.isClosed() && page.url() !== 'about:blank';
+      if (opened && !saved.has(testInfo.testId)) await saveJourneyScreenshot(page, testInfo);
     },
     { auto: true },
   ],
