@@ -1,6 +1,80 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
-import type { Router } from '../navigation/Router';
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function LoginContainer(_props: { router: Router }) {
-  return <RoutePlaceholder title="Login" />;
+import { login, loginSocial } from '../actions/userActions';
+import { Login, type LoginForm } from '../components/Login';
+import type { Router } from '../navigation/Router';
+import {
+  NOT_CONFIGURED,
+  prepareSocialSignIn,
+  socialSignIn,
+  type SocialSignInFailure,
+} from '../services/socialSignIn';
+import { rules, validator, type ValidationErrors } from '../styles/validator';
+import type { AppDispatch, RootState } from '../types/store';
+
+export const LOGIN_CHECKS = [
+  validator.check('email', 'Email Address', rules.required, rules.email),
+  validator.check('password', 'Password', rules.required),
+];
+
+const logGoogleError = ({ code, message }: SocialSignInFailure) =>
+  console.log('Google signin error', code, message);
+
+/** The login screen: e-mail and password, or a Google or Facebook account. */
+export default function LoginContainer({ router }: { router: Router }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const dropdownAlert = useSelector((state: RootState) => state.alerts.dropdownAlert);
+  const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
+  const [validationErrors, setValidationErrors] = useState<ValidationErrors>({});
+
+  // Fresh provider requests for this screen, so that no sign-in carries over from an earlier one.
+  useEffect(() => {
+    prepareSocialSignIn('google').catch(logGoogleError);
+    prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
+  }, []);
+
+  const handleTextInputChange = (change: Partial<LoginForm>) =>
+    setForm((current) => ({ ...current, ...change }));
+
+  const handleSignInPress = () => {
+    const errors = validator.run(LOGIN_CHECKS, form);
+    setValidationErrors(errors);
+    const message = validator.firstMessage(errors);
+    if (message !== undefined) {
+      if (typeof dropdownAlert === 'function') dropdownAlert('error', 'Error', message);
+      return;
+    }
+    Keyboard.dismiss();
+    dispatch(login({ email: form.email, password: form.password }, router));
+  };
+
+  const handleFacebookPress = async () => {
+    const result = await socialSignIn('facebook');
+    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook', router));
+    // A cancelled login is the person's own choice: nothing to report.
+    else if (result.type === 'error') console.log('FB Login Error', result);
+  };
+
+  const handleGooglePress = async () => {
+    const result = await socialSignIn('google');
+    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google', router));
+    else if (result.type === 'error' && result.code === NOT_CONFIGURED) logGoogleError(result);
+    else console.log('WRONG SIGNIN', result);
+  };
+
+  return (
+    <Login
+      email={form.email}
+      password={form.password}
+      validationErrors={validationErrors}
+      onTextInputChange={handleTextInputChange}
+      onSignInPress={handleSignInPress}
+      onFacebookPress={handleFacebookPress}
+      onGooglePress={handleGooglePress}
+      onForgotPasswordPress={() => router.toForgotPassword()}
+      onSignUpPress={() => router.toSignUp()}
+    />
+  );
 }

@@ -1,0 +1,152 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HEIGHT } from '../styles/metrics';
+import { DARK_GREY, LIGHTEST_GREY } from '../styles/palette';
+import type { ValidationErrors } from '../styles/validator';
+import { FormField } from './common/FormField';
+import { FacebookButtonIcon } from './common/icons/FacebookButtonIcon';
+import { GoogleButtonIcon } from './common/icons/GoogleButtonIcon';
+import { VornLogo } from './common/icons/VornLogo';
+import { OutlinedButton } from './common/OutlinedButton';
+import { TextButton } from './common/TextButton';
+
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+interface LoginProps extends LoginForm {
+  validationErrors: ValidationErrors;
+  /** Called on every keystroke with the one field that changed. */
+  onTextInputChange: (change: Partial<LoginForm>) => void;
+  onSignInPress: () => void;
+  onFacebookPress: () => void;
+  onGooglePress: () => void;
+  onForgotPasswordPress: () => void;
+  onSignUpPress: () => void;
+}
+
+const SOCIAL_BUTTON_SIZE = 60;
+
+/** The e-mail login form, the two provider buttons, and the ways to a password reset and to sign-up. */
+export function Login({
+  email,
+  password,
+  validationErrors,
+  onTextInputChange,
+  onSignInPress,
+  onFacebookPress,
+  onGooglePress,
+  onForgotPasswordPress,
+  onSignUpPress,
+}: LoginProps) {
+  return (
+    // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="screen-login"
+    >
+      <View style={styles.logo}>
+        <VornLogo size={120} />
+      </View>
+      <FormField
+        name="login-email"
+        label="Email Address"
+        value={email}
+        onChangeText={(text) => onTextInputChange({ email: text })}
+        invalid={'email' in validationErrors}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <FormField
+        name="login-password"
+        label="Password"
+        value={password}
+        onChangeText={(text) => onTextInputChange({ password: text })}
+        invalid={'password' in validationErrors}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onSignInPress}
+      />
+      <View style={styles.socialRow}>
+        <Pressable
+          onPress={onFacebookPress}
+          testID="login-facebook-button"
+          accessibilityRole="button"
+          accessibilityLabel="Log in with Facebook"
+        >
+          <FacebookButtonIcon size={SOCIAL_BUTTON_SIZE} />
+        </Pressable>
+        <Pressable
+          onPress={onGooglePress}
+          testID="login-google-button"
+          accessibilityRole="button"
+          accessibilityLabel="Log in with Google"
+        >
+          <GoogleButtonIcon size={SOCIAL_BUTTON_SIZE} />
+        </Pressable>
+      </View>
+      <OutlinedButton
+        label="Sign In"
+        onPress={onSignInPress}
+        testID="login-sign-in-button"
+        style={styles.signIn}
+      />
+      <TextButton
+        label="Forgot your password?"
+        onPress={onForgotPasswordPress}
+        testID="login-forgot-password-button"
+      />
+      <View style={styles.footer}>
+        <Text allowFontScaling={false} style={styles.footerText}>
+          Need an account?
+        </Text>
+        <TextButton label="Sign Up" onPress={onSignUpPress} testID="login-sign-up-button" bold />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  content: {
+    flexGrow: 1,
+    minHeight: HEIGHT,
+    paddingBottom: 20,
+  },
+  logo: {
+    height: HEIGHT / 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  socialRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 40,
+    marginTop: 25,
+  },
+  signIn: {
+    alignSelf: 'center',
+    marginTop: 25,
+    marginBottom: 10,
+  },
+  footer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingTop: 20,
+  },
+  footerText: {
+    color: LIGHTEST_GREY,
+    fontSize: 14,
+  },
+});
