@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HEIGHT, WIDTH } from '../styles/metrics';
+import { DARK_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
+import type { ValidationErrors } from '../styles/validator';
+import { FormField } from './common/FormField';
+import { VornLogo } from './common/icons/VornLogo';
+import { OutlinedButton } from './common/OutlinedButton';
+import { TextButton } from './common/TextButton';
+
+interface ForgotPasswordProps {
+  email: string;
+  validationErrors: ValidationErrors;
+  onEmailChange: (email: string) => void;
+  onSubmitPress: () => void;
+  onLoginPress: () => void;
+}
+
+/** Asks for the address to send a password-reset e-mail to. */
+export function ForgotPassword({
+  email,
+  validationErrors,
+  onEmailChange,
+  onSubmitPress,
+  onLoginPress,
+}: ForgotPasswordProps) {
+  return (
+    <View style={styles.screen} testID="screen-forgot-password">
+      <View style={styles.logo}>
+        <VornLogo size={120} />
+      </View>
+      <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.instruction]}>
+        Enter your Vorn email address below to receive a password reset email.
+      </Text>
+      <FormField
+        name="forgot-password-email"
+        label="Email Address"
+        value={email}
+        onChangeText={onEmailChange}
+        invalid={'email' in validationErrors}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={onSubmitPress}
+      />
+      <View style={styles.actions}>
+        <OutlinedButton label="Submit" onPress={onSubmitPress} testID="forgot-password-submit-button" />
+        <TextButton
+          label="Already know your password?"
+          onPress={onLoginPress}
+          testID="forgot-password-login-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  logo: {
+    height: HEIGHT / 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  instruction: {
+    alignSelf: 'center',
+    width: WIDTH - 60,
+    fontSize: 14,
+  },
+  actions: {
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 30,
+  },
+});

@@ -1,0 +1,127 @@
+import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+
+import { HEIGHT } from '../styles/metrics';
+import { DARK_GREY } from '../styles/palette';
+import type { ValidationErrors } from '../styles/validator';
+import { FormField } from './common/FormField';
+import { VornLogo } from './common/icons/VornLogo';
+import { OutlinedButton } from './common/OutlinedButton';
+import { TextButton } from './common/TextButton';
+
+export interface SignUpForm {
+  email: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  password: string;
+}
+
+interface SignUpProps {
+  form: SignUpForm;
+  validationErrors: ValidationErrors;
+  /** Called on every keystroke with the one field that changed. */
+  onTextInputChange: (change: Partial<SignUpForm>) => void;
+  onSignUpPress: () => void;
+  onLoginPress: () => void;
+}
+
+type FieldSettings = Pick<
+  TextInputProps,
+  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType'
+>;
+
+/** The form's inputs, top to bottom. */
+export const SIGN_UP_FIELDS: { field: keyof SignUpForm; label: string; settings: FieldSettings }[] = [
+  {
+    field: 'email',
+    label: 'Email Address',
+    settings: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+  },
+  {
+    field: 'phone',
+    label: 'Phone Number',
+    settings: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  {
+    field: 'first_name',
+    label: 'First Name',
+    settings: { autoComplete: 'given-name', textContentType: 'givenName' },
+  },
+  {
+    field: 'last_name',
+    label: 'Last Name',
+    settings: { autoComplete: 'family-name', textContentType: 'familyName' },
+  },
+  {
+    field: 'password',
+    label: 'Password',
+    settings: { secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
+  },
+];
+
+const testName = (field: string) => `signup-${field.replace('_', '-')}`;
+
+/** The sign-up form: five labelled inputs, the "SIGN UP" button and the way back to login. */
+export function SignUp({
+  form,
+  validationErrors,
+  onTextInputChange,
+  onSignUpPress,
+  onLoginPress,
+}: SignUpProps) {
+  return (
+    // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="screen-sign-up"
+    >
+      <StatusBar style="light" />
+      <View style={styles.logo}>
+        <VornLogo size={100} />
+      </View>
+      {SIGN_UP_FIELDS.map(({ field, label, settings }) => (
+        <FormField
+          key={field}
+          name={testName(field)}
+          label={label}
+          value={form[field]}
+          onChangeText={(text) => onTextInputChange({ [field]: text })}
+          invalid={field in validationErrors}
+          {...settings}
+        />
+      ))}
+      <View style={styles.actions}>
+        <OutlinedButton label="SIGN UP" onPress={onSignUpPress} testID="signup-submit-button" />
+        <TextButton label="Already have an account?" onPress={onLoginPress} testID="signup-login-button" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  content: {
+    flexGrow: 1,
+    minHeight: HEIGHT,
+    paddingBottom: 20,
+  },
+  logo: {
+    height: HEIGHT / 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 10,
+    paddingTop: 30,
+  },
+});
