@@ -19,96 +19,101 @@ export interface KindTotal {
   total: number;
 }
 
-/** Per client type: how many reached each stage in the period, and the amounts of those that went under contract or closed. */
-export interface ClientTypeSums {
-  type: string;
-  signed: number;
-  under_contract: number;
-  under_contract_commission: number;
-  under_contract_amount: number;
-  closed: number;
-  closed_commission: number;
-  closed_amount: number;
+/** The clients that reached one stage in the period: how many, of which buyers and sellers, and their amounts. */
+export interface StageSums {
+  count: number;
+  buyers: number;
+  sellers: number;
+  commission: number;
+  transaction_amt: number;
 }
 
-/** Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0. */
+// The aggregates are plain SQL (portable between SQLite and PostgreSQL): they run on every
+// statistics request, and building them through the query builder costs more than running them.
+
+/**
+ * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
+ * One aggregate per kind, each a range of the (user, kind, day, count) index.
+ */
 export async function kindTotals({ db }: Db, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
-  const rows = await db
-    .selectFrom('activities as kind')
-    .leftJoin('user_activities as entry', (join) =>
-      join
-        .onRef('entry.activity_id', '=', 'kind.id')
-        .on('entry.user_id', 'in', userIds)
-        .on('entry.date', '>=', range.firstDay)
-        .on('entry.date', '<=', range.lastDay),
-    )
-    .select(['kind.id', 'kind.name', 'kind.slug', sql<number | null>`SUM(entry.count)`.as('total')])
-    .groupBy(['kind.id', 'kind.name', 'kind.slug', 'kind.position'])
-    .orderBy('kind.position')
-    .orderBy('kind.id')
-    .execute();
+  const { rows } = await sql<Omit<KindTotal, 'total'> & { total: number | null }>`
+    SELECT kind.id, kind.name, kind.slug,
+      (SELECT SUM(entry.count) FROM user_activities AS entry
+        WHERE entry.user_id IN (${sql.join(userIds)}) AND entry.activity_id = kind.id
+          AND entry.date >= ${range.firstDay} AND entry.date <= ${range.lastDay}) AS total
+    FROM activities AS kind
+    ORDER BY kind.position, kind.id`.execute(db);
   return rows.map((row) => ({ ...row, total: Number(row.total ?? 0) }));
 }
 
+type StageName = 'signed' | 'under_contract' | 'closed';
+
 /**
- * Client stage counts and amounts per type. A stage counts in the period when its date falls
- * within the period's instants and has already come: a settlement set for next week is no
- * closing yet.
+ * Per stage, the clients whose date for it falls within the period's instants and has already
+ * come (a settlement set for later tonight is no closing yet): how many, of which buyers and
+ * sellers, and their amounts. One range of a per-stage index each.
  */
-export async function clientTypeSums(
+export async function stageSums(
   { db }: Db,
   userIds: number[],
   range: PeriodRange,
   now: Date,
-): Promise<ClientTypeSums[]> {
-  const upTo = now.toISOString();
-  const reached = (column: 'signed_date' | 'under_contract_date' | 'closed_date') => {
-    const date = sql.ref(column);
-    return sql`${date} >= ${range.start} AND ${date} < ${range.end} AND ${date} <= ${upTo}`;
+): Promise<Record<StageName, StageSums>> {
+  // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
+  const soon = new Date(now.getTime() + 1).toISOString();
+  const until = soon < range.end ? soon : range.end;
+  const stage = (name: StageName, amounts: boolean) => {
+    const date = sql.ref(`${name}_date`);
+    return sql`
+      SELECT ${name} AS stage, COUNT(*) AS count,
+        SUM(CASE WHEN type = 'buyer' THEN 1 ELSE 0 END) AS buyers,
+        SUM(CASE WHEN type = 'seller' THEN 1 ELSE 0 END) AS sellers,
+        ${amounts ? sql`SUM(commission)` : sql`0`} AS commission,
+        ${amounts ? sql`SUM(transaction_amt)` : sql`0`} AS transaction_amt
+      FROM clients
+      WHERE user_id IN (${sql.join(userIds)}) AND ${date} >= ${range.start} AND ${date} < ${until}`;
   };
-  const sumWhen = (column: 'signed_date' | 'under_contract_date' | 'closed_date', value: string) =>
-    sql<number | null>`SUM(CASE WHEN ${reached(column)} THEN ${sql.ref(value)} ELSE 0 END)`;
-  const countWhen = (column: 'signed_date' | 'under_contract_date' | 'closed_date') =>
-    sql<number | null>`SUM(CASE WHEN ${reached(column)} THEN 1 ELSE 0 END)`;
-  const rows = await db
-    .selectFrom('clients')
-    .select([
-      'type',
-      countWhen('signed_date').as('signed'),
-      countWhen('under_contract_date').as('under_contract'),
-      sumWhen('under_contract_date', 'commission').as('under_contract_commission'),
-      sumWhen('under_contract_date', 'transaction_amt').as('under_contract_amount'),
-      countWhen('closed_date').as('closed'),
-      sumWhen('closed_date', 'commission').as('closed_commission'),
-      sumWhen('closed_date', 'transaction_amt').as('closed_amount'),
-    ])
-    .where('user_id', 'in', userIds)
-    .groupBy('type')
-    .execute();
-  return rows.map((row) => ({
-    type: row.type,
-    signed: Number(row.signed ?? 0),
-    under_contract: Number(row.under_contract ?? 0),
-    under_contract_commission: Number(row.under_contract_commission ?? 0),
-    under_contract_amount: Number(row.under_contract_amount ?? 0),
-    closed: Number(row.closed ?? 0),
-    closed_commission: Number(row.closed_commission ?? 0),
-    closed_amount: Number(row.closed_amount ?? 0),
-  }));
+  const { rows } = await sql<Record<keyof StageSums, number | null> & { stage: StageName }>`
+    ${stage('signed', false)}
+    UNION ALL ${stage('under_contract', true)}
+    UNION ALL ${stage('closed', true)}`.execute(db);
+  const sums = Object.fromEntries(
+    rows.map((row) => [
+      row.stage,
+      {
+        count: Number(row.count ?? 0),
+        buyers: Number(row.buyers ?? 0),
+        sellers: Number(row.sellers ?? 0),
+        commission: Number(row.commission ?? 0),
+        transaction_amt: Number(row.transaction_amt ?? 0),
+      },
+    ]),
+  ) as Record<StageName, StageSums>;
+  return sums;
 }
 
 const goalKeys = Object.keys(emptyPeriodGoals) as (keyof PeriodGoals)[];
 
+// Goals change only when a plan does, yet every statistics request reads them: each stored text
+// is parsed once. Keyed by the text itself, an entry can never be out of date.
+const parsedGoals = new Map<string, Record<Period, PeriodGoals>>();
+
+function goalsOfText(text: string): Record<Period, PeriodGoals> {
+  let goals = parsedGoals.get(text);
+  if (!goals) {
+    if (parsedGoals.size >= 5000) parsedGoals.clear();
+    goals = allGoalsOf({ id: 0, all_goals: text });
+    parsedGoals.set(text, goals);
+  }
+  return goals;
+}
+
 /** The users' goals for one period, summed; users without goals add nothing. */
 export async function summedGoals({ db }: Db, userIds: number[], period: Period): Promise<PeriodGoals> {
-  const rows = await db
-    .selectFrom('goals')
-    .select(['id', 'all_goals'])
-    .where('user_id', 'in', userIds)
-    .execute();
+  const rows = await db.selectFrom('goals').select('all_goals').where('user_id', 'in', userIds).execute();
   const sums = { ...emptyPeriodGoals };
   for (const row of rows) {
-    const goals = allGoalsOf(row)[period];
+    const goals = goalsOfText(row.all_goals)[period];
     for (const key of goalKeys) {
       const value = Number(goals[key]);
       if (Number.isFinite(value)) sums[key] += value;
@@ -133,7 +138,7 @@ const coreKinds: Record<number, { key: string; goal: 'contacts' | 'appointments'
 /** The answer record from the aggregates; `goals` null means none to measure against. */
 export function statsRecord(
   kinds: KindTotal[],
-  clients: ClientTypeSums[],
+  stages: Record<StageName, StageSums>,
   goals: PeriodGoals | null,
 ): StatsRecord {
   const activities: Record<string, StatsActivity> = {};
@@ -147,51 +152,38 @@ export function statsRecord(
       percent: core ? fractionOf(kind.total, goals?.[core.goal]) : null,
     };
   }
-  const sum = (field: keyof Omit<ClientTypeSums, 'type'>) =>
-    clients.reduce((total, row) => total + row[field], 0);
-  const signedOf = (type: string) => clients.find((row) => row.type === type)?.signed ?? 0;
-  const stage = (
-    count: number,
-    goal: number | undefined,
-    commission: number,
-    transactionAmt: number,
-  ): StageStats => ({
-    count,
-    percent: fractionOf(count, goal),
-    commission,
-    transaction_amt: transactionAmt,
+  const { signed, under_contract: underContract, closed } = stages;
+  const stage = (sums: StageSums, goal: number | undefined): StageStats => ({
+    count: sums.count,
+    percent: fractionOf(sums.count, goal),
+    commission: sums.commission,
+    transaction_amt: sums.transaction_amt,
   });
-  const buyers = signedOf('buyer');
-  const sellers = signedOf('seller');
   return {
     activities,
     clients: {
       signed: {
-        count: sum('signed'),
-        buyer: { count: buyers },
-        seller: { count: sellers },
-        buyer_percent: fractionOf(buyers, goals?.buyer_signed),
-        seller_percent: fractionOf(sellers, goals?.seller_signed),
+        count: signed.count,
+        buyer: { count: signed.buyers },
+        seller: { count: signed.sellers },
+        buyer_percent: fractionOf(signed.buyers, goals?.buyer_signed),
+        seller_percent: fractionOf(signed.sellers, goals?.seller_signed),
       },
-      under_contract: stage(
-        sum('under_contract'),
-        goals?.under_contract,
-        sum('under_contract_commission'),
-        sum('under_contract_amount'),
-      ),
-      closed: stage(sum('closed'), goals?.closed, sum('closed_commission'), sum('closed_amount')),
+      under_contract: stage(underContract, goals?.under_contract),
+      closed: stage(closed, goals?.closed),
     },
   };
 }
 
 /** The statistics of a set of users (one user, or a team's members) for one period. */
 export async function computeStats(database: Db, query: StatsQuery): Promise<StatsRecord> {
-  const { userIds, range, goalPeriod, now } = query;
-  if (userIds.length === 0) return statsRecord(await kindTotals(database, [0], range), [], null);
-  const [kinds, clients, goals] = await Promise.all([
+  const { range, goalPeriod, now } = query;
+  // No ids would make an empty IN list; nobody's rows have id 0.
+  const userIds = query.userIds.length ? query.userIds : [0];
+  const [kinds, stages, goals] = await Promise.all([
     kindTotals(database, userIds, range),
-    clientTypeSums(database, userIds, range, now),
+    stageSums(database, userIds, range, now),
     goalPeriod ? summedGoals(database, userIds, goalPeriod) : Promise.resolve(null),
   ]);
-  return statsRecord(kinds, clients, goals);
+  return statsRecord(kinds, stages, goals);
 }

@@ -11,7 +11,7 @@ import {
   type PeriodRange,
 } from '../domain/periods';
 import { computeStats } from '../domain/stats';
-import { isTeamMember, pathId, sharesTeam } from '../http/access';
+import { pathId, sharesTeam } from '../http/access';
 import { authenticate } from '../http/auth';
 import { fieldErrors, notFound } from '../http/errors';
 
@@ -73,17 +73,18 @@ export default async function statsRoutes(app: FastifyInstance): Promise<void> {
     '/teams/:teamId/stats/',
     async (request): Promise<StatsRecord> => {
       const teamId = pathId(request.params.teamId);
-      if (!(await isTeamMember(app.db, teamId, request.user.id))) throw notFound();
-      const now = app.clock();
-      const timeZone = userTimeZone(request.user.timezone, defaultTimezone);
-      const { key, range } = requestedPeriod(request.query, now, timeZone);
       const members = await db
         .selectFrom('team_members')
         .select('user_id')
         .where('team_id', '=', teamId)
         .execute();
+      const userIds = members.map((member) => member.user_id);
+      if (!userIds.includes(request.user.id)) throw notFound();
+      const now = app.clock();
+      const timeZone = userTimeZone(request.user.timezone, defaultTimezone);
+      const { key, range } = requestedPeriod(request.query, now, timeZone);
       return computeStats(app.db, {
-        userIds: members.map((member) => member.user_id),
+        userIds,
         range,
         goalPeriod: goalPeriodOf[key],
         now,

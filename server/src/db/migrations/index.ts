@@ -1,10 +1,12 @@
 import type { Migration } from 'kysely';
 import type { DialectName } from '../database';
 import { initialSchema } from './0001_initial';
+import { statsIndexes } from './0002_stats_indexes';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initialSchema(dialect),
+    '0002_stats_indexes': statsIndexes,
   };
 }
