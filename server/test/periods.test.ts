@@ -1,6 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  localToday,
   parseDashedDay,
   parseSlashedDay,
   periodRange,
@@ -170,6 +171,18 @@ describe('periodRange', () => {
       });
     }
   }
+});
+
+describe('localToday', () => {
+  test('moves on at local midnight, also after it has been asked for within the day', () => {
+    const zone = 'Pacific/Auckland';
+    assert.equal(localToday(new Date('2024-05-12T11:59:59.999Z'), zone), '2024-05-12');
+    assert.equal(localToday(new Date('2024-05-12T12:00:00.000Z'), zone), '2024-05-13');
+    // Back in time, as a test clock may go.
+    assert.equal(localToday(new Date('2024-05-11T12:00:00.000Z'), zone), '2024-05-12');
+    assert.equal(localToday(new Date('2024-05-12T11:00:00.000Z'), zone), '2024-05-12');
+    assert.equal(localToday(new Date('2024-05-12T12:00:00.000Z'), 'America/Los_Angeles'), '2024-05-12');
+  });
 });
 
 describe('rangeToToday', () => {

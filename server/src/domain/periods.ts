@@ -43,20 +43,49 @@ export function userTimeZone(stored: string | null | undefined, fallback: string
 const plainDay = (day: string) => dayjs.utc(day);
 const dayText = (day: dayjs.Dayjs) => day.format('YYYY-MM-DD');
 
+// Zone offsets come from Intl, which is slow next to the queries a period feeds. A local
+// midnight never moves, so each one is worked out once.
+const midnights = new Map<string, string>();
+
+function midnight(day: string, timeZone: string): string {
+  const key = `${timeZone} ${day}`;
+  let instant = midnights.get(key);
+  if (instant === undefined) {
+    if (midnights.size >= 10_000) midnights.clear();
+    instant = localDayStart(day, timeZone).toISOString();
+    midnights.set(key, instant);
+  }
+  return instant;
+}
+
+// Each zone's current local day with the instants it spans, so most requests need no lookup.
+const todays = new Map<string, { day: string; start: number; end: number }>();
+
+/** The local calendar day `now` falls on in `timeZone`. */
+export function localToday(now: Date, timeZone: string): string {
+  const time = now.getTime();
+  const known = todays.get(timeZone);
+  if (known && time >= known.start && time < known.end) return known.day;
+  const day = localDayOf(now, timeZone);
+  const next = dayText(plainDay(day).add(1, 'day'));
+  if (todays.size >= 1000) todays.clear();
+  todays.set(timeZone, {
+    day,
+    start: Date.parse(midnight(day, timeZone)),
+    end: Date.parse(midnight(next, timeZone)),
+  });
+  return day;
+}
+
 /** Local days `firstDay..lastDay` with the instants from the first one's midnight to the midnight after the last. */
 export function dayRange(firstDay: string, lastDay: string, timeZone: string): PeriodRange {
   const dayAfter = dayText(plainDay(lastDay).add(1, 'day'));
-  return {
-    firstDay,
-    lastDay,
-    start: localDayStart(firstDay, timeZone).toISOString(),
-    end: localDayStart(dayAfter, timeZone).toISOString(),
-  };
+  return { firstDay, lastDay, start: midnight(firstDay, timeZone), end: midnight(dayAfter, timeZone) };
 }
 
 /** The period a key names, around the local day `now` falls on in `timeZone`. Weeks run Monday to Sunday. */
 export function periodRange(key: PeriodKey, now: Date, timeZone: string): PeriodRange {
-  const today = plainDay(localDayOf(now, timeZone));
+  const today = plainDay(localToday(now, timeZone));
   const monday = today.subtract((today.day() + 6) % 7, 'day');
   const [first, last] = (() => {
     switch (key) {
@@ -77,7 +106,7 @@ export function periodRange(key: PeriodKey, now: Date, timeZone: string): Period
 
 /** A custom range from `firstDay` up to and including today; null when `firstDay` is after today. */
 export function rangeToToday(firstDay: string, now: Date, timeZone: string): PeriodRange | null {
-  const today = localDayOf(now, timeZone);
+  const today = localToday(now, timeZone);
   return firstDay <= today ? dayRange(firstDay, today, timeZone) : null;
 }
 
