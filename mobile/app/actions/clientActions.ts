@@ -52,12 +52,13 @@ const remove = (login: UserState, clientId: Id) =>
     message: 'There was an error deleting the client. Please try again later.',
   });
 
-const setCurrent = (current: Partial<ClientRecord>) => ({ type: 'CLIENT_SET_CURRENT', current }) as const;
-const clearCurrent = () => ({ type: 'CLIENT_CLEAR_CURRENT' }) as const;
-const setFilter = (filter: ClientsState['filter']) => ({ type: 'CLIENT_SET_FILTER', filter }) as const;
-const setUserFilter = (userId: ClientsState['filterUserId']) =>
+export const setCurrent = (current: Partial<ClientRecord>) =>
+  ({ type: 'CLIENT_SET_CURRENT', current }) as const;
+export const clearCurrent = () => ({ type: 'CLIENT_CLEAR_CURRENT' }) as const;
+export const setFilter = (filter: ClientsState['filter']) => ({ type: 'CLIENT_SET_FILTER', filter }) as const;
+export const setUserFilter = (userId: ClientsState['filterUserId']) =>
   ({ type: 'CLIENT_SET_USER_FILTER', userId }) as const;
-const clearFilter = () => ({ type: 'CLIENT_CLEAR_FILTER' }) as const;
+export const clearFilter = () => ({ type: 'CLIENT_CLEAR_FILTER' }) as const;
 
 const clientActions = {
   list,

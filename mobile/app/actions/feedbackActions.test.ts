@@ -1,6 +1,6 @@
 import { captureException } from '../core/crashReporter';
 import { createTestStore, installFakeBackend } from '../../test/actionHarness';
-import feedbackActions from './feedbackActions';
+import feedbackActions, { setCurrent } from './feedbackActions';
 
 jest.mock('../core/crashReporter');
 
@@ -15,7 +15,7 @@ describe('feedbackActions.send', () => {
   it('posts the message with the user id and empties the draft once the server has it', async () => {
     const backend = installFakeBackend();
     const { store, types, login } = createTestStore();
-    store.dispatch(feedbackActions.setCurrent('More charts please'));
+    store.dispatch(setCurrent('More charts please'));
     backend.answer('POST', '/feedback/', 201, { id: 1 });
 
     await store.dispatch(feedbackActions.send(login(), 'More charts please'));
@@ -33,7 +33,7 @@ describe('feedbackActions.send', () => {
   it('keeps the draft when sending fails, and reports', async () => {
     const backend = installFakeBackend();
     const { store, dropdownAlert, login } = createTestStore();
-    store.dispatch(feedbackActions.setCurrent('More charts please'));
+    store.dispatch(setCurrent('More charts please'));
     backend.answer('POST', '/feedback/', 500, 'Bad gateway');
 
     await store.dispatch(feedbackActions.send(login(), 'More charts please'));

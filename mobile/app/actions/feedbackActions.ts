@@ -2,7 +2,7 @@ import feedbackService from '../services/feedbackService';
 import type { UserState } from '../types/store';
 import { syncAction } from './syncAction';
 
-const setCurrent = (current: string) => ({ type: 'FEEDBACK_SET_CURRENT', current }) as const;
+export const setCurrent = (current: string) => ({ type: 'FEEDBACK_SET_CURRENT', current }) as const;
 const clearCurrent = () => ({ type: 'FEEDBACK_CLEAR_CURRENT' }) as const;
 
 /** Sends the message; the draft is emptied only once the server has it. */

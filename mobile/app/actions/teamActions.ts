@@ -8,7 +8,7 @@ import type { Normalized } from '../types/actions';
 import type { Id, InviteEntry, RootState, TeamDraft, UserState } from '../types/store';
 import { startSync } from './startSync';
 import { normalizeAnswer, showError, syncAction } from './syncAction';
-import usersActions from './usersActions';
+import { usersList } from './usersActions';
 
 const SAVE_MESSAGE = 'There was an error creating team invites. Please try again later.';
 
@@ -46,7 +46,7 @@ const list = (login: UserState) =>
         'id',
       );
       return [
-        usersActions.usersList(normalizeAnswer({ results: members }, userListSchema) as Normalized<Id[]>),
+        usersList(normalizeAnswer({ results: members }, userListSchema) as Normalized<Id[]>),
         { type: 'TEAM_LIST', data: normalizeAnswer(answer, teamListSchema) },
       ];
     },
@@ -82,8 +82,8 @@ const remove = (login: UserState, teamId: Id) =>
     message: 'There was an error deleting your team. Please try again later.',
   });
 
-const setCurrent = (current: TeamDraft) => ({ type: 'TEAM_SET_CURRENT', current }) as const;
-const clearCurrent = () => ({ type: 'TEAM_CLEAR_CURRENT' }) as const;
+export const setCurrent = (current: TeamDraft) => ({ type: 'TEAM_SET_CURRENT', current }) as const;
+export const clearCurrent = () => ({ type: 'TEAM_CLEAR_CURRENT' }) as const;
 
 const teamActions = { list, create, update, delete: remove, setCurrent, clearCurrent };
 

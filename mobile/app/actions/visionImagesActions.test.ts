@@ -2,7 +2,7 @@ import { captureException } from '../core/crashReporter';
 import type { PickedImage } from '../services/visionImagesService';
 import type { VisionImage } from '../types/store';
 import { createTestStore, installFakeBackend, settle } from '../../test/actionHarness';
-import visionImagesActions from './visionImagesActions';
+import visionImagesActions, { setCurrent } from './visionImagesActions';
 
 jest.mock('../core/crashReporter');
 
@@ -61,7 +61,7 @@ describe('visionImagesActions.upload', () => {
   ])('shows the text of %s and neither logs nor reports it', async (_, status, reply, message) => {
     const backend = installFakeBackend();
     const { store, types, dropdownAlert, login } = createTestStore();
-    store.dispatch(visionImagesActions.setCurrent({ ...kept, id: 20 }));
+    store.dispatch(setCurrent({ ...kept, id: 20 }));
     if (status) backend.answer('POST', '/users/7/visionimages/', status, reply);
     else jest.mocked(globalThis.fetch).mockRejectedValueOnce(new TypeError('Network request failed'));
 
@@ -83,7 +83,7 @@ describe('visionImagesActions.delete', () => {
   ])('deletes %s and keeps the current image', async (_, quiet, expected) => {
     const backend = installFakeBackend();
     const { store, types, login } = createTestStore();
-    store.dispatch(visionImagesActions.setCurrent(kept));
+    store.dispatch(setCurrent(kept));
     backend.answer('DELETE', '/users/7/visionimages/21/', 204);
 
     expect(store.dispatch(visionImagesActions.delete(login(), 21, quiet))).toBeUndefined();

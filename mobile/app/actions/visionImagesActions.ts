@@ -7,7 +7,8 @@ import { showError } from './syncAction';
 const UPLOAD_MESSAGE = 'There was an error uploading your vision image. Please try again later.';
 const DELETE_MESSAGE = 'There was an error deleting your vision image. Please try again later.';
 
-const setCurrent = (current: VisionImage | '') => ({ type: 'VISIONIMAGES_SET_CURRENT', current }) as const;
+export const setCurrent = (current: VisionImage | '') =>
+  ({ type: 'VISIONIMAGES_SET_CURRENT', current }) as const;
 
 /**
  * The error's own text: its first field (an `_error` text, or a field's messages). A transport error

@@ -3,13 +3,13 @@ import type { TeamRecord, UserRecord } from '@vorn/contract';
 import type { Schema } from 'normalizr';
 import { REHYDRATE } from 'redux-persist';
 
-import clientActions from '../actions/clientActions';
-import feedbackActions from '../actions/feedbackActions';
+import * as clientActions from '../actions/clientActions';
+import * as feedbackActions from '../actions/feedbackActions';
 import { normalizeAnswer } from '../actions/syncAction';
-import teamActions from '../actions/teamActions';
+import * as teamActions from '../actions/teamActions';
 import { receiveUpdatedUser, receiveUser } from '../actions/userActions';
-import usersActions from '../actions/usersActions';
-import visionImagesActions from '../actions/visionImagesActions';
+import * as usersActions from '../actions/usersActions';
+import * as visionImagesActions from '../actions/visionImagesActions';
 import {
   activityListSchema,
   clientListSchema,
