@@ -1,0 +1,159 @@
+/** @jest-environment ./test/nodeFetchEnvironment.js */
+import type { ClientRecord } from '@vorn/contract';
+
+import clientActions from '../../app/actions/clientActions';
+import clientStatsActions from '../../app/actions/clientStatsActions';
+import statsActions from '../../app/actions/statsActions';
+import clientService from '../../app/services/clientService';
+import type { UserState } from '../../app/types/store';
+import {
+  countQueryDate,
+  createPhone,
+  dayIn,
+  settled,
+  signUpOn,
+  useRealBackend,
+  type Phone,
+} from './contractStore';
+import { startRealServer, type RunningServer } from './realServer';
+import { client, clientCounts, listOf, statsRecord } from './shapes';
+
+jest.mock('../../app/core/crashReporter');
+
+let server: RunningServer;
+let phone: Phone;
+let session: UserState;
+let today: string;
+
+beforeAll(async () => {
+  server = await startRealServer();
+  useRealBackend(server.apiUrl);
+  phone = createPhone();
+  session = await signUpOn(phone, 'pipeline@example.com');
+  today = dayIn(session.user.timezone ?? 'America/New_York');
+}, 60_000);
+afterAll(() => server?.stop());
+
+/** A stage date of today as the app writes one: an ISO UTC timestamp (now, so that it has come). */
+const now = () => new Date().toISOString();
+const state = () => phone.store.getState();
+const sameDay = () => dayIn(session.user.timezone ?? 'America/New_York') === today;
+
+describe('clients against the real server', () => {
+  let created: ClientRecord;
+
+  it("reads today's pipeline counts and the period on show, as the Record screen does", async () => {
+    phone.store.dispatch(clientStatsActions.list(session, { date: countQueryDate(today) }));
+    phone.store.dispatch(statsActions.list(session, { filter: 'month' }));
+    await settled();
+
+    expect(state().clientStats).toEqual({
+      isFetching: false,
+      date: countQueryDate(today),
+      results: clientCounts,
+    });
+    expect(state().clientStats.results.signed?.count).toBe(0);
+    expect(state().stats.month).toEqual(statsRecord);
+  });
+
+  it('creates a buyer signed today; the day counts and all four periods follow', async () => {
+    const record = {
+      type: 'buyer',
+      status: 'pipeline',
+      name: 'Ana Lima',
+      email: 'ana@example.com',
+      phone: '(555) 123-4567',
+      transaction_amt: '350000',
+      commission: '7000',
+      signed_date: now(),
+      under_contract_date: null,
+      closed_date: null,
+    } as unknown as Partial<ClientRecord>;
+
+    await phone.store.dispatch(clientActions.create(session, record));
+    await settled();
+
+    expect(phone.dropdownAlert).not.toHaveBeenCalled();
+    created = state().clients.current as ClientRecord;
+    expect(created).toEqual(client);
+    expect(created).toMatchObject({
+      name: 'Ana Lima',
+      user: session.user.id,
+      status: 'signed',
+      commission: 7000,
+    });
+    expect(state().clients.allIds).toEqual([created.id]);
+    expect(state().clientStats.date).toBe(countQueryDate(today));
+    for (const period of ['day', 'week', 'month', 'year'] as const)
+      expect(state().stats[period]).toEqual(statsRecord);
+    if (sameDay()) {
+      expect(state().clientStats.results.signed?.count).toBe(1);
+      for (const period of ['day', 'week', 'month', 'year'] as const) {
+        expect(state().stats[period].clients?.signed.buyer.count).toBe(1);
+      }
+    }
+  });
+
+  it('updates it under contract; the counts move on', async () => {
+    await phone.store.dispatch(
+      clientActions.update(session, { ...created, under_contract_date: now(), commission: 7500 }),
+    );
+    await settled();
+
+    expect(phone.dropdownAlert).not.toHaveBeenCalled();
+    expect(state().clients.byId[created.id]).toEqual(client);
+    expect(state().clients.byId[created.id]).toMatchObject({ status: 'under_contract', commission: 7500 });
+    if (sameDay()) {
+      expect(state().clientStats.results.under_contract?.count).toBe(1);
+      expect(state().stats.month.clients?.under_contract).toMatchObject({ count: 1, commission: 7500 });
+    }
+  });
+
+  it('lists the clients with their fields', async () => {
+    await phone.store.dispatch(
+      clientActions.create(session, {
+        type: 'seller',
+        status: 'pipeline',
+        name: 'Bo',
+        transaction_amt: 0,
+        commission: 0,
+      }),
+    );
+    phone.store.dispatch(clientActions.list(session));
+    await settled();
+
+    const answer = await clientService.list(session);
+    expect(answer.results).toEqual(listOf(client));
+    expect(state().clients.allIds).toHaveLength(2);
+    expect(Object.values(state().clients.byId)).toEqual(listOf(client));
+  });
+
+  it('deletes it; the statistics of the period on show follow, the day counts are left', async () => {
+    phone.store.dispatch(statsActions.list(session, { filter: 'week' }));
+    await settled();
+    const countsBefore = state().clientStats;
+
+    await phone.store.dispatch(clientActions.delete(session, created.id));
+    await settled();
+
+    expect(phone.dropdownAlert).not.toHaveBeenCalled();
+    expect(state().clients.byId[created.id]).toBeUndefined();
+    expect(state().clients.allIds).not.toContain(created.id);
+    expect(state().stats.filter).toBe('week');
+    if (sameDay()) expect(state().stats.week.clients?.under_contract.count).toBe(0);
+    expect(state().clientStats).toBe(countsBefore);
+  });
+
+  it("refuses a client without a name with the server's field error", async () => {
+    await phone.store.dispatch(clientActions.create(session, { type: 'buyer', name: '' }));
+
+    expect(phone.dropdownAlert).toHaveBeenCalledWith(
+      'error',
+      'Error',
+      'There was an error creating the client. Please try again later.',
+    );
+    await expect(clientService.create(session, { name: '' })).rejects.toEqual(
+      expect.objectContaining({ name: [expect.any(String)], status: 400 }),
+    );
+  });
+});

@@ -1,0 +1,96 @@
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+
+import { setAlert } from '../../app/actions/alertActions';
+import { signup, type SessionRouter } from '../../app/actions/userActions';
+import rootReducer from '../../app/reducers';
+import { apiConfig } from '../../app/services/apiConfig';
+import type { UserState } from '../../app/types/store';
+
+/** Every call still under way: dispatched async actions and requests on the wire. */
+const pending = new Set<Promise<unknown>>();
+
+function track<T>(promise: T): T {
+  if (promise instanceof Promise) {
+    pending.add(promise);
+    promise.finally(() => pending.delete(promise)).catch(() => undefined);
+  }
+  return promise;
+}
+
+/**
+ * Points the app at the real server through Node's own fetch, noting every request so that a test
+ * can wait for the ones nothing waits on (follow-up loads, invitations).
+ */
+export function useRealBackend(apiUrl: string): void {
+  const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+  globalThis.fetch = ((...args: Parameters<typeof fetch>) => track(nodeFetch(...args))) as typeof fetch;
+  apiConfig.api_url = apiUrl;
+}
+
+/** Waits until every action and request started so far, and whatever they started, is over. */
+export async function settled(): Promise<void> {
+  do {
+    while (pending.size > 0) await Promise.allSettled([...pending]);
+    // Let the answers' last callbacks (a failed invite's alert) run.
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+  } while (pending.size > 0);
+}
+
+/** A phone: the app's reducers, its alert banner, and a record of the plain actions. */
+export function createPhone() {
+  const seen: UnknownAction[] = [];
+  const tracker: Middleware = () => (next) => (action) => track(next(action));
+  const recorder: Middleware = () => (next) => (action) => {
+    if (typeof action === 'object') seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) => getDefault({ serializableCheck: false }).prepend(tracker).concat(recorder),
+  });
+  const dropdownAlert = jest.fn();
+  store.dispatch(setAlert(dropdownAlert));
+  const router: jest.Mocked<SessionRouter> = { toDashboardReset: jest.fn(), toTour: jest.fn() };
+  const login = (): UserState => store.getState().user;
+  /** The plain action types since `from`, in order, "TOGGLE_LOADING" written with its value. */
+  const types = (from = 0) =>
+    seen
+      .slice(from)
+      .map((action) =>
+        action.type === 'TOGGLE_LOADING' ? `TOGGLE_LOADING ${String(action.isLoading)}` : action.type,
+      );
+  return { store, seen, types, dropdownAlert, router, login };
+}
+
+export type Phone = ReturnType<typeof createPhone>;
+
+export const PASSWORD = 'Contract-pass-2024';
+
+/** Signs a new agent up through the app's own action. */
+export async function signUpOn(phone: Phone, email: string, firstName = 'Lee'): Promise<UserState> {
+  phone.store.dispatch(
+    signup(
+      { email, phone: '5551234567', first_name: firstName, last_name: 'Park', password: PASSWORD },
+      phone.router,
+    ),
+  );
+  await settled();
+  const login = phone.login();
+  if (!login.isLoggedIn)
+    throw new Error(`Sign-up of ${email} failed: ${JSON.stringify(phone.dropdownAlert.mock.calls)}`);
+  return login;
+}
+
+/** A day in a time zone, as "YYYY-MM-DD". */
+export function dayIn(timeZone: string, at = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(at);
+}
+
+/** The same day written as the Record screen asks for entries ("MM/DD/YYYY") and counts ("YYYY/MM/DD"). */
+export const entryQueryDate = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}/${day.slice(0, 4)}`;
+export const countQueryDate = (day: string) => day.replaceAll('-', '/');
