@@ -1,0 +1,293 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { answered, firstLoads, page, renderScreen } from '../../test/screenHarness';
+import { captureException } from '../core/crashReporter';
+import RecordContainer from './RecordContainer';
+
+jest.mock('../core/crashReporter');
+
+// Wednesday May 31st, 2017, in the morning.
+const NOW = new Date(2017, 4, 31, 9, 30);
+
+const kind = (id: number, name: string, optional?: boolean) => ({
+  id,
+  name,
+  slug: name.toLowerCase(),
+  ...(optional === undefined ? {} : { optional }),
+});
+const KINDS = [
+  kind(1, 'Contacts', false),
+  kind(2, 'Appointments', false),
+  kind(3, 'Open Houses', true),
+  kind(4, 'Referrals Asked', true),
+  kind(5, 'Showings', true),
+  // A kind that does not say whether it is optional is a core kind.
+  kind(6, 'Calls'),
+];
+const DAY_STATS = {
+  activities: { contacts: { id: 1, name: 'Contacts', total: 3, percent: 0.3 } },
+  clients: { signed: { count: 1 }, under_contract: { count: 2 }, closed: { count: 0 } },
+};
+const CLIENT_COUNTS = { signed: { count: 1 }, under_contract: { count: 2 }, closed: { count: 4 } };
+const entry = (id: number, activity: number, date: string, count: number) => ({ id, activity, date, count });
+
+const STATS = '/users/7/stats/';
+const ENTRIES = '/users/7/activities/';
+const COUNTS = '/users/7/clients/count_for_date/';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(captureException).mockClear();
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+/**
+ * The Record screen after its first loads, answered as given. The backend gives each answer set once in
+ * turn (the last again), so the answers for a day picked later are set here too.
+ */
+async function openRecord({
+  enabled = [5, 3],
+  entries = [entry(11, 1, '2017-05-31', 3)],
+  statsStatus = 200,
+  countsStatus = 200,
+  laterDay,
+}: {
+  enabled?: number[];
+  entries?: object[];
+  statsStatus?: number;
+  countsStatus?: number;
+  laterDay?: { entries: object[]; counts: object };
+} = {}) {
+  const harness = renderScreen((router) => <RecordContainer router={router} />, {
+    now: NOW,
+    user: { enabled_activities: enabled },
+  });
+  const { backend } = harness;
+  backend.answer('GET', STATS, statsStatus, DAY_STATS);
+  backend.answer('GET', ENTRIES, 200, page(...entries));
+  backend.answer('GET', '/activities/', 200, page(...KINDS));
+  backend.answer('GET', COUNTS, countsStatus, CLIENT_COUNTS);
+  if (laterDay) {
+    backend.answer('GET', ENTRIES, 200, page(...laterDay.entries));
+    backend.answer('GET', COUNTS, 200, laterDay.counts);
+  }
+  await firstLoads();
+  harness.backend.requests.length = 0;
+  return harness;
+}
+
+const countField = (kindId: number) => screen.getByTestId(`record-count-${kindId}`);
+
+/** The rows and the section title from top to bottom, by test id. */
+const layout = () =>
+  screen
+    .getAllByTestId(/^record-(row-\d+|pipeline-\w+|other)$/)
+    .map((element) => (element.props.testID as string).replace('record-', ''));
+
+describe('RecordContainer', () => {
+  it('loads the day statistics, the day’s entries, the kinds and the day’s client counts 500 ms after it is created', async () => {
+    const { backend } = renderScreen((router) => <RecordContainer router={router} />, { now: NOW });
+    act(() => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(backend.sent()).toEqual([]);
+
+    await firstLoads();
+    expect(backend.sent()).toEqual([
+      'GET /users/7/stats/?filter=day',
+      'GET /users/7/activities/?date=05/31/2017',
+      'GET /activities/',
+      'GET /users/7/clients/count_for_date/?date=2017/05/31',
+    ]);
+  });
+
+  it.each([
+    ['both loads fail', 500, 500, false],
+    ['the day statistics fail', 500, 200, false],
+    ['the client counts fail', 200, 500, false],
+    ['both arrive', 200, 200, true],
+  ])(
+    'shows only the navigation bar until both readiness loads arrive: %s',
+    async (_case, stats, counts, ready) => {
+      await openRecord({ statsStatus: stats, countsStatus: counts });
+      expect(screen.getByTestId('navbar-title')).toHaveTextContent('Record');
+      if (ready) expect(screen.getByTestId('record-content')).toBeOnTheScreen();
+      else expect(screen.queryByTestId('record-content')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the enabled optional kinds in the order enabled', [5, 99, 2, 3], ['row-5', 'row-3']],
+    ['no optional kinds', [], []],
+  ])('lists the core kinds, the pipeline, "Other" and %s', async (_case, enabled, optionalRows) => {
+    await openRecord({ enabled });
+    expect(layout()).toEqual([
+      'row-1',
+      'row-2',
+      'row-6',
+      'pipeline-signed',
+      'pipeline-under_contract',
+      'pipeline-closed',
+      'other',
+      ...optionalRows,
+    ]);
+    expect(screen.getByTestId('record-other')).toHaveTextContent('Other');
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+  });
+
+  it('shows each kind’s count of the day on show, 0 without an entry, and the day’s client counts', async () => {
+    await openRecord({
+      entries: [entry(11, 1, '2017-05-31', 3), entry(12, 2, '2017-05-30', 9), entry(13, 5, '2017-05-31', 2)],
+    });
+    expect([1, 2, 6, 5, 3].map((id) => countField(id).props.value)).toEqual(['3', '0', '0', '2', '0']);
+    expect(screen.getByRole('button', { name: 'Signed: 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Under Contract: 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed: 4' })).toBeOnTheScreen();
+  });
+
+  it('draws the appointment icon only for the kind named exactly "Appointments"', async () => {
+    await openRecord();
+    expect(screen.getAllByTestId('appointment-icon')).toHaveLength(1);
+    expect(screen.getAllByTestId('contact-icon')).toHaveLength(4);
+  });
+
+  it('sends + and − to the server and shows the count it answers, then refreshes the period on show', async () => {
+    const { backend } = await openRecord();
+    backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 4));
+    backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 5));
+    backend.answer('POST', '/users/7/activities/create_or_decrement/', 200, entry(11, 1, '2017-05-31', 4));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add one to Contacts' }));
+    fireEvent.press(screen.getByTestId('record-increment-1'));
+    await answered();
+    expect(countField(1).props.value).toBe('5');
+
+    fireEvent.press(screen.getByTestId('record-decrement-1'));
+    await answered();
+    expect(countField(1).props.value).toBe('4');
+
+    expect(
+      backend.requests.filter((request) => request.method === 'POST').map((r) => [r.path, r.body]),
+    ).toEqual([
+      ['/users/7/activities/create_or_increment/', { activity_id: 1, date: '2017-05-31' }],
+      ['/users/7/activities/create_or_increment/', { activity_id: 1, date: '2017-05-31' }],
+      ['/users/7/activities/create_or_decrement/', { activity_id: 1, date: '2017-05-31' }],
+    ]);
+    expect(backend.sent().filter((sent) => sent.startsWith('GET'))).toEqual(
+      Array(3).fill('GET /users/7/stats/?filter=day'),
+    );
+  });
+
+  describe('typed counts', () => {
+    const SET = '/users/7/activities/create_or_set/';
+    const setBodies = (requests: { path: string; body: unknown }[]) =>
+      requests.filter((request) => request.path === SET).map((request) => request.body);
+
+    it('send the typed text as the count when the field is left, and take at most two digits', async () => {
+      const { backend } = await openRecord();
+      backend.answer('POST', SET, 200, entry(14, 2, '2017-05-31', 15));
+      expect(countField(2).props.maxLength).toBe(2);
+
+      fireEvent.changeText(countField(2), '15');
+      expect(backend.requests).toEqual([]);
+      fireEvent(countField(2), 'blur');
+      await answered();
+
+      expect(setBodies(backend.requests)).toEqual([{ activity_id: 2, date: '2017-05-31', count: '15' }]);
+      expect(countField(2).props.value).toBe('15');
+    });
+
+    it.each([
+      ['left unchanged', undefined, '3'],
+      ['emptied', '', ''],
+    ])('send the field’s text also when it was %s', async (_case, typed, sent) => {
+      const { backend } = await openRecord();
+      fireEvent(countField(1), 'focus');
+      if (typed !== undefined) fireEvent.changeText(countField(1), typed);
+      fireEvent(countField(1), 'blur');
+      await answered();
+      expect(setBodies(backend.requests)).toEqual([{ activity_id: 1, date: '2017-05-31', count: sent }]);
+    });
+
+    it('that the server refuses stay in the field until the count changes', async () => {
+      const { backend, dropdownAlert } = await openRecord();
+      backend.answer('POST', SET, 400, { count: ['A valid integer is required.'] });
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 4));
+
+      fireEvent.changeText(countField(1), 'x');
+      fireEvent(countField(1), 'blur');
+      await answered();
+      expect(dropdownAlert).toHaveBeenCalledWith(
+        'error',
+        'Error',
+        'There was an error creating your activity entry. Please try again later.',
+      );
+      expect(countField(1).props.value).toBe('x');
+
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(countField(1).props.value).toBe('4');
+    });
+  });
+
+  it('records another day once it is picked, up to today, and reloads only that day’s entries and counts', async () => {
+    const { backend, store } = await openRecord({
+      laterDay: {
+        entries: [entry(21, 1, '2017-05-30', 6)],
+        counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
+      },
+    });
+    backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
+    const dayStatsBefore = store.getState().stats.day;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+    const picker = screen.getByTestId('record-date-picker');
+    expect(picker.props.maximumDate).toBe(new Date(2017, 4, 31).getTime());
+    fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2017, 4, 30).getTime() } });
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+    fireEvent.press(screen.getByText('Confirm'));
+    await answered();
+
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
+    expect(backend.sent()).toEqual([
+      'GET /users/7/activities/?date=05/30/2017',
+      'GET /users/7/clients/count_for_date/?date=2017/05/30',
+    ]);
+    expect(countField(1).props.value).toBe('6');
+    expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
+    expect(store.getState().stats.day).toBe(dayStatsBefore);
+
+    fireEvent.press(screen.getByTestId('record-increment-1'));
+    await answered();
+    expect(backend.requests.at(-2)?.body).toEqual({ activity_id: 1, date: '2017-05-30' });
+    expect(countField(1).props.value).toBe('7');
+  });
+
+  it('keeps the day when the picker is cancelled', async () => {
+    const { backend } = await openRecord();
+    fireEvent.press(screen.getByTestId('record-date'));
+    fireEvent(screen.getByTestId('record-date-picker'), 'change', {
+      nativeEvent: { timestamp: new Date(2017, 4, 1).getTime() },
+    });
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+    expect(screen.queryByTestId('record-date-picker')).toBeNull();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('opens the user’s own clients of a stage from its pipeline row', async () => {
+    const { store, router } = await openRecord();
+    act(() => {
+      store.dispatch({ type: 'CLIENT_SET_USER_FILTER', userId: 12 });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Under Contract: 2' }));
+
+    expect(store.getState().clients.filter).toBe('under_contract');
+    expect(store.getState().clients.filterUserId).toBe(7);
+    expect(router.toClients).toHaveBeenCalledTimes(1);
+  });
+});
