@@ -34,6 +34,11 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
+// Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
+let log: jest.SpyInstance;
+beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
+afterEach(() => log.mockRestore());
+
 /** A stage date of today as the app writes one: an ISO UTC timestamp (now, so that it has come). */
 const now = () => new Date().toISOString();
 const state = () => phone.store.getState();

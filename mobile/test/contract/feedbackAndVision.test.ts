@@ -101,17 +101,19 @@ describe('feedback and the vision image against the real server', () => {
 
   it("shows the server's own text for a file that is not a picture, and keeps the image", async () => {
     const text = Buffer.from('not a picture').toString('base64');
-    phone.store.dispatch(
-      visionImagesActions.upload(session, {
-        fileName: 'notes.jpg',
-        uri: `data:text/plain;base64,${text}`,
-        data: text,
-      }),
-    );
+    const notes: PickedImage = { fileName: 'notes.jpg', uri: `data:text/plain;base64,${text}`, data: text };
+    const refusal = await visionImagesService.upload(session, notes).catch((error: unknown) => error);
+
+    phone.store.dispatch(visionImagesActions.upload(session, notes));
     await settled();
 
-    expect(phone.dropdownAlert).toHaveBeenCalledWith('error', 'Error', expect.stringMatching(/\S/));
-    expect(phone.dropdownAlert.mock.calls[0][2]).not.toMatch(/^There was an error/);
+    // The first field of the server's field errors is the image's; its messages are what shows.
+    expect(Object.keys(refusal as object)).toEqual(['image', 'status']);
+    expect(phone.dropdownAlert).toHaveBeenCalledWith(
+      'error',
+      'Error',
+      (refusal as { image: string[] }).image.join(' '),
+    );
     expect(log).not.toHaveBeenCalled();
     expect(captureException).not.toHaveBeenCalled();
     expect(phone.store.getState().visionImages.current).toEqual(uploaded);

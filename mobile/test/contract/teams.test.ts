@@ -2,7 +2,7 @@
 import type { InviteRecord, TeamRecord } from '@vorn/contract';
 
 import inviteActions from '../../app/actions/inviteActions';
-import teamActions from '../../app/actions/teamActions';
+import teamActions, { setCurrent as setCurrentTeam } from '../../app/actions/teamActions';
 import teamStatsActions from '../../app/actions/teamStatsActions';
 import userStatsActions from '../../app/actions/userStatsActions';
 import inviteService from '../../app/services/inviteService';
@@ -32,6 +32,11 @@ beforeAll(async () => {
   boSession = await signUpOn(bo, 'bo@example.com', 'Bo');
 }, 60_000);
 afterAll(() => server?.stop());
+
+// Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
+let log: jest.SpyInstance;
+beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
+afterEach(() => log.mockRestore());
 
 describe('teams, members and invites against the real server', () => {
   let north: TeamRecord;
@@ -119,7 +124,7 @@ describe('teams, members and invites against the real server', () => {
 
   it('updates the team with its members sent as ids, keeping them, and invites once more', async () => {
     const stored = owner.store.getState().teams.byId[north.id];
-    owner.store.dispatch(teamActions.setCurrent({ ...stored, name: 'North Star' }));
+    owner.store.dispatch(setCurrentTeam({ ...stored, name: 'North Star' }));
     const edited = { ...owner.store.getState().teams.current, invites: [{ email: 'bo@example.com' }] };
 
     await owner.store.dispatch(teamActions.update(ownerSession, edited as TeamRecord));
