@@ -1,0 +1,140 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, G } from 'react-native-svg';
+
+import { DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+
+interface AnimatedCircularChartProps {
+  label: string;
+  total: number;
+  goal: number;
+  color: string;
+  /** Percentage of the goal reached (100 times the fraction); above 100 the ring is simply full. */
+  fill: number;
+  /** Outer diameter of the ring. */
+  size?: number;
+  testID?: string;
+}
+
+const STROKE_WIDTH = 10;
+const FILL_DURATION = 900;
+
+/** A fill that can be drawn: 0 to 100, with anything unreadable as 0. */
+function drawableFill(fill: number): number {
+  if (!Number.isFinite(fill) || fill <= 0) return 0;
+  return Math.min(fill, 100);
+}
+
+/** Numbers as they are written under a ring: whole when whole, else to one decimal. */
+function figure(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  return Number.isInteger(value) ? String(value) : String(Math.round(value * 10) / 10);
+}
+
+/**
+ * A progress ring starting at the top: a dark track and an arc in the given colour that grows to the fill,
+ * the total large in the middle with "total/goal" below it, and the label under the ring.
+ */
+export function AnimatedCircularChart({
+  label,
+  total,
+  goal,
+  color,
+  fill,
+  size = 130,
+  testID = 'circular-chart',
+}: AnimatedCircularChartProps) {
+  const target = drawableFill(fill);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(0);
+
+  // The arc is redrawn from the animated value through a listener rather than animated props: the SVG
+  // elements then update the same way on the phone and in the browser.
+  useEffect(() => {
+    const listener = progress.addListener(({ value }) => setShown(value));
+    return () => progress.removeListener(listener);
+  }, [progress]);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration: FILL_DURATION,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, target]);
+
+  const radius = (size - STROKE_WIDTH) / 2;
+  const centre = size / 2;
+  const circumference = 2 * Math.PI * radius;
+
+  return (
+    <View style={styles.container} testID={testID}>
+      <View style={{ width: size, height: size }}>
+        <Svg width={size} height={size}>
+          {/* SVG strokes start at three o'clock; turned back a quarter they start at the top. */}
+          <G rotation={-90} origin={`${centre}, ${centre}`}>
+            <Circle
+              cx={centre}
+              cy={centre}
+              r={radius}
+              stroke={DARKER_GREY}
+              strokeWidth={STROKE_WIDTH}
+              fill="none"
+            />
+            <Circle
+              cx={centre}
+              cy={centre}
+              r={radius}
+              stroke={color}
+              strokeWidth={STROKE_WIDTH}
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - shown / 100)}
+              fill="none"
+              testID={`${testID}-arc`}
+            />
+          </G>
+        </Svg>
+        <View style={styles.centre} pointerEvents="none">
+          <Text allowFontScaling={false} style={styles.total} testID={`${testID}-total`}>
+            {figure(total)}
+          </Text>
+          <Text allowFontScaling={false} style={styles.ofGoal} testID={`${testID}-of-goal`}>
+            {`${figure(total)}/${figure(goal)}`}
+          </Text>
+        </View>
+      </View>
+      <Text allowFontScaling={false} style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  total: {
+    color: LIGHTEST_GREY,
+    fontSize: 34,
+    fontWeight: '200',
+  },
+  ofGoal: {
+    color: LIGHTEST_GREY,
+    fontSize: 12,
+  },
+  label: {
+    marginTop: 6,
+    color: LIGHTEST_GREY,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
