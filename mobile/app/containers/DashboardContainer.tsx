@@ -1,6 +1,68 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
-import type { Router } from '../navigation/Router';
+import type { StatsPeriodKey } from '@vorn/contract';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function DashboardContainer(_props: { router: Router }) {
-  return <RoutePlaceholder title="Scoreboard" />;
+import { statsActions } from '../actions';
+import { setFilter, setUserFilter } from '../actions/clientActions';
+import { setActiveTab } from '../actions/tabViewActions';
+import { VornNavbar } from '../components/common/VornNavbar';
+import { Dashboard, type RingTarget } from '../components/Dashboard';
+import type { Router } from '../navigation/Router';
+import { DARK_GREY } from '../styles/palette';
+import type { AppDispatch, RootState } from '../types/store';
+import { goalsForPeriod } from './periodGoals';
+import PushContainer from './PushContainer';
+import { useFirstLoad } from './useFirstLoad';
+
+/** The Record tab's position in the main tab view. */
+const RECORD_TAB = 2;
+
+/** The Scoreboard tab: the period's rings against the user's goals, and the daily reminder's scheduler. */
+export default function DashboardContainer({ router }: { router: Router }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user);
+  const stats = useSelector((state: RootState) => state.stats);
+
+  useFirstLoad(({ user: login }) => dispatch(statsActions.list(login, { filter: 'month' })));
+
+  const handleFilterPress = (period: StatsPeriodKey) => dispatch(statsActions.list(user, { filter: period }));
+
+  // The rings lead to where their numbers come from: the Record tab, or the user's own clients of a stage.
+  const handleRingPress = (target: RingTarget) => {
+    if (target === 'record') {
+      dispatch(setActiveTab(RECORD_TAB));
+      dispatch(setUserFilter(user.user.id ?? ''));
+      return;
+    }
+    dispatch(setFilter(target));
+    dispatch(setUserFilter(user.user.id ?? ''));
+    router.toClients();
+  };
+
+  const period = stats?.filter;
+  const goals = user.user.goals;
+
+  return (
+    <View style={styles.screen} testID="screen-scoreboard">
+      <PushContainer />
+      <VornNavbar title="My Scoreboard" />
+      {goals && period ? (
+        <Dashboard
+          period={period}
+          stats={stats[period]}
+          goals={goalsForPeriod(goals, period)}
+          onFilterPress={handleFilterPress}
+          onRingPress={handleRingPress}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The tab view's page is the content area between the navigation bar's top and the tab bar.
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+});

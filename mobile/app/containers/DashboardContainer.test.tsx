@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { PeriodGoals } from '@vorn/contract';
+
+import { answered, firstLoads, renderScreen } from '../../test/screenHarness';
+import { captureException } from '../core/crashReporter';
+import { scheduleDailyReminder } from '../services/reminderScheduler';
+import { BLUE, LIGHTEST_GREY, ORANGE, YELLOW } from '../styles/palette';
+import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
+import DashboardContainer from './DashboardContainer';
+
+jest.mock('../core/crashReporter');
+jest.mock('../services/reminderScheduler');
+
+const NOW = new Date(2017, 4, 31, 9, 30);
+
+const goals = (contacts: number, commission: number): PeriodGoals => ({
+  contacts,
+  appointments: contacts / 2,
+  signed: 4,
+  buyer_signed: 3,
+  seller_signed: 1,
+  under_contract: 2,
+  closed: 2,
+  commission,
+});
+const ALL_GOALS = {
+  day: goals(5, 200),
+  week: goals(50, 2000),
+  month: goals(200, 4000),
+  year: goals(2400, 48000),
+};
+
+/** A period's statistics with the six rings' fractions in the order of the rings. */
+function periodStats(fractions: (number | null)[], closedCommission = 3000) {
+  const [contacts, appointments, buyer, seller, underContract, closed] = fractions;
+  return {
+    activities: {
+      contacts: { id: 1, name: 'Contacts', total: 12, percent: contacts },
+      appointments: { id: 2, name: 'Appointments', total: 7, percent: appointments },
+    },
+    clients: {
+      signed: {
+        count: 3,
+        buyer: { count: 2 },
+        seller: { count: 1 },
+        buyer_percent: buyer,
+        seller_percent: seller,
+      },
+      under_contract: { count: 1, percent: underContract, commission: 12345.6, transaction_amt: 400000 },
+      closed: { count: 2, percent: closed, commission: closedCommission, transaction_amt: 500000 },
+    },
+  };
+}
+
+const RINGS = ['contacts', 'appointments', 'buyer_signed', 'seller_signed', 'under_contract', 'closed'];
+const STATS = '/users/7/stats/';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(captureException).mockClear();
+  jest.mocked(scheduleDailyReminder).mockClear();
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+function openScoreboard({ user = {}, month = periodStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]) } = {}) {
+  const harness = renderScreen((router) => <DashboardContainer router={router} />, {
+    now: NOW,
+    user: { goals: { id: 3, all_goals: ALL_GOALS }, ...user },
+  });
+  harness.backend.answer('GET', STATS, 200, month);
+  return harness;
+}
+
+const finishAnimations = () =>
+  act(() => {
+    jest.runAllTimers();
+  });
+
+async function pickPeriod(id: string) {
+  fireEvent.press(screen.getByTestId('scoreboard-filter-toggle'));
+  finishAnimations();
+  fireEvent.press(screen.getByTestId(`scoreboard-filter-item-${id}`));
+  await answered();
+  finishAnimations();
+}
+
+describe('DashboardContainer', () => {
+  it('loads this month’s statistics 500 ms after it is created and shows them with the month’s goals', async () => {
+    const { backend } = openScoreboard();
+    expect(screen.getByTestId('navbar-title')).toHaveTextContent('My Scoreboard');
+    act(() => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(backend.sent()).toEqual([]);
+    expect(screen.queryByTestId('scoreboard-filter')).toBeNull();
+
+    await firstLoads();
+    expect(backend.sent()).toEqual(['GET /users/7/stats/?filter=month']);
+    expect(screen.getByTestId('scoreboard-filter-selected')).toHaveTextContent('This Month');
+    expect(RINGS.map((ring) => screen.getByTestId(`chart-${ring}-of-goal`).props.children)).toEqual([
+      '12/200',
+      '7/100',
+      '2/3',
+      '1/1',
+      '1/2',
+      '2/2',
+    ]);
+    expect(screen.getByTestId('scoreboard-under-contract-commission')).toHaveTextContent('$12,346');
+  });
+
+  it('shows only the navigation bar for a user record without goals', async () => {
+    openScoreboard({ user: { goals: undefined } });
+    await firstLoads();
+    expect(screen.getByTestId('navbar-title')).toHaveTextContent('My Scoreboard');
+    expect(screen.queryByTestId('scoreboard-filter')).toBeNull();
+    expect(screen.queryByTestId('ring-contacts')).toBeNull();
+  });
+
+  it('colours each ring by its own fraction of the goal', async () => {
+    openScoreboard({ month: periodStats([0.69, 0.7, 0.99, 1, 1.5, null]) });
+    await firstLoads();
+    // The colour handed to each ring control, in the order of the rings.
+    expect(screen.UNSAFE_getAllByType(AnimatedCircularChart).map((chart) => chart.props.color)).toEqual([
+      BLUE,
+      YELLOW,
+      YELLOW,
+      ORANGE,
+      ORANGE,
+      BLUE,
+    ]);
+  });
+
+  it.each([
+    ['day', 'Today', '12/5'],
+    ['last-week', 'Last Week', '12/50'],
+    ['week', 'This Week', '12/50'],
+    ['year', 'This Year', '12/2400'],
+  ])(
+    'a pick of "%s" loads that period and sets it against the goals of its own kind',
+    async (key, text, contacts) => {
+      const { backend } = openScoreboard();
+      backend.answer('GET', STATS, 200, periodStats([0.2, 0.2, 0.2, 0.2, 0.2, 0.2]));
+      await firstLoads();
+
+      await pickPeriod(key);
+      expect(backend.sent().at(-1)).toBe(`GET /users/7/stats/?filter=${key}`);
+      expect(screen.getByTestId('scoreboard-filter-selected')).toHaveTextContent(text);
+      expect(screen.getByTestId('chart-contacts-of-goal')).toHaveTextContent(contacts);
+    },
+  );
+
+  it.each([
+    [5000, ORANGE],
+    [4000, LIGHTEST_GREY],
+    [3999, LIGHTEST_GREY],
+  ])('draws a closed commission of %p against a goal of 4000 in %s', async (commission, color) => {
+    openScoreboard({ month: periodStats([0, 0, 0, 0, 0, 0], commission) });
+    await firstLoads();
+    expect(screen.getByTestId('scoreboard-closed-commission')).toHaveStyle({ color });
+  });
+
+  it.each([
+    ['BB Signed', 'buyer_signed', 'signed'],
+    ['Listings Taken', 'seller_signed', 'signed'],
+    ['Under Contract', 'under_contract', 'under_contract'],
+    ['Closed', 'closed', 'closed'],
+  ])('a tap on "%s" opens the user’s own clients of its stage', async (_label, ring, stage) => {
+    const { store, router } = openScoreboard();
+    await firstLoads();
+    act(() => {
+      store.dispatch({ type: 'CLIENT_SET_USER_FILTER', userId: 12 });
+    });
+
+    fireEvent.press(screen.getByTestId(`ring-${ring}`));
+    expect(store.getState().clients.filter).toBe(stage);
+    expect(store.getState().clients.filterUserId).toBe(7);
+    expect(router.toClients).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['Contacts', 'Appointments'])('a tap on "%s" switches to the Record tab', async (label) => {
+    const { store, router } = openScoreboard();
+    await firstLoads();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}:`) }));
+    expect(store.getState().tabView.activeTabIndex).toBe(2);
+    expect(store.getState().clients.filterUserId).toBe(7);
+    expect(store.getState().clients.filter).toBe('');
+    expect(router.toClients).not.toHaveBeenCalled();
+  });
+
+  it('schedules the daily reminder from the saved preferences when it is created', async () => {
+    openScoreboard({
+      user: {
+        user_preferences: { push_notifications: true, daily_reminder: true, daily_reminder_time: '08:15:00' },
+      },
+    });
+    await answered();
+    expect(scheduleDailyReminder).toHaveBeenCalledWith('Reminder: Enter your numbers for today!', {
+      hour: 8,
+      minute: 15,
+    });
+  });
+});
