@@ -7,14 +7,19 @@ async function main(): Promise<void> {
   const database = openDatabase(settings.databaseUrl);
   await migrate(database);
   const app = await buildApp({ settings, database });
+  // Ctrl-C under npm arrives twice (from the terminal and from npm); the second must not cut the
+  // first one's shutdown short.
+  let stopping = false;
   const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     app.log.info({ signal }, 'shutting down');
     await app.close();
     await database.close();
     process.exit(0);
   };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ host: settings.host, port: settings.port });
   console.log(`Vorn is running at http://${settings.host}:${settings.port}`);
 }
