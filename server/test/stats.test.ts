@@ -354,13 +354,22 @@ describe('stats of a user', () => {
       });
     }));
 
-  test('a missing or unknown period is a 400 that says what to send', () =>
+  test('a query naming no period gets today, as the app refreshes before its first load', () =>
+    withApp(async (t) => {
+      const { token, user } = await busyAgent(t);
+      const day = (await getStats(t, token, `users/${user.id}`, 'filter=day')).json();
+      for (const query of ['', 'filter=']) {
+        const response = await getStats(t, token, `users/${user.id}`, query);
+        assert.equal(response.statusCode, 200, query);
+        assert.deepEqual(response.json(), day, query);
+      }
+    }));
+
+  test('an unknown period is a 400 that says what to send', () =>
     withApp(async (t) => {
       const { token, user } = await busyAgent(t);
       const filterMessage = 'Choose a filter: day, last-week, week, month or year, or give a start_date.';
       const cases: [string, Record<string, string[]>][] = [
-        ['', { filter: [filterMessage] }],
-        ['filter=', { filter: [filterMessage] }],
         ['filter=quarter', { filter: [filterMessage] }],
         ['filter=DAY', { filter: [filterMessage] }],
         ['filter=day&filter=week', { filter: [filterMessage] }],

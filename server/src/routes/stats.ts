@@ -22,14 +22,20 @@ interface StatsQuerystring {
 
 const filterMessage = 'Choose a filter: day, last-week, week, month or year, or give a start_date.';
 
-/** The period a query names: `filter`, or a custom range from `start_date` to today. */
+/**
+ * The period a query names: `filter`, or a custom range from `start_date` to today. A query that
+ * names neither — the app sends `filter=` when it refreshes before its first load, and drops the
+ * answer — gets today's numbers rather than an error the user would see after a good change.
+ */
 function requestedPeriod(
   query: StatsQuerystring,
   now: Date,
   timeZone: string,
 ): { key: StatsPeriodKey; range: PeriodRange } {
-  const { filter, start_date: startDate } = query;
-  if (filter !== undefined && filter !== 'custom') {
+  const { start_date: startDate } = query;
+  const filter =
+    (query.filter === undefined || query.filter === '') && startDate === undefined ? 'day' : query.filter;
+  if (filter !== undefined && filter !== '' && filter !== 'custom') {
     if (!isPeriodKey(filter)) throw fieldErrors({ filter: [filterMessage] });
     return { key: filter, range: periodRange(filter, now, timeZone) };
   }
