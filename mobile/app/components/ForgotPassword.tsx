@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HEIGHT, WIDTH } from '../styles/metrics';
-import { DARK_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
@@ -26,7 +25,7 @@ export function ForgotPassword({
   onLoginPress,
 }: ForgotPasswordProps) {
   return (
-    <View style={styles.screen} testID="screen-forgot-password">
+    <View style={[sharedStyles.fullScreen, styles.screen]} testID="screen-forgot-password">
       <View style={styles.logo}>
         <VornLogo size={120} />
       </View>
@@ -58,9 +57,9 @@ export function ForgotPassword({
 }
 
 const styles = StyleSheet.create({
+  // The window's height and no more: in the browser the page around the screens can grow taller.
   screen: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
+    flexGrow: 0,
   },
   logo: {
     height: HEIGHT / 3,

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HEIGHT } from '../styles/metrics';
-import { DARK_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { LIGHTEST_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { FacebookButtonIcon } from './common/icons/FacebookButtonIcon';
@@ -43,7 +44,7 @@ export function Login({
   return (
     // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
     <ScrollView
-      style={styles.screen}
+      style={[sharedStyles.fullScreen, styles.screen]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
@@ -114,9 +115,9 @@ export function Login({
 }
 
 const styles = StyleSheet.create({
+  // The window's height and no more: in the browser the page around the screens can grow taller.
   screen: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
+    flexGrow: 0,
   },
   content: {
     flexGrow: 1,

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { HEIGHT } from '../styles/metrics';
-import { DARK_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { VornLogo } from './common/icons/VornLogo';
@@ -73,7 +73,7 @@ export function SignUp({
   return (
     // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
     <ScrollView
-      style={styles.screen}
+      style={[sharedStyles.fullScreen, styles.screen]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
@@ -103,9 +103,9 @@ export function SignUp({
 }
 
 const styles = StyleSheet.create({
+  // The window's height and no more: in the browser the page around the screens can grow taller.
   screen: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
+    flexGrow: 0,
   },
   content: {
     flexGrow: 1,

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { WIDTH } from '../styles/metrics';
-import { DARK_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
 import { TourSlide1, TourSlide2, TourSlide3, TourSlide4 } from './tour/TourSlides';
 
 export const TOUR_SLIDE_COUNT = 4;
@@ -65,7 +65,7 @@ export function Tour({ slideIndex, onSlideChange, onNextPress, onSetupPress }: T
       scrollEventThrottle={16}
       onScroll={handleScroll}
       onLayout={handleLayout}
-      style={styles.swiper}
+      style={[sharedStyles.fullScreen, styles.screen]}
       contentContainerStyle={{ width: width * TOUR_SLIDE_COUNT }}
       testID="screen-tour"
     >
@@ -78,8 +78,8 @@ export function Tour({ slideIndex, onSlideChange, onNextPress, onSetupPress }: T
 }
 
 const styles = StyleSheet.create({
-  swiper: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
+  // The window's height and no more: in the browser the page around the screens can grow taller.
+  screen: {
+    flexGrow: 0,
   },
 });
