@@ -1,0 +1,37 @@
+import { registerAgent } from '../support/accounts';
+import { expectScreenShown } from '../support/screens';
+import { expect, test } from '../support/test';
+
+const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
+
+test('the login survives a reload, and an offline browser shows the offline notice', async ({
+  page,
+  context,
+  request,
+  consoleErrors,
+}) => {
+  const agent = await registerAgent(request, { label: 'persist', completedTour: true });
+  await page.goto('/');
+  const login = page.getByTestId('screen-login');
+  await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
+  await login.getByLabel('Password', { exact: true }).fill(agent.password);
+  await page.getByTestId('login-sign-in-button').click();
+  await expectScreenShown(page, 'screen-scoreboard');
+
+  // The stored login state opens the app on the scoreboard again.
+  await page.reload();
+  await expectScreenShown(page, 'screen-scoreboard');
+  await expect(page.getByTestId('screen-login')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-notice')).toHaveText(OFFLINE_TEXT);
+  await expect(page.getByTestId('screen-scoreboard')).toHaveCount(0);
+
+  // Back online: the app returns, still logged in.
+  await context.setOffline(false);
+  await expectScreenShown(page, 'screen-scoreboard');
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+
+  expect(consoleErrors).toEqual([]);
+});

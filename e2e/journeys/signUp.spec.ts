@@ -1,0 +1,57 @@
+import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
+import { expectScreenShown } from '../support/screens';
+import { expect, test } from '../support/test';
+
+const RED = 'rgb(255, 0, 0)';
+const UNDERLINE = 'rgb(102, 102, 102)';
+
+test('a new agent signs up, walks the four tour slides and lands on the scoreboard', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-sign-up-button').click();
+  await expect(page.getByTestId('screen-sign-up')).toBeVisible();
+
+  // A malformed address and no names: every failing field is underlined, the first one's message shown.
+  await page.getByTestId('signup-email-input').fill('sam.example.com');
+  await page.getByTestId('signup-phone-input').fill('555 010 2030');
+  await page.getByTestId('signup-password-input').fill('short');
+  await page.getByTestId('signup-submit-button').click();
+  await expect(page.getByTestId('dropdown-alert-title')).toHaveText('Error');
+  await expect(page.getByTestId('dropdown-alert-message')).toHaveText(
+    'Email Address must be a valid email address.',
+  );
+  for (const field of ['email', 'first-name', 'last-name', 'password']) {
+    await expect(page.getByTestId(`signup-${field}-field`)).toHaveCSS('border-bottom-color', RED);
+  }
+  await expect(page.getByTestId('signup-phone-field')).toHaveCSS('border-bottom-color', UNDERLINE);
+  await page.getByTestId('dropdown-alert-cancel').click();
+
+  // Now as it should be: the account is made and the tour opens.
+  // The login screen stays below on the stack, with inputs of the same labels.
+  const form = page.getByTestId('screen-sign-up');
+  await form.getByLabel('Email Address').fill(uniqueEmail('signup'));
+  await form.getByLabel('First Name').fill('Sam');
+  await form.getByLabel('Last Name').fill('Reyes');
+  await form.getByLabel('Password').fill(AGENT_PASSWORD);
+  await page.getByTestId('signup-submit-button').click();
+
+  const slides = [
+    ['Numbers', 'NEXT'],
+    ['Goals', 'NEXT'],
+    ['Clients', 'GET STARTED'],
+    ['Clients', 'GET STARTED'],
+  ];
+  for (const [position, [title, button]] of slides.entries()) {
+    const slide = page.getByTestId(`tour-slide-${position + 1}`);
+    await expect(slide).toBeInViewport({ ratio: 0.95 });
+    await expect(slide.getByRole('heading')).toHaveText(title);
+    await expect(slide.getByRole('button')).toHaveText(button);
+    await slide.getByRole('button').click();
+  }
+
+  await expectScreenShown(page, 'screen-scoreboard');
+  await expect(page.getByTestId('tab-bar')).toBeInViewport();
+  expect(consoleErrors).toEqual([]);
+});
