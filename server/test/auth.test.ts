@@ -88,6 +88,25 @@ describe('POST /auth/registration/', () => {
       assert.deepEqual(me.json(), user);
     }));
 
+  test("takes the device's time zone when it is a real one", () =>
+    withApp(async (t) => {
+      const cases: [unknown, string][] = [
+        ['Europe/Berlin', 'Europe/Berlin'],
+        ['Mars/Olympus_Mons', t.settings.defaultTimezone],
+        [42, t.settings.defaultTimezone],
+        [undefined, t.settings.defaultTimezone],
+      ];
+      for (const [index, [timezone, expected]] of cases.entries()) {
+        const response = await post(
+          t,
+          '/auth/registration/',
+          signUp({ email: `tz${index}@example.com`, timezone }),
+        );
+        assert.equal(response.statusCode, 201, response.body);
+        assert.equal((response.json() as LoginAnswer).user.timezone, expected, String(timezone));
+      }
+    }));
+
   test('refuses bad sign-ups with field errors and creates nobody', () =>
     withApp(async (t) => {
       assert.equal(

@@ -3,6 +3,7 @@ import type { InviteRecord } from '@vorn/contract';
 import type { UserState } from '../types/store';
 import activityService from './activityService';
 import { ApiClient } from './ApiClient';
+import { deviceTimeZone } from './deviceTimeZone';
 import clientService from './clientService';
 import feedbackService from './feedbackService';
 import inviteService from './inviteService';
@@ -31,6 +32,8 @@ const invite = {
 } as InviteRecord;
 
 describe('services', () => {
+  beforeEach(() => jest.mocked(deviceTimeZone).mockReturnValue('Europe/Berlin'));
+
   it.each<[string, () => Promise<unknown>, keyof typeof ApiClient, unknown[]]>([
     [
       'loginUser',
@@ -42,7 +45,7 @@ describe('services', () => {
       'loginSocialUser',
       () => userService.loginSocialUser('g-token', 'google'),
       'post',
-      ['/auth/google/', { access_token: 'g-token' }],
+      ['/auth/google/', { access_token: 'g-token', timezone: 'Europe/Berlin' }],
     ],
     [
       'signUpUser',
@@ -65,6 +68,7 @@ describe('services', () => {
           password: 'pw',
           password1: 'pw',
           password2: 'pw',
+          timezone: 'Europe/Berlin',
         },
       ],
     ],

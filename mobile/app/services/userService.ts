@@ -3,6 +3,7 @@ import omit from 'lodash/omit';
 
 import type { Id, UserState } from '../types/store';
 import { ApiClient } from './ApiClient';
+import { deviceTimeZone } from './deviceTimeZone';
 import { ownId, ownPath, path } from './paths';
 
 export interface Credentials {
@@ -28,8 +29,12 @@ export type UserAnswer = UserRecord | { user: UserRecord };
 export const loginUser = (credentials: Credentials) =>
   ApiClient.post<LoginAnswer>('/auth/login/', credentials);
 
+// A first social login creates the account, so it carries the device's time zone too.
 export const loginSocialUser = (accessToken: string, provider: SocialProvider) =>
-  ApiClient.post<LoginAnswer>(path('auth', provider), { access_token: accessToken });
+  ApiClient.post<LoginAnswer>(path('auth', provider), {
+    access_token: accessToken,
+    timezone: deviceTimeZone(),
+  });
 
 /** The registration asks for the password twice, as `password1` and `password2`. */
 export const signUpUser = (record: SignUpRecord) =>
@@ -37,6 +42,7 @@ export const signUpUser = (record: SignUpRecord) =>
     ...record,
     password1: record.password,
     password2: record.password,
+    timezone: deviceTimeZone(),
   });
 
 export const passwordReset = (email: string) =>

@@ -22,6 +22,8 @@ export interface NewAccount {
   first_name?: string;
   last_name?: string;
   phone?: string;
+  /** IANA name; the server's default when absent. */
+  timezone?: string;
 }
 
 /** Writes the goals computed from a plan, creating the user's goals row when there is none. */
@@ -69,7 +71,7 @@ export async function createAccount(app: FastifyInstance, account: NewAccount): 
           enabled_activities: '[]',
           user_data: '{}',
           user_preferences: '{}',
-          timezone: app.settings.defaultTimezone,
+          timezone: account.timezone ?? app.settings.defaultTimezone,
           created_at: now.toISOString(),
         })
         .returning('id')

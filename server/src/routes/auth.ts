@@ -10,12 +10,16 @@ import {
 } from '../domain/passwords';
 import { verifySocialToken, type SocialProvider } from '../domain/socialLogin';
 import { nonFieldError, parseInput } from '../http/errors';
-import { emailInput, REQUIRED } from '../records/userInput';
+import { emailInput, isTimeZone, REQUIRED } from '../records/userInput';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 export const RESET_SENT = 'Password reset e-mail has been sent.';
 
 const name = (max: number) => z.string().trim().max(max, `Enter at most ${max} characters.`).optional();
+
+// The device's time zone, sent so a new account counts its days where the agent is; a name this
+// server does not know falls back to the default rather than refusing the sign-up.
+const deviceTimeZone = z.string().refine(isTimeZone).optional().catch(undefined);
 
 // The app sends the password as `password`, `password1` and `password2`; the last two are checked.
 const registrationInput = z
@@ -29,6 +33,7 @@ const registrationInput = z
     first_name: name(150),
     last_name: name(150),
     phone: name(50),
+    timezone: deviceTimeZone,
   })
   .refine((input) => input.password1 === input.password2, {
     path: ['password2'],
@@ -46,6 +51,7 @@ const socialInput = z.object({
     .trim()
     .min(1, REQUIRED)
     .max(4096, 'This access token is too long.'),
+  timezone: deviceTimeZone,
 });
 
 const resetInput = z.object({ email: z.string({ error: REQUIRED }).trim().toLowerCase() });
@@ -84,6 +90,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       first_name: input.first_name,
       last_name: input.last_name,
       phone: input.phone,
+      timezone: input.timezone,
     });
     return reply.code(201).send(await loginAnswer(app, userId));
   });
@@ -103,14 +110,14 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   // The provider vouches for the address; the account with it is logged in, or made.
   const socialLogin = (provider: SocialProvider) => async (request: { body: unknown }) => {
-    const { access_token: accessToken } = parseInput(socialInput, request.body);
+    const { access_token: accessToken, timezone } = parseInput(socialInput, request.body);
     const person = await verifySocialToken(app.settings, provider, accessToken);
     const findUser = () =>
       app.db.db.selectFrom('users').select('id').where('email', '=', person.email).executeTakeFirst();
     let user = await findUser();
     if (!user) {
       try {
-        user = { id: await createAccount(app, { ...person, passwordHash: null }) };
+        user = { id: await createAccount(app, { ...person, passwordHash: null, timezone }) };
       } catch (error) {
         // Two first logins at once: the other one made the account.
         user = await findUser();
