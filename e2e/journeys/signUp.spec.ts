@@ -52,6 +52,16 @@ test('a new agent signs up, walks the four tour slides and lands on the scoreboa
   }
 
   await expectScreenShown(page, 'screen-scoreboard');
+  for (const ring of [
+    'contacts',
+    'appointments',
+    'buyer_signed',
+    'seller_signed',
+    'under_contract',
+    'closed',
+  ]) {
+    await expect(page.getByTestId(`ring-${ring}`)).toBeInViewport();
+  }
   await expect(page.getByTestId('tab-bar')).toBeInViewport();
   expect(consoleErrors).toEqual([]);
 });
