@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import AppRoot from './core/AppRoot';
 import { configureCrashReporter } from './core/crashReporter';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./core/crashReporter');
 
 describe('the root module', () => {

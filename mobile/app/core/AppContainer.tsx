@@ -103,6 +103,9 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: DARK_GREY,
+    // A screen sliding in from the side must not widen the page: phone browsers would then grow
+    // the layout viewport, and the stack would fix the page at that larger height.
+    overflow: 'hidden',
   },
   container: {
     flex: 1,
