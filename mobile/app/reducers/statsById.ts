@@ -1,6 +1,5 @@
-import merge from 'lodash/merge';
-
 import type { StatsByIdState, StatsSet } from '../types/store';
+import { mergeById } from './collection';
 
 /** "USER_STATS_LIST" and "TEAM_STATS_LIST": an id's set to its statistics of one period. */
 export interface StatsByIdAction {
@@ -13,5 +12,5 @@ export interface StatsByIdAction {
  * record is updated field by field, and other periods and other ids stay.
  */
 export function foldStatsById(state: StatsByIdState, { data }: StatsByIdAction): StatsByIdState {
-  return { ...state, byId: merge({}, state.byId, data) };
+  return { ...state, byId: mergeById(state.byId, data) };
 }
