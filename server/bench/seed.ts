@@ -1,7 +1,7 @@
 // The data the benchmark runs on: one busy agent in a team of lighter ones.
 import type { Db } from '../src/db/database';
 import { seededActivities } from '../src/db/migrations/0001_initial';
-import { localDayOf } from '../src/domain/clientStage';
+import { localDayOf } from '../src/domain/periods';
 import { goalsForPlan } from '../src/domain/goals';
 
 export const TEAM_SIZE = 20;

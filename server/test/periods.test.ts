@@ -1,6 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  calendarDay,
+  dayRange,
+  localDayOf,
   localToday,
   parseDashedDay,
   parseSlashedDay,
@@ -171,6 +174,35 @@ describe('periodRange', () => {
       });
     }
   }
+});
+
+describe('local days', () => {
+  const ranges: [string, string, string, string][] = [
+    ['2024-05-15', 'America/New_York', '2024-05-15T04:00:00.000Z', '2024-05-16T04:00:00.000Z'],
+    // Spring forward: a 23-hour day; fall back: a 25-hour day.
+    ['2024-03-10', 'America/New_York', '2024-03-10T05:00:00.000Z', '2024-03-11T04:00:00.000Z'],
+    ['2024-11-03', 'America/New_York', '2024-11-03T04:00:00.000Z', '2024-11-04T05:00:00.000Z'],
+    ['2024-05-15', 'Asia/Kolkata', '2024-05-14T18:30:00.000Z', '2024-05-15T18:30:00.000Z'],
+    ['2024-12-31', 'UTC', '2024-12-31T00:00:00.000Z', '2025-01-01T00:00:00.000Z'],
+    // Midnight falls into the DST gap here; the day starts at 01:00.
+    ['2024-09-08', 'America/Santiago', '2024-09-08T04:00:00.000Z', '2024-09-09T03:00:00.000Z'],
+  ];
+  for (const [day, zone, start, end] of ranges) {
+    test(`${day} in ${zone}`, () =>
+      assert.deepEqual(dayRange(day, day, zone), { firstDay: day, lastDay: day, start, end }));
+  }
+
+  test('the local day of an instant', () => {
+    assert.equal(localDayOf(new Date('2024-05-15T03:59:59Z'), 'America/New_York'), '2024-05-14');
+    assert.equal(localDayOf(new Date('2024-05-15T04:00:00Z'), 'America/New_York'), '2024-05-15');
+    assert.equal(localDayOf(new Date('2024-05-14T19:00:00Z'), 'Asia/Kolkata'), '2024-05-15');
+  });
+
+  test('only real calendar days', () => {
+    assert.deepEqual(calendarDay('2024-02-29'), { year: 2024, month: 2, date: 29 });
+    for (const bad of ['2023-02-29', '2024-02-30', '2024-13-01', '2024-5-1', '2024/05/01', ''])
+      assert.equal(calendarDay(bad), null, bad);
+  });
 });
 
 describe('localToday', () => {

@@ -1,9 +1,92 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { Period, StatsPeriodKey } from '../contract/records';
-import { calendarDay, isKnownTimeZone, localDayOf, localDayStart } from './clientStage';
 
 dayjs.extend(utc);
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Parses "YYYY-MM-DD" into its parts when it names a real calendar day. */
+export function calendarDay(day: string): { year: number; month: number; date: number } | null {
+  const match = dayPattern.exec(day);
+  if (!match) return null;
+  const [year, month, date] = match.slice(1).map(Number);
+  const probe = new Date(Date.UTC(year, month - 1, date));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== date)
+    return null;
+  return { year, month, date };
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    // Zone names arrive from users, and Intl takes any spelling of a name's case: keep the map bounded.
+    if (formatters.size >= 1000) formatters.clear();
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** True for an IANA zone name the runtime knows, such as "America/Chicago". */
+export function isKnownTimeZone(timeZone: string): boolean {
+  if (!/^[A-Za-z0-9_+\-/]{1,64}$/.test(timeZone)) return false;
+  try {
+    zoneFormatter(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The wall-clock reading in `timeZone` at `instant`, as if it were a UTC time (milliseconds). */
+function wallClock(instant: number, timeZone: string): number {
+  const parts = Object.fromEntries(
+    zoneFormatter(timeZone)
+      .formatToParts(new Date(instant))
+      .map((part) => [part.type, part.value]),
+  );
+  return Date.UTC(
+    Number(parts.year),
+    Number(parts.month) - 1,
+    Number(parts.day),
+    Number(parts.hour),
+    Number(parts.minute),
+    Number(parts.second),
+  );
+}
+
+/** The calendar day ("YYYY-MM-DD") that `instant` falls on in `timeZone`. */
+export function localDayOf(instant: Date, timeZone: string): string {
+  return new Date(wallClock(instant.getTime(), timeZone)).toISOString().slice(0, 10);
+}
+
+/**
+ * The instant a local calendar day begins in `timeZone`. The zone's offset is looked up at the
+ * first guess and once more at the result, which settles days that start next to a DST change.
+ */
+function localDayStart(day: string, timeZone: string): Date {
+  const parts = calendarDay(day);
+  if (!parts) throw new RangeError(`Not a calendar day: ${day}`);
+  const midnightAsUtc = Date.UTC(parts.year, parts.month - 1, parts.date);
+  let start = midnightAsUtc - (wallClock(midnightAsUtc, timeZone) - midnightAsUtc);
+  start = midnightAsUtc - (wallClock(start, timeZone) - start);
+  // Where midnight falls into a DST gap the day begins at the first instant after the gap.
+  const beforeMidnight = midnightAsUtc - wallClock(start, timeZone);
+  if (beforeMidnight > 0) start += beforeMidnight;
+  return new Date(start);
+}
 
 /** The periods a statistics query may name by key; "custom" is asked for with a start day instead. */
 export const periodKeys = ['day', 'last-week', 'week', 'month', 'year'] as const;
@@ -47,7 +130,8 @@ const dayText = (day: dayjs.Dayjs) => day.format('YYYY-MM-DD');
 // midnight never moves, so each one is worked out once.
 const midnights = new Map<string, string>();
 
-function midnight(day: string, timeZone: string): string {
+/** The instant (stored ISO form) a local calendar day begins in `timeZone`. */
+export function localMidnight(day: string, timeZone: string): string {
   const key = `${timeZone} ${day}`;
   let instant = midnights.get(key);
   if (instant === undefined) {
@@ -71,8 +155,8 @@ export function localToday(now: Date, timeZone: string): string {
   if (todays.size >= 1000) todays.clear();
   todays.set(timeZone, {
     day,
-    start: Date.parse(midnight(day, timeZone)),
-    end: Date.parse(midnight(next, timeZone)),
+    start: Date.parse(localMidnight(day, timeZone)),
+    end: Date.parse(localMidnight(next, timeZone)),
   });
   return day;
 }
@@ -80,7 +164,12 @@ export function localToday(now: Date, timeZone: string): string {
 /** Local days `firstDay..lastDay` with the instants from the first one's midnight to the midnight after the last. */
 export function dayRange(firstDay: string, lastDay: string, timeZone: string): PeriodRange {
   const dayAfter = dayText(plainDay(lastDay).add(1, 'day'));
-  return { firstDay, lastDay, start: midnight(firstDay, timeZone), end: midnight(dayAfter, timeZone) };
+  return {
+    firstDay,
+    lastDay,
+    start: localMidnight(firstDay, timeZone),
+    end: localMidnight(dayAfter, timeZone),
+  };
 }
 
 /** The period a key names, around the local day `now` falls on in `timeZone`. Weeks run Monday to Sunday. */

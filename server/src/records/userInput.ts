@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ExperienceLevel, UserData, UserPreferences } from '../contract/records';
+import { isKnownTimeZone } from '../domain/periods';
 
 export const REQUIRED = 'This field is required.';
 
@@ -95,17 +96,6 @@ const userPreferencesInput = z.object(
   { error: 'Expected a record of preferences.' },
 );
 
-/** True for a time zone name the runtime knows, such as "America/Chicago". */
-export function isTimeZone(name: string): boolean {
-  if (!/^[A-Za-z0-9_+\-/]{1,64}$/.test(name)) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const text = (max: number) => z.string().trim().max(max, `Enter at most ${max} characters.`);
 
 /**
@@ -125,7 +115,10 @@ export const userUpdateInput = z.object(
     enabled_activities: z.array(z.number().int().positive()).optional(),
     user_data: userDataInput.optional(),
     user_preferences: userPreferencesInput.optional(),
-    timezone: z.string().refine(isTimeZone, 'Enter a time zone name such as "America/Chicago".').optional(),
+    timezone: z
+      .string()
+      .refine(isKnownTimeZone, 'Enter a time zone name such as "America/Chicago".')
+      .optional(),
   },
   { error: 'Expected the user record.' },
 );

@@ -8,9 +8,10 @@ import {
   verifyPassword,
   WEAK_PASSWORD_MESSAGE,
 } from '../domain/passwords';
+import { isKnownTimeZone } from '../domain/periods';
 import { verifySocialToken, type SocialProvider } from '../domain/socialLogin';
 import { nonFieldError, parseInput } from '../http/errors';
-import { emailInput, isTimeZone, REQUIRED } from '../records/userInput';
+import { emailInput, REQUIRED } from '../records/userInput';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 export const RESET_SENT = 'Password reset e-mail has been sent.';
@@ -19,7 +20,7 @@ const name = (max: number) => z.string().trim().max(max, `Enter at most ${max} c
 
 // The device's time zone, sent so a new account counts its days where the agent is; a name this
 // server does not know falls back to the default rather than refusing the sign-up.
-const deviceTimeZone = z.string().refine(isTimeZone).optional().catch(undefined);
+const deviceTimeZone = z.string().refine(isKnownTimeZone).optional().catch(undefined);
 
 // The app sends the password as `password`, `password1` and `password2`; the last two are checked.
 const registrationInput = z

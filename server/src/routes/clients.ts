@@ -3,13 +3,7 @@ import { sql, type Updateable } from 'kysely';
 import { z } from 'zod';
 import type { ClientCounts } from '../contract/records';
 import type { ClientsTable } from '../db/schema';
-import {
-  calendarDay,
-  isKnownTimeZone,
-  localDayOf,
-  localDayRange,
-  localDayStart,
-} from '../domain/clientStage';
+import { dayRange, localMidnight, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { pathId, requireSelf, sharesTeam } from '../http/access';
 import { authenticate } from '../http/auth';
 import { fieldErrors, notFound, parseInput } from '../http/errors';
@@ -64,9 +58,9 @@ const stageDate = (timeZone: string) =>
       if (value === null || value === '') return null;
       if (typeof value === 'string') {
         const text = value.trim();
-        if (calendarDay(text)) return localDayStart(text, timeZone).toISOString();
+        if (parseDashedDay(text)) return localMidnight(text, timeZone);
         const time = Date.parse(text);
-        if (timestampPattern.test(text) && calendarDay(text.slice(0, 10)) && Number.isFinite(time))
+        if (timestampPattern.test(text) && parseDashedDay(text.slice(0, 10)) && Number.isFinite(time))
           return new Date(time).toISOString();
       }
       ctx.addIssue({ code: 'custom', message: 'Enter the date as an ISO 8601 timestamp or as YYYY-MM-DD.' });
@@ -108,17 +102,15 @@ function sentFields(changes: ClientChanges): Updateable<ClientsTable> {
   ) as Updateable<ClientsTable>;
 }
 
-function zoneOf(request: FastifyRequest): string {
-  const { timezone } = request.user;
-  return timezone && isKnownTimeZone(timezone) ? timezone : request.server.settings.defaultTimezone;
-}
+const zoneOf = (request: FastifyRequest) =>
+  userTimeZone(request.user.timezone, request.server.settings.defaultTimezone);
 
 /** The day the count asks for: "YYYY/MM/DD" as the app sends it (or YYYY-MM-DD); none means today. */
 function countDay(raw: unknown, timeZone: string, now: Date): string {
-  if (raw === undefined || raw === '') return localDayOf(now, timeZone);
+  if (raw === undefined || raw === '') return localToday(now, timeZone);
   if (typeof raw === 'string' && /^\d{4}(\/\d{2}\/\d{2}|-\d{2}-\d{2})$/.test(raw)) {
-    const day = raw.replaceAll('/', '-');
-    if (calendarDay(day)) return day;
+    const day = parseDashedDay(raw.replaceAll('/', '-'));
+    if (day) return day;
   }
   throw fieldErrors({ date: ['Enter the date as YYYY/MM/DD.'] });
 }
@@ -221,7 +213,8 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       const userId = requireSelf(request, request.params.userId);
       const timeZone = zoneOf(request);
       const now = app.clock();
-      const { start, end } = localDayRange(countDay(request.query.date, timeZone, now), timeZone);
+      const day = countDay(request.query.date, timeZone, now);
+      const { start, end } = dayRange(day, day, timeZone);
       const upTo = now.toISOString();
       // A stage is reached on the day its date falls on, and only once that date has come.
       const reachedOn = (column: 'signed_date' | 'under_contract_date' | 'closed_date') => {
