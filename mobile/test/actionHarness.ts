@@ -3,6 +3,7 @@ import type { UserRecord } from '@vorn/contract';
 
 import { setAlert } from '../app/actions/alertActions';
 import { receiveUser } from '../app/actions/userActions';
+import { captureException } from '../app/core/crashReporter';
 import { recordScene } from '../app/navigation/navigationState';
 import type { Router } from '../app/navigation/Router';
 import type { StackHandle } from '../app/navigation/stackHandle';
@@ -95,6 +96,29 @@ export function installFakeBackend() {
     /** The requests as "METHOD path?query", in the order they were sent. */
     sent: () => requests.map(({ method, path, query }) => `${method} ${path}${query ? `?${query}` : ''}`),
   };
+}
+
+/** A list answer of the backend: one page holding the given records. */
+export const page = (...results: object[]) => ({
+  count: results.length,
+  next: null,
+  previous: null,
+  results,
+});
+
+/**
+ * Keeps the actions' "ERROR" log lines out of the test output and starts each test with a clean log
+ * and crash-reporter mock; call it at the top of a test file that mocks the crash reporter itself
+ * (the mock must be in place before the actions load it). Returns the log spy.
+ */
+export function muteFailureReports(): jest.SpyInstance {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  beforeEach(() => {
+    log.mockClear();
+    jest.mocked(captureException).mockClear();
+  });
+  afterAll(() => log.mockRestore());
+  return log;
 }
 
 /** Lets every answer already given run through the actions: no timer, only queued callbacks. */

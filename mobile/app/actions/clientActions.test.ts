@@ -2,19 +2,19 @@ import type { ClientRecord } from '@vorn/contract';
 
 import { captureException } from '../core/crashReporter';
 import type { AppThunk, UserState } from '../types/store';
-import { createTestStore, installFakeBackend, settle } from '../../test/actionHarness';
+import {
+  createTestStore,
+  installFakeBackend,
+  muteFailureReports,
+  page,
+  settle,
+} from '../../test/actionHarness';
 import clientActions from './clientActions';
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+muteFailureReports();
 
-const page = (...results: object[]) => ({ count: results.length, next: null, previous: null, results });
 const ana = { id: 1, user: 7, name: 'Ana', type: 'buyer', status: 'pipeline' } as ClientRecord;
 // A teammate's client: changes still go through the logged-in user's path.
 const bo = { id: 2, user: 9, name: 'Bo', type: 'seller', status: 'signed' } as ClientRecord;

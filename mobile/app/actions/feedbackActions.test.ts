@@ -1,15 +1,10 @@
 import { captureException } from '../core/crashReporter';
-import { createTestStore, installFakeBackend } from '../../test/actionHarness';
+import { createTestStore, installFakeBackend, muteFailureReports } from '../../test/actionHarness';
 import feedbackActions, { setCurrent } from './feedbackActions';
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
 
 describe('feedbackActions.send', () => {
   it('posts the message with the user id and empties the draft once the server has it', async () => {

@@ -1,7 +1,13 @@
 import { captureException } from '../core/crashReporter';
 import { resetNavigationState } from '../navigation/navigationState';
 import type { UserState } from '../types/store';
-import { createTestStore, installFakeBackend, installRouter, settle } from '../../test/actionHarness';
+import {
+  createTestStore,
+  installFakeBackend,
+  installRouter,
+  muteFailureReports,
+  settle,
+} from '../../test/actionHarness';
 import clientStatsActions from './clientStatsActions';
 import statsActions from './statsActions';
 import type { StatsQuery } from './statsQuery';
@@ -10,15 +16,8 @@ import userStatsActions from './userStatsActions';
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  resetNavigationState();
-});
+const log = muteFailureReports();
+afterEach(resetNavigationState);
 
 const answer = { activities: { contacts: { id: 1, name: 'Contacts', total: 3, percent: 0.3 } } };
 const member = { id: 9 };

@@ -1,10 +1,7 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-
 import { captureException } from '../core/crashReporter';
-import rootReducer from '../reducers';
 import { clientListSchema, userActivitySchema } from '../services/schemas';
 import type { AppThunk } from '../types/store';
-import { setAlert } from './alertActions';
+import { createTestStore, muteFailureReports } from '../../test/actionHarness';
 import { setActiveTab } from './tabViewActions';
 import { syncAction, type SyncSpec } from './syncAction';
 
@@ -12,26 +9,13 @@ jest.mock('../core/crashReporter');
 
 const MESSAGE = 'There was an error syncing clients. Please try again later.';
 
+/** The app's store, the banner registered, not logged in, on a tab other than the first. */
 function setup() {
-  const seen: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    if (typeof action === 'object') seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(recorder),
-  });
-  const dropdownAlert = jest.fn();
-  store.dispatch(setAlert(dropdownAlert));
-  store.dispatch(setActiveTab(2));
-  seen.length = 0;
-  const run = <A>(spec: SyncSpec<A>) => store.dispatch(syncAction(spec));
-  const types = () =>
-    seen.map((action) =>
-      action.type === 'TOGGLE_LOADING' ? `TOGGLE_LOADING ${action.isLoading}` : action.type,
-    );
-  return { store, seen, types, run, dropdownAlert };
+  const harness = createTestStore({ loggedIn: false });
+  harness.store.dispatch(setActiveTab(2));
+  harness.seen.length = 0;
+  const run = <A>(spec: SyncSpec<A>) => harness.store.dispatch(syncAction(spec));
+  return { ...harness, run };
 }
 
 function deferred<T>() {
@@ -44,12 +28,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
 
 describe('syncAction', () => {
   it('raises the busy flag for the call, then sends the data, the follow-ups in order, and lowers it', async () => {

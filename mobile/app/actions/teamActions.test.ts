@@ -2,20 +2,20 @@ import type { InviteRecord, TeamRecord, UserRecord } from '@vorn/contract';
 
 import { captureException } from '../core/crashReporter';
 import type { TeamDraft, UserState } from '../types/store';
-import { createTestStore, installFakeBackend, settle } from '../../test/actionHarness';
+import {
+  createTestStore,
+  installFakeBackend,
+  muteFailureReports,
+  page,
+  settle,
+} from '../../test/actionHarness';
 import inviteActions from './inviteActions';
 import teamActions from './teamActions';
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
 
-const page = (...results: object[]) => ({ count: results.length, next: null, previous: null, results });
 const lee = { id: 7, first_name: 'Lee', email: 'lee@example.com' } as UserRecord;
 const kim = { id: 9, first_name: 'Kim', email: 'kim@example.com' } as UserRecord;
 const north = { id: 4, name: 'North', motto: 'Up', owner: 7, members: [lee, kim] } as TeamRecord;

@@ -1,5 +1,11 @@
 import { captureException } from '../core/crashReporter';
-import { createTestStore, installFakeBackend, LOGGED_IN_USER, settle } from '../../test/actionHarness';
+import {
+  createTestStore,
+  installFakeBackend,
+  LOGGED_IN_USER,
+  muteFailureReports,
+  settle,
+} from '../../test/actionHarness';
 import {
   login,
   loginSocial,
@@ -12,12 +18,7 @@ import {
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
 
 const newUser = { ...LOGGED_IN_USER, id: 8, completed_tour: false };
 const signUpRecord = {

@@ -1,20 +1,20 @@
 import type { ChangeRequest } from '@vorn/contract';
 
 import { captureException } from '../core/crashReporter';
-import { createTestStore, installFakeBackend, settle } from '../../test/actionHarness';
+import {
+  createTestStore,
+  installFakeBackend,
+  muteFailureReports,
+  page,
+  settle,
+} from '../../test/actionHarness';
 import activityActions from './activityActions';
 import userActivityActions from './userActivityActions';
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
 
-const page = (...results: object[]) => ({ count: results.length, next: null, previous: null, results });
 const appointments = { id: 2, name: 'Appointments', optional: false, slug: 'appointments' };
 const entry = (count: number) => ({ id: 31, activity: appointments, date: '2017-05-31', count });
 const monthStats = { activities: { appointments: { id: 2, name: 'Appointments', total: 4, percent: 0.4 } } };

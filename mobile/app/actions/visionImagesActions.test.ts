@@ -1,17 +1,12 @@
 import { captureException } from '../core/crashReporter';
 import type { PickedImage } from '../services/visionImagesService';
 import type { VisionImage } from '../types/store';
-import { createTestStore, installFakeBackend, settle } from '../../test/actionHarness';
+import { createTestStore, installFakeBackend, muteFailureReports, settle } from '../../test/actionHarness';
 import visionImagesActions, { setCurrent } from './visionImagesActions';
 
 jest.mock('../core/crashReporter');
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
 
 // Four bytes of a JPEG's start, as the picker hands them over in base64.
 const DATA = Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString('base64');

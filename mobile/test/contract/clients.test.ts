@@ -15,6 +15,7 @@ import {
   useRealBackend,
   type Phone,
 } from './contractStore';
+import { muteFailureReports } from '../actionHarness';
 import { startRealServer, type RunningServer } from './realServer';
 import { client, clientCounts, listOf, statsRecord } from './shapes';
 
@@ -35,9 +36,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 // Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
-let log: jest.SpyInstance;
-beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
-afterEach(() => log.mockRestore());
+muteFailureReports();
 
 /** A stage date of today as the app writes one: an ISO UTC timestamp (now, so that it has come). */
 const now = () => new Date().toISOString();

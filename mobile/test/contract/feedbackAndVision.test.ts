@@ -4,6 +4,7 @@ import visionImagesActions from '../../app/actions/visionImagesActions';
 import { captureException } from '../../app/core/crashReporter';
 import visionImagesService, { type PickedImage } from '../../app/services/visionImagesService';
 import type { UserState, VisionImage } from '../../app/types/store';
+import { muteFailureReports } from '../actionHarness';
 import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
 import { startRealServer, type RunningServer } from './realServer';
 
@@ -21,13 +22,8 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-  phone.dropdownAlert.mockClear();
-});
-afterEach(() => log.mockRestore());
+const log = muteFailureReports();
+beforeEach(() => phone.dropdownAlert.mockClear());
 
 /** A whole baseline JPEG of one mid-grey pixel: every coefficient zero, one Huffman code each. */
 function tinyJpeg(): Buffer {

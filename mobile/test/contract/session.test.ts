@@ -1,10 +1,9 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
 import statsActions from '../../app/actions/statsActions';
 import { login, loginSocial, refreshUser, update, updateGoals } from '../../app/actions/userActions';
-import { captureException } from '../../app/core/crashReporter';
 import { resetNavigationState } from '../../app/navigation/navigationState';
 import { passwordReset } from '../../app/services/userService';
-import { installRouter } from '../actionHarness';
+import { installRouter, muteFailureReports } from '../actionHarness';
 import { createPhone, PASSWORD, settled, signUpOn, useRealBackend } from './contractStore';
 import { providerPerson, startRealServer, type RunningServer } from './realServer';
 import { allGoals, userRecord } from './shapes';
@@ -18,15 +17,8 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server?.stop());
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  resetNavigationState();
-});
+const log = muteFailureReports();
+afterEach(resetNavigationState);
 
 // The business plan of a beginner who wants $120,000 a year.
 const plan = {

@@ -9,6 +9,7 @@ import inviteService from '../../app/services/inviteService';
 import teamService from '../../app/services/teamService';
 import type { UserState } from '../../app/types/store';
 import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
+import { muteFailureReports } from '../actionHarness';
 import { startRealServer, type RunningServer } from './realServer';
 import { invite, listOf, statsRecord, team, userRecord } from './shapes';
 
@@ -34,9 +35,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 // Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
-let log: jest.SpyInstance;
-beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
-afterEach(() => log.mockRestore());
+muteFailureReports();
 
 describe('teams, members and invites against the real server', () => {
   let north: TeamRecord;
