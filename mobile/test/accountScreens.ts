@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { INVALID_FIELD } from '../app/styles/palette';
 import { installFakeBackend, LOGGED_IN_USER } from './actionHarness';
-import { renderApp } from './renderApp';
+import { drainAnswers, renderApp } from './renderApp';
 
 /*
  * The account screens' tests start the whole app logged out against a faked backend. Their files mock
@@ -18,15 +18,13 @@ export const agent = (changes: Partial<UserRecord> = {}) =>
 /** The app on its login screen, with the faked backend it talks to. */
 export async function startLoggedOut() {
   const backend = installFakeBackend();
-  const store = await renderApp();
+  const store = await renderApp({ backend });
   return { backend, store };
 }
 
 /** Lets answers already given by the faked backend run through the screens: queued callbacks only. */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
+  await act(drainAnswers);
 }
 
 /** The alert banner on show, or null. */

@@ -8,8 +8,13 @@ import { setDispatchTarget } from '../app/core/dispatch';
 import type persistStorage from '../app/core/persistStorage';
 import { mainStack, resetNavigationState } from '../app/navigation/navigationState';
 import { createRouter, type Router } from '../app/navigation/Router';
+import { ownPath } from '../app/services/paths';
 import type { UserState } from '../app/types/store';
+import { installFakeBackend } from './actionHarness';
 import { wipe } from './fakeStorage';
+import { page } from './screenHarness';
+
+type FakeBackend = ReturnType<typeof installFakeBackend>;
 
 /*
  * Tests that use these helpers mock the phone's storage with test/fakeStorage.ts:
@@ -41,20 +46,46 @@ export function launchStore(): Promise<AppStore> {
   });
 }
 
-/** Runs pending timers (stack transitions, drawer and banner slides) until nothing is left. */
-export function settle(): void {
-  act(() => {
-    jest.runAllTimers();
-  });
+/** Lets answers already given run through the app: queued callbacks only, no timer. */
+export async function drainAnswers(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
 /**
- * Starts the app frame from a fresh phone (logged out) or with a stored login, with fake timers on.
- * Returns the store, which the tests read and dispatch to.
+ * Runs pending timers (stack transitions, drawer and banner slides, the screens' first loads) and lets
+ * the answers they started run through, all inside act.
  */
-export async function renderApp({ user }: { user?: UserState } = {}): Promise<AppStore> {
+export async function settle(): Promise<void> {
+  await act(async () => {
+    jest.runAllTimers();
+    await drainAnswers();
+  });
+}
+
+/** The answers of a new agent's first day to the main screens' first loads: nothing recorded yet. */
+function answerFirstLoads(backend: FakeBackend, login: UserState): void {
+  backend.answer('GET', ownPath(login, 'stats'), 200, {});
+  backend.answer('GET', ownPath(login, 'activities'), 200, page());
+  backend.answer('GET', '/activities/', 200, page());
+  backend.answer('GET', ownPath(login, 'clients', 'count_for_date'), 200, {});
+}
+
+/**
+ * Starts the app frame from a fresh phone (logged out) or with a stored login, with fake timers on,
+ * against the test's own faked backend or, without one, a backend that answers the first loads of
+ * the logged-in screens with nothing recorded yet. Returns the store, which the tests read and
+ * dispatch to.
+ */
+export async function renderApp({
+  user,
+  backend,
+}: { user?: UserState; backend?: FakeBackend } = {}): Promise<AppStore> {
   wipe();
   resetNavigationState();
+  if (!backend) {
+    const quiet = installFakeBackend();
+    if (user) answerFirstLoads(quiet, user);
+  }
   if (user) await storeLogin(user);
   const store = await launchStore();
   setDispatchTarget(store);
@@ -63,7 +94,7 @@ export async function renderApp({ user }: { user?: UserState } = {}): Promise<Ap
       <AppContainer />
     </Provider>,
   );
-  settle();
+  await settle();
   return store;
 }
 

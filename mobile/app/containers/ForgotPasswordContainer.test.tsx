@@ -20,7 +20,7 @@ afterEach(() => jest.useRealTimers());
 async function openForgotPassword(email?: string) {
   const started = await startLoggedOut();
   fireEvent.press(screen.getByTestId('login-forgot-password-button'));
-  settle();
+  await settle();
   if (email !== undefined) fireEvent.changeText(screen.getByTestId('forgot-password-email-input'), email);
   return started;
 }
@@ -112,12 +112,12 @@ describe('ForgotPasswordContainer', () => {
 
     first(200, { detail: SENT });
     await flush();
-    settle();
+    await settle();
     expect(mainStackEntries()).toEqual(['Login:0']);
 
     second(200, { detail: SENT });
     await flush();
-    settle();
+    await settle();
     expect(mainStackEntries()).toEqual(['Login:0']);
   });
 
@@ -126,13 +126,13 @@ describe('ForgotPasswordContainer', () => {
     const release = backend.hold('POST', RESET);
     await pressSubmit();
     fireEvent.press(screen.getByTestId('forgot-password-login-button'));
-    settle();
+    await settle();
     expect(mainStackEntries()).toEqual(['Login:0']);
 
     release(200, { detail: SENT });
     await flush();
     expect(shownAlert()).toEqual({ title: 'Success', message: SENT });
-    settle();
+    await settle();
     expect(mainStackEntries()).toEqual(['Login:0']);
     expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
   });

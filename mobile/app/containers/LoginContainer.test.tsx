@@ -182,7 +182,7 @@ describe('LoginContainer: the links', () => {
   ])('%s pushes its screen over the login screen', async (button, entry, screenId) => {
     await startLoggedOut();
     await press(button);
-    settle();
+    await settle();
 
     expect(mainStackEntries()).toEqual(['Login:0', entry]);
     expect(screen.getByTestId(screenId)).toBeOnTheScreen();

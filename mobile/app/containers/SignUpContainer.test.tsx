@@ -33,7 +33,7 @@ afterEach(() => {
 async function openSignUp() {
   const started = await startLoggedOut();
   fireEvent.press(screen.getByTestId('login-sign-up-button'));
-  settle();
+  await settle();
   return started;
 }
 
@@ -147,7 +147,7 @@ describe('SignUpContainer: the registration', () => {
     await openSignUp();
     fill({ 'signup-email': 'rae@example.com' });
     fireEvent.press(screen.getByTestId('signup-login-button'));
-    settle();
+    await settle();
 
     expect(mainStackEntries()).toEqual(['Login:0', 'Sign Up:1', 'Login:0']);
     expect(screen.getByTestId('signup-email-input', { includeHiddenElements: true }).props.value).toBe(

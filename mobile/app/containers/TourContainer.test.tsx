@@ -31,7 +31,7 @@ async function openTour() {
   fireEvent.changeText(screen.getByTestId('login-password-input'), 'closing42deals');
   fireEvent.press(screen.getByTestId('login-sign-in-button'));
   await flush();
-  settle();
+  await settle();
   expect(mainStackEntries()).toEqual(['Login:0', 'Tour:1']);
   started.backend.requests.length = 0;
   return started;

@@ -25,15 +25,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Reports a connectivity change the way NetInfo does to the listener the container registered. */
-function reportConnection(isConnected: boolean | null) {
+async function reportConnection(isConnected: boolean | null) {
   const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
   act(() => listener({ isConnected } as NetInfoState));
-  settle();
+  await settle();
 }
 
-function openMenu(store: AppStore) {
+async function openMenu(store: AppStore) {
   fireEvent.press(screen.getByTestId('menu-button'));
-  settle();
+  await settle();
   expect(store.getState().menu.open).toBe(true);
 }
 
@@ -58,7 +58,7 @@ describe('the app at start', () => {
     expect(jest.mocked(setUser).mock.lastCall).toEqual([LOGGED_IN.user]);
 
     fireEvent.press(screen.getByTestId('menu-button'));
-    settle();
+    await settle();
     fireEvent.press(screen.getByTestId('menu-item-logout'));
     expect(jest.mocked(setUser).mock.lastCall).toEqual([{}]);
   });
@@ -68,7 +68,7 @@ describe('the side drawer', () => {
   it('shows the menu on the right while it is open, leaving a strip of the main area that closes it', async () => {
     const store = await renderApp({ user: LOGGED_IN });
     expect(screen.queryByTestId('side-drawer')).toBeNull();
-    openMenu(store);
+    await openMenu(store);
 
     const strip = screen.getByTestId('menu-strip');
     expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ left: 0, width: DRAWER_STRIP_WIDTH });
@@ -78,7 +78,7 @@ describe('the side drawer', () => {
     // The menu state follows as soon as the drawer starts to close, before its slide has ended.
     expect(store.getState().menu.open).toBe(false);
     expect(screen.getByTestId('side-drawer', { includeHiddenElements: true })).toBeOnTheScreen();
-    settle();
+    await settle();
     expect(screen.queryByTestId('side-drawer')).toBeNull();
     expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
   });
@@ -100,15 +100,15 @@ describe('connectivity', () => {
     async (_, user, move, openScreen, stack, firstScreen) => {
       await renderApp({ user });
       act(move);
-      settle();
+      await settle();
       expect(screen.getByTestId(openScreen)).toBeOnTheScreen();
 
-      reportConnection(false);
+      await reportConnection(false);
       expect(screen.getByTestId('offline-notice')).toHaveTextContent(OFFLINE_TEXT);
       expect(screen.queryByTestId(openScreen)).toBeNull();
       expect(mainStackEntries()).toEqual([]);
 
-      reportConnection(true);
+      await reportConnection(true);
       expect(screen.queryByTestId('offline-notice')).toBeNull();
       expect(mainStackEntries()).toEqual(stack);
       expect(screen.getByTestId(firstScreen)).toBeOnTheScreen();
@@ -117,22 +117,22 @@ describe('connectivity', () => {
 
   it('keeps the navigator while connectivity is unknown', async () => {
     await renderApp({ user: LOGGED_IN });
-    reportConnection(null);
+    await reportConnection(null);
     expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
   });
 
   it('lets the side menu move the navigator that came back, not the one that went away', async () => {
     const store = await renderApp({ user: LOGGED_IN });
     // The menu's Router is made on its first use, over the first navigator.
-    openMenu(store);
+    await openMenu(store);
     fireEvent.press(screen.getByTestId('menu-item-invites'));
-    settle();
+    await settle();
 
-    reportConnection(false);
-    reportConnection(true);
-    openMenu(store);
+    await reportConnection(false);
+    await reportConnection(true);
+    await openMenu(store);
     fireEvent.press(screen.getByTestId('menu-item-edit-profile'));
-    settle();
+    await settle();
 
     expect(mainStackEntries()).toEqual(['Profile:0']);
     expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
@@ -156,7 +156,7 @@ describe('the busy indicator', () => {
 
     fireEvent.press(screen.getByTestId('tab-2'));
     expect(screen.getByTestId('screen-record')).toBeOnTheScreen();
-    openMenu(store);
+    await openMenu(store);
 
     act(() => store.dispatch(toggleIsLoading(false)));
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
@@ -175,12 +175,12 @@ describe('the alert banner', () => {
     );
     expect(screen.getByTestId('dropdown-alert')).toHaveStyle({ backgroundColor: ALERT_COLORS.error });
     fireEvent.press(screen.getByTestId('dropdown-alert-cancel'));
-    settle();
+    await settle();
     expect(screen.queryByTestId('dropdown-alert')).toBeNull();
 
-    openMenu(store);
+    await openMenu(store);
     fireEvent.press(screen.getByTestId('menu-item-logout'));
-    settle();
+    await settle();
     expect(store.getState().alerts.dropdownAlert).toBe(registered);
 
     raise(store, 'success', 'Success', 'Your feedback was sent.');
@@ -188,7 +188,7 @@ describe('the alert banner', () => {
     expect(screen.getByTestId('dropdown-alert-message')).toHaveTextContent('Your feedback was sent.');
     expect(screen.getByTestId('dropdown-alert')).toHaveStyle({ backgroundColor: ALERT_COLORS.success });
     act(() => jest.advanceTimersByTime(ALERT_DISPLAY_MS));
-    settle();
+    await settle();
     expect(screen.queryByTestId('dropdown-alert')).toBeNull();
   });
 });

@@ -18,35 +18,50 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Screens the menu is opened from, each reached the way a person gets there. */
-const STARTS: [string, (store: AppStore) => void][] = [
-  ['the Record tab', (store) => act(() => store.dispatch(setActiveTab(2)))],
-  ['a screen pushed over the scoreboard', () => act(() => mainRouter().toClients())],
+const STARTS: [string, (store: AppStore) => void | Promise<void>][] = [
+  [
+    'the Record tab',
+    (store) => {
+      act(() => store.dispatch(setActiveTab(2)));
+    },
+  ],
+  [
+    'a screen pushed over the scoreboard',
+    () => {
+      act(() => mainRouter().toClients());
+    },
+  ],
   [
     'a team member in the Teams tab',
-    () => {
+    async () => {
       fireEvent.press(screen.getByTestId('tab-3'));
-      settle();
+      await settle();
       act(() => (vornRouter() as TeamRouter).toTeamDetail());
-      settle();
+      await settle();
       act(() => (vornRouter() as TeamRouter).toTeamMemberDetail());
     },
   ],
-  ['a menu destination', () => act(() => mainRouter().toProfile())],
+  [
+    'a menu destination',
+    () => {
+      act(() => mainRouter().toProfile());
+    },
+  ],
 ];
 
-async function openMenuFrom(start: (store: AppStore) => void) {
+async function openMenuFrom(start: (store: AppStore) => void | Promise<void>) {
   const store = await renderApp({ user: LOGGED_IN });
-  start(store);
-  settle();
+  await start(store);
+  await settle();
   fireEvent.press(screen.getByTestId('menu-button'));
-  settle();
+  await settle();
   expect(store.getState().menu.open).toBe(true);
   return store;
 }
 
-function choose(testID: string) {
+async function choose(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  settle();
+  await settle();
 }
 
 function expectMenuClosed(store: AppStore) {
@@ -80,7 +95,7 @@ describe('MenuContainer', () => {
     ['menu-item-feedback', 'Feedback', 'screen-feedback'],
   ])('%s replaces the whole stack by %s and closes the menu', async (item, title, screenId) => {
     const store = await openMenuFrom(STARTS[2][1]);
-    choose(item);
+    await choose(item);
 
     expect(mainStackEntries()).toEqual([`${title}:0`]);
     expect(screen.getByTestId(screenId)).toBeOnTheScreen();
@@ -89,7 +104,7 @@ describe('MenuContainer', () => {
 
   it.each(STARTS)('"Home" from %s leaves the scoreboard alone on tab 0', async (_, start) => {
     const store = await openMenuFrom(start);
-    choose('menu-item-home');
+    await choose('menu-item-home');
 
     expect(mainStackEntries()).toEqual(['Dashboard:0']);
     expect(store.getState().tabView).toEqual({ activeTabIndex: 0, showTabs: true });
@@ -104,7 +119,7 @@ describe('MenuContainer', () => {
       const { dropdownAlert } = store.getState().alerts;
       expect(dropdownAlert).toEqual(expect.any(Function));
 
-      choose('menu-item-logout');
+      await choose('menu-item-logout');
 
       expect(mainStackEntries()).toEqual(['Login:0']);
       expect(screen.getByTestId('screen-login')).toBeOnTheScreen();

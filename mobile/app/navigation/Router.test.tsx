@@ -36,38 +36,38 @@ afterEach(() => jest.useRealTimers());
  * Runs Router operations on the main navigator's Router (the one the scoreboard's tabs are given), then
  * lets the transitions finish.
  */
-function navigate(...steps: ((router: Router) => void)[]) {
+async function navigate(...steps: ((router: Router) => void)[]) {
   for (const step of steps) {
     act(() => step(mainRouter()));
-    settle();
+    await settle();
   }
 }
 
 /** Puts a single pushed route (index 1) on the stack, which no operation leaves behind on its own. */
-function singlePushedRoute() {
+async function singlePushedRoute() {
   act(() =>
     mainStack.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: 'Client List', params: { index: 1 } }] }),
     ),
   );
-  settle();
+  await settle();
 }
 
 describe('Router pop', () => {
   const cases: {
     name: string;
     loggedIn?: boolean;
-    before: (store: AppStore) => void;
+    before: (store: AppStore) => Promise<void>;
     stack: string[];
     screenId: string;
     tab: number;
   }[] = [
     {
       name: 'from a screen pushed over the scoreboard returns to it, with the tab bar again',
-      before: (store) => {
-        store.dispatch(setActiveTab(2));
-        navigate((router) => router.toClients());
-        store.dispatch(hideTabs());
+      before: async (store) => {
+        act(() => store.dispatch(setActiveTab(2)));
+        await navigate((router) => router.toClients());
+        act(() => store.dispatch(hideTabs()));
       },
       stack: ['Dashboard:0'],
       screenId: 'screen-record',
@@ -86,9 +86,9 @@ describe('Router pop', () => {
     },
     {
       name: 'from a menu destination goes to the scoreboard on its first tab',
-      before: (store) => {
-        store.dispatch(setActiveTab(2));
-        navigate((router) => router.toProfile());
+      before: async (store) => {
+        act(() => store.dispatch(setActiveTab(2)));
+        await navigate((router) => router.toProfile());
       },
       stack: ['Dashboard:0'],
       screenId: 'screen-scoreboard',
@@ -96,9 +96,9 @@ describe('Router pop', () => {
     },
     {
       name: 'from the login screen pushed with index 0 goes to the scoreboard on its first tab',
-      before: (store) => {
-        store.dispatch(setActiveTab(3));
-        navigate((router) => router.toLogin());
+      before: async (store) => {
+        act(() => store.dispatch(setActiveTab(3)));
+        await navigate((router) => router.toLogin());
       },
       stack: ['Dashboard:0'],
       screenId: 'screen-scoreboard',
@@ -106,9 +106,9 @@ describe('Router pop', () => {
     },
     {
       name: 'from a single pushed route goes to the scoreboard, leaving the tab alone',
-      before: (store) => {
-        store.dispatch(setActiveTab(2));
-        singlePushedRoute();
+      before: async (store) => {
+        act(() => store.dispatch(setActiveTab(2)));
+        await singlePushedRoute();
       },
       stack: ['Dashboard:0'],
       screenId: 'screen-record',
@@ -116,7 +116,9 @@ describe('Router pop', () => {
     },
     {
       name: 'from the scoreboard itself starts it again on its first tab',
-      before: (store) => store.dispatch(setActiveTab(1)),
+      before: async (store) => {
+        act(() => store.dispatch(setActiveTab(1)));
+      },
       stack: ['Dashboard:0'],
       screenId: 'screen-scoreboard',
       tab: 0,
@@ -133,9 +135,9 @@ describe('Router pop', () => {
 
   it.each(cases)('$name', async ({ loggedIn = true, before, stack, screenId, tab }) => {
     const store = await renderApp(loggedIn ? { user: LOGGED_IN } : {});
-    act(() => before(store));
+    await before(store);
 
-    navigate((router) => router.pop());
+    await navigate((router) => router.pop());
 
     expect(mainStackEntries()).toEqual(stack);
     expect(screen.getByTestId(screenId)).toBeOnTheScreen();
@@ -162,7 +164,7 @@ describe('Router route records', () => {
     '$operation leaves $entries with its screen on show',
     async ({ operation, entries, transition, title }) => {
       await renderApp({ user: LOGGED_IN });
-      navigate((router) => router[operation]());
+      await navigate((router) => router[operation]());
 
       expect(mainStackEntries()).toEqual(entries);
       expect(mainRouter().getCurrentRoutes().at(-1)?.transition).toBe(transition);
@@ -173,7 +175,7 @@ describe('Router route records', () => {
 
   it('gives a pushed route without an index the top index plus one, and keeps an explicit one', async () => {
     await renderApp({ user: LOGGED_IN });
-    navigate(
+    await navigate(
       (router) => router.toClients(),
       (router) => router.toClientDetail(),
       (router) => router.toTeamDetail(),
@@ -194,7 +196,7 @@ describe('Router route records', () => {
 
   it('hands params to the screen without changing the route’s title, index or transition', async () => {
     await renderApp({ user: LOGGED_IN });
-    navigate(
+    await navigate(
       (router) => router.toClients(),
       (router) =>
         router.toClientDetail({ clientId: 5, title: 'Login', index: 0, transition: 'FloatFromLeft' }),
@@ -217,7 +219,7 @@ describe('Router route records', () => {
 
   it('resets the stack to a root route with index 0 whatever index the route had', async () => {
     await renderApp({ user: LOGGED_IN });
-    navigate(
+    await navigate(
       (router) => router.toClients(),
       (router) => router.resetRouteStack({ note: 'x' }, { title: 'Client List', index: 4 }),
     );

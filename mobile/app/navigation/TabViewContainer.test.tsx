@@ -71,9 +71,9 @@ describe('TabViewContainer', () => {
 
     act(() => store.dispatch(hideTabs()));
     act(() => mainRouter().toClients());
-    settle();
+    await settle();
     act(() => mainRouter().pop());
-    settle();
+    await settle();
     expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
     expect(screen.getByTestId('screen-reports')).toBeOnTheScreen();
   });
@@ -81,10 +81,10 @@ describe('TabViewContainer', () => {
   it('starts on the tab that is active when it is created', async () => {
     const store = await renderApp({ user: LOGGED_IN });
     act(() => mainRouter().toProfile());
-    settle();
+    await settle();
     act(() => store.dispatch(setActiveTab(2)));
     act(() => mainRouter().toDashboardReset());
-    settle();
+    await settle();
     expect(screen.getByTestId('screen-record')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Record');
   });

@@ -26,18 +26,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** Moves with the Router of the screen on show, or with the main navigator's as the menu does. */
-function navigate(step: (router: Router) => void, router: () => Router = () => vornRouter()!) {
+async function navigate(step: (router: Router) => void, router: () => Router = () => vornRouter()!) {
   act(() => step(router()));
-  settle();
+  await settle();
 }
 
 /** A press of the back button, with its transitions run; returns whether the app handled it. */
-function back(): boolean {
+async function back(): Promise<boolean> {
   let handled = false;
   act(() => {
     handled = pressBack();
   });
-  settle();
+  await settle();
   return handled;
 }
 
@@ -46,28 +46,28 @@ const tabOf = (store: AppStore) => store.getState().tabView.activeTabIndex;
 describe('the hardware back button', () => {
   it('on the scoreboard’s first tab leaves the app; on another tab it switches to the first', async () => {
     const store = await renderApp({ user: LOGGED_IN });
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
     expect(backHandlerMock.exitApp).toHaveBeenCalledTimes(1);
 
     act(() => store.dispatch(setActiveTab(2)));
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(tabOf(store)).toBe(0);
     expect(mainStackEntries()).toEqual(['Dashboard:0']);
     expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
 
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
     expect(backHandlerMock.exitApp).toHaveBeenCalledTimes(2);
   });
 
   it('pops a stack of several routes the way the Router does', async () => {
     const store = await renderApp({ user: LOGGED_IN });
     act(() => store.dispatch(setActiveTab(2)));
-    navigate((router) => router.toClients());
-    navigate((router) => router.toClientDetail());
+    await navigate((router) => router.toClients());
+    await navigate((router) => router.toClientDetail());
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(mainStackEntries()).toEqual(['Dashboard:0', 'Client List:1']);
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(mainStackEntries()).toEqual(['Dashboard:0']);
     expect(screen.getByTestId('screen-record')).toBeOnTheScreen();
   });
@@ -78,7 +78,7 @@ describe('the hardware back button', () => {
   ])('on %s alone resets to the scoreboard on tab 0 at once', async (_, open, screenId) => {
     const store = await renderApp({ user: LOGGED_IN });
     act(() => store.dispatch(setActiveTab(3)));
-    navigate(open, mainRouter);
+    await navigate(open, mainRouter);
 
     act(() => {
       expect(pressBack()).toBe(true);
@@ -94,45 +94,45 @@ describe('the hardware back button', () => {
   it('in the Teams tab walks back through the team screens, then to the Scoreboard tab, then out', async () => {
     const store = await renderApp({ user: LOGGED_IN });
     fireEvent.press(screen.getByTestId('tab-3'));
-    settle();
-    navigate((router) => (router as TeamRouter).toTeamDetail({ teamId: 4 }));
-    navigate((router) => (router as TeamRouter).toTeamMemberDetail({ userId: 9 }));
+    await settle();
+    await navigate((router) => (router as TeamRouter).toTeamDetail({ teamId: 4 }));
+    await navigate((router) => (router as TeamRouter).toTeamMemberDetail({ userId: 9 }));
     expect(screen.getByTestId('screen-team-member-detail')).toBeOnTheScreen();
     // The team screens move inside the tab; the main stack stays the scoreboard alone.
     expect(mainStackEntries()).toEqual(['Dashboard:0']);
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(screen.getByTestId('screen-team-detail')).toBeOnTheScreen();
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(screen.getByTestId('screen-teams')).toBeOnTheScreen();
     expect(tabOf(store)).toBe(3);
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(tabOf(store)).toBe(0);
     expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
     expect(backHandlerMock.exitApp).not.toHaveBeenCalled();
 
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
     expect(backHandlerMock.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('works on the tab on show, not on a team stack left behind in the Teams tab', async () => {
     const store = await renderApp({ user: LOGGED_IN });
     fireEvent.press(screen.getByTestId('tab-3'));
-    settle();
-    navigate((router) => (router as TeamRouter).toTeamDetail());
+    await settle();
+    await navigate((router) => (router as TeamRouter).toTeamDetail());
     fireEvent.press(screen.getByTestId('tab-1'));
-    settle();
+    await settle();
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(tabOf(store)).toBe(0);
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
 
     // The team stack was kept as it was.
     fireEvent.press(screen.getByTestId('tab-3'));
-    settle();
+    await settle();
     expect(screen.getByTestId('screen-team-detail')).toBeOnTheScreen();
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(screen.getByTestId('screen-teams')).toBeOnTheScreen();
   });
 
@@ -141,10 +141,10 @@ describe('the hardware back button', () => {
     const report = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
     for (const isConnected of [false, true]) {
       act(() => report({ isConnected } as NetInfoState));
-      settle();
+      await settle();
     }
     expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
     expect(jest.mocked(BackHandler.addEventListener)).toHaveBeenCalledTimes(1);
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
   });
 });
