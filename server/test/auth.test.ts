@@ -1,10 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LoginAnswer } from '../src/contract/records';
+import { newUserRow } from '../src/domain/accounts';
 import { isAcceptablePassword } from '../src/domain/passwords';
 import { issueToken } from '../src/http/auth';
 import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
-import { authed, createTestApp, createUser, type TestApp, type TestAppOptions } from './helpers';
+import { authed, createUser, type TestApp, withApp } from './helpers';
 import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';
 
 const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
@@ -29,15 +30,6 @@ const signUp = (overrides: Record<string, unknown> = {}) => ({
   validationErrors: {},
   ...overrides,
 });
-
-async function withApp(body: (t: TestApp) => Promise<void>, options?: TestAppOptions) {
-  const t = await createTestApp(options);
-  try {
-    await body(t);
-  } finally {
-    await t.close();
-  }
-}
 
 describe('password strength', () => {
   test('the server and the sign-up form accept the same passwords', () => {
@@ -177,22 +169,7 @@ describe('POST /auth/login/', () => {
       await createUser(t, { email: 'lee@example.com', password: 'open sesame 1' });
       await t.database.db
         .insertInto('users')
-        .values({
-          email: 'social@example.com',
-          password_hash: null,
-          first_name: '',
-          last_name: '',
-          phone: '',
-          completed_tour: 0,
-          completed_setup: 0,
-          skipped_setup: 0,
-          vision_statement: '',
-          enabled_activities: '[]',
-          user_data: '{}',
-          user_preferences: '{}',
-          timezone: 'UTC',
-          created_at: new Date().toISOString(),
-        })
+        .values(newUserRow({ email: 'social@example.com', passwordHash: null, timezone: 'UTC' }, new Date()))
         .execute();
       for (const [email, password] of [
         ['lee@example.com', 'open sesame 2'],

@@ -2,16 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ClientRecord, Page } from '../src/contract/records';
 import { LIST_CAP } from '../src/http/pagination';
-import { authed, createTestApp, createUser, type TestApp } from './helpers';
-
-async function withApp(run: (t: TestApp) => Promise<void>, now?: string): Promise<void> {
-  const t = await createTestApp(now ? { now } : {});
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
+import { authed, createUser, type TestApp, withApp } from './helpers';
 
 const newClient = {
   type: 'seller',
@@ -328,33 +319,36 @@ describe('count_for_date', () => {
   });
 
   test('counts the stages reached on a local day in the agent’s zone', () =>
-    withApp(async (t) => {
-      const { token, user } = await agentWithClients(t);
-      const cases: [string, ReturnType<typeof counts>][] = [
-        ['?date=2024/05/14', counts(2, 1, 1)],
-        ['?date=2024-05-14', counts(2, 1, 1)],
-        ['?date=2024/05/13', counts(1, 0, 0)],
-        ['?date=2024/05/15', counts(1, 1, 0)],
-        // No date is today.
-        ['', counts(1, 1, 0)],
-        ['?date=', counts(1, 1, 0)],
-        ['?date=2024/05/16', counts(0, 0, 0)],
-      ];
-      for (const [query, expected] of cases) {
-        const response = await authed(t.app, token, {
+    withApp(
+      async (t) => {
+        const { token, user } = await agentWithClients(t);
+        const cases: [string, ReturnType<typeof counts>][] = [
+          ['?date=2024/05/14', counts(2, 1, 1)],
+          ['?date=2024-05-14', counts(2, 1, 1)],
+          ['?date=2024/05/13', counts(1, 0, 0)],
+          ['?date=2024/05/15', counts(1, 1, 0)],
+          // No date is today.
+          ['', counts(1, 1, 0)],
+          ['?date=', counts(1, 1, 0)],
+          ['?date=2024/05/16', counts(0, 0, 0)],
+        ];
+        for (const [query, expected] of cases) {
+          const response = await authed(t.app, token, {
+            method: 'GET',
+            url: `/api/v1/users/${user.id}/clients/count_for_date/${query}`,
+          });
+          assert.equal(response.statusCode, 200, query);
+          assert.deepEqual(response.json(), expected, query);
+        }
+        t.setNow('2024-05-15T21:00:00Z');
+        const later = await authed(t.app, token, {
           method: 'GET',
-          url: `/api/v1/users/${user.id}/clients/count_for_date/${query}`,
+          url: `/api/v1/users/${user.id}/clients/count_for_date/?date=2024/05/15`,
         });
-        assert.equal(response.statusCode, 200, query);
-        assert.deepEqual(response.json(), expected, query);
-      }
-      t.setNow('2024-05-15T21:00:00Z');
-      const later = await authed(t.app, token, {
-        method: 'GET',
-        url: `/api/v1/users/${user.id}/clients/count_for_date/?date=2024/05/15`,
-      });
-      assert.deepEqual(later.json(), counts(1, 1, 1));
-    }, now));
+        assert.deepEqual(later.json(), counts(1, 1, 1));
+      },
+      { now },
+    ));
 
   test('a malformed date is a field error', () =>
     withApp(async (t) => {

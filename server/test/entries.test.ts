@@ -1,16 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ActivityKind, Page, UserActivity } from '../src/contract/records';
-import { authed, createTestApp, createUser, type TestApp } from './helpers';
-
-async function withApp(run: (t: TestApp) => Promise<void>): Promise<void> {
-  const t = await createTestApp();
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
+import { authed, createUser, type TestApp, withApp } from './helpers';
 
 const contacts: ActivityKind = { id: 1, name: 'Contacts', optional: false, slug: 'contacts' };
 const appointments: ActivityKind = { id: 2, name: 'Appointments', optional: false, slug: 'appointments' };

@@ -9,6 +9,7 @@ import { migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 import { hash } from '@node-rs/argon2';
 import type { LoginAnswer } from '../src/contract/records';
+import { newUserRow } from '../src/domain/accounts';
 import { issueToken } from '../src/http/auth';
 import { userRecordsByIds } from '../src/records/userRecord';
 
@@ -103,6 +104,19 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
+/** Runs `run` against a fresh test app and closes the app afterwards, also when `run` fails. */
+export async function withApp(
+  run: (t: TestApp) => Promise<void>,
+  options: TestAppOptions = {},
+): Promise<void> {
+  const t = await createTestApp(options);
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
 let counter = 0;
 
 export interface NewTestUser {
@@ -120,27 +134,23 @@ export interface NewTestUser {
  */
 export async function createUser(t: TestApp, overrides: Partial<NewTestUser> = {}): Promise<LoginAnswer> {
   counter += 1;
-  const now = new Date().toISOString();
   const row = await t.database.db
     .insertInto('users')
-    .values({
-      email: (
-        overrides.email ?? `agent${counter}-${randomBytes(3).toString('hex')}@example.com`
-      ).toLowerCase(),
-      password_hash: await hash(overrides.password ?? 'correct horse 42'),
-      first_name: overrides.first_name ?? 'Test',
-      last_name: overrides.last_name ?? `Agent${counter}`,
-      phone: overrides.phone ?? '(555) 555-0100',
-      completed_tour: 0,
-      completed_setup: 0,
-      skipped_setup: 0,
-      vision_statement: '',
-      enabled_activities: '[]',
-      user_data: '{}',
-      user_preferences: '{}',
-      timezone: overrides.timezone ?? t.settings.defaultTimezone,
-      created_at: now,
-    })
+    .values(
+      newUserRow(
+        {
+          email: (
+            overrides.email ?? `agent${counter}-${randomBytes(3).toString('hex')}@example.com`
+          ).toLowerCase(),
+          passwordHash: await hash(overrides.password ?? 'correct horse 42'),
+          first_name: overrides.first_name ?? 'Test',
+          last_name: overrides.last_name ?? `Agent${counter}`,
+          phone: overrides.phone ?? '(555) 555-0100',
+          timezone: overrides.timezone ?? t.settings.defaultTimezone,
+        },
+        new Date(),
+      ),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   const [user] = await userRecordsByIds(t.database, [row.id]);

@@ -3,16 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InviteRecord, LoginAnswer, Page, TeamRecord } from '../src/contract/records';
-import { authed, createTestApp, createUser, type TestApp, type TestAppOptions } from './helpers';
-
-async function withApp(run: (t: TestApp) => Promise<void>, options: TestAppOptions = {}): Promise<void> {
-  const t = await createTestApp(options);
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
+import { authed, createUser, type TestApp, withApp } from './helpers';
 
 /** The mails written to the outbox, as raw message text. */
 function outbox(t: TestApp): string[] {

@@ -3,21 +3,14 @@ import assert from 'node:assert/strict';
 import type { Period, PeriodGoals, StatsActivity, StatsRecord } from '../src/contract/records';
 import { seededActivities } from '../src/db/migrations/0001_initial';
 import { emptyPeriodGoals } from '../src/records/userRecord';
-import { authed, createTestApp, createUser, type TestApp } from './helpers';
+import { authed, createUser, type TestApp, withApp } from './helpers';
 
 // Sunday 2024-05-19, 23:30 in Los Angeles (UTC-7); in UTC it is already Monday.
 const NOW = '2024-05-20T06:30:00.000Z';
 const LA = 'America/Los_Angeles';
 const AUCKLAND = 'Pacific/Auckland'; // UTC+12 in May: Monday 2024-05-20, 18:30
 
-async function withApp(run: (t: TestApp) => Promise<void>): Promise<void> {
-  const t = await createTestApp({ now: NOW });
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
+const statsApp = (run: (t: TestApp) => Promise<void>) => withApp(run, { now: NOW });
 
 async function setGoals(t: TestApp, userId: number, goals: Partial<Record<Period, Partial<PeriodGoals>>>) {
   await t.database.db
@@ -185,7 +178,7 @@ const stage = (count: number, percent: number | null, commission: number, transa
 
 describe('stats of a user', () => {
   test('today in the agent’s time zone, with every kind and the exact record shape', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { token, user } = await busyAgent(t);
       assert.deepEqual(await statsOf(t, token, `users/${user.id}`, 'filter=day'), {
         activities: activities({
@@ -319,7 +312,7 @@ describe('stats of a user', () => {
   ];
   for (const [name, query, expected] of periods) {
     test(name, () =>
-      withApp(async (t) => {
+      statsApp(async (t) => {
         const { token, user } = await busyAgent(t);
         assert.deepEqual(await statsOf(t, token, `users/${user.id}`, query), expected);
       }),
@@ -327,7 +320,7 @@ describe('stats of a user', () => {
   }
 
   test('a custom start also reads as MM/DD/YYYY', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { token, user } = await busyAgent(t);
       assert.deepEqual(
         await statsOf(t, token, `users/${user.id}`, 'start_date=05/13/2024'),
@@ -336,7 +329,7 @@ describe('stats of a user', () => {
     }));
 
   test('without goals every percent is null, and nothing recorded is all zeros', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { token, user } = await createUser(t, { timezone: LA });
       assert.deepEqual(await statsOf(t, token, `users/${user.id}`, 'filter=month'), {
         activities: activities({}),
@@ -355,7 +348,7 @@ describe('stats of a user', () => {
     }));
 
   test('a query naming no period gets today, as the app refreshes before its first load', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { token, user } = await busyAgent(t);
       const day = (await getStats(t, token, `users/${user.id}`, 'filter=day')).json();
       for (const query of ['', 'filter=']) {
@@ -366,7 +359,7 @@ describe('stats of a user', () => {
     }));
 
   test('an unknown period is a 400 that says what to send', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { token, user } = await busyAgent(t);
       const filterMessage = 'Choose a filter: day, last-week, week, month or year, or give a start_date.';
       const cases: [string, Record<string, string[]>][] = [
@@ -421,7 +414,7 @@ describe('stats of a team', () => {
   }
 
   test('the sums over the members against the sums of their goals, in the caller’s days', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { owner, member, teamId } = await teamFixture(t);
 
       // Los Angeles: today is the 19th.
@@ -447,14 +440,14 @@ describe('stats of a team', () => {
     }));
 
   test('a teammate’s own stats are counted in the teammate’s days', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { owner, member } = await teamFixture(t);
       const stats = await statsOf(t, owner.token, `users/${member.user.id}`, 'filter=day');
       assert.deepEqual(stats.activities.contacts, { id: 1, name: 'Contacts', total: 1, percent: 0.5 });
     }));
 
   test('who may read which stats', () =>
-    withApp(async (t) => {
+    statsApp(async (t) => {
       const { owner, member, stranger, teamId } = await teamFixture(t);
       const cases: [string, string, string, number][] = [
         ['own', owner.token, `users/${owner.user.id}`, 200],
@@ -484,7 +477,7 @@ describe('stats of a team', () => {
 });
 
 test('goal sums ignore members without goals', () =>
-  withApp(async (t) => {
+  statsApp(async (t) => {
     const owner = await createUser(t, { timezone: LA });
     const member = await createUser(t, { timezone: LA });
     const teamId = await addTeam(t, owner.user.id, [member.user.id]);

@@ -1,16 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, PeriodGoals, TeamRecord } from '../src/contract/records';
-import { authed, createTestApp, createUser, type TestApp } from './helpers';
-
-async function withApp(run: (t: TestApp) => Promise<void>): Promise<void> {
-  const t = await createTestApp();
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
+import { authed, createUser, type TestApp, withApp } from './helpers';
 
 /** Members normally join by accepting an invite; these tests put them in directly. */
 async function addMember(t: TestApp, teamId: number, userId: number): Promise<void> {

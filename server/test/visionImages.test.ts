@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { authed, createTestApp, createUser, type TestApp } from './helpers';
+import { authed, createUser, type TestApp, withApp } from './helpers';
 
 // The boundary the app declares for every upload.
 const boundary = '6ff46e0b6b5148d984f148b6542e5a5d';
@@ -47,15 +47,6 @@ const appUpload = (userId: number | string, data: Buffer, type = 'image/jpg'): B
     { name: 'user', value: String(userId) },
     { name: 'image', filename: 'vision.jpg', type, data },
   ]);
-
-async function withApp(run: (t: TestApp) => Promise<void>, env: Record<string, string> = {}): Promise<void> {
-  const t = await createTestApp({ env });
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
 
 describe('vision images', () => {
   test('a JPEG or PNG is stored in the database, recognised by its content', () =>
@@ -137,7 +128,7 @@ describe('vision images', () => {
         const atLimit = await upload(t, token, user.id, appUpload(user.id, jpeg(2048)));
         assert.equal(atLimit.statusCode, 201);
       },
-      { UPLOAD_LIMIT_BYTES: '2048' },
+      { env: { UPLOAD_LIMIT_BYTES: '2048' } },
     ));
 
   test('only the owner deletes an image', () =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { LoginAnswer, UserData, UserRecord } from '../contract/records';
-import type { Database } from '../db/schema';
+import type { Database, NewUser } from '../db/schema';
 import { issueToken } from '../http/auth';
 import { fieldErrors } from '../http/errors';
 import { userRecordsByIds } from '../records/userRecord';
@@ -24,6 +24,26 @@ export interface NewAccount {
   phone?: string;
   /** IANA name; the server's default when absent. */
   timezone?: string;
+}
+
+/** The row of a new account: what is known of the person, and a fresh account's settings for the rest. */
+export function newUserRow(account: NewAccount & { timezone: string }, now: Date): NewUser {
+  return {
+    email: account.email,
+    password_hash: account.passwordHash,
+    first_name: account.first_name ?? '',
+    last_name: account.last_name ?? '',
+    phone: account.phone ?? '',
+    completed_tour: 0,
+    completed_setup: 0,
+    skipped_setup: 0,
+    vision_statement: '',
+    enabled_activities: '[]',
+    user_data: '{}',
+    user_preferences: '{}',
+    timezone: account.timezone,
+    created_at: now.toISOString(),
+  };
 }
 
 /** Writes the goals computed from a plan, creating the user's goals row when there is none. */
@@ -58,22 +78,7 @@ export async function createAccount(app: FastifyInstance, account: NewAccount): 
     return await app.db.db.transaction().execute(async (trx) => {
       const { id } = await trx
         .insertInto('users')
-        .values({
-          email: account.email,
-          password_hash: account.passwordHash,
-          first_name: account.first_name ?? '',
-          last_name: account.last_name ?? '',
-          phone: account.phone ?? '',
-          completed_tour: 0,
-          completed_setup: 0,
-          skipped_setup: 0,
-          vision_statement: '',
-          enabled_activities: '[]',
-          user_data: '{}',
-          user_preferences: '{}',
-          timezone: account.timezone ?? app.settings.defaultTimezone,
-          created_at: now.toISOString(),
-        })
+        .values(newUserRow({ ...account, timezone: account.timezone ?? app.settings.defaultTimezone }, now))
         .returning('id')
         .executeTakeFirstOrThrow();
       await storeGoalsForPlan(trx, id, {}, now);
