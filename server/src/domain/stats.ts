@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Period, PeriodGoals, StageStats, StatsActivity, StatsRecord } from '../contract/records';
 import type { Db } from '../db/database';
-import { allGoalsOf, emptyPeriodGoals } from '../records/userRecord';
+import { addedGoals, allGoalsOf } from '../records/userRecord';
 import type { PeriodRange } from './periods';
 
 /** What is counted: whose rows, over which days, against which goals entry (none for a custom range). */
@@ -92,8 +92,6 @@ export async function stageSums(
   return sums;
 }
 
-const goalKeys = Object.keys(emptyPeriodGoals) as (keyof PeriodGoals)[];
-
 // Goals change only when a plan does, yet every statistics request reads them: each stored text
 // is parsed once. Keyed by the text itself, an entry can never be out of date.
 const parsedGoals = new Map<string, Record<Period, PeriodGoals>>();
@@ -111,17 +109,7 @@ function goalsOfText(text: string): Record<Period, PeriodGoals> {
 /** The users' goals for one period, summed; users without goals add nothing. */
 export async function summedGoals({ db }: Db, userIds: number[], period: Period): Promise<PeriodGoals> {
   const rows = await db.selectFrom('goals').select('all_goals').where('user_id', 'in', userIds).execute();
-  const sums = { ...emptyPeriodGoals };
-  for (const row of rows) {
-    const goals = goalsOfText(row.all_goals)[period];
-    for (const key of goalKeys) {
-      const value = Number(goals[key]);
-      if (Number.isFinite(value)) sums[key] += value;
-    }
-  }
-  // Goals keep a decimal; drop the floating-point dust that adding them leaves.
-  for (const key of goalKeys) sums[key] = Number(sums[key].toFixed(6));
-  return sums;
+  return addedGoals(rows.map((row) => goalsOfText(row.all_goals)[period]));
 }
 
 /** total ÷ goal; no goal (absent or 0) gives null rather than a division by zero. */

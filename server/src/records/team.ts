@@ -1,22 +1,13 @@
 import type { Period, PeriodGoals, TeamRecord, UserRecord } from '../contract/records';
 import type { Db } from '../db/database';
 import type { TeamRow } from '../db/schema';
-import { emptyPeriodGoals, userRecordsByIds } from './userRecord';
-
-const goalKeys = Object.keys(emptyPeriodGoals) as (keyof PeriodGoals)[];
+import { addedGoals, periods, userRecordsByIds } from './userRecord';
 
 /** A team's goals per period: the sums of its members' goals. */
 export function teamGoals(members: UserRecord[]): Record<Period, PeriodGoals> {
-  const sumsFor = (period: Period): PeriodGoals => {
-    const sums = { ...emptyPeriodGoals };
-    for (const key of goalKeys) {
-      const total = members.reduce((sum, member) => sum + (member.goals.all_goals[period][key] ?? 0), 0);
-      // Goals keep a decimal; drop the floating-point dust that adding them leaves.
-      sums[key] = Number(total.toFixed(6));
-    }
-    return sums;
-  };
-  return { day: sumsFor('day'), week: sumsFor('week'), month: sumsFor('month'), year: sumsFor('year') };
+  return Object.fromEntries(
+    periods.map((period) => [period, addedGoals(members.map((member) => member.goals.all_goals[period]))]),
+  ) as Record<Period, PeriodGoals>;
 }
 
 /** Team records with their members as whole user records, in the order of `teams`. */

@@ -15,6 +15,22 @@ export const emptyPeriodGoals: PeriodGoals = {
   commission: 0,
 };
 
+const goalKeys = Object.keys(emptyPeriodGoals) as (keyof PeriodGoals)[];
+
+/** Several users' goals for one period added up, as a team's goals are. */
+export function addedGoals(list: PeriodGoals[]): PeriodGoals {
+  const sums = { ...emptyPeriodGoals };
+  for (const goals of list) {
+    for (const key of goalKeys) {
+      const value = Number(goals[key]);
+      if (Number.isFinite(value)) sums[key] += value;
+    }
+  }
+  // Goals keep a decimal; drop the floating-point dust that adding them leaves.
+  for (const key of goalKeys) sums[key] = Number(sums[key].toFixed(6));
+  return sums;
+}
+
 export const defaultPreferences: UserPreferences = {
   push_notifications: false,
   daily_reminder: false,
