@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
+import type { Page } from '@playwright/test';
+import { registerAgent } from '../support/accounts';
 import { expect, test } from '../support/test';
 
 // The backend's two core kinds.
@@ -16,32 +16,6 @@ const BUSINESS_PLAN = {
   seller_commission_avg_pct: 0.03,
   brokerage_split: 0.3,
 };
-
-/**
- * A new agent made through the API, past the tour, so the journey starts at the login screen. The
- * server counts an agent's days in the agent's time zone, set here to the browser's, so that the day
- * recorded (the browser's today) is the scoreboard's "Today" at any hour.
- */
-async function registerAgent(request: APIRequestContext, timezone: string) {
-  const email = uniqueEmail('record');
-  const registration = await request.post('/api/v1/auth/registration/', {
-    data: {
-      email,
-      password1: AGENT_PASSWORD,
-      password2: AGENT_PASSWORD,
-      first_name: 'Ria',
-      last_name: 'Moss',
-    },
-  });
-  expect(registration.status()).toBe(201);
-  const { token, user } = (await registration.json()) as { token: string; user: { id: number } };
-  const saved = await request.put(`/api/v1/users/${user.id}/`, {
-    headers: { Authorization: `JWT ${token}` },
-    data: { ...user, completed_tour: true, timezone, user_data: BUSINESS_PLAN },
-  });
-  expect(saved.ok()).toBe(true);
-  return { email, token, id: user.id };
-}
 
 /** Presses a control and waits for the server's answer to the change it sends. */
 async function pressAndWait(page: Page, testId: string, endpoint: string) {
@@ -68,11 +42,17 @@ test('an agent records the day’s contacts and appointments and sees them come 
   consoleErrors,
 }) => {
   await page.goto('/');
+  // The server counts an agent's days in the agent's time zone, set here to the browser's, so that the
+  // day recorded (the browser's today) is the scoreboard's "Today" at any hour.
   const timezone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-  const agent = await registerAgent(request, timezone);
+  const agent = await registerAgent(request, {
+    label: 'record',
+    completedTour: true,
+    changes: { timezone, user_data: BUSINESS_PLAN },
+  });
 
   await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(AGENT_PASSWORD);
+  await page.getByTestId('login-password-input').fill(agent.password);
   await page.getByTestId('login-sign-in-button').click();
   await expect(page.getByTestId('screen-scoreboard')).toBeVisible();
 

@@ -9,10 +9,17 @@ export interface Agent {
   id: number;
 }
 
-/** Registers a new agent; with `completedTour` the account has already been through the tour. */
+/**
+ * Registers a new agent; with `completedTour` the account has already been through the tour, and
+ * `changes` are further fields of the user record saved with it (a time zone, a business plan).
+ */
 export async function registerAgent(
   request: APIRequestContext,
-  { label = 'agent', completedTour = false } = {},
+  {
+    label = 'agent',
+    completedTour = false,
+    changes = {},
+  }: { label?: string; completedTour?: boolean; changes?: Record<string, unknown> } = {},
 ): Promise<Agent> {
   const email = uniqueEmail(label);
   const registration = await request.post('/api/v1/auth/registration/', {
@@ -26,10 +33,10 @@ export async function registerAgent(
   });
   expect(registration.status()).toBe(201);
   const { token, user } = (await registration.json()) as { token: string; user: { id: number } };
-  if (completedTour) {
+  if (completedTour || Object.keys(changes).length > 0) {
     const saved = await request.put(`/api/v1/users/${user.id}/`, {
       headers: { Authorization: `JWT ${token}` },
-      data: { ...user, completed_tour: true },
+      data: { ...user, ...(completedTour ? { completed_tour: true } : {}), ...changes },
     });
     expect(saved.ok()).toBe(true);
   }
