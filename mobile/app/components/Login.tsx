@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HEIGHT } from '../styles/metrics';
 import { LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
+import { FormScreen } from './common/FormScreen';
 import { FacebookButtonIcon } from './common/icons/FacebookButtonIcon';
 import { GoogleButtonIcon } from './common/icons/GoogleButtonIcon';
 import { VornLogo } from './common/icons/VornLogo';
@@ -42,14 +42,7 @@ export function Login({
   onSignUpPress,
 }: LoginProps) {
   return (
-    // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
-    <ScrollView
-      style={[sharedStyles.fullScreen, styles.screen]}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="screen-login"
-    >
+    <FormScreen testID="screen-login">
       <View style={styles.logo}>
         <VornLogo size={120} />
       </View>
@@ -110,20 +103,11 @@ export function Login({
         </Text>
         <TextButton label="Sign Up" onPress={onSignUpPress} testID="login-sign-up-button" bold />
       </View>
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  // The window's height and no more: in the browser the page around the screens can grow taller.
-  screen: {
-    flexGrow: 0,
-  },
-  content: {
-    flexGrow: 1,
-    minHeight: HEIGHT,
-    paddingBottom: 20,
-  },
   logo: {
     height: HEIGHT / 3,
     alignItems: 'center',

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { HEIGHT } from '../styles/metrics';
-import { sharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
+import { FormScreen } from './common/FormScreen';
 import { VornLogo } from './common/icons/VornLogo';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
@@ -71,14 +71,7 @@ export function SignUp({
   onLoginPress,
 }: SignUpProps) {
   return (
-    // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
-    <ScrollView
-      style={[sharedStyles.fullScreen, styles.screen]}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="screen-sign-up"
-    >
+    <FormScreen testID="screen-sign-up">
       <StatusBar style="light" />
       <View style={styles.logo}>
         <VornLogo size={100} />
@@ -98,20 +91,11 @@ export function SignUp({
         <OutlinedButton label="SIGN UP" onPress={onSignUpPress} testID="signup-submit-button" />
         <TextButton label="Already have an account?" onPress={onLoginPress} testID="signup-login-button" />
       </View>
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  // The window's height and no more: in the browser the page around the screens can grow taller.
-  screen: {
-    flexGrow: 0,
-  },
-  content: {
-    flexGrow: 1,
-    minHeight: HEIGHT,
-    paddingBottom: 20,
-  },
   logo: {
     height: HEIGHT / 5,
     alignItems: 'center',
