@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isKnownTimeZone } from './domain/periods';
 
 /** Everything the server reads from its environment, read once at start. */
 export interface Settings {
@@ -82,6 +83,16 @@ function jwtSecret(env: Env, nodeEnv: string, dataDir: string): string {
   return secret;
 }
 
+/** The zone of users who have none; a name the runtime does not know would fail every day's count later. */
+function defaultTimeZone(env: Env): string {
+  const zone = env.DEFAULT_TIMEZONE || 'America/New_York';
+  if (!isKnownTimeZone(zone))
+    throw new Error(
+      `DEFAULT_TIMEZONE must be an IANA time zone name such as "America/Chicago", got "${zone}".`,
+    );
+  return zone;
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = env.NODE_ENV || 'development';
   const host = env.HOST || '127.0.0.1';
@@ -119,7 +130,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_BYTES', 256 * 1024),
-    defaultTimezone: env.DEFAULT_TIMEZONE || 'America/New_York',
+    defaultTimezone: defaultTimeZone(env),
     authRateLimit: {
       max: positiveInt(env, 'AUTH_RATE_LIMIT_MAX', 30),
       windowMs: positiveInt(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),

@@ -49,6 +49,18 @@ test('settings: production without JWT_SECRET refuses to start', () => {
   assert.throws(() => loadSettings({ NODE_ENV: 'production', DATA_DIR: dir }, dir), /JWT_SECRET is not set/);
 });
 
+test('settings: an unknown DEFAULT_TIMEZONE refuses to start', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vorn-settings-'));
+  assert.throws(
+    () => loadSettings({ DATA_DIR: dir, DEFAULT_TIMEZONE: 'Europe/Nowhere' }, dir),
+    /DEFAULT_TIMEZONE must be an IANA time zone name/,
+  );
+  assert.equal(
+    loadSettings({ DATA_DIR: dir, DEFAULT_TIMEZONE: 'Asia/Kolkata' }, dir).defaultTimezone,
+    'Asia/Kolkata',
+  );
+});
+
 test('settings: DATABASE_URL forms', () => {
   assert.equal(sqliteFilePath('postgres://u@localhost/db'), null);
   assert.equal(sqliteFilePath(':memory:'), null);
