@@ -27,6 +27,9 @@ function sceneOptions({ route }: { route: { params?: RouteParamList[RouteTitle] 
   const entry = route.params?.entry;
   return {
     headerShown: false,
+    // Every way back is the Router's pop, which shows the tab bar again and takes root routes to the
+    // scoreboard; a swipe would take the card away around it.
+    gestureEnabled: false,
     animation: fromLeft ? 'slide_from_left' : 'slide_from_right',
     gestureDirection: fromLeft ? 'horizontal-inverted' : 'horizontal',
     // Only the way in is instant: the route still leaves with its own slide when it is popped.

@@ -228,3 +228,19 @@ describe('Router route records', () => {
     ]);
   });
 });
+
+describe('Router as the only way back', () => {
+  it('lets no pushed screen be swiped away past the pop rule (the test platform is iOS)', async () => {
+    await renderApp({ user: LOGGED_IN });
+    await navigate(
+      (router) => router.toClients(),
+      (router) => router.toClientDetail(),
+    );
+
+    const swipeHandlers = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.onHandlerStateChange === 'function' && 'enabled' in node.props,
+    );
+    expect(swipeHandlers.length).toBeGreaterThan(0);
+    expect(swipeHandlers.filter((handler) => handler.props.enabled)).toEqual([]);
+  });
+});
