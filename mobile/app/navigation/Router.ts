@@ -132,12 +132,11 @@ export function createRouter(navigator: StackHandle): Router {
     const isRoot = top.title === SCOREBOARD || top.index === 0;
     if (routes.length > 1 && !isRoot) {
       navigator.dispatch(StackActions.pop());
-    } else if (!isRoot) {
-      reset(undefined, { title: SCOREBOARD }, 'back');
-    } else {
-      reset(undefined, { title: SCOREBOARD }, 'back');
-      dispatch(setActiveTab(0));
+      return;
     }
+    // A single pushed route gives way to the scoreboard as it is; a root route also to its first tab.
+    reset(undefined, { title: SCOREBOARD }, 'back');
+    if (isRoot) dispatch(setActiveTab(0));
   };
 
   return {
