@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { statsActions } from '../actions';
-import { setFilter, setUserFilter } from '../actions/clientActions';
+import { setUserFilter } from '../actions/clientActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { VornNavbar } from '../components/common/VornNavbar';
 import { Dashboard, type RingTarget } from '../components/Dashboard';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
+import { openOwnClients } from './openOwnClients';
 import { goalsForPeriod } from './periodGoals';
 import PushContainer from './PushContainer';
 import { useFirstLoad } from './useFirstLoad';
@@ -34,9 +35,7 @@ export default function DashboardContainer({ router }: { router: Router }) {
       dispatch(setUserFilter(user.user.id ?? ''));
       return;
     }
-    dispatch(setFilter(target));
-    dispatch(setUserFilter(user.user.id ?? ''));
-    router.toClients();
+    openOwnClients(dispatch, router, user, target);
   };
 
   const period = stats?.filter;

@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { activityActions, clientStatsActions, statsActions, userActivityActions } from '../actions';
-import { setFilter, setUserFilter } from '../actions/clientActions';
 import { VornNavbar } from '../components/common/VornNavbar';
 import { Record, type PipelineStage } from '../components/Record';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import { changeRequestDate, clientCountDate, entryListDate, formatRecordDay } from '../styles/recordDay';
 import type { ActivitiesState, AppDispatch, RootState } from '../types/store';
+import { openOwnClients } from './openOwnClients';
 import { useFirstLoad } from './useFirstLoad';
 
 /** The kinds every user records: those not marked optional, in the order they were first received. */
@@ -70,12 +70,7 @@ export default function RecordContainer({ router }: { router: Router }) {
     dispatch(clientStatsActions.list(user, { date: clientCountDate(day) }));
   };
 
-  // A pipeline row always opens the user's own clients of that stage, whoever's were on show last.
-  const handleRowPress = (stage: PipelineStage) => {
-    dispatch(setFilter(stage));
-    dispatch(setUserFilter(user.user.id ?? ''));
-    router.toClients();
-  };
+  const handleRowPress = (stage: PipelineStage) => openOwnClients(dispatch, router, user, stage);
 
   const coreKinds = useMemo(() => coreKindsOf(activities), [activities]);
   const optionalKinds = useMemo(
