@@ -25,5 +25,3 @@ export function googleClientId(platform: typeof Platform.OS = Platform.OS): stri
   if (platform === 'android') return authConfig.googleAndroidClientId || authConfig.googleWebClientId;
   return authConfig.googleWebClientId;
 }
-
-export default authConfig;
