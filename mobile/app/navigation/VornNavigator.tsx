@@ -39,7 +39,7 @@ export default function VornNavigator({ isLoggedIn, dispatch, tabIndex }: VornNa
   const [initialRoute] = useState<RouteTitle>(() => (isLoggedIn ? SCOREBOARD : 'Login'));
   const [router] = useState(() => createRouter(mainStack));
 
-  useLayoutEffect(() => setNavigatorInputs(dispatch, tabIndex), [dispatch, tabIndex]);
+  useLayoutEffect(() => setNavigatorInputs(dispatch, tabIndex, isLoggedIn), [dispatch, tabIndex, isLoggedIn]);
   useEffect(installBackButtonRule, []);
 
   return (

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 
 import backHandlerMock, { pressBack } from '../../test/backHandlerMock';
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
+import { toggleMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import type { AppStore } from '../core/createAppStore';
 import { vornRouter } from './navigationState';
@@ -89,6 +90,29 @@ describe('the hardware back button', () => {
     act(() => jest.advanceTimersByTime(32));
     expect(screen.queryByTestId(screenId)).toBeNull();
     expect(screen.getByTestId('screen-scoreboard')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['when the app starts logged out', async () => renderApp()],
+    [
+      'after a logout from the side menu',
+      async () => {
+        const store = await renderApp({ user: LOGGED_IN });
+        act(() => store.dispatch(toggleMenu()));
+        await settle();
+        fireEvent.press(screen.getByTestId('menu-item-logout'));
+        await settle();
+        return store;
+      },
+    ],
+  ])('on the login screen %s leaves the app, never opening the main screen', async (_, start) => {
+    const store = await start();
+    expect(store.getState().user.isLoggedIn).toBe(false);
+
+    expect(await back()).toBe(false);
+    expect(backHandlerMock.exitApp).toHaveBeenCalledTimes(1);
+    expect(mainStackEntries()).toEqual(['Login:0']);
+    expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
   });
 
   it('in the Teams tab walks back through the team screens, then to the Scoreboard tab, then out', async () => {

@@ -2,7 +2,12 @@ import { BackHandler, Platform } from 'react-native';
 
 import { setActiveTab } from '../actions/tabViewActions';
 import { dispatch as appDispatch } from '../core/dispatch';
-import { getActiveTabIndex, getNavigatorDispatch, recordedScene } from './navigationState';
+import {
+  getActiveTabIndex,
+  getNavigatorDispatch,
+  isNavigatorLoggedIn,
+  recordedScene,
+} from './navigationState';
 import { toRouteRecord } from './Router';
 import { SCOREBOARD, TEAM_LIST, type RouteTitle } from './routes';
 
@@ -22,6 +27,10 @@ export function handleBackPress(): boolean {
     scene.router.pop();
     return true;
   }
+
+  // Logged out, the login screen is where the app starts: back leaves the app rather than open the
+  // main screen with nobody's data.
+  if (!isNavigatorLoggedIn()) return false;
 
   const route = toRouteRecord(routes[0]);
   const tabIndex = getActiveTabIndex();

@@ -19,12 +19,18 @@ export const mainStack: StackHandle = createStackHandle();
 
 let navigatorDispatch: AppDispatch | null = null;
 let activeTabIndex = 0;
+let loggedIn = false;
 let lastScene: Scene | null = null;
 
 /** What the App container last gave `VornNavigator`. */
-export function setNavigatorInputs(dispatch: AppDispatch, tabIndex: number | undefined): void {
+export function setNavigatorInputs(
+  dispatch: AppDispatch,
+  tabIndex: number | undefined,
+  isLoggedIn: boolean,
+): void {
   navigatorDispatch = dispatch;
   if (tabIndex !== undefined) activeTabIndex = tabIndex;
+  loggedIn = isLoggedIn;
 }
 
 export function getNavigatorDispatch(): AppDispatch | null {
@@ -33,6 +39,10 @@ export function getNavigatorDispatch(): AppDispatch | null {
 
 export function getActiveTabIndex(): number {
   return activeTabIndex;
+}
+
+export function isNavigatorLoggedIn(): boolean {
+  return loggedIn;
 }
 
 /** Called by a navigator for the screen it draws on top; the back button works on the last one. */
@@ -53,5 +63,6 @@ export function vornRouter(): Router | null {
 export function resetNavigationState(): void {
   navigatorDispatch = null;
   activeTabIndex = 0;
+  loggedIn = false;
   lastScene = null;
 }
