@@ -45,7 +45,7 @@ describe('clientActions', () => {
     expect(store.getState().clients.byId).toEqual({ 2: bo });
   });
 
-  it.each<[string, (login: UserState) => AppThunk<Promise<void>>, string, string, unknown]>([
+  it.each<[string, (login: UserState) => AppThunk<Promise<unknown>>, string, string, unknown]>([
     [
       'create',
       (login) => clientActions.create(login, { name: 'Ana' }),

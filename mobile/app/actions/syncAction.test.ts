@@ -47,7 +47,7 @@ describe('syncAction', () => {
     };
     const onSuccess = jest.fn(() => flagDuringCall.push(store.getState().loading.isLoading));
 
-    await run({
+    const result = await run({
       call: async (getState) => {
         flagDuringCall.push(getState().loading.isLoading);
         return answer;
@@ -73,6 +73,7 @@ describe('syncAction', () => {
     });
     expect(flagDuringCall).toEqual([true, false]);
     expect(onSuccess).toHaveBeenCalledWith(answer, expect.any(Function), expect.any(Function));
+    expect(result).toEqual({ ok: true, answer });
   });
 
   it('normalises a whole single answer and sends each data type in order', async () => {
@@ -110,7 +111,7 @@ describe('syncAction', () => {
       onSuccess,
       message: MESSAGE,
     });
-    await expect(pending).resolves.toBeUndefined();
+    await expect(pending).resolves.toEqual({ ok: false, error });
 
     expect(types()).toEqual(['TOGGLE_LOADING true', 'TOGGLE_LOADING false']);
     expect(log).toHaveBeenCalledWith('ERROR', error);
@@ -204,7 +205,7 @@ describe('syncAction', () => {
 
     await expect(
       run({ call: () => Promise.reject(new Error('offline')), message: MESSAGE }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual({ ok: false, error: new Error('offline') });
     expect(captureException).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { normalize, type Schema } from 'normalizr';
 import { captureException } from '../core/crashReporter';
 import type { Normalized } from '../types/actions';
 import type { AppDispatch, AppThunk, RootState } from '../types/store';
+import { raiseAlert } from './alertActions';
 import { toggleIsLoading } from './loadingActions';
 
 type GetState = () => RootState;
@@ -45,19 +46,22 @@ export function reportFailure(error: unknown, message: string, getState: GetStat
   showError(getState, title, message);
 }
 
-/** Raises the error alert; before the banner is registered there is nowhere to show it. */
+/** Raises the error alert. */
 export function showError(getState: GetState, title: string, message: string): void {
-  const { dropdownAlert } = getState().alerts;
-  if (typeof dropdownAlert === 'function') dropdownAlert('error', title, message);
+  raiseAlert(getState().alerts, 'error', title, message);
 }
+
+/** How a sync ended: the server's answer once it accepted, or the failure that was reported. */
+export type SyncResult<Answer> = { ok: true; answer: Answer } | { ok: false; error: unknown };
 
 /**
  * The steps of every action that syncs with the server: busy flag up, service call, normalised data
  * actions, follow-up loads, busy flag down; on failure the flag goes down and the failure is reported,
  * leaving the store as it was. Dispatching it returns the pending call, which completes after a
- * success and after a handled failure alike.
+ * success and after a handled failure alike, with the result: a save screen moves on only once the
+ * server has accepted, and keeps what was typed after a refusal.
  */
-export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<void>> {
+export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<SyncResult<Answer>>> {
   return async (dispatch, getState) => {
     const busy = spec.busy ?? true;
     try {
@@ -71,6 +75,7 @@ export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<voi
       spec.followUps?.(answer, getState).forEach((followUp) => dispatch(followUp as UnknownAction));
       if (busy) dispatch(toggleIsLoading(false));
       spec.onSuccess?.(answer, dispatch, getState);
+      return { ok: true, answer };
     } catch (error) {
       try {
         dispatch(toggleIsLoading(false));
@@ -80,6 +85,7 @@ export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<voi
         // A failing report must not turn a handled failure into an unhandled one.
         console.log('ERROR', reportError);
       }
+      return { ok: false, error };
     }
   };
 }

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
+
+import { showAlert } from '../actions/alertActions';
 
 import { ForgotPassword } from '../components/ForgotPassword';
 import type { Router } from '../navigation/Router';
 import { passwordReset } from '../services/userService';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
-import type { AlertType, RootState } from '../types/store';
+import type { AlertType, AppDispatch } from '../types/store';
 
 export const FORGOT_PASSWORD_CHECKS = [
   validator.check('email', 'Email Address', rules.required, rules.email),
@@ -31,7 +33,7 @@ export function resetFailureMessage(error: unknown): string {
 
 /** The password-reset screen: sends the reset request and goes back to login once the mail is out. */
 export default function ForgotPasswordContainer({ router }: { router: Router }) {
-  const dropdownAlert = useSelector((state: RootState) => state.alerts.dropdownAlert);
+  const dispatch = useDispatch<AppDispatch>();
   const [email, setEmail] = useState('');
   const [validationErrors, setValidationErrors] = useState<ValidationErrors>({});
   // An answer may come after the person has already gone back, or a second one after the first sent
@@ -44,9 +46,8 @@ export default function ForgotPasswordContainer({ router }: { router: Router }) 
     };
   }, []);
 
-  const alert = (type: AlertType, title: string, message: string) => {
-    if (typeof dropdownAlert === 'function') dropdownAlert(type, title, message);
-  };
+  const alert = (type: AlertType, title: string, message: string) =>
+    dispatch(showAlert(type, title, message));
 
   const goBack = () => {
     if (!stillHere.current) return;

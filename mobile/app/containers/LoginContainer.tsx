@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
+import { showAlert } from '../actions/alertActions';
 import { login, loginSocial } from '../actions/userActions';
 import { Login, type LoginForm } from '../components/Login';
 import type { Router } from '../navigation/Router';
@@ -12,7 +13,7 @@ import {
   type SocialSignInFailure,
 } from '../services/socialSignIn';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
-import type { AppDispatch, RootState } from '../types/store';
+import type { AppDispatch } from '../types/store';
 
 export const LOGIN_CHECKS = [
   validator.check('email', 'Email Address', rules.required, rules.email),
@@ -25,7 +26,6 @@ const logGoogleError = ({ code, message }: SocialSignInFailure) =>
 /** The login screen: e-mail and password, or a Google or Facebook account. */
 export default function LoginContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
-  const dropdownAlert = useSelector((state: RootState) => state.alerts.dropdownAlert);
   const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
   const [validationErrors, setValidationErrors] = useState<ValidationErrors>({});
 
@@ -43,7 +43,7 @@ export default function LoginContainer({ router }: { router: Router }) {
     setValidationErrors(errors);
     const message = validator.firstMessage(errors);
     if (message !== undefined) {
-      if (typeof dropdownAlert === 'function') dropdownAlert('error', 'Error', message);
+      dispatch(showAlert('error', 'Error', message));
       return;
     }
     Keyboard.dismiss();

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
+import { showAlert } from '../actions/alertActions';
 import { signup } from '../actions/userActions';
 import { SignUp, type SignUpForm } from '../components/SignUp';
 import type { Router } from '../navigation/Router';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
-import type { AppDispatch, RootState } from '../types/store';
+import type { AppDispatch } from '../types/store';
 
 export const SIGN_UP_CHECKS = [
   validator.check('email', 'Email Address', rules.required, rules.email),
@@ -20,7 +21,6 @@ const EMPTY_FORM: SignUpForm = { email: '', phone: '', first_name: '', last_name
 /** The sign-up screen: checks the form on "SIGN UP" and creates the account. */
 export default function SignUpContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
-  const dropdownAlert = useSelector((state: RootState) => state.alerts.dropdownAlert);
   const [form, setForm] = useState<SignUpForm>(EMPTY_FORM);
   const [validationErrors, setValidationErrors] = useState<ValidationErrors>({});
 
@@ -32,7 +32,7 @@ export default function SignUpContainer({ router }: { router: Router }) {
     setValidationErrors(errors);
     const message = validator.firstMessage(errors);
     if (message !== undefined) {
-      if (typeof dropdownAlert === 'function') dropdownAlert('error', 'Error', message);
+      dispatch(showAlert('error', 'Error', message));
       return;
     }
     dispatch(signup(form, router));
