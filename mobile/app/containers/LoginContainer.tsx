@@ -6,6 +6,7 @@ import { showAlert } from '../actions/alertActions';
 import { login, loginSocial } from '../actions/userActions';
 import { Login, type LoginForm } from '../components/Login';
 import type { Router } from '../navigation/Router';
+import { socialSignInSetUp } from '../services/authConfig';
 import {
   NOT_CONFIGURED,
   prepareSocialSignIn,
@@ -23,17 +24,25 @@ export const LOGIN_CHECKS = [
 const logGoogleError = ({ code, message }: SocialSignInFailure) =>
   console.log('Google signin error', code, message);
 
-/** The login screen: e-mail and password, or a Google or Facebook account. */
+const SOCIAL_PROVIDERS = ['facebook', 'google'] as const;
+
+/** The login screen: e-mail and password, or a Google or Facebook account where the build has one. */
 export default function LoginContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
   const [validationErrors, setValidationErrors] = useState<ValidationErrors>({});
 
   // Fresh provider requests for this screen, so that no sign-in carries over from an earlier one.
+  const [socialProviders] = useState(() =>
+    SOCIAL_PROVIDERS.filter((provider) => socialSignInSetUp(provider)),
+  );
+
   useEffect(() => {
-    prepareSocialSignIn('google').catch(logGoogleError);
-    prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
-  }, []);
+    if (socialProviders.includes('google')) prepareSocialSignIn('google').catch(logGoogleError);
+    if (socialProviders.includes('facebook')) {
+      prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
+    }
+  }, [socialProviders]);
 
   const handleTextInputChange = (change: Partial<LoginForm>) =>
     setForm((current) => ({ ...current, ...change }));
@@ -71,6 +80,7 @@ export default function LoginContainer({ router }: { router: Router }) {
       validationErrors={validationErrors}
       onTextInputChange={handleTextInputChange}
       onSignInPress={handleSignInPress}
+      socialProviders={socialProviders}
       onFacebookPress={handleFacebookPress}
       onGooglePress={handleGooglePress}
       onForgotPasswordPress={() => router.toForgotPassword()}
