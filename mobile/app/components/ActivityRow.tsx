@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ActivityKind } from '@vorn/contract';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +7,7 @@ import { sharedStyles } from '../styles/sharedStyles';
 import { GLYPHS } from './common/glyphs';
 import { AppointmentIcon } from './common/icons/AppointmentIcon';
 import { ContactIcon } from './common/icons/ContactIcon';
+import { Glyph } from './common/Glyph';
 
 interface ActivityRowProps {
   kind: Pick<ActivityKind, 'id' | 'name'>;
@@ -123,7 +123,7 @@ export function ActivityRow({
         accessibilityRole="button"
         accessibilityLabel={`Add one to ${kind.name}`}
       >
-        <Ionicons name={GLYPHS.add} size={20} color={ORANGE} />
+        <Glyph name={GLYPHS.add} size={20} color={ORANGE} />
       </Pressable>
       <Pressable
         onPress={() => onDecrementPress(kind.id)}
@@ -133,7 +133,7 @@ export function ActivityRow({
         accessibilityRole="button"
         accessibilityLabel={`Take one from ${kind.name}`}
       >
-        <Ionicons name={GLYPHS.remove} size={20} color={ORANGE} />
+        <Glyph name={GLYPHS.remove} size={20} color={ORANGE} />
       </Pressable>
     </View>
   );
