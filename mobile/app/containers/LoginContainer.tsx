@@ -81,8 +81,8 @@ export default function LoginContainer({ router }: { router: Router }) {
       onTextInputChange={handleTextInputChange}
       onSignInPress={handleSignInPress}
       socialProviders={socialProviders}
-      onFacebookPress={handleFacebookPress}
-      onGooglePress={handleGooglePress}
+      onFacebookPress={() => void handleFacebookPress()}
+      onGooglePress={() => void handleGooglePress()}
       onForgotPasswordPress={() => router.toForgotPassword()}
       onSignUpPress={() => router.toSignUp()}
     />
