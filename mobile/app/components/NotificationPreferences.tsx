@@ -1,5 +1,5 @@
 import type { UserPreferences } from '@vorn/contract';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import { shownTimeOf, timeOfToday, toShownTime, type ClockTime } from '../styles/reminderTime';
@@ -27,6 +27,9 @@ const SWITCHES: { field: PreferenceSwitch; label: string; testID: string }[] = [
   { field: 'daily_reminder', label: 'Daily Reminder', testID: 'notifications-daily-reminder-switch' },
 ];
 
+// The browser's switch takes the colour of its thumb when on from a prop of its own.
+const WEB_SWITCH_COLOURS = Platform.OS === 'web' ? { activeThumbColor: LIGHTEST_GREY } : {};
+
 /** Notifications: push notifications and the daily reminder on or off, the reminder's time, "SUBMIT". */
 export function NotificationPreferences({
   prefs,
@@ -44,9 +47,11 @@ export function NotificationPreferences({
       {SWITCHES.map(({ field, label, testID }) => (
         <View key={field} style={styles.switchRow}>
           <Switch
+            {...WEB_SWITCH_COLOURS}
             value={prefs[field]}
             onValueChange={(value) => onValueChange({ field, value })}
             trackColor={{ false: DARKER_GREY, true: ORANGE }}
+            thumbColor={LIGHTEST_GREY}
             testID={testID}
             accessibilityLabel={label}
           />
