@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Agent } from './accounts';
 import { expectScreenShown } from './screens';
 
@@ -16,4 +16,6 @@ export async function openFromMenu(page: Page, item: string, screenId: string): 
   await page.getByTestId('menu-button').filter({ visible: true }).click();
   await page.getByTestId(item).click();
   await expectScreenShown(page, screenId);
+  // The menu slides away after the screen has changed.
+  await expect(page.getByTestId('side-drawer')).toBeHidden();
 }
