@@ -16,6 +16,9 @@ jest.mock('../services/authConfig', () => ({
   ...jest.requireActual('../services/authConfig'),
   socialSignInSetUp: jest.fn(() => true),
 }));
+jest.mock('../services/loadSocialSignIn', () => ({
+  loadSocialSignIn: async () => require('../services/socialSignIn'),
+}));
 jest.mock('../services/socialSignIn', () => ({
   NOT_CONFIGURED: 'NOT_CONFIGURED',
   prepareSocialSignIn: jest.fn(async () => undefined),

@@ -7,12 +7,8 @@ import { login, loginSocial } from '../actions/userActions';
 import { Login, type LoginForm } from '../components/Login';
 import type { Router } from '../navigation/Router';
 import { socialSignInSetUp } from '../services/authConfig';
-import {
-  NOT_CONFIGURED,
-  prepareSocialSignIn,
-  socialSignIn,
-  type SocialSignInFailure,
-} from '../services/socialSignIn';
+import { loadSocialSignIn } from '../services/loadSocialSignIn';
+import type { SocialProvider, SocialSignInFailure } from '../services/socialSignIn';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch } from '../types/store';
 
@@ -26,6 +22,8 @@ const logGoogleError = ({ code, message }: SocialSignInFailure) =>
 
 const SOCIAL_PROVIDERS = ['facebook', 'google'] as const;
 
+const signInWith = async (provider: SocialProvider) => (await loadSocialSignIn()).socialSignIn(provider);
+
 /** The login screen: e-mail and password, or a Google or Facebook account where the build has one. */
 export default function LoginContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -38,10 +36,13 @@ export default function LoginContainer({ router }: { router: Router }) {
   );
 
   useEffect(() => {
-    if (socialProviders.includes('google')) prepareSocialSignIn('google').catch(logGoogleError);
-    if (socialProviders.includes('facebook')) {
-      prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
-    }
+    if (socialProviders.length === 0) return;
+    void loadSocialSignIn().then(({ prepareSocialSignIn }) => {
+      if (socialProviders.includes('google')) prepareSocialSignIn('google').catch(logGoogleError);
+      if (socialProviders.includes('facebook')) {
+        prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
+      }
+    });
   }, [socialProviders]);
 
   const handleTextInputChange = (change: Partial<LoginForm>) =>
@@ -60,16 +61,18 @@ export default function LoginContainer({ router }: { router: Router }) {
   };
 
   const handleFacebookPress = async () => {
-    const result = await socialSignIn('facebook');
+    const result = await signInWith('facebook');
     if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook', router));
     // A cancelled login is the person's own choice: nothing to report.
     else if (result.type === 'error') console.log('FB Login Error', result);
   };
 
   const handleGooglePress = async () => {
-    const result = await socialSignIn('google');
+    const result = await signInWith('google');
     if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google', router));
-    else if (result.type === 'error' && result.code === NOT_CONFIGURED) logGoogleError(result);
+    else if (result.type === 'error' && result.code === (await loadSocialSignIn()).NOT_CONFIGURED) {
+      logGoogleError(result);
+    }
     else console.log('WRONG SIGNIN', result);
   };
 
