@@ -200,11 +200,10 @@ describe('syncAction', () => {
   });
 
   it('survives a failure before the alert banner is registered', async () => {
-    const { store, run } = setup();
-    store.dispatch({ type: 'persist/REHYDRATE' });
+    const { store } = createTestStore({ loggedIn: false, banner: false });
 
     await expect(
-      run({ call: () => Promise.reject(new Error('offline')), message: MESSAGE }),
+      store.dispatch(syncAction({ call: () => Promise.reject(new Error('offline')), message: MESSAGE })),
     ).resolves.toEqual({ ok: false, error: new Error('offline') });
     expect(captureException).toHaveBeenCalledTimes(1);
   });

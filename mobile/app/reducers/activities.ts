@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { ActivitiesState, Id } from '../types/store';
 import { actionData } from './actionData';
@@ -14,9 +13,6 @@ export default function activities(
   switch (action.type) {
     case 'ACTIVITY_LIST':
       return foldList(state, 'activities', actionData<Id[]>(action));
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialActivities };
     default:
       return state;
   }

@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { setAlert } from '../actions/alertActions';
 import type { AlertsState } from '../types/store';
@@ -10,9 +9,6 @@ export default function alerts(state: AlertsState = initialAlerts, action: Unkno
   switch (action.type) {
     case 'SET_ALERT_REF':
       return { ...state, dropdownAlert: (action as ReturnType<typeof setAlert>).dropdownAlert };
-    case REHYDRATE:
-      // The banner belongs to this run of the app; the App container registers it again.
-      return { ...initialAlerts };
     default:
       return state;
   }

@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { ClientStatsState } from '../types/store';
 
@@ -20,9 +19,6 @@ export default function clientStats(
       const { date, results } = (action as unknown as ClientStatsAction).data;
       return { ...state, date, results };
     }
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialClientStats };
     default:
       return state;
   }

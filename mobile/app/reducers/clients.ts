@@ -2,7 +2,6 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ClientRecord } from '@vorn/contract';
 import cloneDeep from 'lodash/cloneDeep';
 import merge from 'lodash/merge';
-import { REHYDRATE } from 'redux-persist';
 
 import type { ClientsState, Id } from '../types/store';
 import { actionData } from './actionData';
@@ -49,9 +48,6 @@ export default function clients(state: ClientsState = initialClients, action: Un
       return { ...state, filterUserId: userId ?? '' };
     case 'CLIENT_CLEAR_FILTER':
       return { ...state, filter: '' };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialClients };
     default:
       return state;
   }

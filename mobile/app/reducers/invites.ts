@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { Id, InvitesState } from '../types/store';
 import { actionData } from './actionData';
@@ -14,9 +13,6 @@ export default function invites(state: InvitesState = initialInvites, action: Un
     case 'INVITE_DELETE':
       // Accepted or rejected: either way the invitation leaves the list.
       return foldDelete(state, (action as { inviteId?: Id }).inviteId as Id);
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialInvites };
     default:
       return state;
   }

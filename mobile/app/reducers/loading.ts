@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { toggleIsLoading } from '../actions/loadingActions';
 import type { LoadingState } from '../types/store';
@@ -11,9 +10,6 @@ export default function loading(state: LoadingState = initialLoading, action: Un
   switch (action.type) {
     case 'TOGGLE_LOADING':
       return assignChanged(state, { isLoading: (action as ReturnType<typeof toggleIsLoading>).isLoading });
-    case REHYDRATE:
-      // A new record, so that a busy flag stored while a call was pending is dropped.
-      return { ...state, isLoading: false };
     default:
       return state;
   }

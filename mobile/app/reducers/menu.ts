@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { MenuState } from '../types/store';
 import assignChanged from './assignChanged';
@@ -14,9 +13,6 @@ export default function menu(state: MenuState = initialMenu, action: UnknownActi
       return assignChanged(state, { open: true });
     case 'CLOSE_MENU':
       return assignChanged(state, { open: false });
-    case REHYDRATE:
-      // A new record, so that whatever was stored for the menu is dropped.
-      return { ...state, open: false };
     default:
       return state;
   }

@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { StatsSet, StatsState } from '../types/store';
 
@@ -18,9 +17,6 @@ export default function stats(state: StatsState = initialStats, action: UnknownA
     case 'STATS_LIST':
       // The period's record is replaced whole; the other periods stay.
       return { ...state, ...(action as unknown as { data: StatsSet }).data };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialStats };
     default:
       return state;
   }

@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { setActiveTab } from '../actions/tabViewActions';
 import type { TabViewState } from '../types/store';
@@ -18,8 +17,6 @@ export default function tabView(state: TabViewState = initialTabView, action: Un
       return assignChanged(state, { showTabs: false });
     case 'SHOW_TABS':
       return assignChanged(state, { showTabs: true });
-    case REHYDRATE:
-      return { ...initialTabView };
     default:
       return state;
   }

@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import cloneDeep from 'lodash/cloneDeep';
-import { REHYDRATE } from 'redux-persist';
 
 import type { Id, TeamDraft, TeamsState } from '../types/store';
 import { actionData } from './actionData';
@@ -25,9 +24,6 @@ export default function teams(state: TeamsState = initialTeams, action: UnknownA
       return { ...state, current: cloneDeep((action as TeamsAction).current) ?? {} };
     case 'TEAM_CLEAR_CURRENT':
       return { ...state, current: {} };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialTeams };
     default:
       return state;
   }

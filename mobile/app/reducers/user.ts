@@ -7,7 +7,6 @@ export const initialUser: UserState = { isLoggedIn: false, token: '', user: {} }
 
 type UserAction = UnknownAction & { token?: string; user?: Partial<UserRecord> };
 
-// No case for the rehydrate action: the login state survives a restart.
 export default function user(state: UserState = initialUser, action: UnknownAction): UserState {
   const { token, user: record } = action as UserAction;
   switch (action.type) {

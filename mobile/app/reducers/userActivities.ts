@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { UserActivity } from '@vorn/contract';
-import { REHYDRATE } from 'redux-persist';
 
 import type { Normalized } from '../types/actions';
 import type { Id, UserActivitiesState } from '../types/store';
@@ -37,9 +36,6 @@ export default function userActivities(
       return foldList(state, 'userActivities', actionData<Id[]>(action));
     case 'USER_ACTIVITY_CREATE':
       return foldCreate(state, 'userActivities', actionData<Id>(action));
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialUserActivities };
     default:
       return state;
   }

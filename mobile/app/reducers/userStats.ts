@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { UserStatsState } from '../types/store';
 import { foldStatsById, type StatsByIdAction } from './statsById';
@@ -13,9 +12,6 @@ export default function userStats(
   switch (action.type) {
     case 'USER_STATS_LIST':
       return foldStatsById(state, action as unknown as StatsByIdAction);
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialUserStats };
     default:
       return state;
   }

@@ -1,6 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { UserRecord } from '@vorn/contract';
-import { REHYDRATE } from 'redux-persist';
 
 import type { Id, UsersState } from '../types/store';
 import { actionData } from './actionData';
@@ -16,9 +15,6 @@ export default function users(state: UsersState = initialUsers, action: UnknownA
       return { ...state, current: (action as { current?: Partial<UserRecord> }).current ?? {} };
     case 'USERS_CLEAR_CURRENT':
       return { ...state, current: {} };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialUsers };
     default:
       return state;
   }

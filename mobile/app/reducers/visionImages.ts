@@ -4,7 +4,6 @@ import type { VisionImagesState } from '../types/store';
 
 export const initialVisionImages: VisionImagesState = { current: '' };
 
-// No case for the rehydrate action: the vision image survives a restart.
 export default function visionImages(
   state: VisionImagesState = initialVisionImages,
   action: UnknownAction,
