@@ -4,7 +4,7 @@ import { normalize, type Schema } from 'normalizr';
 import { captureException } from '../core/crashReporter';
 import type { Normalized } from '../types/actions';
 import type { AppDispatch, AppThunk, RootState } from '../types/store';
-import { raiseAlert } from './alertActions';
+import { showAlert } from './alertActions';
 import { toggleIsLoading } from './loadingActions';
 
 type GetState = () => RootState;
@@ -40,15 +40,10 @@ export function normalizeAnswer(answer: unknown, schema: Schema): Normalized {
 }
 
 /** The standard report of a failed call: the log line "ERROR", a crash report and the "Error" alert. */
-export function reportFailure(error: unknown, message: string, getState: GetState, title = 'Error'): void {
+export function reportFailure(error: unknown, message: string, dispatch: AppDispatch, title = 'Error'): void {
   console.log('ERROR', error);
   captureException(error);
-  showError(getState, title, message);
-}
-
-/** Raises the error alert. */
-export function showError(getState: GetState, title: string, message: string): void {
-  raiseAlert(getState().alerts, 'error', title, message);
+  dispatch(showAlert('error', title, message));
 }
 
 /** How a sync ended: the server's answer once it accepted, or the failure that was reported. */
@@ -80,7 +75,7 @@ export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<Syn
       try {
         dispatch(toggleIsLoading(false));
         if (spec.onFailure) spec.onFailure(error, dispatch, getState);
-        else reportFailure(error, spec.message, getState);
+        else reportFailure(error, spec.message, dispatch);
       } catch (reportError) {
         // A failing report must not turn a handled failure into an unhandled one.
         console.log('ERROR', reportError);
