@@ -4,7 +4,6 @@ import { normalize } from 'normalizr';
 
 import { flatTeamSchema, teamListSchema, teamSchema, userListSchema } from '../services/schemas';
 import teamService, { type FlatTeam } from '../services/teamService';
-import type { Normalized } from '../types/actions';
 import type { AppDispatch, Id, InviteEntry, TeamDraft, UserState } from '../types/store';
 import { startSync } from './startSync';
 import { showAlert } from './alertActions';
@@ -47,7 +46,7 @@ const list = (login: UserState) =>
         'id',
       );
       return [
-        usersList(normalizeAnswer({ results: members }, userListSchema) as Normalized<Id[]>),
+        usersList(normalizeAnswer({ results: members }, userListSchema)),
         { type: 'TEAM_LIST', data: normalizeAnswer(answer, teamListSchema) },
       ];
     },

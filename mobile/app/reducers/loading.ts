@@ -1,15 +1,13 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
-import type { toggleIsLoading } from '../actions/loadingActions';
+import type { AppAction } from '../types/actions';
 import type { LoadingState } from '../types/store';
 import assignChanged from './assignChanged';
 
 export const initialLoading: LoadingState = { isLoading: false };
 
-export default function loading(state: LoadingState = initialLoading, action: UnknownAction): LoadingState {
+export default function loading(state: LoadingState = initialLoading, action: AppAction): LoadingState {
   switch (action.type) {
     case 'TOGGLE_LOADING':
-      return assignChanged(state, { isLoading: (action as ReturnType<typeof toggleIsLoading>).isLoading });
+      return assignChanged(state, { isLoading: action.isLoading });
     default:
       return state;
   }
