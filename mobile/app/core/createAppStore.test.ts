@@ -277,6 +277,49 @@ describe('createAppStore', () => {
     expect(withoutPersist((await launch()).getState())).toEqual({ ...initialState, feedback: draft });
   });
 
+  describe('after an update from a build that kept the whole login state in keystore chunks', () => {
+    const OLD = 'vorn.persist_root.user';
+
+    /** What such a build left: the login in two chunks, the other restored slices on the disk. */
+    async function leaveOldBuild(chunks: string[]) {
+      await writeStored({ feedback: draft, visionImages: visionImage });
+      keystore.clear();
+      keystore.set(`${OLD}.count`, String(chunks.length));
+      chunks.forEach((chunk, i) => keystore.set(`${OLD}.${i}`, chunk));
+    }
+
+    it('stays logged in, and keeps the token under its own key only', async () => {
+      const text = JSON.stringify(loggedIn);
+      await leaveOldBuild([text.slice(0, 40), text.slice(40)]);
+
+      const store = await launch();
+      expect(withoutPersist(store.getState())).toEqual({
+        ...initialState,
+        user: loggedIn,
+        feedback: draft,
+        visionImages: visionImage,
+      });
+
+      await flush(store);
+      expect([...keystore]).toEqual([[TOKEN_KEY, TOKEN]]);
+      expect(diskText()).not.toContain(TOKEN);
+      expect((await launch()).getState().user).toEqual(loggedIn);
+    });
+
+    it('starts logged out, keeping the draft, on chunks of two different writes', async () => {
+      await leaveOldBuild(['{"isLoggedIn":true,"tok', 'Name":"Bo"}}']);
+
+      const store = await launch();
+
+      expect(withoutPersist(store.getState())).toEqual({
+        ...initialState,
+        feedback: draft,
+        visionImages: visionImage,
+      });
+      expect(keystore.size).toBe(0);
+    });
+  });
+
   describe('when the stored state cannot be read', () => {
     const diskFaults: [string, () => void][] = [
       [

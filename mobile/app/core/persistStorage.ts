@@ -30,16 +30,40 @@ async function writeToken(token: string): Promise<void> {
   keptToken = token;
 }
 
+/** Where earlier builds kept the whole login state, token included, in keystore chunks. */
+const OLD_LOGIN = 'vorn.persist_root.user';
+
+/** Takes the login state an older version left in the keystore, once; null when there is none. */
+async function takeOldLogin(): Promise<string | null> {
+  try {
+    const count = Number(await SecureStore.getItemAsync(`${OLD_LOGIN}.count`));
+    if (!Number.isInteger(count) || count <= 0) return null;
+    const parts = Array.from({ length: count }, (_, i) => `${OLD_LOGIN}.${i}`);
+    const chunks = await Promise.all(parts.map((part) => SecureStore.getItemAsync(part)));
+    await Promise.all([`${OLD_LOGIN}.count`, ...parts].map((part) => SecureStore.deleteItemAsync(part)));
+    if (chunks.some((chunk) => chunk === null)) return null;
+    const login = chunks.join('');
+    JSON.parse(login);
+    return login;
+  } catch {
+    // Unreadable, or chunks of two different writes: start logged out.
+    return null;
+  }
+}
+
 /** The stored state with the login token put back into the `user` slice. */
 async function readStoredSlices(key: string): Promise<string | null> {
   const text = await AsyncStorage.getItem(key);
   if (text === null) return null;
   const slices: unknown = JSON.parse(text);
   if (!isPlainObject(slices)) throw new Error('The stored state is not a record.');
-  const { user: userText, ...others } = slices as StoredSlices;
-  if (typeof userText !== 'string') return text;
+  const { user: storedUser, ...others } = slices as StoredSlices;
+  const userText = typeof storedUser === 'string' ? storedUser : await takeOldLogin();
+  if (userText === null) return text;
   const login: unknown = JSON.parse(userText);
-  const token = await readToken();
+  // Only an older version's login carries its token; today's has it in the keystore.
+  const oldToken = (login as { token?: unknown } | null)?.token;
+  const token = typeof oldToken === 'string' && oldToken ? oldToken : await readToken();
   // A login whose token is not in the keystore (lost with it, or the app stopped between the two
   // writes of a logout) is no login: the app starts logged out, and the next write clears the token.
   if (!isPlainObject(login) || (login as { isLoggedIn?: unknown }).isLoggedIn !== true || !token) {
