@@ -12,7 +12,7 @@ import type {
   UserRecord,
 } from '@vorn/contract';
 
-import type rootReducer from '../reducers';
+import type { RootState } from '../reducers';
 
 /** Ids as the server sends them; `byId` maps use their text form as keys. */
 export type Id = number;
@@ -131,8 +131,8 @@ export interface VisionImagesState {
   current: VisionImage | '';
 }
 
-/** The whole state, as the reducers build it. */
-export type RootState = ReturnType<typeof rootReducer>;
+/** The whole state, as the combined reducer builds it. */
+export type { RootState };
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
