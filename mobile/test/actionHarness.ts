@@ -137,9 +137,10 @@ export const LOGGED_IN_USER = {
 
 /**
  * A store with the app's reducers and a recorder of its plain actions, the alert banner registered
- * and, unless `loggedIn` is false, the user of LOGGED_IN_USER logged in with the token "tok".
+ * unless `banner` is false and, unless `loggedIn` is false, the user of LOGGED_IN_USER logged in
+ * with the token "tok".
  */
-export function createTestStore({ loggedIn = true } = {}) {
+export function createTestStore({ loggedIn = true, banner = true } = {}) {
   const seen: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     if (typeof action === 'object') seen.push(action as UnknownAction);
@@ -150,7 +151,7 @@ export function createTestStore({ loggedIn = true } = {}) {
     middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(recorder),
   });
   const dropdownAlert = jest.fn();
-  store.dispatch(setAlert(dropdownAlert));
+  if (banner) store.dispatch(setAlert(dropdownAlert));
   if (loggedIn) store.dispatch(receiveUser('tok', LOGGED_IN_USER));
   seen.length = 0;
   /** The plain actions since the start, "TOGGLE_LOADING" written with its value. */

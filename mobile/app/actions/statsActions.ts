@@ -25,12 +25,12 @@ const list = (login: UserState, query: StatsQuery = {}) =>
       return key ? [{ type: 'STATS_LIST', data: { [key]: answer, filter: key } }] : [];
     },
     message: MESSAGE,
-    onFailure: (error, dispatch, getState) => {
+    onFailure: (error, dispatch) => {
       if (hasStatus(error, 401)) {
         vornRouter()?.toLoginReset();
         dispatch(logoutUser());
       }
-      reportFailure(error, MESSAGE, getState);
+      reportFailure(error, MESSAGE, dispatch);
     },
   });
 

@@ -5,6 +5,7 @@ import {
   getUser,
   loginSocialUser,
   loginUser,
+  passwordReset,
   signUpUser,
   updateUser,
   updateUserGoals,
@@ -13,9 +14,11 @@ import {
   type SocialProvider,
   type UserAnswer,
 } from '../services/userService';
-import type { Id } from '../types/store';
+import type { AppThunk, Id } from '../types/store';
+import { showAlert } from './alertActions';
+import { firstErrorMessage } from './firstErrorMessage';
 import { startSync } from './startSync';
-import { reportFailure, syncAction } from './syncAction';
+import { reportFailure, syncAction, type SyncResult } from './syncAction';
 
 /** What the session actions need of the caller's Router. */
 export type SessionRouter = Pick<Router, 'toDashboardReset' | 'toTour'>;
@@ -42,7 +45,7 @@ function startSession(
     actions: (answer) => [receiveUser(answer.token, answer.user)],
     onSuccess: (answer) => (answer.user.completed_tour ? router.toDashboardReset() : router.toTour()),
     message,
-    onFailure: (error, _dispatch, getState) => reportFailure(error, message, getState, title),
+    onFailure: (error, dispatch) => reportFailure(error, message, dispatch, title),
   });
 }
 
@@ -68,6 +71,33 @@ export const signup = (record: SignUpRecord, router: SessionRouter) =>
     () => signUpUser(record),
     router,
   );
+
+/** The one answer that means the reset mail went out. */
+export const RESET_SENT = 'Password reset e-mail has been sent.';
+const RESET_FAILED = 'There was an error sending the password reset e-mail. Please try again later.';
+
+/**
+ * Asks for a password-reset mail, with neither a token nor the busy overlay, and shows the outcome:
+ * the confirmation, or the server's own words for a refusal. Succeeds only on the confirmation.
+ */
+export const resetPassword =
+  (email: string): AppThunk<Promise<SyncResult<{ detail?: string }>>> =>
+  async (dispatch) => {
+    let answer: { detail?: unknown } | null;
+    try {
+      answer = await passwordReset(email);
+    } catch (error) {
+      dispatch(showAlert('error', 'Error', firstErrorMessage(error, RESET_FAILED)));
+      return { ok: false, error };
+    }
+    const detail = answer?.detail;
+    if (detail === RESET_SENT) {
+      dispatch(showAlert('success', 'Success', RESET_SENT));
+      return { ok: true, answer: { detail } };
+    }
+    dispatch(showAlert('error', 'Error', typeof detail === 'string' && detail ? detail : RESET_FAILED));
+    return { ok: false, error: answer };
+  };
 
 // The actions below read the login state from the store rather than taking it from the caller.
 
