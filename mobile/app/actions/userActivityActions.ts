@@ -1,4 +1,4 @@
-import type { ChangeRequest } from '@vorn/contract';
+import type { ChangeRequest, UserActivity } from '@vorn/contract';
 
 import type { Query } from '../services/ApiClient';
 import { userActivityListSchema, userActivitySchema } from '../services/schemas';
@@ -6,7 +6,7 @@ import userActivityService from '../services/userActivityService';
 import type { RootState, UserState } from '../types/store';
 import statsActions from './statsActions';
 import { startSync } from './startSync';
-import { syncAction } from './syncAction';
+import { syncAction, type SyncSpec } from './syncAction';
 
 /** After a change the statistics of the period on show are fetched again, so the rings follow. */
 const refreshStats = (login: UserState) => (_answer: unknown, getState: () => RootState) => [
@@ -23,7 +23,7 @@ const list = (login: UserState, query: Query = {}) =>
   });
 
 /** One up, or to the typed `count`; the server counts and answers with the entry. */
-const createSpec = (login: UserState, change: ChangeRequest) => ({
+const createSpec = (login: UserState, change: ChangeRequest): SyncSpec<UserActivity> => ({
   call: () => userActivityService.create(login, change),
   schema: userActivitySchema,
   types: ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
