@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LIGHTEST_GREY } from '../../styles/palette';
@@ -36,6 +36,15 @@ export function SetupStepScreen({
   onSkipPress,
   children,
 }: SetupStepScreenProps) {
+  const form = useRef<ScrollView>(null);
+  // Once the keyboard has gone, the step's form is read from its top again.
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidHide', () =>
+      form.current?.scrollTo({ y: 0, animated: true }),
+    );
+    return () => subscription.remove();
+  }, []);
+
   return (
     <View style={[styles.step, { width }]} testID={name} aria-hidden={!current}>
       <VornNavbar
@@ -63,6 +72,7 @@ export function SetupStepScreen({
         }
       />
       <ScrollView
+        ref={form}
         style={styles.form}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
