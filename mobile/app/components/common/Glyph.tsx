@@ -61,6 +61,13 @@ const DRAWINGS: Record<GlyphName, (color: string) => ReactNode> = {
     </>
   ),
   close: (color) => <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} />,
+  'image-outline': (color) => (
+    <>
+      <Rect x={3} y={4.5} width={18} height={15} rx={2} stroke={color} />
+      <Circle cx={15.5} cy={9} r={1.8} stroke={color} />
+      <Path d="M3.5 17 L9 11.5 L14 16.5 M12.5 15 L15.5 12 L20.5 17" stroke={color} />
+    </>
+  ),
 };
 
 /** One of the app's glyphs, drawn as lines at any size: no icon font to load. */

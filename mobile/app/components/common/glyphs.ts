@@ -13,6 +13,7 @@ export const GLYPHS = {
   mail: 'mail-outline', // "ios-mail-outline"
   alert: 'alert-circle-outline',
   close: 'close',
+  picture: 'image-outline',
 } as const;
 
 export type GlyphName = (typeof GLYPHS)[keyof typeof GLYPHS];

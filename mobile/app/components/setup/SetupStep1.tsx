@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import get from 'lodash/get';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,8 @@ import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
 import { fieldText } from '../../styles/planFields';
 import { sharedStyles } from '../../styles/sharedStyles';
 import type { ValidationErrors } from '../../styles/validator';
+import { Glyph } from '../common/Glyph';
+import { GLYPHS } from '../common/glyphs';
 import { VornPicker, type PickerEntry } from '../common/VornPicker';
 import { PlanField } from './PlanField';
 import type { PlanValueChange } from './PlanFieldRows';
@@ -78,7 +79,7 @@ export function SetupStep1({
           <Image source={{ uri: visionImageUri }} style={styles.picture} testID="setup-vision-image" />
         ) : (
           <View style={[styles.picture, styles.placeholder]} testID="setup-vision-placeholder">
-            <Ionicons name="image-outline" size={36} color={GREY} />
+            <Glyph name={GLYPHS.picture} size={36} color={GREY} />
           </View>
         )}
         <Text allowFontScaling={false} style={styles.uploadText}>
