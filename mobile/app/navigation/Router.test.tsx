@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
 import { hideTabs, setActiveTab } from '../actions/tabViewActions';
 import type { AppStore } from '../core/createAppStore';
-import { mainStack } from './navigationState';
+import { mainStack } from './navigationRef';
 import { DESTINATIONS, type Router } from './Router';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({

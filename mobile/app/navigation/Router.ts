@@ -2,7 +2,7 @@ import { CommonActions, StackActions, type Route } from '@react-navigation/nativ
 
 import { setActiveTab, showTabs } from '../actions/tabViewActions';
 import { dispatch } from '../core/dispatch';
-import { mainStack } from './navigationState';
+import { mainStack, type StackRef } from './navigationRef';
 import {
   MAIN_ONLY_TITLES,
   SCOREBOARD,
@@ -13,7 +13,6 @@ import {
   type ScreenParams,
   type Transition,
 } from './routes';
-import type { StackHandle } from './stackHandle';
 
 /** A named destination: how the stack changes and the route it gets. */
 export interface Destination {
@@ -101,8 +100,8 @@ export function toOperations<Table extends Record<string, Destination>>(
 }
 
 /** The Router over one stack navigator; `navigator` is the stack it pushes and pops. */
-export function createRouter(navigator: StackHandle): Router {
-  const routesOf = (stack: StackHandle) => (stack.getState()?.routes ?? []).map(toRouteRecord);
+export function createRouter(navigator: StackRef): Router {
+  const routesOf = (stack: StackRef) => (stack.getState()?.routes ?? []).map(toRouteRecord);
   const getCurrentRoutes = () => routesOf(navigator);
   const stackFor = (route: RouteRecord) => (MAIN_ONLY_TITLES.has(route.title) ? mainStack : navigator);
 

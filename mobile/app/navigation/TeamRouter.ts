@@ -1,5 +1,5 @@
 import { createRouter, toOperations, type Destination, type Router, type ToOperations } from './Router';
-import type { StackHandle } from './stackHandle';
+import type { StackRef } from './navigationRef';
 
 /** The Teams tab's own destinations, all pushed onto the tab's stack. */
 export const TEAM_DESTINATIONS = {
@@ -13,7 +13,7 @@ export const TEAM_DESTINATIONS = {
 export interface TeamRouter extends Router, ToOperations<typeof TEAM_DESTINATIONS> {}
 
 /** A Router over the Teams tab's navigator, with the team destinations in place of the main ones. */
-export function createTeamRouter(navigator: StackHandle): TeamRouter {
+export function createTeamRouter(navigator: StackRef): TeamRouter {
   const router = createRouter(navigator);
   return {
     ...router,
