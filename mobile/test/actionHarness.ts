@@ -5,7 +5,7 @@ import { setAlert } from '../app/actions/alertActions';
 import { receiveUser } from '../app/actions/userActions';
 import { captureException } from '../app/core/crashReporter';
 import type { Router } from '../app/navigation/Router';
-import * as currentRouter from '../app/navigation/vornRouter';
+import * as navigation from '../app/navigation/navigationRef';
 import rootReducer from '../app/reducers';
 import { apiConfig } from '../app/services/apiConfig';
 
@@ -160,7 +160,7 @@ export function createTestStore({ loggedIn = true } = {}) {
   return { store, seen, types, dropdownAlert, login: () => store.getState().user };
 }
 
-let installed: jest.SpiedFunction<typeof currentRouter.vornRouter> | null = null;
+let installed: jest.SpiedFunction<typeof navigation.vornRouter> | null = null;
 
 /** A Router whose operations only record that they were called, installed as the app's current one. */
 export function installRouter(): jest.Mocked<Router> {
@@ -168,7 +168,7 @@ export function installRouter(): jest.Mocked<Router> {
     get: (target, name: string) => (target[name] ??= jest.fn()),
   }) as unknown as jest.Mocked<Router>;
   uninstallRouter();
-  installed = jest.spyOn(currentRouter, 'vornRouter').mockReturnValue(router);
+  installed = jest.spyOn(navigation, 'vornRouter').mockReturnValue(router);
   return router;
 }
 

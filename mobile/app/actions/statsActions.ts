@@ -1,4 +1,4 @@
-import { vornRouter } from '../navigation/vornRouter';
+import { vornRouter } from '../navigation/navigationRef';
 import { ownId } from '../services/paths';
 import statsService from '../services/statsService';
 import type { UserState } from '../types/store';

@@ -1,6 +1,6 @@
 import type { LoginAnswer, PeriodGoals, UserRecord } from '@vorn/contract';
 
-import { vornRouter } from '../navigation/vornRouter';
+import { vornRouter } from '../navigation/navigationRef';
 import {
   getUser,
   loginSocialUser,

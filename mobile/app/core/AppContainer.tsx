@@ -12,7 +12,7 @@ import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/com
 import { SideDrawer } from '../components/common/SideDrawer';
 import MenuContainer from '../navigation/MenuContainer';
 import VornNavigator from '../navigation/VornNavigator';
-import { mainRouter } from '../navigation/vornRouter';
+import { mainRouter } from '../navigation/navigationRef';
 import { WIDTH } from '../styles/metrics';
 import { DARK_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';

@@ -1,16 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { stackUnder } from './navigationRef';
+import { teamRouterUnder } from './navigationRef';
 import { SECTION_SCREENS } from './routeScreens';
 import { RouteStack } from './RouteStack';
 import { TEAM_LIST } from './routes';
-import { createTeamRouter } from './TeamRouter';
 
 /** The Teams tab's own stack, so team screens move within the tab while the tab bar stays in place. */
 export default function TeamNavigator() {
   // The tab's route holds this stack for the tab's life, whatever the stack itself goes through.
   const { key } = useRoute();
-  const [router] = useState(() => createTeamRouter(stackUnder(key)));
+  const [router] = useState(() => teamRouterUnder(key));
   return <RouteStack initialRoute={TEAM_LIST} screens={SECTION_SCREENS} router={router} />;
 }

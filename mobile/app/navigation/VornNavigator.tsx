@@ -5,12 +5,11 @@ import LoginContainer from '../containers/LoginContainer';
 import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import type { UserState } from '../types/store';
 import { installBackButtonRule } from './backButton';
-import { navigationRef } from './navigationRef';
+import { mainRouter, navigationRef } from './navigationRef';
 import { SECTION_SCREENS } from './routeScreens';
 import { RouteStack, type ScreenTable } from './RouteStack';
 import { SCOREBOARD, type RouteTitle } from './routes';
 import TabViewContainer from './TabViewContainer';
-import { mainRouter } from './vornRouter';
 
 const THEME: Theme = {
   ...DarkTheme,

@@ -3,7 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 import { setActiveTab } from '../actions/tabViewActions';
 import { dispatch, getAppState } from '../core/dispatch';
 import { SCOREBOARD, TEAM_LIST, type RouteTitle } from './routes';
-import { vornRouter } from './vornRouter';
+import { vornRouter } from './navigationRef';
 
 const TAB_ROOTS: ReadonlySet<RouteTitle> = new Set<RouteTitle>([SCOREBOARD, TEAM_LIST]);
 

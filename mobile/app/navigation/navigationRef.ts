@@ -1,22 +1,12 @@
 import {
   createNavigationContainerRef,
-  type NavigationAction,
   type NavigationState,
   type PartialState,
-  type StackNavigationState,
 } from '@react-navigation/native';
 
+import { createRouter, type Router, type StackRef, type StackState } from './Router';
 import type { RouteParamList } from './routes';
-
-export type StackState = StackNavigationState<RouteParamList>;
-
-/** What a Router needs of one stack navigator. */
-export interface StackRef {
-  /** The stack as it is now; none while that navigator is not on the screen. */
-  getState(): StackState | undefined;
-  /** Moves that navigator; does nothing while it is not on the screen. */
-  dispatch(action: NavigationAction): void;
-}
+import { createTeamRouter, type TeamRouter } from './TeamRouter';
 
 /**
  * The app's one navigation container. Whichever `VornNavigator` is mounted attaches its container here,
@@ -31,6 +21,7 @@ function rootState(): AnyState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
+/** A stack of the container, found afresh in the navigation state at each call. */
 function stackRef(find: (root: AnyState) => AnyState | undefined): StackRef {
   const getState = () => {
     const root = rootState();
@@ -59,9 +50,15 @@ function nestedIn(state: AnyState, routeKey: string): AnyState | undefined {
 /** The main navigator's stack: the root of the container. */
 export const mainStack: StackRef = stackRef((root) => root);
 
-/** The stack navigator drawn inside the route with this key (a tab's own stack). */
-export function stackUnder(routeKey: string): StackRef {
-  return stackRef((root) => nestedIn(root, routeKey));
+/** The Router over the main navigator: the main stack's screens and the side menu move with it. */
+export const mainRouter: Router = createRouter(mainStack);
+
+/** The Router over the Teams tab's stack, drawn inside the tab's route with this key. */
+export function teamRouterUnder(tabRouteKey: string): TeamRouter {
+  return createTeamRouter(
+    stackRef((root) => nestedIn(root, tabRouteKey)),
+    mainStack,
+  );
 }
 
 /**
@@ -69,7 +66,7 @@ export function stackUnder(routeKey: string): StackRef {
  * screens), or none when that screen is on the main stack. Only focused routes count, so a stack left
  * behind in a tab out of sight never answers.
  */
-export function focusedSectionKey(): string | undefined {
+function focusedSectionKey(): string | undefined {
   let state = rootState();
   let sectionKey: string | undefined;
   while (state) {
@@ -79,4 +76,14 @@ export function focusedSectionKey(): string | undefined {
     state = route.state;
   }
   return sectionKey;
+}
+
+/**
+ * The Router of the navigator that holds the screen on show: the Teams tab's own while that tab shows,
+ * else the main one. The back button and the actions that navigate move with it.
+ */
+export function vornRouter(): Router {
+  const sectionKey = focusedSectionKey();
+  // The Teams tab holds the only stack of its own.
+  return sectionKey === undefined ? mainRouter : teamRouterUnder(sectionKey);
 }
