@@ -10,6 +10,7 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setActiveTab } from '../actions/tabViewActions';
@@ -68,6 +69,15 @@ function FollowActiveTab({ state, navigation, children }: FollowActiveTabProps) 
   return children;
 }
 
+/**
+ * A tab's page, out of sight while another tab is shown. The phone's screens detach such pages on their
+ * own; a browser would keep them laid out under the one on show, where a reader of the page finds them.
+ */
+function TabPage({ tab, children }: { tab: string; children: ReactNode }) {
+  const shown = TABS[useActivePosition()].key === tab;
+  return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
+}
+
 /** Our own bar: a press chooses the tab through the store; while a screen hides the bar nothing is drawn. */
 function MainTabBar({ state }: BottomTabBarProps) {
   const dispatch = useDispatch<AppDispatch>();
@@ -96,6 +106,7 @@ export default function TabViewContainer({ router }: { router: Router }) {
       initialRouteName={initialTab}
       screenOptions={SCREEN_OPTIONS}
       tabBar={renderTabBar}
+      screenLayout={({ route, children }) => <TabPage tab={route.name}>{children}</TabPage>}
       layout={({ state, navigation, children }) => (
         <FollowActiveTab state={state} navigation={navigation}>
           {children}
@@ -109,3 +120,12 @@ export default function TabViewContainer({ router }: { router: Router }) {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  hidden: {
+    display: 'none',
+  },
+});

@@ -31,9 +31,8 @@ function stackRef(find: (root: AnyState) => AnyState | undefined): StackRef {
     getState,
     dispatch: (action) => {
       const state = getState();
-      // The action finds its navigator by key. The container would name the focused route as its
-      // source, which a stack that does not hold that route takes as "not mine".
-      if (state) navigationRef.dispatch({ ...action, target: state.key, source: undefined });
+      // Sent from the container, the action finds its navigator by key, focused or not.
+      if (state) navigationRef.dispatch({ ...action, target: state.key });
     },
   };
 }
