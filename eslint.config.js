@@ -14,4 +14,8 @@ module.exports = defineConfig([
       'e2e/playwright-report/**',
     ],
   },
+  {
+    // A module never reaches itself again through its imports: one job each, readable in order.
+    rules: { 'import/no-cycle': 'error' },
+  },
 ]);

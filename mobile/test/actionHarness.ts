@@ -4,9 +4,8 @@ import type { UserRecord } from '@vorn/contract';
 import { setAlert } from '../app/actions/alertActions';
 import { receiveUser } from '../app/actions/userActions';
 import { captureException } from '../app/core/crashReporter';
-import { recordScene } from '../app/navigation/navigationState';
 import type { Router } from '../app/navigation/Router';
-import type { StackHandle } from '../app/navigation/stackHandle';
+import * as navigation from '../app/navigation/navigationRef';
 import rootReducer from '../app/reducers';
 import { apiConfig } from '../app/services/apiConfig';
 
@@ -162,11 +161,20 @@ export function createTestStore({ loggedIn = true, banner = true } = {}) {
   return { store, seen, types, dropdownAlert, login: () => store.getState().user };
 }
 
-/** A Router whose operations only record that they were called, registered as the app's current one. */
+let installed: jest.SpiedFunction<typeof navigation.vornRouter> | null = null;
+
+/** A Router whose operations only record that they were called, installed as the app's current one. */
 export function installRouter(): jest.Mocked<Router> {
   const router = new Proxy({} as Record<string, jest.Mock>, {
     get: (target, name: string) => (target[name] ??= jest.fn()),
   }) as unknown as jest.Mocked<Router>;
-  recordScene({ navigator: {} as StackHandle, route: { title: 'Dashboard', index: 0 }, router });
+  uninstallRouter();
+  installed = jest.spyOn(navigation, 'vornRouter').mockReturnValue(router);
   return router;
+}
+
+/** Gives the app its own current Router back (with no navigator on the screen, one that goes nowhere). */
+export function uninstallRouter(): void {
+  installed?.mockRestore();
+  installed = null;
 }

@@ -1,4 +1,4 @@
-import { vornRouter } from '../navigation/navigationState';
+import { vornRouter } from '../navigation/navigationRef';
 import { ownId } from '../services/paths';
 import statsService from '../services/statsService';
 import type { UserState } from '../types/store';
@@ -27,7 +27,7 @@ const list = (login: UserState, query: StatsQuery = {}) =>
     message: MESSAGE,
     onFailure: (error, dispatch) => {
       if (hasStatus(error, 401)) {
-        vornRouter()?.toLoginReset();
+        vornRouter().toLoginReset();
         dispatch(logoutUser());
       }
       reportFailure(error, MESSAGE, dispatch);

@@ -1,6 +1,6 @@
 import type { LoginAnswer, PeriodGoals, UserRecord } from '@vorn/contract';
 
-import type { Router } from '../navigation/Router';
+import { vornRouter } from '../navigation/navigationRef';
 import {
   getUser,
   loginSocialUser,
@@ -20,9 +20,6 @@ import { firstErrorMessage } from './firstErrorMessage';
 import { startSync } from './startSync';
 import { reportFailure, syncAction, type SyncResult } from './syncAction';
 
-/** What the session actions need of the caller's Router. */
-export type SessionRouter = Pick<Router, 'toDashboardReset' | 'toTour'>;
-
 export const receiveUser = (token: string, user: UserRecord) =>
   ({ type: 'RECEIVE_USER', token, user }) as const;
 export const receiveUpdatedUser = (user: UserRecord) => ({ type: 'RECEIVE_UPDATED_USER', user }) as const;
@@ -34,43 +31,35 @@ export const logoutUser = () => ({ type: 'LOGOUT_USER' }) as const;
 const userOf = (answer: UserAnswer): UserRecord => ('id' in answer ? answer : answer.user);
 
 /** A new session: the tour until it has been completed, then the scoreboard as the only route. */
-function startSession(
-  message: string,
-  call: () => Promise<LoginAnswer>,
-  router: SessionRouter,
-  title = 'Error',
-) {
+function startSession(message: string, call: () => Promise<LoginAnswer>, title = 'Error') {
   return startSync({
     call,
     actions: (answer) => [receiveUser(answer.token, answer.user)],
-    onSuccess: (answer) => (answer.user.completed_tour ? router.toDashboardReset() : router.toTour()),
+    onSuccess: (answer) => {
+      const router = vornRouter();
+      if (answer.user.completed_tour) router.toDashboardReset();
+      else router.toTour();
+    },
     message,
     onFailure: (error, dispatch) => reportFailure(error, message, dispatch, title),
   });
 }
 
-export const login = (credentials: Credentials, router: SessionRouter) =>
+export const login = (credentials: Credentials) =>
   startSession(
     "Oops. That username and password didn't work. Use the forgot password link below to reset your password.",
     () => loginUser(credentials),
-    router,
     // The login screen's own alert has no title.
     '',
   );
 
-export const loginSocial = (accessToken: string, provider: SocialProvider, router: SessionRouter) =>
-  startSession(
-    'There was an error logging in. Please try again later.',
-    () => loginSocialUser(accessToken, provider),
-    router,
+export const loginSocial = (accessToken: string, provider: SocialProvider) =>
+  startSession('There was an error logging in. Please try again later.', () =>
+    loginSocialUser(accessToken, provider),
   );
 
-export const signup = (record: SignUpRecord, router: SessionRouter) =>
-  startSession(
-    'There was an error creating your account. Please try again later.',
-    () => signUpUser(record),
-    router,
-  );
+export const signup = (record: SignUpRecord) =>
+  startSession('There was an error creating your account. Please try again later.', () => signUpUser(record));
 
 /** The one answer that means the reset mail went out. */
 export const RESET_SENT = 'Password reset e-mail has been sent.';

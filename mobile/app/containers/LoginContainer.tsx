@@ -57,19 +57,19 @@ export default function LoginContainer({ router }: { router: Router }) {
       return;
     }
     Keyboard.dismiss();
-    dispatch(login({ email: form.email, password: form.password }, router));
+    dispatch(login({ email: form.email, password: form.password }));
   };
 
   const handleFacebookPress = async () => {
     const result = await signInWith('facebook');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook', router));
+    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook'));
     // A cancelled login is the person's own choice: nothing to report.
     else if (result.type === 'error') console.log('FB Login Error', result);
   };
 
   const handleGooglePress = async () => {
     const result = await signInWith('google');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google', router));
+    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google'));
     else if (result.type === 'error' && result.code === (await loadSocialSignIn()).NOT_CONFIGURED) {
       logGoogleError(result);
     } else console.log('WRONG SIGNIN', result);
