@@ -43,7 +43,7 @@ export default function EditMetricsContainer({ router }: { router: Router }) {
       desiredIncome={user.user_data?.desired_income}
       goals={goals}
       onValueChange={handleValueChange}
-      onSubmitPress={handleSubmitPress}
+      onSubmitPress={() => void handleSubmitPress()}
     />
   );
 }

@@ -52,7 +52,7 @@ export default function WhatToRecordContainer({ router }: { router: Router }) {
       kinds={kinds}
       hasActivity={(kindId) => enabled.includes(kindId)}
       onActivityToggle={handleActivityToggle}
-      onSubmitPress={handleSubmitPress}
+      onSubmitPress={() => void handleSubmitPress()}
     />
   );
 }
