@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ClientRecord, LoginAnswer, Page } from '../src/contract/records';
+import type { ClientRecord, LoginAnswer, Page } from '@vorn/contract';
 import { issueToken } from '../src/http/auth';
 import { createTestApp, createUser, type TestApp } from './helpers';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { LoginAnswer, UserData, UserRecord } from '../contract/records';
+import type { LoginAnswer, UserData, UserRecord } from '@vorn/contract';
 import type { Database, NewUser } from '../db/schema';
 import { issueToken } from '../http/auth';
 import { fieldErrors } from '../http/errors';

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import type { Period, StatsPeriodKey } from '../contract/records';
 
 dayjs.extend(utc);
 
@@ -102,16 +101,6 @@ export interface PeriodRange {
   start: string;
   end: string;
 }
-
-/** The goals entry a period's numbers are measured against; a custom range has none. */
-export const goalPeriodOf: Record<StatsPeriodKey, Period | null> = {
-  day: 'day',
-  'last-week': 'week',
-  week: 'week',
-  month: 'month',
-  year: 'year',
-  custom: null,
-};
 
 export function isPeriodKey(value: unknown): value is PeriodKey {
   return typeof value === 'string' && (periodKeys as readonly string[]).includes(value);

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { EMAIL_PATTERN, FIELD_LIMITS } from '@vorn/contract';
 import type { Settings } from '../settings';
 import { httpError, nonFieldError } from '../http/errors';
 
@@ -16,7 +17,6 @@ export const TOKEN_REFUSED = 'The access token could not be verified.';
 export const EMAIL_UNVERIFIED = 'The account has no verified e-mail address.';
 
 const PROVIDER_TIMEOUT_MS = 10_000;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const providerUnavailable = () =>
   httpError(502, {
@@ -46,7 +46,8 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value.trim().sli
 
 function identity(email: unknown, firstName: unknown, lastName: unknown): VerifiedIdentity {
   const address = textOf(email).toLowerCase();
-  if (!EMAIL.test(address) || address.length > 254) throw nonFieldError(EMAIL_UNVERIFIED);
+  if (!EMAIL_PATTERN.test(address) || address.length > FIELD_LIMITS.email)
+    throw nonFieldError(EMAIL_UNVERIFIED);
   return { email: address, first_name: textOf(firstName), last_name: textOf(lastName) };
 }
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Period, PeriodGoals, StageStats, StatsActivity, StatsRecord } from '../contract/records';
+import type { Period, PeriodGoals, StageStats, StatsActivity, StatsRecord } from '@vorn/contract';
 import type { Db } from '../db/database';
 import { addedGoals, allGoalsOf } from '../records/userRecord';
 import type { PeriodRange } from './periods';

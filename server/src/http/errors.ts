@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError, type ZodType } from 'zod';
-import type { FieldErrors } from '../contract/records';
+import type { FieldErrors } from '@vorn/contract';
 
 /** An error that carries the exact answer to send: status and JSON body. */
 export type HttpError = Error & { statusCode: number; body: Record<string, unknown> };

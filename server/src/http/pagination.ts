@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Page } from '../contract/records';
+import type { Page } from '@vorn/contract';
 
 /** The app reads only the first page, so a page holds every row up to this cap. */
 export const LIST_CAP = 5000;

@@ -1,4 +1,4 @@
-import type { ActivityKind, UserActivity } from '../contract/records';
+import type { ActivityKind, UserActivity } from '@vorn/contract';
 import type { ActivityRow, UserActivityRow } from '../db/schema';
 
 export type ActivityKindRow = Pick<ActivityRow, 'id' | 'name' | 'slug' | 'optional'>;

@@ -1,4 +1,4 @@
-import type { Period, PeriodGoals, TeamRecord, UserRecord } from '../contract/records';
+import type { Period, PeriodGoals, TeamRecord, UserRecord } from '@vorn/contract';
 import type { Db } from '../db/database';
 import type { TeamRow } from '../db/schema';
 import { addedGoals, periods, userRecordsByIds } from './userRecord';

@@ -1,4 +1,4 @@
-import type { Goals, Period, PeriodGoals, UserData, UserPreferences, UserRecord } from '../contract/records';
+import type { Goals, Period, PeriodGoals, UserData, UserPreferences, UserRecord } from '@vorn/contract';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 

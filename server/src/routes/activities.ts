@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ActivityKind, Page } from '../contract/records';
+import type { ActivityKind, Page } from '@vorn/contract';
 import { authenticate } from '../http/auth';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { activityKindRecord } from '../records/activityKind';

@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { FIELD_LIMITS, isAcceptablePassword, WEAK_PASSWORD_MESSAGE } from '@vorn/contract';
 import { z } from 'zod';
 import { createAccount, loginAnswer } from '../domain/accounts';
 import { createPasswordReset, resetLink } from '../domain/passwordResets';
-import {
-  hashPassword,
-  isAcceptablePassword,
-  verifyPassword,
-  WEAK_PASSWORD_MESSAGE,
-} from '../domain/passwords';
+import { hashPassword, verifyPassword } from '../domain/passwords';
 import { isKnownTimeZone } from '../domain/periods';
 import { verifySocialToken, type SocialProvider } from '../domain/socialLogin';
 import { nonFieldError, parseInput } from '../http/errors';
@@ -31,9 +27,9 @@ const registrationInput = z
       .min(1, REQUIRED)
       .refine(isAcceptablePassword, WEAK_PASSWORD_MESSAGE),
     password2: z.string({ error: REQUIRED }).min(1, REQUIRED),
-    first_name: name(150),
-    last_name: name(150),
-    phone: name(50),
+    first_name: name(FIELD_LIMITS.first_name),
+    last_name: name(FIELD_LIMITS.last_name),
+    phone: name(FIELD_LIMITS.phone),
     timezone: deviceTimeZone,
   })
   .refine((input) => input.password1 === input.password2, {
@@ -51,7 +47,7 @@ const socialInput = z.object({
     .string({ error: REQUIRED })
     .trim()
     .min(1, REQUIRED)
-    .max(4096, 'This access token is too long.'),
+    .max(FIELD_LIMITS.access_token, 'This access token is too long.'),
   timezone: deviceTimeZone,
 });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type Updateable } from 'kysely';
+import { AMOUNT_MESSAGES, amountFrom } from '@vorn/contract';
 import { z } from 'zod';
-import type { ClientCounts } from '../contract/records';
+import type { ClientCounts } from '@vorn/contract';
 import type { ClientsTable } from '../db/schema';
 import { dayRange, localMidnight, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { pathId, requireSelf, sharesTeam } from '../http/access';
@@ -10,9 +11,6 @@ import { fieldErrors, notFound, parseInput } from '../http/errors';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 
-/** Amounts live in a 32-bit integer column on PostgreSQL. */
-const maxAmount = 2_147_483_647;
-
 /** A whole, non-negative amount from a number or a text of digits; null means none (0). */
 const amount = z
   .unknown()
@@ -20,26 +18,10 @@ const amount = z
   .transform((value, ctx): number | undefined => {
     if (value === undefined) return undefined;
     if (value === null) return 0;
-    const number =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)
-          ? Number(value)
-          : Number.NaN;
-    if (!Number.isFinite(number)) {
-      ctx.addIssue({ code: 'custom', message: 'A valid number is required.' });
-      return z.NEVER;
-    }
-    const whole = Math.round(number);
-    if (whole < 0) {
-      ctx.addIssue({ code: 'custom', message: 'Ensure this value is greater than or equal to 0.' });
-      return z.NEVER;
-    }
-    if (whole > maxAmount) {
-      ctx.addIssue({ code: 'custom', message: `Ensure this value is less than or equal to ${maxAmount}.` });
-      return z.NEVER;
-    }
-    return whole;
+    const parsed = amountFrom(value);
+    if ('amount' in parsed) return parsed.amount;
+    ctx.addIssue({ code: 'custom', message: AMOUNT_MESSAGES[parsed.problem] });
+    return z.NEVER;
   });
 
 const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;

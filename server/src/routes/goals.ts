@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_MONTH_GOAL, numberFrom } from '@vorn/contract';
 import { z } from 'zod';
 import { goalCounts, goalsFromMonth, type GoalCount } from '../domain/goals';
 import { pathId, requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
 import { notFound, parseInput } from '../http/errors';
 import { allGoalsOf } from '../records/userRecord';
-import { numberFrom } from '../records/userInput';
 
 interface GoalsParams {
   u: string;
   id: string;
 }
-
-const MAX_MONTH_GOAL = 1_000_000;
 
 // A monthly goal as typed: a number or a text of one, from 0 up.
 const monthGoal = z

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { completePasswordReset, pendingResetUser } from '../domain/passwordResets';
-import { isAcceptablePassword, PASSWORD_REQUIREMENT, WEAK_PASSWORD_MESSAGE } from '../domain/passwords';
+import { isAcceptablePassword, PASSWORD_REQUIREMENT, WEAK_PASSWORD_MESSAGE } from '@vorn/contract';
 
 export const LINK_INVALID =
   'This password reset link is invalid or has expired. Ask for a new one in the app.';

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { StatsPeriodKey, StatsRecord } from '../contract/records';
+import { goalPeriodOf, type StatsPeriodKey, type StatsRecord } from '@vorn/contract';
 import {
-  goalPeriodOf,
   isPeriodKey,
   parseDashedDay,
   parseSlashedDay,

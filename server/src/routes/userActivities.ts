@@ -1,19 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
+import { MAX_INTEGER, MAX_SET_COUNT } from '@vorn/contract';
 import { z } from 'zod';
-import type { Page, UserActivity } from '../contract/records';
+import type { Page, UserActivity } from '@vorn/contract';
 import { parseDashedDay, parseSlashedDay } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
 import { fieldErrors, parseInput } from '../http/errors';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { userActivityRecord } from '../records/activityKind';
-
-/** The largest count create_or_set accepts. */
-export const MAX_SET_COUNT = 9999;
-
-/** Ids live in 32-bit integer columns on PostgreSQL; anything larger cannot name a kind. */
-const MAX_ID = 2_147_483_647;
 
 const required = 'This field is required.';
 
@@ -24,7 +19,7 @@ const activityId = z.unknown().transform((value, ctx): number => {
       : typeof value === 'string' && /^\d{1,10}$/.test(value)
         ? Number(value)
         : NaN;
-  if (!Number.isInteger(id) || id <= 0 || id > MAX_ID) {
+  if (!Number.isInteger(id) || id <= 0 || id > MAX_INTEGER) {
     ctx.addIssue({
       code: 'custom',
       message: value === undefined ? required : 'A valid integer is required.',

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import type { UserData, UserPreferences } from '../contract/records';
+import type { UserData, UserPreferences } from '@vorn/contract';
 import type { UserUpdate } from '../db/schema';
 import {
   EMAIL_TAKEN,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { VisionImageAnswer } from '../contract/records';
+import type { VisionImageAnswer } from '@vorn/contract';
 import { pathId, requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
 import { fieldErrors, isHttpError, nonFieldError, notFound } from '../http/errors';
