@@ -104,6 +104,7 @@ export type ActivityKind = z.infer<typeof activityKindSchema>;
 
 /** An entry as the server sends it, with its kind nested. */
 export const userActivitySchema = z.object({ id, activity: activityKindSchema, date: dayText, count });
+export type UserActivityAnswer = z.infer<typeof userActivitySchema>;
 
 export type UserActivity = Omit<z.infer<typeof userActivitySchema>, 'activity'> & {
   /** The kind, nested in server answers; its id once normalised in the app. */

@@ -9,8 +9,7 @@ import {
   type UserPreferences,
 } from '@vorn/contract';
 import { isKnownTimeZone } from '../domain/periods';
-
-export const REQUIRED = 'This field is required.';
+import { limitedText, REQUIRED } from './fields';
 
 /** An e-mail address as stored: trimmed and lower-cased, so uniqueness ignores case. */
 export const emailInput = z
@@ -90,8 +89,6 @@ const userPreferencesInput = z.object(
   { error: 'Expected a record of preferences.' },
 );
 
-const text = (max: number) => z.string().trim().max(max, `Enter at most ${max} characters.`);
-
 /**
  * What PUT /users/{u}/ may change. The app sends its whole record; everything not listed here
  * (`id`, `goals`, screen state such as `validationErrors` or `user_goals`) is dropped, never stored.
@@ -99,9 +96,9 @@ const text = (max: number) => z.string().trim().max(max, `Enter at most ${max} c
 export const userUpdateInput = z.object(
   {
     email: emailInput.optional(),
-    first_name: text(FIELD_LIMITS.first_name).optional(),
-    last_name: text(FIELD_LIMITS.last_name).optional(),
-    phone: text(FIELD_LIMITS.phone).optional(),
+    first_name: limitedText(FIELD_LIMITS.first_name).optional(),
+    last_name: limitedText(FIELD_LIMITS.last_name).optional(),
+    phone: limitedText(FIELD_LIMITS.phone).optional(),
     completed_tour: z.boolean().optional(),
     completed_setup: z.boolean().optional(),
     skipped_setup: z.boolean().optional(),
