@@ -7,7 +7,8 @@ import { insertGoalsIfMissing, storeGoals } from '../db/goals';
 import type { NewUser, UserRow, UserUpdate } from '../db/schema';
 import { insertUser, updateUser } from '../db/users';
 import { userRecord, userRecordsByIds } from '../records/userRecord';
-import { mergedPreferences, mergedUserData, type UserUpdateInput } from '../schemas/userInput';
+import { sentFields } from '../schemas/fields';
+import type { UserUpdateInput } from '../schemas/userInput';
 import { InvalidInput } from './errors';
 import { goalsForPlan } from './goals';
 import { issueToken } from './tokens';
@@ -92,6 +93,14 @@ export async function loginAnswer(context: AppContext, userId: number): Promise<
     user: await userRecordOf(context, userId),
   };
 }
+
+/** The stored plan with the sent plan values laid over it. */
+const mergedUserData = (stored: UserData, sent: UserData): UserData => ({ ...stored, ...sentFields(sent) });
+
+const mergedPreferences = (stored: UserPreferences, sent: Partial<UserPreferences>): UserPreferences => ({
+  ...stored,
+  ...sentFields(sent),
+});
 
 const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
 

@@ -1,7 +1,7 @@
 import { AMOUNT_MESSAGES, amountFrom, clientTypes } from '@vorn/contract';
 import { z } from 'zod';
 import { localMidnight, parseDashedDay } from '../domain/periods';
-import { clearableText, requiredText } from './fields';
+import { clearableText, requiredText, sentFields } from './fields';
 
 /** A whole, non-negative amount from a number or a text of digits; null means none (0). */
 const amount = z
@@ -71,9 +71,7 @@ const stageFields = ['signed_date', 'under_contract_date', 'closed_date'] as con
 export function sentClientFields(changes: ClientChanges, timeZone: string) {
   const { signed_date, under_contract_date, closed_date, ...rest } = changes;
   const dates = { signed_date, under_contract_date, closed_date };
-  const fields: Record<string, unknown> = Object.fromEntries(
-    Object.entries(rest).filter(([, value]) => value !== undefined),
-  );
+  const fields: Record<string, unknown> = sentFields(rest);
   for (const field of stageFields) {
     const date = dates[field];
     if (date === undefined) continue;

@@ -60,3 +60,8 @@ export const failures = { '4xx': failureAnswerSchema, '5xx': failureAnswerSchema
 
 /** An empty answer. */
 export const noContent = z.undefined();
+
+/** Keeps only the fields that were sent, so a missing field leaves the stored value alone. */
+export function sentFields<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+}

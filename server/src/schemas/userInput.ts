@@ -5,8 +5,6 @@ import {
   FIELD_LIMITS,
   numberFrom,
   type ExperienceLevel,
-  type UserData,
-  type UserPreferences,
 } from '@vorn/contract';
 import { isKnownTimeZone } from '../domain/periods';
 import { limitedText, REQUIRED } from './fields';
@@ -118,19 +116,3 @@ export const userUpdateInput = z.object(
 );
 
 export type UserUpdateInput = z.output<typeof userUpdateInput>;
-
-/** Keeps only the fields that were sent, so a missing field leaves the stored value alone. */
-export function sentFields<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
-
-/** The stored plan with the sent plan values laid over it. */
-export const mergedUserData = (stored: UserData, sent: UserData): UserData => ({
-  ...stored,
-  ...sentFields(sent),
-});
-
-export const mergedPreferences = (
-  stored: UserPreferences,
-  sent: Partial<UserPreferences>,
-): UserPreferences => ({ ...stored, ...sentFields(sent) });
