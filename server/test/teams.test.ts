@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page, PeriodGoals, TeamRecord } from '../src/contract/records';
+import type { Page, PeriodGoals, TeamRecord } from '@vorn/contract';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
 /** Members normally join by accepting an invite; these tests put them in directly. */

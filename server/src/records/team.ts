@@ -1,7 +1,8 @@
-import type { Period, PeriodGoals, TeamRecord, UserRecord } from '../contract/records';
+import { periods, type Period, type PeriodGoals, type TeamRecord, type UserRecord } from '@vorn/contract';
 import type { Db } from '../db/database';
 import type { TeamRow } from '../db/schema';
-import { addedGoals, periods, userRecordsByIds } from './userRecord';
+import { membershipsOf } from '../db/teams';
+import { addedGoals, userRecordsByIds } from './userRecord';
 
 /** A team's goals per period: the sums of its members' goals. */
 export function teamGoals(members: UserRecord[]): Record<Period, PeriodGoals> {
@@ -13,17 +14,10 @@ export function teamGoals(members: UserRecord[]): Record<Period, PeriodGoals> {
 /** Team records with their members as whole user records, in the order of `teams`. */
 export async function teamRecords(database: Db, teams: TeamRow[]): Promise<TeamRecord[]> {
   if (teams.length === 0) return [];
-  const memberships = await database.db
-    .selectFrom('team_members')
-    .select(['team_id', 'user_id'])
-    .where(
-      'team_id',
-      'in',
-      teams.map((team) => team.id),
-    )
-    .orderBy('joined_at')
-    .orderBy('user_id')
-    .execute();
+  const memberships = await membershipsOf(
+    database.db,
+    teams.map((team) => team.id),
+  );
   const users = await userRecordsByIds(database, [...new Set(memberships.map((row) => row.user_id))]);
   const usersById = new Map(users.map((user) => [user.id, user]));
   return teams.map((team) => {

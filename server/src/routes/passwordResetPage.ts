@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { completePasswordReset, pendingResetUser } from '../domain/passwordResets';
-import { isAcceptablePassword, PASSWORD_REQUIREMENT, WEAK_PASSWORD_MESSAGE } from '../domain/passwords';
+import { isAcceptablePassword, PASSWORD_REQUIREMENT, WEAK_PASSWORD_MESSAGE } from '@vorn/contract';
 
 export const LINK_INVALID =
   'This password reset link is invalid or has expired. Ask for a new one in the app.';
@@ -69,28 +72,33 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
   );
 }
 
-interface ResetParams {
-  token: string;
-}
+const params = z.object({ token: z.string() });
+
+// A field the browser sent twice counts by its last value; one it did not send is empty. The page
+// answers every problem itself, so the form never fails schema validation.
+const formField = z
+  .union([z.string(), z.array(z.string())])
+  .optional()
+  .transform((value) => (Array.isArray(value) ? (value.at(-1) ?? '') : (value ?? '')));
+const resetForm = z
+  .object({ new_password1: formField, new_password2: formField })
+  .catch({ new_password1: '', new_password2: '' });
 
 /** The page a password-reset mail links to, outside the API: shows a form and sets the password. */
-export default async function routes(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+const routes: FastifyPluginAsyncZod = async (app) => {
+  await app.register(formbody);
 
-  app.get<{ Params: ResetParams }>('/reset/:token/', async (request, reply) => {
+  app.get('/reset/:token/', { schema: { params } }, async (request, reply) => {
     if ((await pendingResetUser(app, request.params.token)) === null) {
       return sendPage(reply, 400, message('Link expired', LINK_INVALID));
     }
     return sendPage(reply, 200, form());
   });
 
-  app.post<{ Params: ResetParams }>(
+  app.post(
     '/reset/:token/',
     {
+      schema: { params, body: resetForm },
       config: {
         rateLimit: { max: app.settings.authRateLimit.max, timeWindow: app.settings.authRateLimit.windowMs },
       },
@@ -100,9 +108,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       if ((await pendingResetUser(app, token)) === null) {
         return sendPage(reply, 400, message('Link expired', LINK_INVALID));
       }
-      const fields = (typeof request.body === 'object' && request.body) || {};
-      const first = String((fields as Record<string, unknown>).new_password1 ?? '');
-      const second = String((fields as Record<string, unknown>).new_password2 ?? '');
+      const { new_password1: first, new_password2: second } = request.body;
       if (!isAcceptablePassword(first)) return sendPage(reply, 400, form(WEAK_PASSWORD_MESSAGE));
       if (first !== second) return sendPage(reply, 400, form(PASSWORDS_DIFFER));
       if (!(await completePasswordReset(app, token, first))) {
@@ -111,4 +117,6 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       return sendPage(reply, 200, message('Password set', PASSWORD_SET));
     },
   );
-}
+};
+
+export default routes;

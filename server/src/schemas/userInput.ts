@@ -1,29 +1,21 @@
 import { z } from 'zod';
-import type { ExperienceLevel, UserData, UserPreferences } from '../contract/records';
+import {
+  EMAIL_PATTERN,
+  experienceLevels,
+  FIELD_LIMITS,
+  numberFrom,
+  type ExperienceLevel,
+} from '@vorn/contract';
 import { isKnownTimeZone } from '../domain/periods';
-
-export const REQUIRED = 'This field is required.';
-
-// One @, something on both sides, a dot in the domain, no white space: the app's own e-mail check.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+import { limitedText, REQUIRED } from './fields';
 
 /** An e-mail address as stored: trimmed and lower-cased, so uniqueness ignores case. */
 export const emailInput = z
   .string({ error: REQUIRED })
   .trim()
   .toLowerCase()
-  .max(254, 'Enter an e-mail address of at most 254 characters.')
-  .regex(EMAIL, 'Enter a valid email address.');
-
-// Plain decimals as the numeric keyboard types them ("12", "0.25", "12."); not "1e3" or "0x1f".
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
-
-/** A number, or a text of one; undefined when it is neither. */
-export function numberFrom(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
+  .max(FIELD_LIMITS.email, `Enter an e-mail address of at most ${FIELD_LIMITS.email} characters.`)
+  .regex(EMAIL_PATTERN, 'Enter a valid email address.');
 
 /** A plan number: null and the empty text clear it; numbers and numeric texts must pass `check`. */
 function planNumber(check: (value: number) => boolean, message: string) {
@@ -47,12 +39,11 @@ const shareInput = planNumber(
 );
 const amountInput = planNumber((value) => value >= 0, 'Enter an amount of 0 or more.');
 
-const experienceLevels: ExperienceLevel[] = ['beginner', 'intermediate', 'advanced'];
 const yearsInput = z
   .unknown()
   .transform((value, ctx): ExperienceLevel | null => {
     if (value === null || value === '') return null;
-    if (experienceLevels.includes(value as ExperienceLevel)) return value as ExperienceLevel;
+    if ((experienceLevels as readonly unknown[]).includes(value)) return value as ExperienceLevel;
     ctx.addIssue({ code: 'custom', message: 'Choose "beginner", "intermediate" or "advanced".' });
     return z.NEVER;
   })
@@ -96,8 +87,6 @@ const userPreferencesInput = z.object(
   { error: 'Expected a record of preferences.' },
 );
 
-const text = (max: number) => z.string().trim().max(max, `Enter at most ${max} characters.`);
-
 /**
  * What PUT /users/{u}/ may change. The app sends its whole record; everything not listed here
  * (`id`, `goals`, screen state such as `validationErrors` or `user_goals`) is dropped, never stored.
@@ -105,13 +94,16 @@ const text = (max: number) => z.string().trim().max(max, `Enter at most ${max} c
 export const userUpdateInput = z.object(
   {
     email: emailInput.optional(),
-    first_name: text(150).optional(),
-    last_name: text(150).optional(),
-    phone: text(50).optional(),
+    first_name: limitedText(FIELD_LIMITS.first_name).optional(),
+    last_name: limitedText(FIELD_LIMITS.last_name).optional(),
+    phone: limitedText(FIELD_LIMITS.phone).optional(),
     completed_tour: z.boolean().optional(),
     completed_setup: z.boolean().optional(),
     skipped_setup: z.boolean().optional(),
-    vision_statement: z.string().max(5000, 'Enter at most 5000 characters.').optional(),
+    vision_statement: z
+      .string()
+      .max(FIELD_LIMITS.vision_statement, `Enter at most ${FIELD_LIMITS.vision_statement} characters.`)
+      .optional(),
     enabled_activities: z.array(z.number().int().positive()).optional(),
     user_data: userDataInput.optional(),
     user_preferences: userPreferencesInput.optional(),
@@ -124,19 +116,3 @@ export const userUpdateInput = z.object(
 );
 
 export type UserUpdateInput = z.output<typeof userUpdateInput>;
-
-/** Keeps only the fields that were sent, so a missing field leaves the stored value alone. */
-export function sentFields<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
-
-/** The stored plan with the sent plan values laid over it. */
-export const mergedUserData = (stored: UserData, sent: UserData): UserData => ({
-  ...stored,
-  ...sentFields(sent),
-});
-
-export const mergedPreferences = (
-  stored: UserPreferences,
-  sent: Partial<UserPreferences>,
-): UserPreferences => ({ ...stored, ...sentFields(sent) });

@@ -1,0 +1,6 @@
+export * from './records';
+export * from './limits';
+export * from './password';
+export * from './email';
+export * from './numbers';
+export * from './periods';
