@@ -138,12 +138,24 @@ const teamGoals = expect.objectContaining({
   closed: count,
 });
 
+/**
+ * A user as team answers carry it, to every teammate: exactly who it is and its goals. Nothing more, so
+ * that a teammate never receives the phone, business plan, preferences or vision statement.
+ */
+export const memberRecord = {
+  id,
+  email: text,
+  first_name: text,
+  last_name: text,
+  goals: expect.objectContaining({ id, all_goals: allGoals }),
+};
+
 export const team = expect.objectContaining({
   id,
   name: text,
   motto: text,
   owner: id,
-  members: listOf(userRecord),
+  members: listOf(memberRecord),
   goals: expect.objectContaining({ day: teamGoals, week: teamGoals, month: teamGoals, year: teamGoals }),
 });
 

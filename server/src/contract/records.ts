@@ -158,12 +158,15 @@ export interface ClientRecord {
 export type TeamGoals = Omit<PeriodGoals, 'buyer_signed' | 'commission'> &
   Partial<Pick<PeriodGoals, 'buyer_signed' | 'commission'>>;
 
+/** A user as the teammates see it inside a team: who it is and its goals, nothing private. */
+export type MemberRecord = Pick<UserRecord, 'id' | 'email' | 'first_name' | 'last_name' | 'goals'>;
+
 export interface TeamRecord {
   id: number;
   name: string;
   motto: string;
   owner: number;
-  members: UserRecord[];
+  members: MemberRecord[];
   goals: Record<Period, TeamGoals>;
 }
 
