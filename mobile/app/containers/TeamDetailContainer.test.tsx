@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord, TeamGoals, TeamRecord } from '@vorn/contract';
 
 import type { installFakeBackend } from '../../test/actionHarness';
@@ -132,7 +132,7 @@ describe('TeamDetailContainer', () => {
     ['members and goals whose numbers have not arrived', 'bar', NORTH, 500],
     ['numbers but no members yet', 'bar', { id: 4, name: 'North', owner: 7, goals: GOALS }, 200],
   ])('with %s shows the %s body', async (_case, body, team, status) => {
-    const { backend } = openDetail({ team, status, day: teamStats([0, 0, 0, 0, 0, 0]) });
+    openDetail({ team, status, day: teamStats([0, 0, 0, 0, 0, 0]) });
     await answered();
 
     expect(screen.getByTestId('navbar-title')).toHaveTextContent('North');
@@ -144,7 +144,7 @@ describe('TeamDetailContainer', () => {
     ['the owner', 7, true],
     ['a member', 9, false],
   ])('offers "EDIT TEAM" to %s only', async (_who, userId, offered) => {
-    const { backend, router } = openDetail({ userId });
+    const { router } = openDetail({ userId });
     await answered();
 
     expect(screen.queryByText('EDIT TEAM') !== null).toBe(offered);
@@ -155,7 +155,7 @@ describe('TeamDetailContainer', () => {
   });
 
   it('a member’s row puts the member into users.current and opens the member', async () => {
-    const { backend, router, store } = openDetail();
+    const { router, store } = openDetail();
     await answered();
 
     fireEvent.press(screen.getByText('Kim Ross'));
