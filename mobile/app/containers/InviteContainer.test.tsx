@@ -72,6 +72,21 @@ describe('InviteContainer', () => {
     expect(screen.getByText(NO_INVITES)).toBeOnTheScreen();
   });
 
+  it('a second press while the answer is on its way sends nothing more', async () => {
+    const { backend, dropdownAlert, router } = await openInvites(NORTH);
+    const accepted = backend.hold('PUT', '/users/7/invites/3/');
+
+    fireEvent.press(screen.getByTestId('invite-3-accept'));
+    fireEvent.press(screen.getByTestId('invite-3-accept'));
+    fireEvent.press(screen.getByTestId('invite-3-reject'));
+    accepted(200, NORTH);
+    await answered();
+
+    expect(backend.sent().slice(1)).toEqual(['PUT /users/7/invites/3/']);
+    expect(dropdownAlert).toHaveBeenCalledTimes(1);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('accepting one of two leaves the screen open with the other', async () => {
     const { backend, dropdownAlert, router } = await openInvites(NORTH, SOUTH);
     backend.answer('PUT', '/users/7/invites/3/', 200, NORTH);

@@ -1,5 +1,5 @@
 import type { InviteRecord } from '@vorn/contract';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -20,6 +20,8 @@ export default function InviteContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const invites = useSelector((state: RootState) => state.invites);
+  // Invitations whose answer is on its way: a second press on the same row sends nothing more.
+  const answering = useRef(new Set<number>());
 
   useEffect(() => {
     dispatch(inviteActions.list(user));
@@ -35,19 +37,27 @@ export default function InviteContainer({ router }: { router: Router }) {
 
   // Announced only once the server has the answer; a refusal keeps the row, with the action's alert.
   const handleAcceptPress = async (invite: InviteRecord) => {
+    if (answering.current.has(invite.id)) return;
+    answering.current.add(invite.id);
     const wasLast = invites.allIds.length === 1;
     const result = await dispatch(inviteActions.update(user, invite));
+    answering.current.delete(invite.id);
     if (result.ok) submitSuccess(wasLast);
   };
 
-  const handleRejectPress = (invite: InviteRecord) => void dispatch(inviteActions.delete(user, invite));
+  const handleRejectPress = async (invite: InviteRecord) => {
+    if (answering.current.has(invite.id)) return;
+    answering.current.add(invite.id);
+    await dispatch(inviteActions.delete(user, invite));
+    answering.current.delete(invite.id);
+  };
 
   const renderRow = (invite: InviteRecord) => (
     <ListRow
       rowTitle={invite.team?.name ?? ''}
       object={invite}
       onAcceptPress={(accepted) => void handleAcceptPress(accepted)}
-      onRejectPress={handleRejectPress}
+      onRejectPress={(rejected) => void handleRejectPress(rejected)}
       testID={`invite-${invite.id}`}
     />
   );

@@ -112,6 +112,20 @@ describe('TeamUpdateContainer', () => {
     expect(router.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('a second SUBMIT while the save is on its way makes no second team', async () => {
+    const { backend, router } = openForm();
+    type('name', 'East');
+    const created = backend.hold('POST', TEAMS);
+
+    fireEvent.press(screen.getByText('SUBMIT'));
+    fireEvent.press(screen.getByText('SUBMIT'));
+    created(201, { id: 6, name: 'East', motto: '', owner: 7, members: [LEE] });
+    await answered();
+
+    expect(backend.sent()).toEqual(['POST /users/7/teams/']);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused save keeps the form and what was typed, with the error alert, and sends no invites', async () => {
     const { backend, dropdownAlert, router, store } = openForm();
     type('name', 'East');
