@@ -188,12 +188,22 @@ export type ClientRecord = z.infer<typeof clientRecordSchema>;
 export const teamGoalsSchema = periodGoalsSchema.partial({ buyer_signed: true, commission: true });
 export type TeamGoals = z.infer<typeof teamGoalsSchema>;
 
+/** A user as the teammates see it inside a team: who it is and its goals, nothing private. */
+export const memberRecordSchema = userRecordSchema.pick({
+  id: true,
+  email: true,
+  first_name: true,
+  last_name: true,
+  goals: true,
+});
+export type MemberRecord = z.infer<typeof memberRecordSchema>;
+
 export const teamRecordSchema = z.object({
   id,
   name: z.string(),
   motto: z.string(),
   owner: id,
-  members: z.array(userRecordSchema),
+  members: z.array(memberRecordSchema),
   goals: perPeriod(teamGoalsSchema),
 });
 export type TeamRecord = z.infer<typeof teamRecordSchema>;

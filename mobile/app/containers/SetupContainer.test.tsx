@@ -66,7 +66,7 @@ async function openSetup(user: Partial<UserRecord> = {}, options: { visionImage?
   const harness = renderScreen((router) => <SetupContainer router={router} />, {
     now: NOW,
     user,
-    answers: (backend) => backend.answer('GET', '/activities/', 200, page(...KINDS)),
+    prepare: (_store, backend) => backend.answer('GET', '/activities/', 200, page(...KINDS)),
   });
   if (options.visionImage) {
     harness.store.dispatch({ type: 'VISIONIMAGES_SET_CURRENT', current: options.visionImage });
@@ -116,7 +116,7 @@ describe('SetupContainer', () => {
     const harness = renderScreen((router) => <SetupContainer router={router} />, {
       now: NOW,
       user: { user_data: { ...PLAN }, vision_statement: 'A house by the lake' },
-      answers: (backend) => backend.answer('GET', '/activities/', 200, page(...KINDS)),
+      prepare: (_store, backend) => backend.answer('GET', '/activities/', 200, page(...KINDS)),
     });
     await answered();
 

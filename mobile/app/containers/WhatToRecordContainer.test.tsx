@@ -30,7 +30,7 @@ async function open(enabled: number[], kinds: object[] = KINDS) {
   const harness = renderScreen((router) => <WhatToRecordContainer router={router} />, {
     now: NOW,
     user: { enabled_activities: enabled },
-    answers: (backend) => backend.answer('GET', '/activities/', 200, page(...kinds)),
+    prepare: (_store, backend) => backend.answer('GET', '/activities/', 200, page(...kinds)),
   });
   await answered();
   harness.backend.requests.length = 0;

@@ -6,6 +6,7 @@ import {
   clientRecordSchema,
   goalsSchema,
   inviteRecordSchema,
+  memberRecordSchema,
   statsRecordSchema,
   teamRecordSchema,
   userActivitySchema,
@@ -46,5 +47,10 @@ export const entry = record('activity entry', userActivitySchema);
 export const statsRecord = record('statistics record', statsRecordSchema);
 export const clientCounts = record('client counts', clientCountsSchema);
 export const client = record('client record', clientRecordSchema);
+/**
+ * A user as team answers carry it, to every teammate: exactly who it is and its goals, so that a
+ * teammate never receives the phone, business plan, preferences or vision statement.
+ */
+export const memberRecord = record('member record', memberRecordSchema.strict());
 export const team = record('team record', teamRecordSchema);
 export const invite = record('invite record', inviteRecordSchema);
