@@ -1,0 +1,5 @@
+// Expo's Babel preset, named here so that every Jest platform project and the bundler transform alike.
+module.exports = function babelConfig(api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
