@@ -36,7 +36,10 @@ const project = (name, preset, setupFiles) => ({
   testPathIgnorePatterns: ['/node_modules/', '/dist/', CONTRACT_TESTS],
 });
 
-const phone = (name) => project(name, `jest-expo/${name}`, ['<rootDir>/test/setup.native.ts']);
+const phone = (name) => ({
+  ...project(name, `jest-expo/${name}`, ['<rootDir>/test/setup.native.ts']),
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.native.ts'],
+});
 
 /**
  * Screens and controls are tested through React Native's test renderer, which has no browser form: their
@@ -57,4 +60,10 @@ const contract = {
   testPathIgnorePatterns: ['/node_modules/'],
 };
 
-module.exports = { projects: [phone('android'), phone('ios'), web, contract] };
+module.exports = {
+  projects: [phone('android'), phone('ios'), web, contract],
+  // A limit for a test that hangs, not a speed target: on a busy machine a cold first render, a real
+  // server's sign-ups or a test file's first transform take many seconds, and a test cut off midway
+  // leaves its work running into the next one.
+  testTimeout: 120_000,
+};
