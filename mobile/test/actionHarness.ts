@@ -151,7 +151,9 @@ export function createTestStore({ loggedIn = true } = {}) {
   };
   const store = configureStore({
     reducer: rootReducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(recorder),
+    middleware: (getDefault) =>
+      // The check for changed state stays on; on a busy machine it takes longer than its warning allows.
+      getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 1_000 } }).concat(recorder),
   });
   const dropdownAlert = jest.fn();
   store.dispatch(setAlert(dropdownAlert));

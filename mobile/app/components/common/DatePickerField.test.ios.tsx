@@ -67,10 +67,10 @@ describe('DatePickerField on iOS', () => {
     expect(screen.getByTestId('signed-date-picker').props.date).toBe(TODAY.getTime());
   });
 
-  it('in time mode turns to a time and reports it', () => {
+  it('in time mode turns to a time on the 12-hour clock and reports it', () => {
     const onConfirm = renderField({ mode: 'time', value: new Date(2017, 4, 31, 9, 5) });
     fireEvent.press(screen.getByTestId('signed-date'));
-    expect(screen.getByTestId('signed-date-picker').props.mode).toBe('time');
+    expect(screen.getByTestId('signed-date-picker').props).toMatchObject({ mode: 'time', locale: 'en_US' });
     turnWheel(new Date(2017, 4, 31, 17, 15));
     fireEvent.press(screen.getByText('Confirm'));
     expect(onConfirm.mock.calls).toEqual([[new Date(2017, 4, 31, 17, 15)]]);

@@ -44,7 +44,9 @@ export function DatePickerField({
           mode={mode}
           date={value}
           maximumDate={maximumDate}
+          // The 12-hour clock: Android's dialog is told so, iOS's wheel follows its locale.
           is24Hour={false}
+          locale={mode === 'time' ? 'en_US' : undefined}
           onConfirm={handleConfirm}
           onCancel={() => setOpen(false)}
           // Android's dialog buttons.
