@@ -1,3 +1,5 @@
+// These screens are driven through the iOS switch and time wheel as the test renderer draws them;
+// Android's own controls are proven by DatePickerField's Android tests and the browser journeys.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 

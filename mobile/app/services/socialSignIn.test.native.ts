@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { AuthSessionResult } from 'expo-auth-session';
+import { Platform } from 'react-native';
 
 import type * as SocialSignIn from './socialSignIn';
 
@@ -28,9 +29,13 @@ jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: jest.fn() }));
 
 const CONFIGURED = {
   EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client',
+  EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID: 'android-client',
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-client',
   EXPO_PUBLIC_FACEBOOK_APP_ID: '1234',
 };
+
+/** The Google client of the phone under test. */
+const PHONE_CLIENT = Platform.OS === 'ios' ? 'ios-client' : 'android-client';
 
 const SETTING_NAMES = [
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
@@ -121,11 +126,11 @@ describe('socialSignIn', () => {
 
     expect(await socialSignIn('google')).toEqual({ type: 'success', accessToken: 'google-token' });
     expect(mockBuilt).toEqual([
-      expect.objectContaining({ clientId: 'ios-client', responseType: 'code', usePKCE: true }),
+      expect.objectContaining({ clientId: PHONE_CLIENT, responseType: 'code', usePKCE: true }),
     ]);
     expect(mockExchangeCode).toHaveBeenCalledWith(
       expect.objectContaining({
-        clientId: 'ios-client',
+        clientId: PHONE_CLIENT,
         code: 'one-time',
         extraParams: { code_verifier: 'verifier' },
       }),
