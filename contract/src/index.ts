@@ -1,6 +1,2 @@
 export * from './records';
-export * from './limits';
-export * from './password';
-export * from './email';
-export * from './numbers';
-export * from './periods';
+export * from './rules';

@@ -1,4 +1,5 @@
-import { goalPeriodOf, type Goals, type PeriodGoals, type StatsPeriodKey } from '@vorn/contract';
+import type { Goals, PeriodGoals, StatsPeriodKey } from '@vorn/contract';
+import { goalPeriodOf } from '@vorn/contract/rules';
 
 /** The user's goals for a period; none for a custom range or when the user record has no goals. */
 export function goalsForPeriod(

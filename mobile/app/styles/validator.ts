@@ -4,7 +4,7 @@ import {
   numberFrom,
   PASSWORD_MIN_LENGTH,
   PASSWORD_REQUIREMENT,
-} from '@vorn/contract';
+} from '@vorn/contract/rules';
 import get from 'lodash/get';
 
 /** A rule looks at one field's value and returns its message when the value fails, else undefined. */
