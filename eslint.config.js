@@ -43,7 +43,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@vorn/contract',
-              message: "Import the app's rules from '@vorn/contract/rules'; types may come from '@vorn/contract'.",
+              message:
+                "Import the app's rules from '@vorn/contract/rules'; types may come from '@vorn/contract'.",
               allowTypeImports: true,
             },
           ],

@@ -76,7 +76,7 @@ test('an owner invites an agent before the agent has an account; the agent joins
   await signUpInApp(member, { email: memberEmail, firstName: 'Kim', lastName: 'Ross' });
   await openTab(member, RECORD_TAB, 'screen-record');
   await expect(member.getByTestId('record-content')).toBeVisible();
-  for (const _ of [1, 2]) {
+  for (let press = 0; press < 2; press += 1) {
     const counted = member.waitForResponse((response) => response.url().includes('/create_or_increment/'));
     await member.getByTestId(`record-increment-${CONTACTS}`).click();
     expect((await counted).ok()).toBe(true);
