@@ -1,0 +1,105 @@
+import type { ClientRecord, ClientStatus } from '@vorn/contract';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { formatCurrency } from '../styles/formatters';
+import { sharedStyles } from '../styles/sharedStyles';
+import { CLIENT_ROW_HEIGHT } from './clients/ClientRowFront';
+
+export const STAGE_BUTTONS: readonly { status: ClientStatus; label: string }[] = [
+  { status: 'pipeline', label: 'Pipeline' },
+  { status: 'signed', label: 'Signed' },
+  { status: 'under_contract', label: 'Under Contract' },
+  { status: 'closed', label: 'Closed' },
+];
+
+export const TOTAL_BAR_HEIGHT = 44;
+
+interface ClientListProps {
+  /** The stage on show, or the empty text for all stages. */
+  filter: ClientStatus | '';
+  clients: readonly ClientRecord[];
+  totalCommission: number;
+  renderRow: (client: ClientRecord) => React.ReactElement;
+  onFilterPress: (status: ClientStatus) => void;
+}
+
+const keyOf = (client: ClientRecord) => String(client.id);
+// Rows all have one height, so the list finds any row's place without measuring: a long list scrolls
+// and jumps like a short one.
+const layoutOf = (_data: ArrayLike<ClientRecord> | null | undefined, index: number) => ({
+  length: CLIENT_ROW_HEIGHT,
+  offset: CLIENT_ROW_HEIGHT * index,
+  index,
+});
+
+/** One user's clients of a stage, with the stages to choose above and their total commission below. */
+export function ClientList({ filter, clients, totalCommission, renderRow, onFilterPress }: ClientListProps) {
+  const renderItem: ListRenderItem<ClientRecord> = useCallback(({ item }) => renderRow(item), [renderRow]);
+  return (
+    <View style={styles.container} testID="client-list">
+      <View style={sharedStyles.filterTabBar} accessibilityRole="tablist">
+        {STAGE_BUTTONS.map(({ status, label }) => {
+          const active = status === filter;
+          return (
+            <Pressable
+              key={status}
+              onPress={() => onFilterPress(status)}
+              style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
+              testID={`client-filter-${status}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        data={clients}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialNumToRender={15}
+        windowSize={11}
+        style={styles.list}
+        testID="client-list-rows"
+      />
+      <View style={styles.totalBar}>
+        <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
+          {`Total: $${formatCurrency(totalCommission)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  list: {
+    flex: 1,
+  },
+  totalBar: {
+    height: TOTAL_BAR_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DARKER_GREY,
+    backgroundColor: DARK_GREY,
+  },
+  totalText: {
+    fontSize: 18,
+    color: LIGHTEST_GREY,
+  },
+});

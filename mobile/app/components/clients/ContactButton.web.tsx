@@ -1,0 +1,28 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MouseEvent } from 'react';
+
+import { ORANGE } from '../../styles/palette';
+import { CONTACT_BUTTON_WIDTH, CONTACT_ICON_SIZE, type ContactButtonProps } from './contactButtonProps';
+
+/**
+ * In the browser the hand-off is a plain link, so the system's own handler for "tel:", "sms:" or
+ * "mailto:" opens it, and the link can be copied like any other.
+ */
+export function ContactButton({ url, glyph, accessibilityLabel, testID }: ContactButtonProps) {
+  // The press must not also reach the row behind, which would open the client.
+  const stop = (event: MouseEvent) => event.stopPropagation();
+  return (
+    <a href={url} aria-label={accessibilityLabel} data-testid={testID} onClick={stop} style={linkStyle}>
+      <Ionicons name={glyph} size={CONTACT_ICON_SIZE} color={ORANGE} />
+    </a>
+  );
+}
+
+const linkStyle = {
+  display: 'flex',
+  width: CONTACT_BUTTON_WIDTH,
+  height: 40,
+  alignItems: 'center',
+  justifyContent: 'center',
+  textDecoration: 'none',
+} as const;
