@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInpu
 
 import { BLUE, DARK_GREY, GREY, INVALID_FIELD, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
+import { ClientDateField } from './clients/ClientDateField';
 import {
   amountFieldText,
   dateFieldText,
@@ -12,7 +13,6 @@ import {
   type DateField,
 } from './clients/clientFields';
 import { CalendarIcon } from './common/icons/CalendarIcon';
-import { DatePickerField } from './common/DatePickerField';
 import { OutlinedButton } from './common/OutlinedButton';
 import { VornPicker } from './common/VornPicker';
 
@@ -137,12 +137,11 @@ export function ClientDetail({
           return (
             <Field key={name} label={label} name={name} error={errors[name]}>
               <View style={styles.dateRow}>
-                <DatePickerField
-                  mode="date"
-                  value={client[name] ? new Date(client[name]) : today}
+                <ClientDateField
+                  value={client[name] ? new Date(client[name]) : null}
+                  today={today}
                   maximumDate={latestIsToday ? today : undefined}
                   onConfirm={(picked) => onValueChange(name, picked, 'date')}
-                  style={styles.dateField}
                   testID={`client-${name}`}
                   accessibilityLabel={label}
                 >
@@ -156,7 +155,7 @@ export function ClientDetail({
                       {shown ?? NO_DATE_TEXT}
                     </Text>
                   </View>
-                </DatePickerField>
+                </ClientDateField>
                 <Pressable
                   onPress={() => onClearDatePress(name)}
                   style={styles.clearButton}
@@ -236,11 +235,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-  },
-  dateField: {
-    flex: 1,
-    height: 40,
-    justifyContent: 'center',
   },
   dateShown: {
     flexDirection: 'row',

@@ -1,6 +1,5 @@
 import type { ClientRecord } from '@vorn/contract';
 import { memo } from 'react';
-import { Pressable } from 'react-native';
 
 import { GLYPHS } from '../common/glyphs';
 import { SwipeDeleteRow } from '../common/SwipeDeleteRow';
@@ -24,40 +23,38 @@ export const ClientRow = memo(function ClientRow({
 }: ClientRowProps) {
   const testID = `client-row-${client.id}`;
   return (
-    <SwipeDeleteRow onDeletePress={() => onDeletePress(client.id)} rowTitle={client.name} testID={testID}>
-      <Pressable
-        onPress={() => onClientRowPress(client)}
-        testID={`${testID}-front`}
-        accessibilityRole="button"
-        accessibilityLabel={client.name}
-      >
-        <ClientRowFront client={client} iconWidth={iconWidth}>
-          {client.phone ? (
-            <>
-              <ContactButton
-                url={contactUrl('text', client.phone)}
-                glyph={GLYPHS.textMessage}
-                accessibilityLabel={`Text ${client.name}`}
-                testID={`${testID}-text`}
-              />
-              <ContactButton
-                url={contactUrl('call', client.phone)}
-                glyph={GLYPHS.call}
-                accessibilityLabel={`Call ${client.name}`}
-                testID={`${testID}-call`}
-              />
-            </>
-          ) : null}
-          {client.email ? (
+    <SwipeDeleteRow
+      onRowPress={() => onClientRowPress(client)}
+      onDeletePress={() => onDeletePress(client.id)}
+      rowTitle={client.name}
+      testID={testID}
+    >
+      <ClientRowFront client={client} iconWidth={iconWidth}>
+        {client.phone ? (
+          <>
             <ContactButton
-              url={contactUrl('mail', client.email)}
-              glyph={GLYPHS.mail}
-              accessibilityLabel={`E-mail ${client.name}`}
-              testID={`${testID}-mail`}
+              url={contactUrl('text', client.phone)}
+              glyph={GLYPHS.textMessage}
+              accessibilityLabel={`Text ${client.name}`}
+              testID={`${testID}-text`}
             />
-          ) : null}
-        </ClientRowFront>
-      </Pressable>
+            <ContactButton
+              url={contactUrl('call', client.phone)}
+              glyph={GLYPHS.call}
+              accessibilityLabel={`Call ${client.name}`}
+              testID={`${testID}-call`}
+            />
+          </>
+        ) : null}
+        {client.email ? (
+          <ContactButton
+            url={contactUrl('mail', client.email)}
+            glyph={GLYPHS.mail}
+            accessibilityLabel={`E-mail ${client.name}`}
+            testID={`${testID}-mail`}
+          />
+        ) : null}
+      </ClientRowFront>
     </SwipeDeleteRow>
   );
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DARK_GREY } from '../../styles/palette';
 import { sharedStyles } from '../../styles/sharedStyles';
@@ -17,17 +17,17 @@ interface SwipeListRowProps {
 export function SwipeListRow({ rowTitle, rowId, onListRowPress, onDeletePress, testID }: SwipeListRowProps) {
   const rowTestID = testID ?? `swipe-row-${rowId}`;
   return (
-    <SwipeDeleteRow onDeletePress={() => onDeletePress(rowId)} rowTitle={rowTitle} testID={rowTestID}>
-      <Pressable
-        onPress={onListRowPress}
-        style={[sharedStyles.listRow, styles.front]}
-        testID={`${rowTestID}-front`}
-        accessibilityRole="button"
-      >
+    <SwipeDeleteRow
+      onRowPress={onListRowPress}
+      onDeletePress={() => onDeletePress(rowId)}
+      rowTitle={rowTitle}
+      testID={rowTestID}
+    >
+      <View style={[sharedStyles.listRow, styles.front]}>
         <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
           {rowTitle}
         </Text>
-      </Pressable>
+      </View>
     </SwipeDeleteRow>
   );
 }
