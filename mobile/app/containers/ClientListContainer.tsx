@@ -21,7 +21,11 @@ import { isReadOnlyList, listedClients, sumClientCommission } from './clientList
 export default function ClientListContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const clients = useSelector((state: RootState) => state.clients);
+  // Read field by field: the client being edited (`current`) changes with every key typed in the detail
+  // screen above this one, and must not make a long list add itself up again.
+  const byId = useSelector((state: RootState) => state.clients.byId);
+  const filter = useSelector((state: RootState) => state.clients.filter);
+  const filterUserId = useSelector((state: RootState) => state.clients.filterUserId);
   const users = useSelector((state: RootState) => state.users);
   const user = useSelector((state: RootState) => state.user);
 
@@ -36,10 +40,13 @@ export default function ClientListContainer({ router }: { router: Router }) {
     }
   }, [dispatch, store]);
 
-  const rows = useMemo(() => listedClients(clients), [clients]);
-  const totalCommission = useMemo(() => sumClientCommission(clients), [clients]);
-  const readOnly = isReadOnlyList(users, clients.filterUserId, user.user.id);
-  const listedName = clients.filterUserId === '' ? undefined : users.byId[clients.filterUserId]?.first_name;
+  const rows = useMemo(() => listedClients(byId, filter, filterUserId), [byId, filter, filterUserId]);
+  const totalCommission = useMemo(
+    () => sumClientCommission(byId, filter, filterUserId),
+    [byId, filter, filterUserId],
+  );
+  const readOnly = isReadOnlyList(users, filterUserId, user.user.id);
+  const listedName = filterUserId === '' ? undefined : users.byId[filterUserId]?.first_name;
 
   const handleFilterPress = (status: ClientStatus) => dispatch(clientActions.setFilter(status));
 
@@ -90,7 +97,7 @@ export default function ClientListContainer({ router }: { router: Router }) {
         hideMenu={readOnly}
       />
       <ClientList
-        filter={clients.filter}
+        filter={filter}
         clients={rows}
         totalCommission={totalCommission}
         renderRow={renderRow}

@@ -3,7 +3,11 @@ import type { ClientRecord } from '@vorn/contract';
 import type { ClientsState, Id, UsersState } from '../types/store';
 
 /** The listed user's clients of the stage on show (all stages for the empty filter), by ascending id. */
-export function listedClients({ byId, filter, filterUserId }: ClientsState): ClientRecord[] {
+export function listedClients(
+  byId: ClientsState['byId'],
+  filter: ClientsState['filter'],
+  filterUserId: ClientsState['filterUserId'],
+): ClientRecord[] {
   return Object.values(byId)
     .filter(
       (client): client is ClientRecord =>
@@ -13,7 +17,11 @@ export function listedClients({ byId, filter, filterUserId }: ClientsState): Cli
 }
 
 /** The net commission of the listed user's clients of the stage on show; 0 with no stage filter. */
-export function sumClientCommission({ byId, filter, filterUserId }: ClientsState): number {
+export function sumClientCommission(
+  byId: ClientsState['byId'],
+  filter: ClientsState['filter'],
+  filterUserId: ClientsState['filterUserId'],
+): number {
   let total = 0;
   for (const client of Object.values(byId)) {
     if (client && client.user === filterUserId && client.status === filter) {
