@@ -20,7 +20,7 @@ import { BackButton } from '../components/common/BackButton';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
 import { formatCurrency, formatPhone } from '../styles/formatters';
-import { DARK_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
 
@@ -147,7 +147,7 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
   };
 
   return (
-    <View style={styles.screen} testID="screen-client-detail">
+    <View style={[sharedStyles.fullScreen, styles.screen]} testID="screen-client-detail">
       <VornNavbar
         title={client.name ? client.name : 'Add Client'}
         leftButton={<BackButton onButtonPress={handleBackButtonPress} size={30} />}
@@ -168,8 +168,8 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
 }
 
 const styles = StyleSheet.create({
+  // The window's height and no more: the content scrolls inside it, and in the browser the page never grows.
   screen: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
+    overflow: 'hidden',
   },
 });

@@ -13,7 +13,7 @@ import { AddButton } from '../components/common/AddButton';
 import { BackButton } from '../components/common/BackButton';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
-import { DARK_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
 import { isReadOnlyList, listedClients, sumClientCommission } from './clientListRows';
 
@@ -89,7 +89,7 @@ export default function ClientListContainer({ router }: { router: Router }) {
   );
 
   return (
-    <View style={styles.screen} testID="screen-client-list">
+    <View style={[sharedStyles.fullScreen, styles.screen]} testID="screen-client-list">
       <VornNavbar
         title={readOnly ? `${listedName ?? ''}'s Clients` : 'Clients'}
         leftButton={<BackButton onButtonPress={handleBackButtonPress} size={30} />}
@@ -108,8 +108,8 @@ export default function ClientListContainer({ router }: { router: Router }) {
 }
 
 const styles = StyleSheet.create({
+  // The window's height and no more: the content scrolls inside it, and in the browser the page never grows.
   screen: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
+    overflow: 'hidden',
   },
 });
