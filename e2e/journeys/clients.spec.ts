@@ -83,6 +83,11 @@ test('an agent adds a buyer from the BB Signed ring, sees it listed with the tot
     'mailto:dana@example.com',
   );
 
+  // Following a link hands it to the system and leaves the list as it is.
+  await page.getByTestId(`client-row-${client.id}-mail`).click();
+  await expect(page.getByTestId('screen-client-detail')).toHaveCount(0);
+  await expectScreenShown(page, 'screen-client-list');
+
   // Under contract from today: the client moves from Signed to Under Contract.
   await row.click();
   await expectScreenShown(page, 'screen-client-detail');

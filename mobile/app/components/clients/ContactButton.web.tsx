@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { MouseEvent } from 'react';
+import { View } from 'react-native';
 
 import { ORANGE } from '../../styles/palette';
 import { CONTACT_BUTTON_WIDTH, CONTACT_ICON_SIZE, type ContactButtonProps } from './contactButtonProps';
@@ -9,12 +10,15 @@ import { CONTACT_BUTTON_WIDTH, CONTACT_ICON_SIZE, type ContactButtonProps } from
  * "mailto:" opens it, and the link can be copied like any other.
  */
 export function ContactButton({ url, glyph, accessibilityLabel, testID }: ContactButtonProps) {
-  // The press must not also reach the row behind, which would open the client.
+  // The press must not also reach the row behind, which would open the client: the wrapper takes the
+  // touch for itself, and the click goes no further than the link.
   const stop = (event: MouseEvent) => event.stopPropagation();
   return (
-    <a href={url} aria-label={accessibilityLabel} data-testid={testID} onClick={stop} style={linkStyle}>
-      <Ionicons name={glyph} size={CONTACT_ICON_SIZE} color={ORANGE} />
-    </a>
+    <View onStartShouldSetResponder={() => true}>
+      <a href={url} aria-label={accessibilityLabel} data-testid={testID} onClick={stop} style={linkStyle}>
+        <Ionicons name={glyph} size={CONTACT_ICON_SIZE} color={ORANGE} />
+      </a>
+    </View>
   );
 }
 
