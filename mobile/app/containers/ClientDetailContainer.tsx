@@ -47,20 +47,18 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
   const store = useStore<RootState>();
   const client = useSelector((state: RootState) => state.clients.current);
 
-  // What the checks read: the record as it opened, with each edited field as the screen got it.
-  const editValues = useRef<ClientForm>(null as unknown as ClientForm);
-  if (editValues.current === null) {
-    const opened = store.getState().clients.current;
-    editValues.current = { ...opened, ...(opened.phone != null && { phone: formatPhone(opened.phone) }) };
-  }
-  const [amountTexts, setAmountTexts] = useState<AmountTexts>(() => {
-    const opened = store.getState().clients.current;
-    return {
-      transaction_amt: openingAmountText(opened.transaction_amt),
-      commission: openingAmountText(opened.commission),
-      gross_commission: openingAmountText(opened.gross_commission),
-    };
+  // The record as the screen opened on it; the edit values and amount texts start from it.
+  const [opened] = useState(() => store.getState().clients.current);
+  // What the checks read: the opened record, with each edited field as the screen got it.
+  const editValues = useRef<ClientForm>({
+    ...opened,
+    ...(opened.phone != null && { phone: formatPhone(opened.phone) }),
   });
+  const [amountTexts, setAmountTexts] = useState<AmountTexts>(() => ({
+    transaction_amt: openingAmountText(opened.transaction_amt),
+    commission: openingAmountText(opened.commission),
+    gross_commission: openingAmountText(opened.gross_commission),
+  }));
   // Amount fields typed into and not yet left: SUBMIT takes them as if they had been left.
   const typedAmounts = useRef(new Set<AmountField>());
   const [errors, setErrors] = useState<ValidationErrors>({});
