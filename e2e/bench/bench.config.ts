@@ -6,6 +6,7 @@ export default defineConfig({
   ...journeys,
   testDir: '.',
   testMatch: '*.bench.ts',
+  outputDir: '../test-results',
   // Seeding thousands of records through the API takes a while on a busy machine.
   timeout: 15 * 60_000,
   globalTeardown: '../support/globalTeardown.ts',
