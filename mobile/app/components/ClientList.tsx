@@ -1,11 +1,11 @@
 import type { ClientRecord, ClientStatus } from '@vorn/contract';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import { formatCurrency } from '../styles/formatters';
 import { sharedStyles } from '../styles/sharedStyles';
-import { CLIENT_ROW_HEIGHT } from './clients/ClientRowFront';
 
 export const STAGE_BUTTONS: readonly { status: ClientStatus; label: string }[] = [
   { status: 'pipeline', label: 'Pipeline' },
@@ -26,13 +26,6 @@ interface ClientListProps {
 }
 
 const keyOf = (client: ClientRecord) => String(client.id);
-// Rows all have one height, so the list finds any row's place without measuring: a long list scrolls
-// and jumps like a short one.
-const layoutOf = (_data: ArrayLike<ClientRecord> | null | undefined, index: number) => ({
-  length: CLIENT_ROW_HEIGHT,
-  offset: CLIENT_ROW_HEIGHT * index,
-  index,
-});
 
 /** One user's clients of a stage, with the stages to choose above and their total commission below. */
 export function ClientList({ filter, clients, totalCommission, renderRow, onFilterPress }: ClientListProps) {
@@ -62,16 +55,11 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
           );
         })}
       </View>
-      <FlatList
-        data={clients}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        initialNumToRender={15}
-        windowSize={11}
-        style={styles.list}
-        testID="client-list-rows"
-      />
+      {/* Rows scrolled out of sight are reused for those scrolled in, so a book of thousands of clients
+          scrolls with the few rows a screen holds. */}
+      <View style={styles.list}>
+        <FlashList data={clients} renderItem={renderItem} keyExtractor={keyOf} testID="client-list-rows" />
+      </View>
       <View style={styles.totalBar}>
         <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
           {`Total: $${formatCurrency(totalCommission)}`}
