@@ -58,7 +58,15 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
       {/* Rows scrolled out of sight are reused for those scrolled in, so a book of thousands of clients
           scrolls with the few rows a screen holds. */}
       <View style={styles.list}>
-        <FlashList data={clients} renderItem={renderItem} keyExtractor={keyOf} testID="client-list-rows" />
+        <FlashList
+          data={clients}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          // Rows are only added or removed by the agent at the top of a stage, so the list need not
+          // track a row to keep in place on every change, which costs with thousands of rows.
+          maintainVisibleContentPosition={{ disabled: true }}
+          testID="client-list-rows"
+        />
       </View>
       <View style={styles.totalBar}>
         <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
