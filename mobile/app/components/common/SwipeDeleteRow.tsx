@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 // The classic swipeable row runs on React Native's own Animated, so it needs no animation worklets and
 // drags with a mouse in the browser just as with a finger on the phone.
@@ -32,6 +32,12 @@ export function SwipeDeleteRow({
   // A drag ends with a release on the front, which is no press on the row (the browser reports it as
   // one, after the drag has begun); the row takes presses again once it has slid shut.
   const dragged = useRef(false);
+
+  // A list may reuse the row for another record: it starts shut, whatever the previous one was.
+  useEffect(() => {
+    swipeable.current?.reset();
+    dragged.current = false;
+  }, [testID]);
 
   const handleDeletePress = () => {
     // Closed again at once, so a refused delete leaves the row as it was rather than stuck open.
