@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Database } from '../db/schema';
 import { z } from 'zod';
 import type { Page, UserActivity } from '../contract/records';
 import { parseDashedDay, parseSlashedDay } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
 import { fieldErrors, parseInput } from '../http/errors';
+import { applyOnce } from '../http/idempotency';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { userActivityRecord } from '../records/activityKind';
 
@@ -122,9 +124,16 @@ export default async function userActivityRoutes(app: FastifyInstance): Promise<
 
   /**
    * One statement finds or creates the entry and changes its count, so concurrent presses are
-   * all counted: no read of the count ever precedes its write.
+   * all counted: no read of the count ever precedes its write. `db` is the transaction of a keyed
+   * change, which keeps its answer beside it.
    */
-  async function changeEntry(userId: number, activityId: number, day: string, change: CountChange) {
+  async function changeEntry(
+    db: Kysely<Database>,
+    userId: number,
+    activityId: number,
+    day: string,
+    change: CountChange,
+  ) {
     const kind = await db
       .selectFrom('activities')
       .select(['id', 'name', 'slug', 'optional'])
@@ -142,21 +151,27 @@ export default async function userActivityRoutes(app: FastifyInstance): Promise<
     return userActivityRecord(row, kind);
   }
 
-  app.post<{ Params: Params }>('/users/:userId/activities/create_or_increment/', async (request) => {
+  app.post<{ Params: Params }>('/users/:userId/activities/create_or_increment/', async (request, reply) => {
     const userId = requireSelf(request, request.params.userId);
     const input = parseInput(changeRequest, request.body);
-    return changeEntry(userId, input.activity_id, input.date, increment);
+    return applyOnce(request, reply, input, (trx) =>
+      changeEntry(trx, userId, input.activity_id, input.date, increment),
+    );
   });
 
-  app.post<{ Params: Params }>('/users/:userId/activities/create_or_decrement/', async (request) => {
+  app.post<{ Params: Params }>('/users/:userId/activities/create_or_decrement/', async (request, reply) => {
     const userId = requireSelf(request, request.params.userId);
     const input = parseInput(changeRequest, request.body);
-    return changeEntry(userId, input.activity_id, input.date, decrement);
+    return applyOnce(request, reply, input, (trx) =>
+      changeEntry(trx, userId, input.activity_id, input.date, decrement),
+    );
   });
 
-  app.post<{ Params: Params }>('/users/:userId/activities/create_or_set/', async (request) => {
+  app.post<{ Params: Params }>('/users/:userId/activities/create_or_set/', async (request, reply) => {
     const userId = requireSelf(request, request.params.userId);
     const input = parseInput(setRequest, request.body);
-    return changeEntry(userId, input.activity_id, input.date, setTo(input.count));
+    return applyOnce(request, reply, input, (trx) =>
+      changeEntry(trx, userId, input.activity_id, input.date, setTo(input.count)),
+    );
   });
 }
