@@ -1,9 +1,9 @@
 import type { ActivityKind, UserActivity } from '@vorn/contract';
 import dayjs from 'dayjs';
 import isEmpty from 'lodash/isEmpty';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { activityActions, clientStatsActions, statsActions, userActivityActions } from '../actions';
 import pendingChangeActions, { recordDayOf, setRecordDay, todayDay } from '../actions/pendingChangeActions';
@@ -42,14 +42,12 @@ function countOn(daily: readonly UserActivity[], kindId: number, date: string): 
  */
 export default function RecordContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const user = useSelector((state: RootState) => state.user);
   const activities = useSelector((state: RootState) => state.activities);
   const daily = useSelector((state: RootState) => state.userActivities.daily);
   const clientStats = useSelector((state: RootState) => state.clientStats);
   const dayStats = useSelector((state: RootState) => state.stats.day);
   const allPending = useSelector((state: RootState) => state.sync.pending);
-  const isConnected = useSelector((state: RootState) => state.sync.isConnected);
   // Held in the store, so a reload does not move the next press to another day.
   const recordDay = useSelector((state: RootState) => recordDayOf(state));
   const recordDate = formatRecordDay(dayjs(recordDay));
@@ -58,26 +56,16 @@ export default function RecordContainer({ router }: { router: Router }) {
     [allPending, user.user.id],
   );
 
-  const loaded = useRef(false);
-  const loadScreen = (state: RootState) => {
-    loaded.current = true;
+  useFirstLoad((state) => {
     const login = state.user;
     const day = dayjs(recordDayOf(state));
     dispatch(statsActions.list(login, { filter: 'day' }));
     dispatch(userActivityActions.list(login, { date: day.format('MM/DD/YYYY') }));
     dispatch(activityActions.list(login));
     dispatch(clientStatsActions.list(login, { date: day.format('YYYY/MM/DD') }));
-  };
-  useFirstLoad(loadScreen);
+  });
 
   const isReady = dayStats.clients !== undefined && !isEmpty(clientStats.results);
-
-  // Loads that met no connection are made again once it is back.
-  useEffect(() => {
-    if (isConnected && loaded.current && !isReady) loadScreen(store.getState());
-    // Only the connection's return starts them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isConnected]);
 
   const record = (step: 'increment' | 'decrement', kindId: number) =>
     dispatch(pendingChangeActions.record(user, step, { activity_id: kindId, date: recordDay }));

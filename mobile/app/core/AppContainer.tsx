@@ -68,8 +68,11 @@ function AppFrame() {
       <StatusBar style="light" />
       <StatusBarBackground color={bgColor} />
       <SideDrawer open={menuOpen} onClose={handleDrawerClose} menu={<MenuContainer getRouter={getRouter} />}>
-        <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
-        {isConnected ? null : <OfflineBar />}
+        <View style={styles.main}>
+          {/* Above the screen rather than over it, so its bar and menu button stay in reach. */}
+          {isConnected ? null : <OfflineBar />}
+          <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
+        </View>
       </SideDrawer>
       {isLoading ? (
         // Only the box in the middle takes touches; the rest of the screen stays usable.
@@ -84,7 +87,7 @@ function AppFrame() {
   );
 }
 
-/** Over the top of the screen while offline; the screen below stays as it was, and usable. */
+/** At the top of the window while offline; the screen below stays as it was, and usable. */
 function OfflineBar() {
   return (
     <View style={styles.offline} testID="offline-notice" accessibilityRole="alert">
@@ -117,11 +120,10 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
   },
+  main: {
+    flex: 1,
+  },
   offline: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     paddingHorizontal: 30,
     paddingVertical: 8,
     backgroundColor: DARKER_GREY,

@@ -138,4 +138,25 @@ describe('recording offline', () => {
     expect(screen.getByTestId('record-count-1').props.value).toBe('3');
     expect(screen.queryByTestId('record-pending-changes')).toBeNull();
   });
+
+  it('lets a screen first shown offline make its first loads once the connection is back', async () => {
+    const backend = agentBackend();
+    await renderApp({ user: LOGGED_IN, backend });
+    reportConnection(false);
+    backend.requests.length = 0;
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await settle();
+    expect(backend.sent()).toEqual([]);
+    expect(screen.queryByTestId('record-content')).toBeNull();
+
+    reportConnection(true);
+
+    expect(await screen.findByTestId('record-content')).toBeOnTheScreen();
+    expect(backend.sent()).toEqual([
+      'GET /users/7/stats/?filter=day',
+      'GET /users/7/activities/?date=05/31/2017',
+      'GET /activities/',
+      'GET /users/7/clients/count_for_date/?date=2017/05/31',
+    ]);
+  });
 });
