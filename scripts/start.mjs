@@ -18,7 +18,7 @@ function newestMtime(path) {
   return Math.max(0, ...readdirSync(path).map((name) => newestMtime(join(path, name))));
 }
 
-const sources = ['app', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name));
+const sources = ['app', 'public', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name));
 const built = statSync(join(mobile, 'dist', 'index.html'), { throwIfNoEntry: false });
 if (!built || built.mtimeMs < Math.max(...sources.map(newestMtime))) {
   console.log('Building the web app (expo export --platform web)...');

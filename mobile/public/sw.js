@@ -47,14 +47,18 @@ self.addEventListener('message', (event) => {
   );
 });
 
-async function pageFirstFromNetwork(request) {
+/** Build files carry their content hash in their name (`index-<md5>.js`), so a kept copy never goes stale. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** The network's answer, kept under `key`; the kept copy only when the network cannot answer. */
+async function fromNetworkFirst(request, key) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put('/', response.clone());
+    if (response.ok) await cache.put(key, response.clone());
     return response;
   } catch (error) {
-    const kept = await cache.match('/');
+    const kept = await cache.match(key);
     if (kept) return kept;
     throw error;
   }
@@ -65,7 +69,6 @@ async function fileFromCacheFirst(request) {
   const kept = await cache.match(request);
   if (kept) return kept;
   const response = await fetch(request);
-  // Build files carry their content hash in their name, so a kept copy never goes stale.
   if (response.ok) await cache.put(request, response.clone());
   return response;
 }
@@ -75,6 +78,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || !isAppFile(url)) return;
   // Every page of the app is the same page, which routes itself.
-  if (request.mode === 'navigate') event.respondWith(pageFirstFromNetwork(request));
-  else if (url.pathname !== '/sw.js') event.respondWith(fileFromCacheFirst(request));
+  if (request.mode === 'navigate') event.respondWith(fromNetworkFirst(request, '/'));
+  else if (HASHED_NAME.test(url.pathname)) event.respondWith(fileFromCacheFirst(request));
+  // A script's own fetch of a page (a reachability check) must meet the real network.
+  else if (url.pathname !== '/' && url.pathname !== '/sw.js')
+    event.respondWith(fromNetworkFirst(request, request));
 });
