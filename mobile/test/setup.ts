@@ -25,6 +25,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 }
 // The native module behind expo-crypto is missing under Jest; Node's own makes the same values.
 jest.mock('expo-crypto', () => ({
-  randomUUID: () => require('node:crypto').randomUUID(),
+  randomUUID: jest.fn(() => require('node:crypto').randomUUID()),
   getRandomValues: <T extends ArrayBufferView>(array: T) => require('node:crypto').getRandomValues(array),
 }));

@@ -42,8 +42,7 @@ function AppFrame() {
   const [bgColor, setBgColor] = useState(DARK_GREY);
   const banner = useRef<DropdownAlertHandle>(null);
 
-  // The main Router moves whichever VornNavigator is mounted: after the offline notice, the menu moves
-  // the new navigator, not the one that went away.
+  // The main Router moves the VornNavigator on the screen, which stays mounted also while offline.
   const getRouter = useCallback(() => mainRouter, []);
 
   useEffect(() => {

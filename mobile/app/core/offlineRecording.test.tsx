@@ -24,6 +24,9 @@ const KINDS = [
 ];
 const INCREMENT = '/users/7/activities/create_or_increment/';
 
+// Each case starts the whole app, twice in the first: more than a busy machine does in 5 s.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
