@@ -29,13 +29,15 @@ const transformedPackages = [
 ];
 
 const CONTRACT_TESTS = '<rootDir>/test/contract/';
+/** A bounded chaos run against a real server, started only by `npm run chaos:record`. */
+const CHAOS_TESTS = '<rootDir>/test/chaos/';
 
 const project = (name, preset, setupFiles) => ({
   displayName: name,
   preset,
   setupFiles: ['<rootDir>/test/setup.ts', ...setupFiles],
   transformIgnorePatterns: [`node_modules/(?!(${transformedPackages.join('|')}))`],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', CONTRACT_TESTS],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', CONTRACT_TESTS, CHAOS_TESTS],
 });
 
 const phone = (name) => ({
@@ -62,8 +64,14 @@ const contract = {
   testPathIgnorePatterns: ['/node_modules/'],
 };
 
+const chaos = {
+  ...contract,
+  displayName: 'chaos',
+  testMatch: [`${CHAOS_TESTS}**/*.test.ts`],
+};
+
 module.exports = {
-  projects: [phone('android'), phone('ios'), web, contract],
+  projects: [phone('android'), phone('ios'), web, contract, ...(process.env.VORN_CHAOS ? [chaos] : [])],
   // A limit for a test that hangs, not a speed target: on a busy machine a cold first render, a real
   // server's sign-ups or a test file's first transform take many seconds, and a test cut off midway
   // leaves its work running into the next one.

@@ -18,9 +18,9 @@ function newestMtime(path) {
   return Math.max(0, ...readdirSync(path).map((name) => newestMtime(join(path, name))));
 }
 
-// The shared contract package is part of the app's bundle too.
+// The shared contract package is part of the app's bundle too, and public/ holds the page and its worker.
 const sources = [
-  ...['app', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name)),
+  ...['app', 'public', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name)),
   join(root, 'contract', 'src'),
 ];
 const built = statSync(join(mobile, 'dist', 'index.html'), { throwIfNoEntry: false });

@@ -25,10 +25,12 @@ test('the login survives a reload, and an offline browser shows the offline noti
 
   await context.setOffline(true);
   await expect(page.getByTestId('offline-notice')).toHaveText(OFFLINE_TEXT);
-  await expect(page.getByTestId('screen-scoreboard')).toHaveCount(0);
+  // The notice is a bar: the screen stays below it.
+  await expectScreenShown(page, 'screen-scoreboard');
 
-  // Back online: the app returns, still logged in.
+  // Back online: the bar goes, the app still logged in on the same screen.
   await context.setOffline(false);
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0);
   await expectScreenShown(page, 'screen-scoreboard');
   await context.setOffline(true);
   await expect(page.getByTestId('offline-notice')).toBeVisible();

@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { keepAppShellForOffline } from './core/appShellCache';
 import AppRoot from './core/AppRoot';
 import { configureCrashReporter } from './core/crashReporter';
 import { loadSocialSignIn } from './services/loadSocialSignIn';
 
 configureCrashReporter();
+keepAppShellForOffline();
 
 AppRegistry.registerComponent('vorn_mobile', () => AppRoot);
 // Expo's own entry name, which the native shells and the web page start.

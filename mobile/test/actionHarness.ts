@@ -83,6 +83,10 @@ export function installFakeBackend() {
     answer(method: string, path: string, status: number, body?: unknown) {
       enqueue(method, path, { status, body });
     },
+    /** Drops the answers still set to a method and path: from now on this one is given. */
+    answerFromNowOn(method: string, path: string, status: number, body?: unknown) {
+      replies.set(key(method, path), [{ status, body }]);
+    },
     /** The next answer waits until `release` is called. */
     hold(method: string, path: string) {
       let release!: (status: number, body?: unknown) => void;

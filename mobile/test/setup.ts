@@ -24,3 +24,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
   void require('react-native').InteractionManager;
   console.warn = warn;
 }
+// The native module behind expo-crypto is missing under Jest; Node's own makes the same values.
+jest.mock('expo-crypto', () => ({
+  randomUUID: jest.fn(() => require('node:crypto').randomUUID()),
+  getRandomValues: <T extends ArrayBufferView>(array: T) => require('node:crypto').getRandomValues(array),
+}));

@@ -9,6 +9,7 @@ const list = (login: UserState) =>
     call: () => activityService.list(login),
     schema: activityListSchema,
     types: ['ACTIVITY_LIST'],
+    read: true,
     message: 'There was an error syncing activities. Please try again later.',
   });
 

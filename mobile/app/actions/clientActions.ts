@@ -22,6 +22,7 @@ const list = (login: UserState, userId?: Id) =>
     call: () => clientService.list(login, userId),
     schema: clientListSchema,
     types: ['CLIENT_LIST'],
+    read: true,
     message: 'There was an error syncing clients. Please try again later.',
   });
 

@@ -12,6 +12,7 @@ const list = (login: UserState, query: ClientStatsQuery = {}) =>
     call: () => clientService.getStats(login, query),
     busy: false,
     actions: (answer) => [{ type: 'CLIENT_STATS_LIST', data: { date: query.date ?? '', results: answer } }],
+    read: true,
     message: 'There was an error syncing client stats. Please try again later.',
   });
 

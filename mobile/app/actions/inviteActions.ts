@@ -14,6 +14,7 @@ const list = (login: UserState) =>
     call: () => inviteService.list(login),
     schema: inviteListSchema,
     types: ['INVITE_LIST'],
+    read: true,
     message: 'There was an error syncing team invites. Please try again later.',
   });
 

@@ -20,6 +20,7 @@ const list = (login: UserState, query: StatsQuery = {}) =>
   startSync({
     call: () => statsService.list(login, ownId(login), query),
     busy: false,
+    read: true,
     actions: (answer) => {
       const key = statsKey(query);
       return key ? [{ type: 'STATS_LIST', data: { [key]: answer, filter: key } }] : [];

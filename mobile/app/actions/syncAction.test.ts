@@ -3,7 +3,8 @@ import { clientListSchema, userActivitySchema } from '../services/schemas';
 import type { AppThunk } from '../types/store';
 import { createTestStore, muteFailureReports } from '../../test/actionHarness';
 import { hideTabs, setActiveTab, showTabs } from './tabViewActions';
-import { syncAction, type SyncSpec } from './syncAction';
+import { setConnected } from './connectionActions';
+import { OFFLINE_MESSAGE, OfflineError, syncAction, type SyncSpec } from './syncAction';
 
 jest.mock('../core/crashReporter');
 
@@ -207,5 +208,29 @@ describe('syncAction', () => {
       store.dispatch(syncAction({ call: () => Promise.reject(new Error('offline')), message: MESSAGE })),
     ).resolves.toEqual({ ok: false, error: new Error('offline') });
     expect(captureException).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('syncAction while the device is offline', () => {
+  it.each([
+    ['a save is refused at once with the offline alert', false, [['error', 'Error', OFFLINE_MESSAGE]]],
+    ['a read is left for later without an alert', true, []],
+  ])('%s and nothing is sent', async (_, read, alerts) => {
+    const { store, run, dropdownAlert, types } = setup();
+    store.dispatch(setConnected(false));
+    const call = jest.fn(() => Promise.resolve({ results: [] }));
+
+    const result = await run({
+      call,
+      read,
+      types: ['CLIENT_LIST'],
+      schema: clientListSchema,
+      message: MESSAGE,
+    });
+
+    expect(result).toEqual({ ok: false, error: expect.any(OfflineError) });
+    expect(call).not.toHaveBeenCalled();
+    expect(dropdownAlert.mock.calls).toEqual(alerts);
+    expect(types()).toEqual(['CONNECTION_CHANGE']);
   });
 });

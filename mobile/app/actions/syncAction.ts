@@ -28,6 +28,11 @@ export interface SyncSpec<Answer> {
   message: string;
   /** False for the reads that leave the busy flag alone; they still lower it on failure. */
   busy?: boolean;
+  /**
+   * A read: while the device is offline it is not sent and reports nothing, since the offline bar
+   * says why the screen is not up to date. Anything else is refused at once with the offline alert.
+   */
+  read?: boolean;
   /** Replaces the standard report (log line, crash report, alert); the busy flag is lowered first. */
   onFailure?: (error: unknown, dispatch: AppDispatch, getState: GetState) => void;
 }
@@ -47,6 +52,16 @@ export function reportFailure(error: unknown, message: string, dispatch: AppDisp
   dispatch(showAlert('error', title, message));
 }
 
+export const OFFLINE_MESSAGE = "You're offline. Nothing was sent; try again when you're connected.";
+
+/** The failure of a call that was not sent because the device is offline. */
+export class OfflineError extends Error {
+  constructor() {
+    super(OFFLINE_MESSAGE);
+    this.name = 'OfflineError';
+  }
+}
+
 /** How a sync ended: the server's answer once it accepted, or the failure that was reported. */
 export type SyncResult<Answer> = { ok: true; answer: Answer } | { ok: false; error: unknown };
 
@@ -60,6 +75,11 @@ export type SyncResult<Answer> = { ok: true; answer: Answer } | { ok: false; err
 export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<SyncResult<Answer>>> {
   return async (dispatch, getState) => {
     const busy = spec.busy ?? true;
+    // Offline, a save would only fail after a while; the screen keeps what was typed either way.
+    if (!getState().sync.isConnected) {
+      if (!spec.read) dispatch(showAlert('error', 'Error', OFFLINE_MESSAGE));
+      return { ok: false, error: new OfflineError() };
+    }
     try {
       if (busy) dispatch(toggleIsLoading(true));
       const answer = await spec.call(getState);

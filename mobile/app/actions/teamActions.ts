@@ -50,6 +50,7 @@ const list = (login: UserState) =>
         { type: 'TEAM_LIST', data: normalizeAnswer(answer, teamListSchema) },
       ];
     },
+    read: true,
     message: 'There was an error syncing teams. Please try again later.',
   });
 

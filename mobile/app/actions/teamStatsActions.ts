@@ -14,6 +14,7 @@ const list = (login: UserState, team: Pick<TeamRecord, 'id'>, query: StatsQuery 
       const key = statsKey(query);
       return key ? [{ type: 'TEAM_STATS_LIST', data: { [team.id]: { [key]: answer, filter: key } } }] : [];
     },
+    read: true,
     message: 'There was an error syncing team stats. Please try again later.',
   });
 

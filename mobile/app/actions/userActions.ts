@@ -103,6 +103,7 @@ export const refreshUser = () =>
   syncAction({
     call: (getState) => getUser(getState().user),
     actions: (answer) => [receiveUpdatedUser(userOf(answer))],
+    read: true,
     message: 'There was an error syncing your user data. Please try again later.',
   });
 

@@ -19,6 +19,7 @@ const list = (login: UserState, query: Query = {}) =>
     call: () => userActivityService.list(login, query),
     schema: userActivityListSchema,
     types: 'date' in query ? ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_LIST'] : ['USER_ACTIVITY_LIST'],
+    read: true,
     message: 'There was an error syncing your activities. Please try again later.',
   });
 

@@ -14,6 +14,7 @@ const list = (login: UserState, member: Pick<UserRecord, 'id'>, query: StatsQuer
       const key = statsKey(query);
       return key ? [{ type: 'USER_STATS_LIST', data: { [member.id]: { [key]: answer, filter: key } } }] : [];
     },
+    read: true,
     message: 'There was an error syncing stats for this user. Please try again later.',
   });
 

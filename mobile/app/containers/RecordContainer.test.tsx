@@ -161,20 +161,25 @@ describe('RecordContainer', () => {
     expect(screen.getAllByTestId('contact-icon')).toHaveLength(4);
   });
 
-  it('sends + and − to the server and shows the count it answers, then refreshes the period on show', async () => {
+  it('sends + and − to the server in order and shows the count it answers, then reads the day and the period on show again', async () => {
     const { backend } = await openRecord();
     backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 4));
     backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 5));
     backend.answer('POST', '/users/7/activities/create_or_decrement/', 200, entry(11, 1, '2017-05-31', 4));
+    backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(11, 1, '2017-05-31', 5)));
 
     fireEvent.press(screen.getByRole('button', { name: 'Add one to Contacts' }));
     fireEvent.press(screen.getByTestId('record-increment-1'));
+    // Shown at once, before the server has answered.
+    expect(countField(1).props.value).toBe('5');
     await answered();
     expect(countField(1).props.value).toBe('5');
 
+    backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(11, 1, '2017-05-31', 4)));
     fireEvent.press(screen.getByTestId('record-decrement-1'));
     await answered();
     expect(countField(1).props.value).toBe('4');
+    expect(screen.queryByTestId('record-pending-changes')).toBeNull();
 
     expect(
       backend.requests.filter((request) => request.method === 'POST').map((r) => [r.path, r.body]),
@@ -183,9 +188,15 @@ describe('RecordContainer', () => {
       ['/users/7/activities/create_or_increment/', { activity_id: 1, date: '2017-05-31' }],
       ['/users/7/activities/create_or_decrement/', { activity_id: 1, date: '2017-05-31' }],
     ]);
-    expect(backend.sent().filter((sent) => sent.startsWith('GET'))).toEqual(
-      Array(3).fill('GET /users/7/stats/?filter=day'),
-    );
+    // Once after the two presses that were sent together, once after the third.
+    expect(backend.sent().filter((sent) => sent.startsWith('GET'))).toEqual([
+      'GET /users/7/activities/?date=05/31/2017',
+      'GET /users/7/stats/?filter=day',
+      'GET /users/7/activities/?date=05/31/2017',
+      'GET /users/7/stats/?filter=day',
+    ]);
+    const posts = backend.requests.filter((request) => request.method === 'POST');
+    expect(new Set(posts.map((request) => request.headers['Idempotency-Key'])).size).toBe(3);
   });
 
   describe('typed counts', () => {
@@ -301,9 +312,14 @@ describe('RecordContainer', () => {
       expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
       expect(store.getState().stats.day).toBe(dayStatsBefore);
 
+      backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(21, 1, '2017-05-30', 7)));
       fireEvent.press(screen.getByTestId('record-increment-1'));
       await answered();
-      expect(backend.requests.at(-2)?.body).toEqual({ activity_id: 1, date: '2017-05-30' });
+      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
+        activity_id: 1,
+        date: '2017-05-30',
+      });
+      expect(backend.sent().at(-2)).toBe('GET /users/7/activities/?date=05/30/2017');
       expect(countField(1).props.value).toBe('7');
     },
   );
@@ -351,9 +367,14 @@ describe('RecordContainer', () => {
       expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
       expect(store.getState().stats.day).toBe(dayStatsBefore);
 
+      backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(21, 1, '2017-05-30', 7)));
       fireEvent.press(screen.getByTestId('record-increment-1'));
       await answered();
-      expect(backend.requests.at(-2)?.body).toEqual({ activity_id: 1, date: '2017-05-30' });
+      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
+        activity_id: 1,
+        date: '2017-05-30',
+      });
+      expect(backend.sent().at(-2)).toBe('GET /users/7/activities/?date=05/30/2017');
       expect(countField(1).props.value).toBe('7');
     },
   );

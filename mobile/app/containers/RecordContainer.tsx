@@ -1,18 +1,21 @@
 import type { ActivityKind, UserActivity } from '@vorn/contract';
 import dayjs from 'dayjs';
 import isEmpty from 'lodash/isEmpty';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { activityActions, clientStatsActions, statsActions, userActivityActions } from '../actions';
+import pendingChangeActions, { recordDayOf, setRecordDay, todayDay } from '../actions/pendingChangeActions';
 import { VornNavbar } from '../components/common/VornNavbar';
+import { PendingChangesNote } from '../components/PendingChangesNote';
 import { Record, type PipelineStage } from '../components/Record';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import { changeRequestDate, clientCountDate, entryListDate, formatRecordDay } from '../styles/recordDay';
 import type { ActivitiesState, AppDispatch, RootState } from '../types/store';
 import { openOwnClients } from './openOwnClients';
+import { countWithPending } from './pendingCounts';
 import { useFirstLoad } from './useFirstLoad';
 
 /** A typed count: one or two digits, as many as the field holds. */
@@ -33,7 +36,10 @@ function countOn(daily: readonly UserActivity[], kindId: number, date: string): 
   return daily.find((entry) => entry.activity === kindId && entry.date === date)?.count ?? 0;
 }
 
-/** The Record tab: a day's entries, changed on the server one press or typed count at a time. */
+/**
+ * The Record tab: a day's entries. Each press or typed count joins the queue of changes to send and
+ * shows at once; the queue reaches the server in order whenever there is a connection.
+ */
 export default function RecordContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -41,37 +47,42 @@ export default function RecordContainer({ router }: { router: Router }) {
   const daily = useSelector((state: RootState) => state.userActivities.daily);
   const clientStats = useSelector((state: RootState) => state.clientStats);
   const dayStats = useSelector((state: RootState) => state.stats.day);
-  const [recordDate, setRecordDate] = useState(() => formatRecordDay(dayjs()));
+  const allPending = useSelector((state: RootState) => state.sync.pending);
+  // Held in the store, so a reload does not move the next press to another day.
+  const recordDay = useSelector((state: RootState) => recordDayOf(state));
+  const recordDate = formatRecordDay(dayjs(recordDay));
+  const pending = useMemo(
+    () => allPending.filter((change) => change.userId === user.user.id),
+    [allPending, user.user.id],
+  );
 
-  useFirstLoad(({ user: login }) => {
-    const today = dayjs();
+  useFirstLoad((state) => {
+    const login = state.user;
+    const day = dayjs(recordDayOf(state));
     dispatch(statsActions.list(login, { filter: 'day' }));
-    dispatch(userActivityActions.list(login, { date: today.format('MM/DD/YYYY') }));
+    dispatch(userActivityActions.list(login, { date: day.format('MM/DD/YYYY') }));
     dispatch(activityActions.list(login));
-    dispatch(clientStatsActions.list(login, { date: today.format('YYYY/MM/DD') }));
+    dispatch(clientStatsActions.list(login, { date: day.format('YYYY/MM/DD') }));
   });
 
-  const handleActivityCreatePress = (kindId: number) =>
-    dispatch(userActivityActions.create(user, { activity_id: kindId, date: changeRequestDate(recordDate) }));
+  const isReady = dayStats.clients !== undefined && !isEmpty(clientStats.results);
 
-  const handleActivityDeletePress = (kindId: number) =>
-    dispatch(userActivityActions.delete(user, { activity_id: kindId, date: changeRequestDate(recordDate) }));
+  const record = (step: 'increment' | 'decrement', kindId: number) =>
+    dispatch(pendingChangeActions.record(user, step, { activity_id: kindId, date: recordDay }));
 
-  // Only a count the field can hold (0 to 99) is sent; anything else leaves the saved count as it is.
-  const handleManualActivityEntry = async (kindId: number, text: string) => {
-    if (!TYPED_COUNT.test(text)) return false;
-    const result = await dispatch(
-      userActivityActions.set(user, {
-        activity_id: kindId,
-        date: changeRequestDate(recordDate),
-        count: text,
-      }),
-    );
-    return result.ok;
+  const handleActivityCreatePress = (kindId: number) => record('increment', kindId);
+
+  const handleActivityDeletePress = (kindId: number) => record('decrement', kindId);
+
+  // Only a count the field can hold (0 to 99) is queued; anything else leaves the count as it is.
+  const handleManualActivityEntry = (kindId: number, text: string) => {
+    if (!TYPED_COUNT.test(text)) return Promise.resolve(false);
+    dispatch(pendingChangeActions.record(user, 'set', { activity_id: kindId, date: recordDay, count: text }));
+    return Promise.resolve(true);
   };
 
   const handleDateChange = (day: string) => {
-    setRecordDate(day);
+    dispatch(setRecordDay({ day: changeRequestDate(day), pickedOn: todayDay() }));
     dispatch(userActivityActions.list(user, { date: entryListDate(day) }));
     dispatch(clientStatsActions.list(user, { date: clientCountDate(day) }));
   };
@@ -83,14 +94,15 @@ export default function RecordContainer({ router }: { router: Router }) {
     () => enabledKindsOf(activities, user.user.enabled_activities),
     [activities, user.user.enabled_activities],
   );
-  const entryDate = changeRequestDate(recordDate);
-  const countOf = useCallback((kindId: number) => countOn(daily, kindId, entryDate), [daily, entryDate]);
-
-  const isReady = dayStats.clients !== undefined && !isEmpty(clientStats.results);
+  const countOf = useCallback(
+    (kindId: number) => countWithPending(countOn(daily, kindId, recordDay), pending, kindId, recordDay),
+    [daily, pending, recordDay],
+  );
 
   return (
     <View style={styles.screen} testID="screen-record">
       <VornNavbar title="Record" />
+      <PendingChangesNote count={pending.length} />
       {isReady ? (
         <Record
           recordDate={recordDate}

@@ -86,18 +86,11 @@ describe('the side drawer', () => {
 
 describe('connectivity', () => {
   it.each([
-    [
-      'logged in',
-      LOGGED_IN,
-      () => mainRouter().toProfile(),
-      'screen-profile',
-      ['Dashboard:0'],
-      'screen-scoreboard',
-    ],
-    ['logged out', undefined, () => mainRouter().toSignUp(), 'screen-sign-up', ['Login:0'], 'screen-login'],
+    ['logged in', LOGGED_IN, () => mainRouter().toProfile(), 'screen-profile', ['Profile:0']],
+    ['logged out', undefined, () => mainRouter().toSignUp(), 'screen-sign-up', ['Login:0', 'Sign Up:1']],
   ])(
-    '%s: the offline notice replaces the screen; back online the first route is chosen again',
-    async (_, user, move, openScreen, stack, firstScreen) => {
+    '%s: the offline bar shows over the screen, and back online the same screen is there',
+    async (_, user, move, openScreen, stack) => {
       await renderApp({ user });
       act(move);
       await settle();
@@ -105,15 +98,28 @@ describe('connectivity', () => {
 
       await reportConnection(false);
       expect(screen.getByTestId('offline-notice')).toHaveTextContent(OFFLINE_TEXT);
-      expect(screen.queryByTestId(openScreen)).toBeNull();
-      expect(mainStackEntries()).toEqual([]);
+      expect(screen.getByTestId(openScreen)).toBeOnTheScreen();
+      expect(mainStackEntries()).toEqual(stack);
 
       await reportConnection(true);
       expect(screen.queryByTestId('offline-notice')).toBeNull();
       expect(mainStackEntries()).toEqual(stack);
-      expect(screen.getByTestId(firstScreen)).toBeOnTheScreen();
+      expect(screen.getByTestId(openScreen)).toBeOnTheScreen();
     },
   );
+
+  it('keeps what was typed into a form through a drop of the connection', async () => {
+    await renderApp();
+    act(() => mainRouter().toSignUp());
+    await settle();
+    const email = screen.getByTestId('signup-email-input');
+    fireEvent.changeText(email, 'lee@example.com');
+
+    await reportConnection(false);
+    await reportConnection(true);
+
+    expect(screen.getByTestId('signup-email-input')).toHaveDisplayValue('lee@example.com');
+  });
 
   it('keeps the navigator while connectivity is unknown', async () => {
     await renderApp({ user: LOGGED_IN });

@@ -6,15 +6,16 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setAlert } from '../actions/alertActions';
+import { setConnected } from '../actions/connectionActions';
 import { closeMenu } from '../actions/menuActions';
+import pendingChangeActions from '../actions/pendingChangeActions';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
 import { SideDrawer } from '../components/common/SideDrawer';
 import { GestureRoot } from './GestureRoot';
 import MenuContainer from '../navigation/MenuContainer';
 import VornNavigator from '../navigation/VornNavigator';
 import { mainRouter } from '../navigation/navigationRef';
-import { WIDTH } from '../styles/metrics';
-import { DARK_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
 
@@ -27,25 +28,34 @@ function StatusBarBackground({ color }: { color: string }) {
   return <View style={{ height: top, backgroundColor: color }} testID="status-bar-background" />;
 }
 
-/** The frame around every screen: side menu, navigator or offline notice, busy indicator, alert banner. */
+/**
+ * The frame around every screen: side menu, navigator, offline bar, busy indicator, alert banner. The
+ * navigator stays while offline, so the screen on show and what was typed are there when the
+ * connection returns.
+ */
 function AppFrame() {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const isLoading = useSelector((state: RootState) => state.loading.isLoading);
   const menuOpen = useSelector((state: RootState) => state.menu.open);
-  const [isConnected, setIsConnected] = useState(true);
+  const isConnected = useSelector((state: RootState) => state.sync.isConnected);
   const [bgColor, setBgColor] = useState(DARK_GREY);
   const banner = useRef<DropdownAlertHandle>(null);
 
-  // The main Router moves whichever VornNavigator is mounted: after the offline notice, the menu moves
-  // the new navigator, not the one that went away.
+  // The main Router moves the VornNavigator on the screen, which stays mounted also while offline.
   const getRouter = useCallback(() => mainRouter, []);
 
   useEffect(() => {
     dispatch(setAlert((type, title, message) => banner.current?.alertWithType(type, title, message)));
     // A state of unknown connectivity (null) does not count as offline.
-    return NetInfo.addEventListener((state) => setIsConnected(state.isConnected !== false));
+    return NetInfo.addEventListener((state) => dispatch(setConnected(state.isConnected !== false)));
   }, [dispatch]);
+
+  // At start, on the connection's return and at each login, the changes still to send go out.
+  const userId = user.isLoggedIn ? user.user.id : undefined;
+  useEffect(() => {
+    if (isConnected && userId !== undefined) void dispatch(pendingChangeActions.drain());
+  }, [dispatch, isConnected, userId]);
 
   useEffect(() => setUser(user.user), [user.user]);
 
@@ -57,15 +67,11 @@ function AppFrame() {
       <StatusBar style="light" />
       <StatusBarBackground color={bgColor} />
       <SideDrawer open={menuOpen} onClose={handleDrawerClose} menu={<MenuContainer getRouter={getRouter} />}>
-        {isConnected ? (
+        <View style={styles.main}>
+          {/* Above the screen rather than over it, so its bar and menu button stay in reach. */}
+          {isConnected ? null : <OfflineBar />}
           <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
-        ) : (
-          <View style={styles.offline} testID="offline-notice">
-            <Text allowFontScaling={false} style={styles.offlineText}>
-              {OFFLINE_TEXT}
-            </Text>
-          </View>
-        )}
+        </View>
       </SideDrawer>
       {isLoading ? (
         // Only the box in the middle takes touches; the rest of the screen stays usable.
@@ -76,6 +82,17 @@ function AppFrame() {
         </View>
       ) : null}
       <DropdownAlertBanner ref={banner} onShow={setBgColor} onClose={handleAlertClose} />
+    </View>
+  );
+}
+
+/** At the top of the window while offline; the screen below stays as it was, and usable. */
+function OfflineBar() {
+  return (
+    <View style={styles.offline} testID="offline-notice" accessibilityRole="alert">
+      <Text allowFontScaling={false} style={styles.offlineText}>
+        {OFFLINE_TEXT}
+      </Text>
     </View>
   );
 }
@@ -102,13 +119,15 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
   },
-  offline: {
+  main: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+  },
+  offline: {
+    paddingHorizontal: 30,
+    paddingVertical: 8,
+    backgroundColor: DARKER_GREY,
   },
   offlineText: {
-    width: WIDTH - 60,
     color: LIGHTEST_GREY,
     textAlign: 'center',
   },

@@ -30,6 +30,7 @@ const initialState = {
   loading: { isLoading: false },
   menu: { open: false },
   stats: { isFetching: false, filter: '', custom: {}, day: {}, week: {}, month: {}, year: {} },
+  sync: { isConnected: true, pending: [], recordDay: null, isSending: false, failures: 0 },
   teams: { isFetching: false, current: {}, byId: {}, allIds: [] },
   teamStats: { isFetching: false, byId: {} },
   tabView: { activeTabIndex: 0, showTabs: true },
@@ -48,6 +49,10 @@ const loggedIn = {
 };
 const draft = { current: 'The record screen could' };
 const visionImage = { current: { uri: 'data:image/jpeg;base64,/9j/4AAQ', isStatic: true, id: 3 } };
+const pendingChanges = {
+  pending: [{ key: 'k-1', userId: 7, step: 'increment', change: { activity_id: 1, date: '2017-05-30' } }],
+  recordDay: { day: '2017-05-30', pickedOn: '2017-05-31' },
+};
 
 /** Everything an earlier run of the app could have left on the phone: every slice away from its start. */
 const earlierRun = {
@@ -62,6 +67,8 @@ const earlierRun = {
   loading: { isLoading: true },
   menu: { open: true },
   stats: { ...initialState.stats, filter: 'month', month: { clients: {} } },
+  // What belonged to that run (its connection, a drain under way) does not come back with the queue.
+  sync: { ...pendingChanges, isConnected: false, isSending: true, failures: 3 },
   teams: { isFetching: false, current: { id: 4 }, byId: { 4: { id: 4 } }, allIds: [4] },
   teamStats: { isFetching: false, byId: { 4: { filter: 'week' } } },
   tabView: { activeTabIndex: 2, showTabs: false },
@@ -70,7 +77,7 @@ const earlierRun = {
   userStats: { isFetching: false, byId: { 9: { filter: 'day' } } },
   _persist: { version: -1, rehydrated: true },
 };
-const RESTORED: (keyof RootState)[] = ['user', 'feedback', 'visionImages'];
+const RESTORED: (keyof RootState)[] = ['user', 'feedback', 'visionImages', 'sync'];
 const DISCARDED = (Object.keys(initialState) as (keyof RootState)[]).filter(
   (slice) => !RESTORED.includes(slice),
 );
@@ -120,7 +127,7 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual(initialState);
   });
 
-  it('brings back the login, the feedback draft and the vision image after a restart, nothing else', async () => {
+  it('brings back the login, the feedback draft, the vision image and the changes to send after a restart, nothing else', async () => {
     await writeStored(earlierRun);
     const store = await launch();
 
@@ -129,6 +136,7 @@ describe('createAppStore', () => {
       user: loggedIn,
       feedback: draft,
       visionImages: visionImage,
+      sync: { ...initialState.sync, ...pendingChanges },
     });
 
     // What this run writes brings the same state back on the next launch.
@@ -163,6 +171,7 @@ describe('createAppStore', () => {
     expect(Object.keys(JSON.parse(disk.get(KEY) ?? '{}')).sort()).toEqual([
       '_persist',
       'feedback',
+      'sync',
       'user',
       'visionImages',
     ]);
@@ -241,7 +250,7 @@ describe('createAppStore', () => {
     expect((await launch()).getState().feedback).toEqual({ current: 'second' });
   });
 
-  it('logs out to initial values but for alerts, and the next launch is logged out', async () => {
+  it('logs out to initial values but for alerts and the changes to send, and the next launch is logged out', async () => {
     await writeStored(earlierRun);
     const store = await launch();
     const dropdownAlert = jest.fn();
@@ -252,7 +261,12 @@ describe('createAppStore', () => {
 
     store.dispatch(logoutUser());
 
-    expect(withoutPersist(store.getState())).toEqual({ ...initialState, alerts: { dropdownAlert } });
+    // The changes still to send wait for their user's next login; the picked day is gone.
+    expect(withoutPersist(store.getState())).toEqual({
+      ...initialState,
+      alerts: { dropdownAlert },
+      sync: { ...initialState.sync, pending: pendingChanges.pending },
+    });
     expect(store.getState().alerts.dropdownAlert).toBe(dropdownAlert);
 
     await flush(store);
@@ -367,10 +381,12 @@ describe('createAppStore', () => {
 
       const store = await launch();
 
+      // The changes still to send wait for their user to log in again.
       expect(withoutPersist(store.getState())).toEqual({
         ...initialState,
         feedback: draft,
         visionImages: visionImage,
+        sync: { ...initialState.sync, ...pendingChanges },
       });
     });
 

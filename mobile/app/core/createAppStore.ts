@@ -22,7 +22,10 @@ import type { RootState } from '../types/store';
 import persistStorage from './persistStorage';
 
 /** The slices that survive a restart; every other slice starts from its initial value at launch. */
-export const RESTORED_SLICES = ['user', 'feedback', 'visionImages'] satisfies (keyof RootState)[];
+export const RESTORED_SLICES = ['user', 'feedback', 'visionImages', 'sync'] satisfies (keyof RootState)[];
+
+/** Of `sync` only the changes still to send and the picked day come back; the rest is this run's. */
+const RESTORED_SYNC_FIELDS = ['pending', 'recordDay'] satisfies (keyof RootState['sync'])[];
 
 /**
  * Reads the stored state back, keeping only the restored slices that are records: whatever else
@@ -30,7 +33,16 @@ export const RESTORED_SLICES = ['user', 'feedback', 'visionImages'] satisfies (k
  */
 async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   const stored = await getStoredState(config);
-  return stored && (pickBy(pick(stored, RESTORED_SLICES), isPlainObject) as PersistedState);
+  if (!stored) return stored;
+  const restored = pickBy(pick(stored, RESTORED_SLICES), isPlainObject) as Record<string, unknown>;
+  if (restored.sync) {
+    const sync = pick(restored.sync, RESTORED_SYNC_FIELDS) as Partial<RootState['sync']>;
+    restored.sync = {
+      ...(Array.isArray(sync.pending) ? { pending: sync.pending } : {}),
+      ...(isPlainObject(sync.recordDay) ? { recordDay: sync.recordDay } : {}),
+    };
+  }
+  return restored as PersistedState;
 }
 
 export const persistConfig: PersistConfig<RootState> = {

@@ -10,6 +10,7 @@ import invites from './invites';
 import loading from './loading';
 import menu from './menu';
 import stats from './stats';
+import sync from './sync';
 import tabView from './tabView';
 import teams from './teams';
 import teamStats from './teamStats';
@@ -29,6 +30,7 @@ export const combinedReducer = combineReducers({
   loading,
   menu,
   stats,
+  sync,
   tabView,
   teams,
   teamStats,
@@ -43,15 +45,16 @@ export const combinedReducer = combineReducers({
 export type RootState = ReturnType<typeof combinedReducer>;
 
 /**
- * On logout every slice but `alerts` starts again from its initial value: the banner's show operation
- * belongs to the screen frame, which outlives the session.
+ * On logout every slice but `alerts` and `sync` starts again from its initial value: the banner's show
+ * operation belongs to the screen frame, which outlives the session, and the changes still to send
+ * wait for their user's next login (the `sync` reducer itself drops what belonged to the session).
  */
 export default function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   // The store's own actions (its start, persistence) are no AppAction; every slice ignores them.
   const appAction = action as AppAction;
   if (appAction.type === 'LOGOUT_USER') {
     const fresh = combinedReducer(undefined, appAction);
-    return state ? { ...fresh, alerts: state.alerts } : fresh;
+    return state ? { ...fresh, alerts: state.alerts, sync: sync(state.sync, appAction) } : fresh;
   }
   return combinedReducer(state, appAction);
 }

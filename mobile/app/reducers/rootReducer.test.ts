@@ -3,7 +3,7 @@ import rootReducer from './index';
 describe('rootReducer', () => {
   const initial = rootReducer(undefined, { type: '@@INIT' });
 
-  it('holds the seventeen slices', () => {
+  it('holds the eighteen slices', () => {
     expect(Object.keys(initial).sort()).toEqual(
       [
         'activities',
@@ -15,6 +15,7 @@ describe('rootReducer', () => {
         'loading',
         'menu',
         'stats',
+        'sync',
         'tabView',
         'teams',
         'teamStats',

@@ -70,8 +70,39 @@ async function errorRecord(response: Response): Promise<ApiErrorRecord> {
   return { ...fields, status };
 }
 
-async function send(path: string, init: RequestInit, query = ''): Promise<Response> {
-  const response = await fetch(url(path, query), init);
+/** Extras of one request: further headers, and a time after which it fails without an answer. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/** The failure of a request that got no answer in time; like a transport error it has no `status`. */
+export class RequestTimeout extends Error {
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms.`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+async function fetchWithin(address: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout(timeoutMs));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([fetch(address, { ...init, signal: controller.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(path: string, init: RequestInit, query = '', timeoutMs?: number): Promise<Response> {
+  const address = url(path, query);
+  const response = timeoutMs ? await fetchWithin(address, init, timeoutMs) : await fetch(address, init);
   if (response.status < 200 || response.status > 299) throw await errorRecord(response);
   return response;
 }
@@ -81,12 +112,27 @@ const readBody = (response: Response): Promise<unknown> =>
   response.status === 204 ? response.text() : response.json();
 
 function withBody(method: string) {
-  return async <T = unknown>(path: string, body: unknown, token = ''): Promise<T> => {
-    const response = await send(path, {
-      method,
-      headers: { Accept: JSON_TYPE, Authorization: authorization(token), 'Content-Type': JSON_TYPE },
-      body: JSON.stringify(body),
-    });
+  return async <T = unknown>(
+    path: string,
+    body: unknown,
+    token = '',
+    options: RequestOptions = {},
+  ): Promise<T> => {
+    const response = await send(
+      path,
+      {
+        method,
+        headers: {
+          Accept: JSON_TYPE,
+          Authorization: authorization(token),
+          'Content-Type': JSON_TYPE,
+          ...options.headers,
+        },
+        body: JSON.stringify(body),
+      },
+      '',
+      options.timeoutMs,
+    );
     return (await readBody(response)) as T;
   };
 }

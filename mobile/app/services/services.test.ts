@@ -24,6 +24,7 @@ jest.mock('./ApiClient', () => ({
 }));
 
 const login: UserState = { isLoggedIn: true, token: 'tok', user: { id: 7 } };
+const KEYED = { headers: { 'Idempotency-Key': 'k-1' }, timeoutMs: 15_000 };
 const invite = {
   id: 5,
   email: 'bo@example.com',
@@ -102,19 +103,30 @@ describe('services', () => {
       'userActivityService.create without count',
       () => userActivityService.create(login, { activity_id: 2, date: '2017-05-31' }),
       'post',
-      ['/users/7/activities/create_or_increment/', { activity_id: 2, date: '2017-05-31' }, 'tok'],
+      ['/users/7/activities/create_or_increment/', { activity_id: 2, date: '2017-05-31' }, 'tok', undefined],
+    ],
+    [
+      'userActivityService.create with a key and a time-out',
+      () => userActivityService.create(login, { activity_id: 2, date: '2017-05-31' }, KEYED),
+      'post',
+      ['/users/7/activities/create_or_increment/', { activity_id: 2, date: '2017-05-31' }, 'tok', KEYED],
     ],
     [
       'userActivityService.create with an empty count',
       () => userActivityService.create(login, { activity_id: 2, date: '2017-05-31', count: '' }),
       'post',
-      ['/users/7/activities/create_or_set/', { activity_id: 2, date: '2017-05-31', count: '' }, 'tok'],
+      [
+        '/users/7/activities/create_or_set/',
+        { activity_id: 2, date: '2017-05-31', count: '' },
+        'tok',
+        undefined,
+      ],
     ],
     [
       'userActivityService.delete',
-      () => userActivityService.delete(login, { activity_id: 2, date: '2017-05-31' }),
+      () => userActivityService.delete(login, { activity_id: 2, date: '2017-05-31' }, KEYED),
       'post',
-      ['/users/7/activities/create_or_decrement/', { activity_id: 2, date: '2017-05-31' }, 'tok'],
+      ['/users/7/activities/create_or_decrement/', { activity_id: 2, date: '2017-05-31' }, 'tok', KEYED],
     ],
     [
       'statsService.list',

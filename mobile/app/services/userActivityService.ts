@@ -1,7 +1,7 @@
 import type { ChangeRequest, Page, UserActivity } from '@vorn/contract';
 
 import type { UserState } from '../types/store';
-import { ApiClient, type Query } from './ApiClient';
+import { ApiClient, type Query, type RequestOptions } from './ApiClient';
 import { ownPath } from './paths';
 
 /** The recorded entries; the server does all counting. */
@@ -11,15 +11,21 @@ const userActivityService = {
     ApiClient.protectedGet<Page<UserActivity>>(ownPath(login, 'activities'), login.token, query),
 
   /** A change with `count` sets the count, whatever its value; without it the count goes up by one. */
-  create: async (login: UserState, change: ChangeRequest) =>
+  create: async (login: UserState, change: ChangeRequest, options?: RequestOptions) =>
     ApiClient.post<UserActivity>(
       ownPath(login, 'activities', 'count' in change ? 'create_or_set' : 'create_or_increment'),
       change,
       login.token,
+      options,
     ),
 
-  delete: async (login: UserState, change: ChangeRequest) =>
-    ApiClient.post<UserActivity>(ownPath(login, 'activities', 'create_or_decrement'), change, login.token),
+  delete: async (login: UserState, change: ChangeRequest, options?: RequestOptions) =>
+    ApiClient.post<UserActivity>(
+      ownPath(login, 'activities', 'create_or_decrement'),
+      change,
+      login.token,
+      options,
+    ),
 };
 
 export default userActivityService;

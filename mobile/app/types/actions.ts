@@ -2,9 +2,17 @@ import type { ClientCounts } from '@vorn/contract';
 
 import type { setAlert } from '../actions/alertActions';
 import type * as clientActions from '../actions/clientActions';
+import type { setConnected } from '../actions/connectionActions';
 import type * as feedbackActions from '../actions/feedbackActions';
 import type { toggleIsLoading } from '../actions/loadingActions';
 import type { closeMenu, openMenu, toggleMenu } from '../actions/menuActions';
+import type {
+  changeAdded,
+  changeDone,
+  setFailures,
+  setRecordDay,
+  setSending,
+} from '../actions/pendingChangeActions';
 import type { hideTabs, setActiveTab, showTabs } from '../actions/tabViewActions';
 import type * as teamActions from '../actions/teamActions';
 import type { logoutUser, receiveUpdatedUser, receiveUser } from '../actions/userActions';
@@ -83,4 +91,10 @@ export type AppAction =
       | typeof usersActions.setCurrent
       | typeof usersActions.clearCurrent
       | typeof visionImagesActions.setCurrent
+      | typeof setConnected
+      | typeof changeAdded
+      | typeof changeDone
+      | typeof setSending
+      | typeof setFailures
+      | typeof setRecordDay
     >;

@@ -1,6 +1,7 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type {
   ActivityKind,
+  ChangeRequest,
   ClientCounts,
   ClientRecord,
   ClientStatus,
@@ -129,6 +130,38 @@ export interface VisionImage {
 
 export interface VisionImagesState {
   current: VisionImage | '';
+}
+
+/** How a press on the Record screen moves a count on the server. */
+export type ChangeStep = 'increment' | 'decrement' | 'set';
+
+/** A press on the Record screen that the server has not yet answered. */
+export interface PendingChange {
+  /** Sent as the `Idempotency-Key`: a repeat of the change is then counted once. */
+  key: string;
+  /** The user who pressed; only that user's login sends it. */
+  userId: Id;
+  step: ChangeStep;
+  change: ChangeRequest;
+}
+
+/** The day picked on the Record screen, "YYYY-MM-DD", and the day it was picked on. */
+export interface RecordDay {
+  day: string;
+  pickedOn: string;
+}
+
+export interface SyncState {
+  /** The device has a network connection, as last reported. */
+  isConnected: boolean;
+  /** The changes still to send, in the order pressed; kept across restarts and logouts. */
+  pending: PendingChange[];
+  /** Kept across restarts, so a reload does not move the next press to another day. */
+  recordDay: RecordDay | null;
+  /** The pending changes are being sent. */
+  isSending: boolean;
+  /** Sends that failed in a row without an answer, for the growing retry delay. */
+  failures: number;
 }
 
 /** The whole state, as the combined reducer builds it. */

@@ -120,6 +120,18 @@ export interface VisionImagesTable {
   created_at: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  /** As the app sent it in the `Idempotency-Key` header. */
+  key: string;
+  /** SHA-256 of the route and the parsed request: a key names one request only. */
+  fingerprint: string;
+  status: number;
+  /** JSON of the answer sent. */
+  answer: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   goals: GoalsTable;
@@ -132,6 +144,7 @@ export interface Database {
   invites: InvitesTable;
   feedback: FeedbackTable;
   vision_images: VisionImagesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,11 +2,13 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { pageSchema, userActivitySchema } from '@vorn/contract';
 import { z } from 'zod';
 import { activityKindById } from '../db/activityKinds';
+import type { Queryable } from '../db/database';
 import { changeEntry, decrement, entriesOf, increment, setTo, type CountChange } from '../db/userActivities';
 import { InvalidInput } from '../domain/errors';
 import { parseSlashedDay } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
+import { applyOnce } from '../http/idempotency';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { userActivityRecord } from '../records/activityKind';
 import { changeRequest, setRequest } from '../schemas/entryInput';
@@ -51,37 +53,53 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  async function change(userId: number, activityId: number, day: string, how: CountChange) {
-    const kind = await activityKindById(db, activityId);
+  /** One change of an entry, in the transaction of its idempotency key when it carries one. */
+  async function change(
+    queries: Queryable,
+    userId: number,
+    activityId: number,
+    day: string,
+    how: CountChange,
+  ) {
+    const kind = await activityKindById(queries, activityId);
     if (!kind) throw new InvalidInput({ activity_id: [`There is no activity kind ${activityId}.`] });
-    const row = await changeEntry(db, { userId, activityId, day }, how);
+    const row = await changeEntry(queries, { userId, activityId, day }, how);
     return userActivityRecord(row, kind);
   }
 
   app.post(
     '/users/:userId/activities/create_or_increment/',
     { schema: { params, body: changeRequest, response: oneEntry } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
-      return change(userId, request.body.activity_id, request.body.date, increment);
+      const { activity_id, date } = request.body;
+      return applyOnce(request, reply, request.body, (queries) =>
+        change(queries, userId, activity_id, date, increment),
+      );
     },
   );
 
   app.post(
     '/users/:userId/activities/create_or_decrement/',
     { schema: { params, body: changeRequest, response: oneEntry } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
-      return change(userId, request.body.activity_id, request.body.date, decrement);
+      const { activity_id, date } = request.body;
+      return applyOnce(request, reply, request.body, (queries) =>
+        change(queries, userId, activity_id, date, decrement),
+      );
     },
   );
 
   app.post(
     '/users/:userId/activities/create_or_set/',
     { schema: { params, body: setRequest, response: oneEntry } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
-      return change(userId, request.body.activity_id, request.body.date, setTo(request.body.count));
+      const { activity_id, date, count } = request.body;
+      return applyOnce(request, reply, request.body, (queries) =>
+        change(queries, userId, activity_id, date, setTo(count)),
+      );
     },
   );
 };

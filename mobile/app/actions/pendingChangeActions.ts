@@ -1,0 +1,150 @@
+import type { ChangeRequest, UserActivity } from '@vorn/contract';
+import dayjs from 'dayjs';
+
+import { vornRouter } from '../navigation/navigationRef';
+import { newChangeKey } from '../services/changeKey';
+import { userActivitySchema } from '../services/schemas';
+import userActivityService from '../services/userActivityService';
+import type { DataActionType } from '../types/actions';
+import type { AppThunk, ChangeStep, PendingChange, RecordDay, RootState, UserState } from '../types/store';
+import { toggleIsLoading } from './loadingActions';
+import statsActions from './statsActions';
+import { normalizeAnswer, reportFailure } from './syncAction';
+import userActivityActions from './userActivityActions';
+import { logoutUser } from './userActions';
+
+/** A change that gets no answer in this time is treated like one that met no network. */
+export const ANSWER_TIMEOUT_MS = 15_000;
+const FIRST_RETRY_MS = 1_000;
+const LONGEST_RETRY_MS = 60_000;
+
+/** The wait before the next try after `failures` sends in a row got no answer: 1 s, 2 s, 4 s… up to a minute. */
+export const retryDelay = (failures: number) =>
+  Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+
+export const changeAdded = (change: PendingChange) => ({ type: 'PENDING_CHANGE_ADD', change }) as const;
+export const changeDone = (key: string) => ({ type: 'PENDING_CHANGE_DONE', key }) as const;
+export const setSending = (isSending: boolean) => ({ type: 'SYNC_SENDING', isSending }) as const;
+export const setFailures = (failures: number) => ({ type: 'SYNC_FAILURES', failures }) as const;
+export const setRecordDay = (recordDay: RecordDay | null) => ({ type: 'RECORD_DAY_SET', recordDay }) as const;
+
+const MESSAGES: Record<ChangeStep, string> = {
+  increment: 'There was an error creating your activity entry. Please try again later.',
+  set: 'There was an error creating your activity entry. Please try again later.',
+  decrement: 'There was an error deleting your activity entry. Please try again later.',
+};
+
+// The order in which the answer's entry reaches the slices, as for a change sent on its own.
+const ANSWER_TYPES: Record<ChangeStep, DataActionType[]> = {
+  increment: ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
+  set: ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
+  decrement: ['USER_ACTIVITY_CREATE', 'USER_ACTIVITY_LIST_DAILY'],
+};
+
+/** The logged-in user's changes still to send, oldest first; other users' wait for their login. */
+export function ownPending(state: RootState): PendingChange[] {
+  const userId = state.user.user.id;
+  return userId === undefined ? [] : state.sync.pending.filter((change) => change.userId === userId);
+}
+
+/** Today as "YYYY-MM-DD". */
+export const todayDay = () => dayjs().format('YYYY-MM-DD');
+
+/** The Record screen's day, "YYYY-MM-DD": the one picked today, else today. */
+export function recordDayOf(state: RootState, today = todayDay()): string {
+  const picked = state.sync.recordDay;
+  return picked && picked.pickedOn === today ? picked.day : today;
+}
+
+type Outcome = 'refused' | 'unauthorized' | 'unanswered';
+
+/** No HTTP answer (no network, no answer in time) and the server's own trouble are tried again. */
+function outcomeOf(error: unknown): Outcome {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (typeof status !== 'number' || status >= 500 || status === 408 || status === 429) return 'unanswered';
+  return status === 401 ? 'unauthorized' : 'refused';
+}
+
+function sendChange(login: UserState, pending: PendingChange): Promise<UserActivity> {
+  const options = { headers: { 'Idempotency-Key': pending.key }, timeoutMs: ANSWER_TIMEOUT_MS };
+  return pending.step === 'decrement'
+    ? userActivityService.delete(login, pending.change, options)
+    : userActivityService.create(login, pending.change, options);
+}
+
+/**
+ * Sends the logged-in user's pending changes one after another, in the order pressed, while the
+ * device is online. An accepted change leaves the queue with the server's entry; a refused one leaves
+ * it with the error alert; one without an answer stays first and is tried again after a growing delay;
+ * a 401 ends the login and keeps the queue for the user's next login. Once the queue is empty the
+ * day's entries and the statistics are read again. Only one drain runs at a time; presses made
+ * meanwhile join the end of the queue it is sending.
+ */
+const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  if (getState().sync.isSending) return;
+  dispatch(setSending(true));
+  let answered = false;
+  let retry = false;
+  try {
+    for (;;) {
+      const state = getState();
+      const login = state.user;
+      const next = ownPending(state)[0];
+      if (!login.isLoggedIn || !state.sync.isConnected || !next) break;
+      dispatch(toggleIsLoading(true));
+      try {
+        const answer = await sendChange(login, next);
+        dispatch(toggleIsLoading(false));
+        const data = normalizeAnswer(answer, userActivitySchema);
+        ANSWER_TYPES[next.step].forEach((type) => dispatch({ type, data }));
+        dispatch(changeDone(next.key));
+        if (getState().sync.failures) dispatch(setFailures(0));
+        answered = true;
+      } catch (error) {
+        dispatch(toggleIsLoading(false));
+        const outcome = outcomeOf(error);
+        if (outcome === 'unanswered') {
+          dispatch(setFailures(getState().sync.failures + 1));
+          retry = true;
+          break;
+        }
+        reportFailure(error, MESSAGES[next.step], dispatch);
+        if (outcome === 'unauthorized') {
+          vornRouter().toLoginReset();
+          dispatch(logoutUser());
+          break;
+        }
+        dispatch(changeDone(next.key));
+        answered = true;
+      }
+    }
+  } finally {
+    dispatch(setSending(false));
+  }
+  const state = getState();
+  if (retry) {
+    // Offline, the connection's return starts the next drain instead.
+    if (state.sync.isConnected) setTimeout(() => void dispatch(drain()), retryDelay(state.sync.failures));
+  } else if (answered && state.user.isLoggedIn && ownPending(state).length === 0) {
+    const login = state.user;
+    dispatch(userActivityActions.list(login, { date: dayjs(recordDayOf(state)).format('MM/DD/YYYY') }));
+    dispatch(statsActions.list(login, { filter: state.stats.filter || 'day' }));
+  }
+};
+
+/**
+ * A press on the Record screen: queued with a key of its own, shown on the screen at once, and sent
+ * as soon as the queue before it has been sent.
+ */
+const record =
+  (login: UserState, step: ChangeStep, change: ChangeRequest): AppThunk<void> =>
+  (dispatch) => {
+    const userId = login.user.id;
+    if (userId === undefined) return;
+    dispatch(changeAdded({ key: newChangeKey(), userId, step, change }));
+    void dispatch(drain());
+  };
+
+const pendingChangeActions = { record, drain };
+
+export default pendingChangeActions;

@@ -1,0 +1,31 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { LIGHTEST_GREY } from '../styles/palette';
+
+/** "3 changes waiting to sync" */
+export const pendingChangesText = (count: number) =>
+  `${count} ${count === 1 ? 'change' : 'changes'} waiting to sync`;
+
+/** How many presses the server has not yet answered; nothing while there are none. */
+export function PendingChangesNote({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <Text
+      allowFontScaling={false}
+      style={styles.note}
+      accessibilityLiveRegion="polite"
+      testID="record-pending-changes"
+    >
+      {pendingChangesText(count)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    paddingVertical: 6,
+    color: LIGHTEST_GREY,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { claimKey, recordAnswer, storedAnswer } from '../db/idempotencyKeys';
+import type { Database } from '../db/schema';
+import { InvalidInput } from '../domain/errors';
+import { httpError } from './errors';
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A random UUID as the app makes them, or any other short token of URL-safe characters. */
+const KEY_FORM = /^[A-Za-z0-9_-]{1,100}$/;
+
+/**
+ * Applies a change at most once per `Idempotency-Key`: the first request with a key applies it and
+ * keeps the answer in the same transaction, so the change and its key are stored together or not at
+ * all (a refused change keeps no key); a repeat is answered with the stored answer. Without the
+ * header the change is simply applied.
+ */
+export async function applyOnce<Answer>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  input: unknown,
+  apply: (db: Kysely<Database>) => Promise<Answer>,
+): Promise<Answer> {
+  const { db } = request.server.db;
+  const key = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  if (key === undefined) return apply(db);
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+    throw new InvalidInput({ [IDEMPOTENCY_HEADER]: ['Send one key of 1 to 100 letters, digits, - or _.'] });
+  }
+  const userId = request.user.id;
+  const fingerprint = createHash('sha256')
+    .update(`${request.method} ${request.routeOptions.url ?? ''} ${JSON.stringify(input)}`)
+    .digest('hex');
+  return db.transaction().execute(async (trx) => {
+    if (await claimKey(trx, userId, key, fingerprint, request.server.clock())) {
+      const answer = await apply(trx);
+      await recordAnswer(trx, userId, key, 200, answer);
+      return answer;
+    }
+    const stored = await storedAnswer(trx, userId, key);
+    if (!stored || stored.fingerprint !== fingerprint) {
+      throw httpError(422, {
+        non_field_errors: [`This ${IDEMPOTENCY_HEADER} was already used for another request.`],
+      });
+    }
+    reply.code(stored.status).header('Idempotent-Replayed', 'true');
+    return JSON.parse(stored.answer) as Answer;
+  });
+}
