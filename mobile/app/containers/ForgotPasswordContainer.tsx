@@ -81,7 +81,7 @@ export default function ForgotPasswordContainer({ router }: { router: Router }) 
       email={email}
       validationErrors={validationErrors}
       onEmailChange={setEmail}
-      onSubmitPress={handleSubmitPress}
+      onSubmitPress={() => void handleSubmitPress()}
       onLoginPress={goBack}
     />
   );
