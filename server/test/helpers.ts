@@ -161,3 +161,26 @@ export async function createUser(t: TestApp, overrides: Partial<NewTestUser> = {
 export function authed(app: FastifyInstance, token: string, options: InjectOptions) {
   return app.inject({ ...options, headers: { authorization: `JWT ${token}`, ...options.headers } });
 }
+
+const snapshotTables = [
+  'users',
+  'goals',
+  'password_resets',
+  'user_activities',
+  'clients',
+  'teams',
+  'team_members',
+  'invites',
+  'feedback',
+  'vision_images',
+] as const;
+
+/** Every row of every table the API writes, to show that a refused request changed nothing. */
+export async function snapshot(t: TestApp): Promise<Record<string, unknown[]>> {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of snapshotTables) {
+    const rows = await t.database.db.selectFrom(table).selectAll().execute();
+    tables[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
+  return tables;
+}

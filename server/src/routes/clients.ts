@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyRequest } from 'fastify';
-import { clientCountsSchema, clientRecordSchema, pageSchema } from '@vorn/contract';
+import { CLIENT_LIMITS, clientCountsSchema, clientRecordSchema, pageSchema } from '@vorn/contract';
 import { z } from 'zod';
 import {
   clientsOf,
@@ -12,10 +12,11 @@ import {
 } from '../db/clients';
 import { sharesTeam } from '../db/teams';
 import { NotFound } from '../domain/errors';
+import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { pageAnswer, pageWindow } from '../http/pagination';
+import { PAGE_TEXT_BUDGET, pageAnswer, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
 import { failures, idParams, noContent, pageQuery } from '../schemas/fields';
@@ -59,8 +60,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const ownerId = request.params.userId;
       const own = ownerId === request.user.id;
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
-      const window = pageWindow(request.query.page);
-      const { count, rows } = await clientsOf(db, ownerId, window);
+      const window = pageWindow(request.query);
+      const { count, rows } = await clientsOf(db, ownerId, window, PAGE_TEXT_BUDGET);
       const now = app.clock();
       const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
       return pageAnswer(request, window, results, count);
@@ -100,6 +101,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const { clientId } = request.params;
       const existing = await ownClient(db, clientId, userId);
       if (!existing) throw new NotFound();
+      refuseOverlongTexts(request.body, existing, CLIENT_LIMITS);
       const changes = sentClientFields(request.body, zoneOf(request));
       const row =
         Object.keys(changes).length === 0 ? existing : await updateClient(db, clientId, userId, changes);

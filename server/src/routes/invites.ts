@@ -79,7 +79,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       requireSelf(request, request.params.userId);
-      const window = pageWindow(request.query.page);
+      const window = pageWindow(request.query);
       const { count, rows } = await pendingInvitesTo(db, inviteeEmail(request), window);
       return pageAnswer(request, window, rows.map(inviteRecord), count);
     },

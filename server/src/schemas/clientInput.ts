@@ -1,4 +1,4 @@
-import { AMOUNT_MESSAGES, amountFrom, clientTypes } from '@vorn/contract';
+import { AMOUNT_MESSAGES, amountFrom, CLIENT_LIMITS, clientTypes } from '@vorn/contract';
 import { z } from 'zod';
 import { localMidnight, parseDashedDay } from '../domain/periods';
 import { clearableText, requiredText } from './fields';
@@ -42,12 +42,16 @@ const stageDate = z
     return z.NEVER;
   });
 
-/** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
-export const clientChanges = z.object({
+// Texts of a change are checked against their limits once the stored client is known
+// (`overlongTexts`): a client saved before the limits existed can still be saved back unchanged.
+// The body limit bounds them until then.
+const unboundedText = Number.MAX_SAFE_INTEGER;
+
+const clientFields = (limits: { name: number; email: number; phone: number }) => ({
   type: z.enum(clientTypes, { error: 'Choose "buyer" or "seller".' }).optional(),
-  name: requiredText.optional(),
-  email: clearableText,
-  phone: clearableText,
+  name: requiredText(limits.name).optional(),
+  email: clearableText(limits.email),
+  phone: clearableText(limits.phone),
   transaction_amt: amount,
   commission: amount,
   gross_commission: amount,
@@ -56,8 +60,16 @@ export const clientChanges = z.object({
   closed_date: stageDate,
 });
 
-/** A new client: the same fields, with a name. */
-export const newClient = clientChanges.extend({ name: requiredText });
+/** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
+export const clientChanges = z.object(
+  clientFields({ name: unboundedText, email: unboundedText, phone: unboundedText }),
+);
+
+/** A new client: the same fields within their limits, with a name. */
+export const newClient = z.object({
+  ...clientFields(CLIENT_LIMITS),
+  name: requiredText(CLIENT_LIMITS.name),
+});
 
 export type ClientChanges = z.output<typeof clientChanges>;
 

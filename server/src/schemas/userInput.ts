@@ -3,13 +3,16 @@ import {
   EMAIL_PATTERN,
   experienceLevels,
   FIELD_LIMITS,
+  isRecordId,
+  LIST_LIMITS,
   numberFrom,
+  tooLongMessage,
   type ExperienceLevel,
   type UserData,
   type UserPreferences,
 } from '@vorn/contract';
 import { isKnownTimeZone } from '../domain/periods';
-import { limitedText, REQUIRED } from './fields';
+import { boundedList, limitedText, REQUIRED } from './fields';
 
 /** An e-mail address as stored: trimmed and lower-cased, so uniqueness ignores case. */
 export const emailInput = z
@@ -104,9 +107,15 @@ export const userUpdateInput = z.object(
     skipped_setup: z.boolean().optional(),
     vision_statement: z
       .string()
-      .max(FIELD_LIMITS.vision_statement, `Enter at most ${FIELD_LIMITS.vision_statement} characters.`)
+      .max(FIELD_LIMITS.vision_statement, tooLongMessage(FIELD_LIMITS.vision_statement))
       .optional(),
-    enabled_activities: z.array(z.number().int().positive()).optional(),
+    enabled_activities: boundedList(
+      z.unknown().refine(isRecordId, 'Enter the id of an activity kind.'),
+      LIST_LIMITS.enabled_activities,
+      'Send the activity kinds as a list of ids.',
+    )
+      .transform((ids) => ids as number[])
+      .optional(),
     user_data: userDataInput.optional(),
     user_preferences: userPreferencesInput.optional(),
     timezone: z
