@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
+import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Settings } from './settings';
@@ -78,7 +79,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: false,
+    ...timeoutOptions(settings),
   });
+  limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress);
   app.decorate('settings', settings);
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));

@@ -37,6 +37,14 @@ export interface Settings {
   passwordResetTtlSeconds: number;
   /** Folder of the built web app served at `/`, when it exists. */
   webDir: string;
+  /** How long a client may take, and how many connections one address may hold open. */
+  connections: {
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    idleTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    maxPerAddress: number;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -93,6 +101,21 @@ function defaultTimeZone(env: Env): string {
   return zone;
 }
 
+function connectionSettings(env: Env): Settings['connections'] {
+  const headersTimeoutMs = positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000);
+  const requestTimeoutMs = positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000);
+  // Node refuses a header deadline later than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS.');
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    maxPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+  };
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const nodeEnv = env.NODE_ENV || 'development';
   const host = env.HOST || '127.0.0.1';
@@ -140,5 +163,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     webDir: env.WEB_DIR
       ? resolve(cwd, env.WEB_DIR)
       : fileURLToPath(new URL('../../mobile/dist', import.meta.url)),
+    connections: connectionSettings(env),
   };
 }
