@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
 import passwordResetPage from './routes/passwordResetPage';
+import emailConfirmationPage from './routes/emailConfirmationPage';
 import userRoutes from './routes/users';
 import goalRoutes from './routes/goals';
 import activityRoutes from './routes/activities';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api/v1' },
   );
   await app.register(passwordResetPage);
+  await app.register(emailConfirmationPage);
   // The built web app at `/`; every route above is more specific than its catch-all, so it wins.
   await app.register(webApp);
   return app;

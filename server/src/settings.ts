@@ -35,6 +35,8 @@ export interface Settings {
   /** Requests allowed per client address and window on the /auth/ routes. */
   authRateLimit: { max: number; windowMs: number };
   passwordResetTtlSeconds: number;
+  /** How long an address confirmation link works. */
+  emailConfirmationTtlSeconds: number;
   /** Folder of the built web app served at `/`, when it exists. */
   webDir: string;
   /** How long a client may take, and how many connections one address may hold open. */
@@ -159,6 +161,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       windowMs: positiveInt(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
     },
     passwordResetTtlSeconds: positiveInt(env, 'PASSWORD_RESET_TTL_SECONDS', 3600),
+    emailConfirmationTtlSeconds: positiveInt(env, 'EMAIL_CONFIRMATION_TTL_SECONDS', 3 * 24 * 3600),
     // The app's build sits in the repository beside the server, wherever the server is started from.
     webDir: env.WEB_DIR
       ? resolve(cwd, env.WEB_DIR)

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -183,4 +184,40 @@ export async function snapshot(t: TestApp): Promise<Record<string, unknown[]>> {
     tables[table] = rows.map((row) => JSON.stringify(row)).sort();
   }
   return tables;
+}
+
+/** The mails written to the outbox, as raw message text, oldest first. */
+export function outbox(t: TestApp): string[] {
+  const dir = t.settings.outboxDir;
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .sort()
+    .map((name) => readFileSync(join(dir, name), 'utf8'));
+}
+
+/** The path of the newest confirmation link mailed to `email`. */
+export function confirmationPath(t: TestApp, email: string): string {
+  const mail = outbox(t)
+    .filter((text) => text.toLowerCase().includes(`to: ${email.toLowerCase()}`))
+    .filter((text) => /^Subject: Confirm your Vorn e-mail address$/m.test(text))
+    .at(-1);
+  assert.ok(mail, `a confirmation mail to ${email}`);
+  const link = /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0];
+  assert.ok(link, 'a confirmation link in the mail');
+  return new URL(link).pathname;
+}
+
+/**
+ * Confirms the user's address as a person would: asks for the mail, then follows its link.
+ * Accounts made by `createUser` start unconfirmed, as accounts made by registration do.
+ */
+export async function confirmAddress(t: TestApp, who: LoginAnswer): Promise<void> {
+  const asked = await authed(t.app, who.token, {
+    method: 'POST',
+    url: `/api/v1/users/${who.user.id}/confirm_email/`,
+  });
+  assert.equal(asked.statusCode, 200, asked.body);
+  const page = await t.app.inject({ method: 'GET', url: confirmationPath(t, who.user.email) });
+  assert.equal(page.statusCode, 200, page.body);
+  assert.match(page.body, /Address confirmed/);
 }

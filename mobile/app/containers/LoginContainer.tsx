@@ -72,8 +72,7 @@ export default function LoginContainer({ router }: { router: Router }) {
     if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google', router));
     else if (result.type === 'error' && result.code === (await loadSocialSignIn()).NOT_CONFIGURED) {
       logGoogleError(result);
-    }
-    else console.log('WRONG SIGNIN', result);
+    } else console.log('WRONG SIGNIN', result);
   };
 
   return (

@@ -19,7 +19,8 @@ export async function teamRecords(database: Db, teams: TeamRow[]): Promise<TeamR
     teams.map((team) => team.id),
   );
   const users = await userRecordsByIds(database, [...new Set(memberships.map((row) => row.user_id))]);
-  const usersById = new Map(users.map((user) => [user.id, user]));
+  // A member's address change in waiting is that member's own business.
+  const usersById = new Map(users.map((user) => [user.id, { ...user, pending_email: null }]));
   return teams.map((team) => {
     const members = memberships
       .filter((row) => row.team_id === team.id)
