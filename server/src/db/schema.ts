@@ -33,6 +33,8 @@ export interface UsersTable {
   email_verified: Generated<number>;
   /** A new address asked for, in effect once it is confirmed; null when none. */
   pending_email: string | null;
+  /** Raised to end every login issued before: tokens carry the version they were issued at. */
+  token_version: Generated<number>;
 }
 
 export interface EmailConfirmationsTable {

@@ -64,7 +64,13 @@ export async function adoptPendingEmail(db: Queryable, id: number, email: string
   if (!row) return undefined;
   await db
     .updateTable('users')
-    .set({ email, email_verified: 1, pending_email: null })
+    // Whoever held a login under the old address is logged out.
+    .set((eb) => ({
+      email,
+      email_verified: 1,
+      pending_email: null,
+      token_version: eb('token_version', '+', 1),
+    }))
     .where('id', '=', id)
     .execute();
   return row.email;
@@ -77,4 +83,13 @@ export async function setPendingEmail(db: Queryable, id: number, email: string |
 /** Marks the user's current address confirmed: a reset link followed from it proves the mailbox. */
 export async function confirmCurrentEmail(db: Queryable, id: number): Promise<void> {
   await db.updateTable('users').set({ email_verified: 1 }).where('id', '=', id).execute();
+}
+
+export async function tokenVersionOf(db: Queryable, id: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select('token_version')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return row.token_version;
 }

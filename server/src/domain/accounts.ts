@@ -5,7 +5,7 @@ import { knownKindIds } from '../db/activityKinds';
 import { inTransaction, isUniqueViolation, type Queryable } from '../db/database';
 import { insertGoalsIfMissing, storeGoals } from '../db/goals';
 import type { NewUser, UserRow, UserUpdate } from '../db/schema';
-import { insertUser, updateUser, verificationOf } from '../db/users';
+import { insertUser, tokenVersionOf, updateUser, verificationOf } from '../db/users';
 import { userRecord, userRecordsByIds } from '../records/userRecord';
 import { mergedPreferences, mergedUserData, type UserUpdateInput } from '../schemas/userInput';
 import { refuseTakenAddress, requestEmailChange, sendConfirmation } from './emailConfirmation';
@@ -97,7 +97,12 @@ export async function userRecordOf(context: AppContext, userId: number): Promise
 /** The answer of every successful login: a fresh token and the user record. */
 export async function loginAnswer(context: AppContext, userId: number): Promise<LoginAnswer> {
   return {
-    token: await issueToken(context.settings, userId, context.clock()),
+    token: await issueToken(
+      context.settings,
+      userId,
+      context.clock(),
+      await tokenVersionOf(context.db.db, userId),
+    ),
     user: await userRecordOf(context, userId),
   };
 }

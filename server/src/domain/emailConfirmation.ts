@@ -44,7 +44,7 @@ function changedMail(to: string, newEmail: string) {
     to,
     subject: 'Your Vorn e-mail address was changed',
     text: [
-      `The e-mail address of your Vorn account was changed to ${newEmail}.`,
+      `The e-mail address of your Vorn account was changed to ${newEmail}, and every device was logged out.`,
       '',
       'If you did not do this, reset your password from the login screen with the new address, or write to us.',
     ].join('\n'),

@@ -13,7 +13,7 @@ const pages: Record<ConfirmOutcome, { status: number; title: string; text: strin
   changed: {
     status: 200,
     title: ADDRESS_CONFIRMED,
-    text: 'Your new e-mail address is confirmed and is now the one you log in with.',
+    text: 'Your new e-mail address is confirmed and is now the one you log in with. Log in again in the app with it.',
   },
   invalid: {
     status: 400,

@@ -3,6 +3,7 @@ import type { DialectName } from '../schema';
 import { initialSchema } from './0001_initial';
 import { statsIndexes } from './0002_stats_indexes';
 import { emailConfirmation } from './0003_email_confirmation';
+import { tokenVersion } from './0004_token_version';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -10,5 +11,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0001_initial': initialSchema(dialect),
     '0002_stats_indexes': statsIndexes,
     '0003_email_confirmation': emailConfirmation(dialect),
+    '0004_token_version': tokenVersion,
   };
 }
