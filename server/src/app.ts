@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
+import { refuseUnstorableText } from './http/storableText';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
+  refuseUnstorableText(app);
 
   await app.register(cors, {
     origin: settings.corsOrigins,
