@@ -101,12 +101,14 @@ const routes: FastifyPluginAsyncZod = async (app) => {
         if (!(await isTeamMember(db, invite.team_id, request.user.id))) throw new NotFound();
         return inviteRecord(invite);
       }
-      await acceptInvite(db, {
+      const accepted = await acceptInvite(db, {
         id: invite.id,
         teamId: invite.team_id,
         userId: request.user.id,
         now: app.clock().toISOString(),
       });
+      // The owner deleted the team (and its invites) meanwhile.
+      if (!accepted) throw new NotFound();
       return inviteRecord({ ...invite, is_accepted: 1 });
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { LIST_LIMITS, pageSchema, TEAM_LIMITS, teamRecordSchema } from '@vorn/contract';
 import { z } from 'zod';
 import { createTeam, deleteTeam, teamsOf, updateTeam } from '../db/teams';
+import { NotFound } from '../domain/errors';
 import { ownedTeam, removedMembers } from '../domain/teams';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
@@ -86,6 +87,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       refuseOverlongTexts({ name, motto }, team, TEAM_LIMITS);
       const removed = members ? await removedMembers(db, team, members) : [];
       const saved = await updateTeam(db, team, { removedMembers: removed, name, motto });
+      // The owner deleted the team in another request meanwhile.
+      if (!saved) throw new NotFound();
       return teamRecord(app.db, saved);
     },
   );
@@ -96,7 +99,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const team = await ownedTeam(db, request.params.teamId, userId);
-      await deleteTeam(db, team.id);
+      if (!(await deleteTeam(db, team.id))) throw new NotFound();
       return reply.code(204).send();
     },
   );
