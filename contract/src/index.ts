@@ -6,3 +6,4 @@ export * from './password';
 export * from './email';
 export * from './numbers';
 export * from './periods';
+export * from './days';

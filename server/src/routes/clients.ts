@@ -1,6 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyRequest } from 'fastify';
-import { CLIENT_LIMITS, clientCountsSchema, clientRecordSchema, pageSchema } from '@vorn/contract';
+import {
+  CLIENT_LIMITS,
+  clientCountsSchema,
+  clientRecordSchema,
+  isWithinDays,
+  pageSchema,
+} from '@vorn/contract';
 import { z } from 'zod';
 import {
   clientsOf,
@@ -32,7 +38,7 @@ const countDay = z
     if (raw === undefined || raw === '') return undefined;
     if (typeof raw === 'string' && /^\d{4}(\/\d{2}\/\d{2}|-\d{2}-\d{2})$/.test(raw)) {
       const day = parseDashedDay(raw.replaceAll('/', '-'));
-      if (day) return day;
+      if (day && isWithinDays(day)) return day;
     }
     ctx.addIssue({ code: 'custom', message: 'Enter the date as YYYY/MM/DD.' });
     return z.NEVER;

@@ -1,4 +1,4 @@
-import { AMOUNT_MESSAGES, amountFrom, CLIENT_LIMITS, clientTypes } from '@vorn/contract';
+import { AMOUNT_MESSAGES, amountFrom, CLIENT_LIMITS, clientTypes, isWithinDays } from '@vorn/contract';
 import { z } from 'zod';
 import { localMidnight, parseDashedDay } from '../domain/periods';
 import { clearableText, requiredText } from './fields';
@@ -33,9 +33,10 @@ const stageDate = z
     if (value === null || value === '') return null;
     if (typeof value === 'string') {
       const text = value.trim();
-      if (parseDashedDay(text)) return { day: text };
+      if (parseDashedDay(text) && isWithinDays(text)) return { day: text };
       const time = Date.parse(text);
-      if (timestampPattern.test(text) && parseDashedDay(text.slice(0, 10)) && Number.isFinite(time))
+      const day = text.slice(0, 10);
+      if (timestampPattern.test(text) && parseDashedDay(day) && isWithinDays(day) && Number.isFinite(time))
         return { instant: new Date(time).toISOString() };
     }
     ctx.addIssue({ code: 'custom', message: 'Enter the date as an ISO 8601 timestamp or as YYYY-MM-DD.' });

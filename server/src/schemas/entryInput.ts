@@ -1,4 +1,4 @@
-import { MAX_SET_COUNT, recordIdFrom } from '@vorn/contract';
+import { isWithinDays, MAX_SET_COUNT, recordIdFrom } from '@vorn/contract';
 import { z } from 'zod';
 import { parseDashedDay } from '../domain/periods';
 import { REQUIRED } from './fields';
@@ -19,7 +19,7 @@ const activityId = z.unknown().transform((value, ctx): number => {
 
 const changeDay = z.unknown().transform((value, ctx): string => {
   const day = parseDashedDay(value);
-  if (!day) {
+  if (!day || !isWithinDays(day)) {
     ctx.addIssue({
       code: 'custom',
       message: value === undefined ? REQUIRED : 'Enter the date as YYYY-MM-DD.',
