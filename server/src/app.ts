@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
+import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { refuseUnstorableText } from './http/storableText';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Settings } from './settings';
@@ -94,9 +95,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandling(app);
   refuseUnstorableText(app);
 
+  await registerSecurityHeaders(app);
   await app.register(cors, {
+    // Any origin in development; in production only those CORS_ORIGINS lists.
     origin: settings.corsOrigins,
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    maxAge: 600,
   });
   await app.register(rateLimit, {
     global: false,
@@ -110,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      noStoreAnswers(api);
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(goalRoutes);

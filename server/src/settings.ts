@@ -103,6 +103,21 @@ function defaultTimeZone(env: Env): string {
   return zone;
 }
 
+/**
+ * Browser origins allowed to call the API. Outside production any origin is; in production only
+ * the listed ones, and none when the list is empty (the web app served here is same-origin).
+ */
+function corsOrigins(list: string, nodeEnv: string): string[] | true {
+  const origins = list
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  if (nodeEnv !== 'production') return origins.length === 0 || origins.includes('*') ? true : origins;
+  if (origins.includes('*'))
+    throw new Error('CORS_ORIGINS cannot be * in production: list the origins of the web app.');
+  return origins;
+}
+
 function connectionSettings(env: Env): Settings['connections'] {
   const headersTimeoutMs = positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000);
   const requestTimeoutMs = positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000);
@@ -140,7 +155,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir,
     jwtSecret: jwtSecret(env, nodeEnv, dataDir),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
-    corsOrigins: cors === '' || cors === '*' ? true : cors.split(',').map((origin) => origin.trim()),
+    corsOrigins: corsOrigins(cors, nodeEnv),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Vorn <no-reply@localhost>',
     outboxDir: resolve(cwd, env.OUTBOX_DIR || join(dataDir, 'outbox')),
