@@ -27,6 +27,18 @@ export const LIST_LIMITS = {
   members: 500,
 } as const;
 
+/**
+ * The largest amounts a business plan takes, in whole dollars: incomes and caps up to a billion,
+ * sale prices up to ten billion. Far beyond any agent's, and small enough that a team's summed
+ * goals stay finite numbers.
+ */
+export const PLAN_LIMITS = {
+  desired_income: 1_000_000_000,
+  brokerage_cap: 1_000_000_000,
+  buyer_sale_price_avg: 10_000_000_000,
+  seller_sale_price_avg: 10_000_000_000,
+} as const;
+
 /** The message of a text beyond its field's limit. */
 export const tooLongMessage = (max: number) => `Enter at most ${max} characters.`;
 

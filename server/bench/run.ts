@@ -108,7 +108,7 @@ async function main(): Promise<void> {
       PORT: String(port),
       DATABASE_URL: join(dataDir, 'bench.sqlite'),
       DATA_DIR: dataDir,
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: randomBytes(32).toString('base64url'),
       // Request logging is left out of what is measured.
       LOG_LEVEL: 'warn',
     };

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { createBackground, type Background } from './background';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
@@ -42,6 +43,7 @@ declare module 'fastify' {
     db: AppContext['db'];
     clock: AppContext['clock'];
     mailer: AppContext['mailer'];
+    background: Background;
   }
 }
 
@@ -89,6 +91,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
+  app.decorate(
+    'background',
+    createBackground((error) => app.log.error({ err: error }, 'background work failed')),
+  );
+  app.addHook('onClose', () => app.background.settled());
   // Every route declares its params, query, body and answers as zod schemas.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -76,12 +76,16 @@ export function sqliteFilePath(databaseUrl: string): string | null {
 function jwtSecret(env: Env, nodeEnv: string, dataDir: string): string {
   const given = env.JWT_SECRET;
   if (given) {
-    if (given.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long.');
+    // A secret of repeated or few characters can be guessed however long it is.
+    if (Buffer.byteLength(given) < 32 || new Set(given).size < 16)
+      throw new Error(
+        'JWT_SECRET must be at least 32 bytes long with at least 16 different characters (for example `openssl rand -base64 32`).',
+      );
     return given;
   }
   if (nodeEnv === 'production') {
     throw new Error(
-      'JWT_SECRET is not set. Set it to a long random value (for example `openssl rand -hex 32`).',
+      'JWT_SECRET is not set. Set it to a long random value (for example `openssl rand -base64 32`).',
     );
   }
   const file = join(dataDir, 'jwt-secret');
@@ -134,7 +138,8 @@ function connectionSettings(env: Env): Settings['connections'] {
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
-  const nodeEnv = env.NODE_ENV || 'development';
+  // "Production" and "PRODUCTION" are production too.
+  const nodeEnv = (env.NODE_ENV || 'development').trim().toLowerCase();
   const host = env.HOST || '127.0.0.1';
   const port = positiveInt(env, 'PORT', 8080);
   const databaseUrl = env.DATABASE_URL || join(cwd, 'data', 'vorn.sqlite');

@@ -8,6 +8,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
+import type { Mailer } from '../src/mail/mailer';
 import { hash } from '@node-rs/argon2';
 import type { LoginAnswer } from '@vorn/contract';
 import { newUserRow } from '../src/domain/accounts';
@@ -21,6 +22,8 @@ export interface TestApp {
   app: FastifyInstance;
   database: Db;
   settings: Settings;
+  /** `app.inject` without waiting for the work a request leaves running after its answer. */
+  injectAnswerOnly: FastifyInstance['inject'];
   /** Moves the server's clock; tests start at `start` (default 2024-05-15T15:00:00Z). */
   setNow(date: Date | string): void;
   close(): Promise<void>;
@@ -29,6 +32,7 @@ export interface TestApp {
 export interface TestAppOptions {
   env?: Record<string, string>;
   now?: Date | string;
+  mailer?: Mailer;
 }
 
 /**
@@ -65,7 +69,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       NODE_ENV: 'test',
       DATA_DIR: dataDir,
       DATABASE_URL: ':memory:',
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: randomBytes(32).toString('base64url'),
       DEFAULT_TIMEZONE: 'America/New_York',
       AUTH_RATE_LIMIT_MAX: '10000',
       ...options.env,
@@ -86,12 +90,20 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     await migrate(database);
   }
   let now = new Date(options.now ?? '2024-05-15T15:00:00Z');
-  const app = await buildApp({ settings, database, clock: () => now, logger: false });
+  const app = await buildApp({ settings, database, clock: () => now, logger: false, mailer: options.mailer });
   await app.ready();
+  // A request may leave work running after its answer (a mail); tests read what it did afterwards.
+  const inject = app.inject.bind(app);
+  app.inject = (async (request: InjectOptions) => {
+    const response = await inject(request);
+    await app.background.settled();
+    return response;
+  }) as typeof app.inject;
   return {
     app,
     database,
     settings,
+    injectAnswerOnly: inject,
     setNow(date) {
       now = new Date(date);
     },

@@ -85,7 +85,7 @@ export async function startRealServer(): Promise<RunningServer> {
       PORT: String(port),
       DATABASE_URL: join(dataDir, 'vorn.sqlite'),
       DATA_DIR: dataDir,
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: randomBytes(32).toString('base64url'),
       AUTH_RATE_LIMIT_MAX: '100000',
       LOG_LEVEL: 'warn',
       GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,

@@ -105,18 +105,21 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.post('/auth/google/', social, socialLogin('google'));
   app.post('/auth/facebook/', social, socialLogin('facebook'));
 
-  // The same answer for every address, so it tells nobody which addresses have accounts.
+  // The same answer for every address, and at once: the lookup and the mail run after it, so
+  // neither the answer nor its timing tells which addresses have accounts.
   app.post(
     '/auth/password/reset/',
     { schema: { body: resetInput, response: { 200: detailAnswerSchema, ...failures } } },
     async (request) => {
-      try {
-        await requestPasswordReset(app, request.body.email);
-      } catch (error) {
-        if (!(error instanceof ServiceUnavailable)) throw error;
-        // Answering otherwise would tell that the address has an account.
-        request.log.error({ reason: error.message }, 'password reset mail could not be sent');
-      }
+      const { email } = request.body;
+      app.background.run(async () => {
+        try {
+          await requestPasswordReset(app, email);
+        } catch (error) {
+          if (!(error instanceof ServiceUnavailable)) throw error;
+          request.log.error({ reason: error.message }, 'password reset mail could not be sent');
+        }
+      });
       return { detail: RESET_SENT };
     },
   );

@@ -6,6 +6,7 @@ import {
   isRecordId,
   LIST_LIMITS,
   numberFrom,
+  PLAN_LIMITS,
   tooLongMessage,
   type ExperienceLevel,
   type UserData,
@@ -42,7 +43,11 @@ const shareInput = planNumber(
   (value) => value >= 0 && value <= 1,
   'Enter a share from 0 to 1 (0.25 for 25 %).',
 );
-const amountInput = planNumber((value) => value >= 0, 'Enter an amount of 0 or more.');
+const amountInput = (max: number) =>
+  planNumber(
+    (value) => value >= 0 && value <= max,
+    `Enter an amount from 0 to ${max.toLocaleString('en-US')}.`,
+  );
 
 const yearsInput = z
   .unknown()
@@ -57,15 +62,15 @@ const yearsInput = z
 /** The business plan; fields the plan does not know are dropped. */
 const userDataInput = z.object(
   {
-    desired_income: amountInput,
+    desired_income: amountInput(PLAN_LIMITS.desired_income),
     years_in_real_estate: yearsInput,
     buyer_sales_pct: shareInput,
     buyer_commission_avg_pct: shareInput,
-    buyer_sale_price_avg: amountInput,
+    buyer_sale_price_avg: amountInput(PLAN_LIMITS.buyer_sale_price_avg),
     seller_commission_avg_pct: shareInput,
-    seller_sale_price_avg: amountInput,
+    seller_sale_price_avg: amountInput(PLAN_LIMITS.seller_sale_price_avg),
     brokerage_split: shareInput,
-    brokerage_cap: amountInput,
+    brokerage_cap: amountInput(PLAN_LIMITS.brokerage_cap),
     buyer_team_split: shareInput,
     seller_team_split: shareInput,
     appointments_ratio: shareInput,
