@@ -179,6 +179,7 @@ const snapshotTables = [
   'users',
   'goals',
   'password_resets',
+  'email_confirmations',
   'user_activities',
   'clients',
   'teams',
