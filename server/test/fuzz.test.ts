@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import type { ClientRecord, InviteRecord, TeamRecord } from '@vorn/contract';
 import { authed, confirmAddress, createUser, snapshot, type TestApp, withApp } from './helpers';
