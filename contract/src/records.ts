@@ -73,7 +73,12 @@ export type Goals = z.infer<typeof goalsSchema>;
 
 export const userRecordSchema = z.object({
   id,
+  /** The login address; invites to it can be accepted once it is confirmed. */
   email: z.string(),
+  /** True once `email` was confirmed from its mailbox. */
+  email_verified: z.boolean(),
+  /** A new address asked for, in effect once it is confirmed from its mailbox; null when none. */
+  pending_email: z.string().nullable(),
   first_name: z.string(),
   last_name: z.string(),
   phone: z.string(),

@@ -1,5 +1,6 @@
 import { registerAgent } from '../support/accounts';
 import { uniqueEmail } from '../support/agents';
+import { waitForMail } from '../support/outbox';
 import { expectScreenShown } from '../support/screens';
 import {
   collectConsoleErrors,
@@ -74,6 +75,12 @@ test('an owner invites an agent before the agent has an account; the agent joins
   const member = await memberContext.newPage();
   const memberErrors = collectConsoleErrors(member);
   await signUpInApp(member, { email: memberEmail, firstName: 'Kim', lastName: 'Ross' });
+  // Invitations are answered only from a confirmed address: the agent follows the mailed link first.
+  const confirmation = await waitForMail(memberEmail, 'Confirm your Vorn e-mail address');
+  await member.goto(confirmation.links.find((link) => link.includes('/confirm/'))!);
+  await expect(member.getByRole('heading')).toHaveText('Address confirmed');
+  await member.getByRole('link', { name: 'Open Vorn' }).click();
+  await expectScreenShown(member, 'screen-scoreboard');
   await openTab(member, RECORD_TAB, 'screen-record');
   await expect(member.getByTestId('record-content')).toBeVisible();
   for (let press = 0; press < 2; press += 1) {

@@ -1,12 +1,12 @@
 // Drives the real server on loopback with a busy agent's data and prints how each call compares
 // with a trivial authenticated GET measured in the same run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import autocannon from 'autocannon';
+import { join } from 'node:path';
+import type autocannon from 'autocannon';
+import { freePort, measure, startServer, stopServer, type Figures } from './harness';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { periodKeys } from '../src/domain/periods';
 import { BUSY_CLIENTS, seed } from './seed';
@@ -17,77 +17,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const READ_CONNECTIONS = 10;
 const INCREMENT_CONNECTIONS = 64;
 const BASELINE_SECONDS = Math.max(2, Math.round(SECONDS / 2));
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** Starts `src/main.ts` as its own process, so the load generator does not share its event loop. */
-function startServer(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`The server exited early (code ${code}).`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Vorn is running at')) done(child);
-    });
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null) return done();
-    child.removeAllListeners('exit');
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
-
-interface Figures {
-  name: string;
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-  ok: number;
-  failed: number;
-}
-
-const percentile = (sorted: number[], fraction: number) =>
-  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] : NaN;
-
-/** One autocannon run; latencies are taken per response in fractions of a millisecond. */
-function measure(name: string, options: autocannon.Options): Promise<Figures> {
-  const times: number[] = [];
-  return new Promise((done, fail) => {
-    const instance = autocannon(options, (error, result) => {
-      if (error) return fail(error);
-      times.sort((a, b) => a - b);
-      done({
-        name,
-        requestsPerSecond: result.requests.average,
-        p50: percentile(times, 0.5),
-        p99: percentile(times, 0.99),
-        ok: result['2xx'],
-        failed: result.non2xx + result.errors,
-      });
-    });
-    instance.on('response', (_client, statusCode, _bytes, responseTime) => {
-      if (statusCode >= 200 && statusCode < 300) times.push(responseTime);
-    });
-  });
-}
 
 interface Pair {
   figures: Figures;
@@ -108,7 +37,7 @@ async function main(): Promise<void> {
       PORT: String(port),
       DATABASE_URL: join(dataDir, 'bench.sqlite'),
       DATA_DIR: dataDir,
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: randomBytes(32).toString('base64url'),
       // Request logging is left out of what is measured.
       LOG_LEVEL: 'warn',
     };

@@ -3,14 +3,19 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { createBackground, type Background } from './background';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
+import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
+import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
+import { refuseUnstorableText } from './http/storableText';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
 import passwordResetPage from './routes/passwordResetPage';
+import emailConfirmationPage from './routes/emailConfirmationPage';
 import userRoutes from './routes/users';
 import goalRoutes from './routes/goals';
 import activityRoutes from './routes/activities';
@@ -39,6 +44,7 @@ declare module 'fastify' {
     db: AppContext['db'];
     clock: AppContext['clock'];
     mailer: AppContext['mailer'];
+    background: Background;
   }
 }
 
@@ -79,19 +85,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: false,
+    ...timeoutOptions(settings),
   });
+  limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress);
   app.decorate('settings', settings);
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
+  app.decorate(
+    'background',
+    createBackground((error) => app.log.error({ err: error }, 'background work failed')),
+  );
+  app.addHook('onClose', () => app.background.settled());
   // Every route declares its params, query, body and answers as zod schemas.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
+  refuseUnstorableText(app);
 
+  await registerSecurityHeaders(app);
   await app.register(cors, {
+    // Any origin in development; in production only those CORS_ORIGINS lists.
     origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
+    maxAge: 600,
   });
   await app.register(rateLimit, {
     global: false,
@@ -105,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      noStoreAnswers(api);
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(goalRoutes);
@@ -120,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api/v1' },
   );
   await app.register(passwordResetPage);
+  await app.register(emailConfirmationPage);
   // The built web app at `/`; every route above is more specific than its catch-all, so it wins.
   await app.register(webApp);
   return app;

@@ -9,4 +9,6 @@ export interface AppContext {
   /** The server's notion of now; tests fix it. */
   clock: () => Date;
   mailer: Mailer;
+  /** Where a rule reports what it carried on past, such as a mail that could not be sent. */
+  log: { error(details: object, message: string): void };
 }

@@ -35,8 +35,18 @@ export interface Settings {
   /** Requests allowed per client address and window on the /auth/ routes. */
   authRateLimit: { max: number; windowMs: number };
   passwordResetTtlSeconds: number;
+  /** How long an address confirmation link works. */
+  emailConfirmationTtlSeconds: number;
   /** Folder of the built web app served at `/`, when it exists. */
   webDir: string;
+  /** How long a client may take, and how many connections one address may hold open. */
+  connections: {
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    idleTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    maxPerAddress: number;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -66,12 +76,16 @@ export function sqliteFilePath(databaseUrl: string): string | null {
 function jwtSecret(env: Env, nodeEnv: string, dataDir: string): string {
   const given = env.JWT_SECRET;
   if (given) {
-    if (given.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long.');
+    // A secret of repeated or few characters can be guessed however long it is.
+    if (Buffer.byteLength(given) < 32 || new Set(given).size < 16)
+      throw new Error(
+        'JWT_SECRET must be at least 32 bytes long with at least 16 different characters (for example `openssl rand -base64 32`).',
+      );
     return given;
   }
   if (nodeEnv === 'production') {
     throw new Error(
-      'JWT_SECRET is not set. Set it to a long random value (for example `openssl rand -hex 32`).',
+      'JWT_SECRET is not set. Set it to a long random value (for example `openssl rand -base64 32`).',
     );
   }
   const file = join(dataDir, 'jwt-secret');
@@ -93,8 +107,39 @@ function defaultTimeZone(env: Env): string {
   return zone;
 }
 
+/**
+ * Browser origins allowed to call the API. Outside production any origin is; in production only
+ * the listed ones, and none when the list is empty (the web app served here is same-origin).
+ */
+function corsOrigins(list: string, nodeEnv: string): string[] | true {
+  const origins = list
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  if (nodeEnv !== 'production') return origins.length === 0 || origins.includes('*') ? true : origins;
+  if (origins.includes('*'))
+    throw new Error('CORS_ORIGINS cannot be * in production: list the origins of the web app.');
+  return origins;
+}
+
+function connectionSettings(env: Env): Settings['connections'] {
+  const headersTimeoutMs = positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000);
+  const requestTimeoutMs = positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000);
+  // Node refuses a header deadline later than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS.');
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    maxPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+  };
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
-  const nodeEnv = env.NODE_ENV || 'development';
+  // "Production" and "PRODUCTION" are production too.
+  const nodeEnv = (env.NODE_ENV || 'development').trim().toLowerCase();
   const host = env.HOST || '127.0.0.1';
   const port = positiveInt(env, 'PORT', 8080);
   const databaseUrl = env.DATABASE_URL || join(cwd, 'data', 'vorn.sqlite');
@@ -115,7 +160,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir,
     jwtSecret: jwtSecret(env, nodeEnv, dataDir),
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
-    corsOrigins: cors === '' || cors === '*' ? true : cors.split(',').map((origin) => origin.trim()),
+    corsOrigins: corsOrigins(cors, nodeEnv),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Vorn <no-reply@localhost>',
     outboxDir: resolve(cwd, env.OUTBOX_DIR || join(dataDir, 'outbox')),
@@ -136,9 +181,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       windowMs: positiveInt(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000),
     },
     passwordResetTtlSeconds: positiveInt(env, 'PASSWORD_RESET_TTL_SECONDS', 3600),
+    emailConfirmationTtlSeconds: positiveInt(env, 'EMAIL_CONFIRMATION_TTL_SECONDS', 3 * 24 * 3600),
     // The app's build sits in the repository beside the server, wherever the server is started from.
     webDir: env.WEB_DIR
       ? resolve(cwd, env.WEB_DIR)
       : fileURLToPath(new URL('../../mobile/dist', import.meta.url)),
+    connections: connectionSettings(env),
   };
 }

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ClientRecord, LoginAnswer, Page } from '@vorn/contract';
 import { issueToken } from '../src/domain/tokens';
-import { createTestApp, createUser, type TestApp } from './helpers';
+import { createTestApp, confirmAddress, createUser, type TestApp } from './helpers';
 
 // Who may reach the clients, teams, invites, feedback and vision images of Alice. Bob shares a team
 // with her, Mallory shares nothing. Every case gets fresh records, so deletes do not disturb others.
@@ -210,6 +210,7 @@ test('access to clients, teams, invites, feedback and vision images', async () =
     const bob = await createUser(t);
     const mallory = await createUser(t);
     const carol = await createUser(t);
+    for (const who of [alice, bob, mallory, carol]) await confirmAddress(t, who);
     const expired = await issueToken(t.settings, alice.user.id, new Date('2020-01-01T00:00:00Z'));
     const as = (who: LoginAnswer) => `JWT ${who.token}`;
 

@@ -1,11 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LoginAnswer } from '@vorn/contract';
-import { newUserRow } from '../src/domain/accounts';
+import { newUserRow, SOCIAL_LINK_REFUSED } from '../src/domain/accounts';
 import { isAcceptablePassword } from '@vorn/contract';
 import { issueToken } from '../src/domain/tokens';
 import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
-import { authed, createUser, type TestApp, withApp } from './helpers';
+import { authed, confirmAddress, createUser, snapshot, type TestApp, withApp } from './helpers';
 import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';
 
 const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
@@ -281,11 +281,20 @@ describe('social login', () => {
       { env: env() },
     ));
 
-  test('an existing account is found by its address', () =>
+  test('an existing account is found by its address once that address is confirmed', () =>
     withApp(
       async (t) => {
-        const { user } = await createUser(t, { email: 'sam@example.com' });
+        const sam = await createUser(t, { email: 'sam@example.com' });
+        const { user } = sam;
         provider.google.set('g-sam', { sub: '2', email: 'SAM@example.com', email_verified: 'true' });
+        // Until our own account has its address confirmed, a provider's word does not open it.
+        const rowsBefore = await snapshot(t);
+        const refused = await post(t, '/auth/google/', { access_token: 'g-sam' });
+        assert.equal(refused.statusCode, 400);
+        assert.deepEqual(refused.json(), { non_field_errors: [SOCIAL_LINK_REFUSED] });
+        assert.deepEqual(await snapshot(t), rowsBefore);
+
+        await confirmAddress(t, sam);
         const answer: LoginAnswer = (await post(t, '/auth/google/', { access_token: 'g-sam' })).json();
         assert.equal(answer.user.id, user.id);
         provider.facebook.set('fb-sam', { id: '77', email: 'sam@example.com', first_name: 'Sam' });
@@ -314,6 +323,8 @@ describe('social login', () => {
           [answer.user.email, answer.user.first_name, answer.user.last_name],
           ['alex@example.com', 'Alex', 'Kim'],
         );
+        // Facebook gives an address only once its person confirmed it.
+        assert.equal(answer.user.email_verified, true);
         const asked = new URL(provider.requests.at(-1)?.url ?? '', 'http://fake');
         assert.equal(asked.searchParams.get('fields'), 'id,name,email,first_name,last_name');
         assert.equal(asked.searchParams.get('access_token'), 'fb-new');

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -7,6 +8,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
+import type { Mailer } from '../src/mail/mailer';
 import { hash } from '@node-rs/argon2';
 import type { LoginAnswer } from '@vorn/contract';
 import { newUserRow } from '../src/domain/accounts';
@@ -20,6 +22,8 @@ export interface TestApp {
   app: FastifyInstance;
   database: Db;
   settings: Settings;
+  /** `app.inject` without waiting for the work a request leaves running after its answer. */
+  injectAnswerOnly: FastifyInstance['inject'];
   /** Moves the server's clock; tests start at `start` (default 2024-05-15T15:00:00Z). */
   setNow(date: Date | string): void;
   close(): Promise<void>;
@@ -28,6 +32,7 @@ export interface TestApp {
 export interface TestAppOptions {
   env?: Record<string, string>;
   now?: Date | string;
+  mailer?: Mailer;
 }
 
 /**
@@ -64,7 +69,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       NODE_ENV: 'test',
       DATA_DIR: dataDir,
       DATABASE_URL: ':memory:',
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: randomBytes(32).toString('base64url'),
       DEFAULT_TIMEZONE: 'America/New_York',
       AUTH_RATE_LIMIT_MAX: '10000',
       ...options.env,
@@ -85,12 +90,20 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     await migrate(database);
   }
   let now = new Date(options.now ?? '2024-05-15T15:00:00Z');
-  const app = await buildApp({ settings, database, clock: () => now, logger: false });
+  const app = await buildApp({ settings, database, clock: () => now, logger: false, mailer: options.mailer });
   await app.ready();
+  // A request may leave work running after its answer (a mail); tests read what it did afterwards.
+  const inject = app.inject.bind(app);
+  app.inject = (async (request: InjectOptions) => {
+    const response = await inject(request);
+    await app.background.settled();
+    return response;
+  }) as typeof app.inject;
   return {
     app,
     database,
     settings,
+    injectAnswerOnly: inject,
     setNow(date) {
       now = new Date(date);
     },
@@ -160,4 +173,64 @@ export async function createUser(t: TestApp, overrides: Partial<NewTestUser> = {
 /** `app.inject` with the app's authorisation header. */
 export function authed(app: FastifyInstance, token: string, options: InjectOptions) {
   return app.inject({ ...options, headers: { authorization: `JWT ${token}`, ...options.headers } });
+}
+
+const snapshotTables = [
+  'users',
+  'goals',
+  'password_resets',
+  'email_confirmations',
+  'user_activities',
+  'clients',
+  'teams',
+  'team_members',
+  'invites',
+  'feedback',
+  'vision_images',
+] as const;
+
+/** Every row of every table the API writes, to show that a refused request changed nothing. */
+export async function snapshot(t: TestApp): Promise<Record<string, unknown[]>> {
+  const tables: Record<string, unknown[]> = {};
+  for (const table of snapshotTables) {
+    const rows = await t.database.db.selectFrom(table).selectAll().execute();
+    tables[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
+  return tables;
+}
+
+/** The mails written to the outbox, as raw message text, oldest first. */
+export function outbox(t: TestApp): string[] {
+  const dir = t.settings.outboxDir;
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .sort()
+    .map((name) => readFileSync(join(dir, name), 'utf8'));
+}
+
+/** The path of the newest confirmation link mailed to `email`. */
+export function confirmationPath(t: TestApp, email: string): string {
+  const mail = outbox(t)
+    .filter((text) => text.toLowerCase().includes(`to: ${email.toLowerCase()}`))
+    .filter((text) => /^Subject: Confirm your Vorn e-mail address$/m.test(text))
+    .at(-1);
+  assert.ok(mail, `a confirmation mail to ${email}`);
+  const link = /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0];
+  assert.ok(link, 'a confirmation link in the mail');
+  return new URL(link).pathname;
+}
+
+/**
+ * Confirms the user's address as a person would: asks for the mail, then follows its link.
+ * Accounts made by `createUser` start unconfirmed, as accounts made by registration do.
+ */
+export async function confirmAddress(t: TestApp, who: LoginAnswer): Promise<void> {
+  const asked = await authed(t.app, who.token, {
+    method: 'POST',
+    url: `/api/v1/users/${who.user.id}/confirm_email/`,
+  });
+  assert.equal(asked.statusCode, 200, asked.body);
+  const page = await t.app.inject({ method: 'GET', url: confirmationPath(t, who.user.email) });
+  assert.equal(page.statusCode, 200, page.body);
+  assert.match(page.body, /Address confirmed/);
 }

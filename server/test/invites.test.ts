@@ -1,18 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { InviteRecord, LoginAnswer, Page, TeamRecord } from '@vorn/contract';
-import { authed, createUser, type TestApp, withApp } from './helpers';
-
-/** The mails written to the outbox, as raw message text. */
-function outbox(t: TestApp): string[] {
-  const dir = t.settings.outboxDir;
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .sort()
-    .map((name) => readFileSync(join(dir, name), 'utf8'));
-}
+import { authed, confirmAddress, createUser, outbox, type TestApp, withApp } from './helpers';
 
 async function ownerWithTeam(t: TestApp, name = 'Closers') {
   const owner = await createUser(t, { first_name: 'Olive', last_name: 'Owner' });
@@ -99,6 +88,7 @@ describe('invites', () => {
     withApp(async (t) => {
       const { owner, team } = await ownerWithTeam(t);
       const bob = await createUser(t, { email: 'bob@example.com' });
+      await confirmAddress(t, bob);
       await invite(t, owner, team.id, 'bob@example.com');
       const [pending] = await pendingInvites(t, bob);
 
@@ -131,6 +121,7 @@ describe('invites', () => {
     withApp(async (t) => {
       const { owner, team } = await ownerWithTeam(t);
       const bob = await createUser(t, { email: 'bob@example.com' });
+      await confirmAddress(t, bob);
       await invite(t, owner, team.id, 'bob@example.com');
       const [pending] = await pendingInvites(t, bob);
 
@@ -148,7 +139,9 @@ describe('invites', () => {
     withApp(async (t) => {
       const { owner, team } = await ownerWithTeam(t);
       const bob = await createUser(t, { email: 'bob@example.com' });
+      await confirmAddress(t, bob);
       const mallory = await createUser(t);
+      await confirmAddress(t, mallory);
       await invite(t, owner, team.id, 'bob@example.com');
       const [pending] = await pendingInvites(t, bob);
 
@@ -176,6 +169,7 @@ describe('invites', () => {
     withApp(async (t) => {
       const { owner, team } = await ownerWithTeam(t);
       const member = await createUser(t, { email: 'member@example.com' });
+      await confirmAddress(t, member);
       await invite(t, owner, team.id, 'member@example.com');
       const [pending] = await pendingInvites(t, member);
       await authed(t.app, member.token, {
@@ -227,6 +221,7 @@ describe('invites', () => {
     withApp(async (t) => {
       const { owner, team } = await ownerWithTeam(t);
       const bob = await createUser(t, { email: 'bob@example.com' });
+      await confirmAddress(t, bob);
       await invite(t, owner, team.id, 'bob@example.com');
       const [pending] = await pendingInvites(t, bob);
       const accept = (id: number) =>
@@ -248,7 +243,7 @@ describe('invites', () => {
 
       const reinvited = await invite(t, owner, team.id, 'bob@example.com');
       assert.equal(reinvited.statusCode, 201);
-      assert.equal(outbox(t).length, 2);
+      assert.equal(outbox(t).filter((mail) => /^Subject: You're invited/m.test(mail)).length, 2);
       const [fresh] = await pendingInvites(t, bob);
       assert.equal((await accept(fresh.id)).statusCode, 200);
       assert.deepEqual(await teamIdsOf(t, bob), [team.id]);

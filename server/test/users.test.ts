@@ -2,7 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { UserRecord } from '@vorn/contract';
 import { goalsForPlan } from '../src/domain/goals';
-import { authed, createTestApp, createUser, type TestApp } from './helpers';
+import { authed, confirmationPath, createTestApp, createUser, type TestApp } from './helpers';
 
 const userUrl = (id: number | string) => `/api/v1/users/${id}/`;
 
@@ -259,9 +259,22 @@ describe('PUT /users/{u}/', () => {
 
       const moved = await put(t, token, user.id, { email: ' New.Address@Example.com ' });
       assert.equal(moved.statusCode, 200);
-      assert.equal(moved.json().email, 'new.address@example.com');
+      // The new address waits for its confirmation; it is stored lower-cased.
+      assert.deepEqual(
+        [moved.json().email, moved.json().pending_email],
+        ['first@example.com', 'new.address@example.com'],
+      );
+      const link = confirmationPath(t, 'new.address@example.com');
+      assert.equal((await t.app.inject({ method: 'GET', url: link })).statusCode, 200);
+      const relogin = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login/',
+        payload: { email: 'new.address@example.com', password: 'correct horse 42' },
+      });
+      const fresh = relogin.json().token as string;
+      assert.equal((await getUser(t, fresh, user.id)).email, 'new.address@example.com');
       // Sending the own address back, as every save does, is no clash.
-      assert.equal((await put(t, token, user.id, { email: 'new.address@example.com' })).statusCode, 200);
+      assert.equal((await put(t, fresh, user.id, { email: 'new.address@example.com' })).statusCode, 200);
       const login = await t.app.inject({
         method: 'POST',
         url: '/api/v1/auth/login/',

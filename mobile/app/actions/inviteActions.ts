@@ -4,9 +4,19 @@ import inviteService from '../services/inviteService';
 import { inviteListSchema } from '../services/schemas';
 import type { UserState } from '../types/store';
 import { startSync } from './startSync';
-import { syncAction } from './syncAction';
+import { firstErrorMessage } from './firstErrorMessage';
+import { reportFailure, syncAction, type SyncSpec } from './syncAction';
 
 const ANSWER_MESSAGE = 'There was an error responding to the invite. Please try again later.';
+
+/**
+ * A refusal the person can act on (an address not yet confirmed) shows the server's own words; any
+ * other failure the standard message.
+ */
+const answerFailure: SyncSpec<unknown>['onFailure'] = (error, dispatch) => {
+  const refused = (error as { status?: unknown } | null)?.status === 400;
+  reportFailure(error, refused ? firstErrorMessage(error, ANSWER_MESSAGE) : ANSWER_MESSAGE, dispatch);
+};
 
 /** Loads the invitations addressed to the logged-in user. */
 const list = (login: UserState) =>
@@ -24,6 +34,7 @@ const update = (login: UserState, invite: InviteRecord) =>
     call: () => inviteService.update(login, invite),
     actions: () => [{ type: 'INVITE_DELETE', inviteId: invite.id }],
     message: ANSWER_MESSAGE,
+    onFailure: answerFailure,
   });
 
 /** Rejects. */
@@ -32,6 +43,7 @@ const remove = (login: UserState, invite: Pick<InviteRecord, 'id'>) =>
     call: () => inviteService.delete(login, invite),
     actions: () => [{ type: 'INVITE_DELETE', inviteId: invite.id }],
     message: ANSWER_MESSAGE,
+    onFailure: answerFailure,
   });
 
 const inviteActions = { list, update, delete: remove };

@@ -6,6 +6,7 @@ import {
   loginSocialUser,
   loginUser,
   passwordReset,
+  resendConfirmationMail,
   signUpUser,
   updateUser,
   updateUserGoals,
@@ -119,4 +120,11 @@ export const updateGoals = (goalsId: Id, goals: Partial<PeriodGoals>, done?: () 
       done?.();
     },
     message: 'There was an error updating your goals. Please try again later.',
+  });
+
+/** Asks the server to mail the address confirmation link again. */
+export const resendConfirmation = () =>
+  syncAction({
+    call: (getState) => resendConfirmationMail(getState().user),
+    message: 'There was an error sending the confirmation e-mail. Please try again later.',
   });

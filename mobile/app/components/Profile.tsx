@@ -1,10 +1,12 @@
 import type { UserRecord } from '@vorn/contract';
-import type { TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { incomeDisplay } from '../styles/desiredIncome';
 import { FormField } from './common/FormField';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
+import { TextButton } from './common/TextButton';
+import { LIGHTEST_GREY } from '../styles/palette';
 
 /** The key of the income input: its text is held apart from the record until the input is left. */
 export const INCOME_FIELD = 'user_data.desired_income';
@@ -19,6 +21,9 @@ interface ProfileProps {
   onValueChange: (field: ProfileField, text: string) => void;
   onBlur: () => void;
   onSubmitPress: () => void;
+  /** An address that still waits for its confirmation, shown under the e-mail input; none when confirmed. */
+  unconfirmedEmail?: string | null;
+  onResendPress?: () => void;
 }
 
 type FieldSettings = Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'textContentType'>;
@@ -50,7 +55,15 @@ const TEXT_FIELDS: { field: ProfileTextField; label: string; settings: FieldSett
 const testName = (field: string) => `profile-${field.replace(/_/g, '-')}`;
 
 /** Edit Profile: the desired income, name, e-mail, phone and reason, and "SUBMIT". */
-export function Profile({ user, results, onValueChange, onBlur, onSubmitPress }: ProfileProps) {
+export function Profile({
+  user,
+  results,
+  onValueChange,
+  onBlur,
+  onSubmitPress,
+  unconfirmedEmail,
+  onResendPress,
+}: ProfileProps) {
   return (
     <NavbarFormScreen
       title="Edit Profile"
@@ -66,15 +79,34 @@ export function Profile({ user, results, onValueChange, onBlur, onSubmitPress }:
         onBlur={onBlur}
       />
       {TEXT_FIELDS.map(({ field, label, settings }) => (
-        <FormField
-          key={field}
-          name={testName(field)}
-          label={label}
-          value={user[field] ?? ''}
-          onChangeText={(text) => onValueChange(field, text)}
-          {...settings}
-        />
+        <View key={field}>
+          <FormField
+            name={testName(field)}
+            label={label}
+            value={user[field] ?? ''}
+            onChangeText={(text) => onValueChange(field, text)}
+            {...settings}
+          />
+          {field === 'email' && unconfirmedEmail ? (
+            <View style={styles.unconfirmed} testID="profile-unconfirmed-email">
+              <Text allowFontScaling={false} style={styles.unconfirmedText}>
+                {`${unconfirmedEmail} is not confirmed yet. Open the link in the e-mail we sent to it.`}
+              </Text>
+              <TextButton
+                label="Send the confirmation again"
+                onPress={() => onResendPress?.()}
+                testID="profile-resend-confirmation"
+                bold
+              />
+            </View>
+          ) : null}
+        </View>
       ))}
     </NavbarFormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  unconfirmed: { marginHorizontal: 20, marginTop: 6, marginBottom: 4 },
+  unconfirmedText: { color: LIGHTEST_GREY, fontSize: 13, marginBottom: 4 },
+});

@@ -113,6 +113,18 @@ describe('InviteContainer', () => {
     expect(titles()).toEqual(['invite-3']);
   });
 
+  it('an accept refused for an unconfirmed address says so in the server’s words', async () => {
+    const { backend, dropdownAlert } = await openInvites(NORTH);
+    const unconfirmed = 'Confirm your e-mail address before you answer an invitation.';
+    backend.answer('PUT', '/users/7/invites/3/', 400, { non_field_errors: [unconfirmed] });
+
+    fireEvent.press(screen.getByTestId('invite-3-accept'));
+    await answered();
+
+    expect(dropdownAlert.mock.calls).toEqual([['error', 'Error', unconfirmed]]);
+    expect(titles()).toEqual(['invite-3']);
+  });
+
   it('rejecting shows no success message; the row leaves once the server confirms', async () => {
     const { backend, dropdownAlert, router } = await openInvites(NORTH, SOUTH);
     const rejected = backend.hold('DELETE', '/users/7/invites/5/');

@@ -153,3 +153,57 @@ describe('ProfileContainer: saving', () => {
     expect(backend.requests).toEqual([]);
   });
 });
+
+describe('ProfileContainer: an address waiting for its confirmation', () => {
+  it.each([
+    [
+      'a new address asked for',
+      { email_verified: true, pending_email: 'new@example.com' },
+      'new@example.com',
+    ],
+    ['the unconfirmed address itself', { email_verified: false, pending_email: null }, 'lee@example.com'],
+  ])('shows %s with "Send the confirmation again", which mails the link', async (_, state, shown) => {
+    const { backend, dropdownAlert } = openProfile({ ...PROFILE, ...state } as Partial<UserRecord>);
+    expect(screen.getByTestId('profile-unconfirmed-email')).toHaveTextContent(
+      `${shown} is not confirmed yet. Open the link in the e-mail we sent to it.`,
+      { exact: false },
+    );
+    backend.answer('POST', `${USER_PATH}confirm_email/`, 200, {
+      detail: 'Confirmation e-mail has been sent.',
+    });
+    fireEvent.press(screen.getByText('Send the confirmation again'));
+    await answered();
+    expect(backend.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `POST ${USER_PATH}confirm_email/`,
+    ]);
+    expect(dropdownAlert).toHaveBeenCalledWith('success', 'Success', 'Confirmation e-mail has been sent.');
+  });
+
+  it('shows nothing for a confirmed address', () => {
+    openProfile({ ...PROFILE, email_verified: true, pending_email: null } as Partial<UserRecord>);
+    expect(screen.queryByTestId('profile-unconfirmed-email')).toBeNull();
+  });
+
+  it('says where to confirm a changed address once the server keeps it waiting', async () => {
+    const { backend, dropdownAlert } = openProfile({
+      ...PROFILE,
+      email_verified: true,
+      pending_email: null,
+    } as Partial<UserRecord>);
+    fireEvent.changeText(input('email'), 'new@example.com');
+    const release = backend.hold('PUT', USER_PATH);
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    release(200, {
+      ...(backend.requests[0].body as object),
+      email: 'lee@example.com',
+      pending_email: 'new@example.com',
+    });
+    await answered();
+    expect(dropdownAlert).toHaveBeenCalledWith(
+      'success',
+      'Success',
+      'Profile updated. Open the link we sent to new@example.com to start using that address.',
+    );
+  });
+});

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
-import { update } from '../actions/userActions';
+import { resendConfirmation, update } from '../actions/userActions';
 import { INCOME_FIELD, Profile, type ProfileField } from '../components/Profile';
 import type { Router } from '../navigation/Router';
 import { incomeAmount, incomeText } from '../styles/desiredIncome';
@@ -41,9 +41,28 @@ export default function ProfileContainer({ router }: { router: Router }) {
     // The income input may still have the focus: its text counts as if it had been left.
     const result = await dispatch(update(withIncome(user, results)));
     if (!result.ok) return;
-    dispatch(showAlert('success', 'Success', 'Profile updated'));
+    const saved = 'id' in result.answer ? result.answer : result.answer.user;
+    // A new address takes effect only once it is confirmed from its mailbox.
+    const waiting = saved?.pending_email && saved.pending_email !== stored.pending_email;
+    dispatch(
+      showAlert(
+        'success',
+        'Success',
+        waiting
+          ? `Profile updated. Open the link we sent to ${saved?.pending_email} to start using that address.`
+          : 'Profile updated',
+      ),
+    );
     router.toDashboard();
   };
+
+  const handleResendPress = async () => {
+    const result = await dispatch(resendConfirmation());
+    if (result.ok) dispatch(showAlert('success', 'Success', result.answer.detail));
+  };
+
+  // A record kept from before the server said whether the address is confirmed shows nothing.
+  const unconfirmedEmail = stored.pending_email ?? (stored.email_verified === false ? stored.email : null);
 
   return (
     <Profile
@@ -52,6 +71,8 @@ export default function ProfileContainer({ router }: { router: Router }) {
       onValueChange={handleValueChange}
       onBlur={handleBlur}
       onSubmitPress={() => void handleSubmitPress()}
+      unconfirmedEmail={unconfirmedEmail}
+      onResendPress={() => void handleResendPress()}
     />
   );
 }

@@ -62,3 +62,7 @@ export const updateUserGoals = async (login: UserState, goalsId: Id, goals: Part
     omit(goals, 'commission'),
     login.token,
   );
+
+/** Mails the confirmation link again, for the address that still waits for it. */
+export const resendConfirmationMail = async (login: UserState) =>
+  ApiClient.post<{ detail: string }>(ownPath(login, 'confirm_email'), {}, login.token);

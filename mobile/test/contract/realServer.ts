@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -85,7 +85,7 @@ export async function startRealServer(): Promise<RunningServer> {
       PORT: String(port),
       DATABASE_URL: join(dataDir, 'vorn.sqlite'),
       DATA_DIR: dataDir,
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: randomBytes(32).toString('base64url'),
       AUTH_RATE_LIMIT_MAX: '100000',
       LOG_LEVEL: 'warn',
       GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,
@@ -115,4 +115,26 @@ export async function startRealServer(): Promise<RunningServer> {
     throw error;
   }
   return { apiUrl: `http://127.0.0.1:${port}/api/v1`, outboxDir: join(dataDir, 'outbox'), stop };
+}
+
+/**
+ * Confirms an address as its owner would: finds the newest confirmation mail to it in the
+ * server's outbox and opens its link. Invites are answered only from confirmed addresses.
+ */
+export async function confirmFromOutbox(server: RunningServer, email: string): Promise<void> {
+  const mails = existsSync(server.outboxDir)
+    ? readdirSync(server.outboxDir)
+        .sort()
+        .map((name) => readFileSync(join(server.outboxDir, name), 'utf8'))
+        // Soft line breaks of quoted-printable text, so a long link reads whole.
+        .map((raw) => raw.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
+    : [];
+  const mail = mails
+    .filter((raw) => raw.toLowerCase().includes(`to: ${email.toLowerCase()}`))
+    .filter((raw) => raw.includes('Subject: Confirm your Vorn e-mail address'))
+    .at(-1);
+  const link = mail && /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0];
+  if (!link) throw new Error(`No confirmation mail to ${email} in ${server.outboxDir}`);
+  const page = await fetch(link);
+  if (page.status !== 200) throw new Error(`Confirming ${email} answered ${page.status}`);
 }

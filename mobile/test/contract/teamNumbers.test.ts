@@ -10,7 +10,7 @@ import userStatsActions from '../../app/actions/userStatsActions';
 import type { UserState } from '../../app/types/store';
 import { muteFailureReports } from '../actionHarness';
 import { createPhone, dayIn, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
-import { startRealServer, type RunningServer } from './realServer';
+import { confirmFromOutbox, startRealServer, type RunningServer } from './realServer';
 import { memberRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
@@ -35,6 +35,8 @@ beforeAll(async () => {
   [owner, kim] = [createPhone(), createPhone()];
   ownerSession = await signUpOn(owner, 'numbers-owner@example.com', 'Olga');
   kimSession = await signUpOn(kim, 'numbers-kim@example.com', 'Kim');
+  // Invitations are answered only from confirmed addresses.
+  await confirmFromOutbox(server, 'numbers-kim@example.com');
 
   // Month goals of 40 and 60 contacts, set through the app's own goal action.
   await owner.store.dispatch(updateGoals(ownerSession.user.goals!.id, { contacts: 40 }));

@@ -10,7 +10,7 @@ import teamService from '../../app/services/teamService';
 import type { UserState } from '../../app/types/store';
 import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
 import { muteFailureReports } from '../actionHarness';
-import { startRealServer, type RunningServer } from './realServer';
+import { confirmFromOutbox, startRealServer, type RunningServer } from './realServer';
 import { invite, listOf, memberRecord, statsRecord, team } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
@@ -31,6 +31,9 @@ beforeAll(async () => {
   ownerSession = await signUpOn(owner, 'owner@example.com', 'Olga');
   kimSession = await signUpOn(kim, 'kim@example.com', 'Kim');
   boSession = await signUpOn(bo, 'bo@example.com', 'Bo');
+  // Invitations are answered only from confirmed addresses: each invitee follows the mailed link.
+  await confirmFromOutbox(server, 'kim@example.com');
+  await confirmFromOutbox(server, 'bo@example.com');
 }, 60_000);
 afterAll(() => server?.stop());
 

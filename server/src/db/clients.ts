@@ -2,12 +2,18 @@ import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Queryable } from './database';
 import type { ClientRow, ClientsTable } from './schema';
 
+/**
+ * One page of a user's clients and how many there are. The texts' sizes are read first, and the
+ * page ends before the row that would take it past `textBudget` bytes (it always holds one), so
+ * rows stored with huge texts are never all loaded at once.
+ */
 export async function clientsOf(
   db: Queryable,
   userId: number,
   window: { limit: number; offset: number },
+  textBudget: number,
 ): Promise<{ count: number; rows: ClientRow[] }> {
-  const [{ count }, rows] = await Promise.all([
+  const [{ count }, sizes] = await Promise.all([
     db
       .selectFrom('clients')
       .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -15,13 +21,28 @@ export async function clientsOf(
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('clients')
-      .selectAll()
+      .select(['id', sql<number>`octet_length(name) + octet_length(email) + octet_length(phone)`.as('size')])
       .where('user_id', '=', userId)
       .orderBy('id')
       .limit(window.limit)
       .offset(window.offset)
       .execute(),
   ]);
+  let total = 0;
+  let fits = 0;
+  while (fits < sizes.length && (fits === 0 || total + Number(sizes[fits].size) <= textBudget)) {
+    total += Number(sizes[fits].size);
+    fits += 1;
+  }
+  if (fits === 0) return { count: Number(count), rows: [] };
+  const rows = await db
+    .selectFrom('clients')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('id', '>=', sizes[0].id)
+    .where('id', '<=', sizes[fits - 1].id)
+    .orderBy('id')
+    .execute();
   return { count: Number(count), rows };
 }
 

@@ -10,9 +10,28 @@ import type { Database, DialectName } from './schema';
 /** What every query runs on: the database itself, or a transaction of it. */
 export type Queryable = Kysely<Database>;
 
-/** Runs `work` in one transaction: all of its queries take effect, or none. */
-export function inTransaction<T>(db: Queryable, work: (trx: Queryable) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
+/** The database gave up on a transaction it could not order against another (deadlock, serialization). */
+export function isAbortedTransaction(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001' || code === 'SQLITE_BUSY';
+}
+
+const TRANSACTION_ATTEMPTS = 4;
+
+/**
+ * Runs `work` in one transaction: all of its queries take effect, or none. A transaction the
+ * database aborted to break a deadlock is run again from the start, a few times, so a clash of
+ * two requests is settled by the rules (the loser finds the row gone) rather than answered 500.
+ */
+export async function inTransaction<T>(db: Queryable, work: (trx: Queryable) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt >= TRANSACTION_ATTEMPTS || !isAbortedTransaction(error)) throw error;
+      await new Promise((done) => setTimeout(done, Math.random() * 20 * attempt));
+    }
+  }
 }
 
 /** A unique constraint refused the row: SQLite and PostgreSQL say so differently. */

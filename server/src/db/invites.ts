@@ -1,4 +1,5 @@
-import type { Queryable } from './database';
+import { inTransaction, type Queryable } from './database';
+import { lockTeam } from './teams';
 
 /** Invites joined with their team's id and name, as every invite answer carries them. */
 const invitesWithTeam = (db: Queryable) =>
@@ -94,17 +95,29 @@ export async function deleteInvite(db: Queryable, id: number): Promise<void> {
   await db.deleteFrom('invites').where('id', '=', id).execute();
 }
 
-/** Makes the user a member and marks the invite accepted, together. */
-export async function acceptInvite(
+/**
+ * Makes the user a member and marks the invite accepted, together; false when the team or the
+ * open invite is gone (deleted meanwhile). The team's row is locked first, as every change of a
+ * team's members does.
+ */
+export function acceptInvite(
   db: Queryable,
   invite: { id: number; teamId: number; userId: number; now: string },
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    if (!(await lockTeam(trx, invite.teamId))) return false;
+    const marked = await trx
+      .updateTable('invites')
+      .set({ is_accepted: 1 })
+      .where('id', '=', invite.id)
+      .where('team_id', '=', invite.teamId)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) === 0) return false;
     await trx
       .insertInto('team_members')
       .values({ team_id: invite.teamId, user_id: invite.userId, joined_at: invite.now })
       .onConflict((conflict) => conflict.columns(['team_id', 'user_id']).doNothing())
       .execute();
-    await trx.updateTable('invites').set({ is_accepted: 1 }).where('id', '=', invite.id).execute();
+    return true;
   });
 }

@@ -40,8 +40,13 @@ export async function claimPasswordReset(db: Queryable, tokenHash: string, now: 
   return claimed?.user_id;
 }
 
+/** Sets a new password and ends every login made with the old one. */
 export async function setPasswordHash(db: Queryable, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Closes every open reset of the user. */

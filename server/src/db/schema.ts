@@ -29,6 +29,23 @@ export interface UsersTable {
   user_preferences: string;
   timezone: string;
   created_at: string;
+  /** 1 once the address in `email` was confirmed from its mailbox (or vouched for by a sign-in provider). */
+  email_verified: Generated<number>;
+  /** A new address asked for, in effect once it is confirmed; null when none. */
+  pending_email: string | null;
+  /** Raised to end every login issued before: tokens carry the version they were issued at. */
+  token_version: Generated<number>;
+}
+
+export interface EmailConfirmationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The address the link confirms, lower-cased. */
+  email: string;
+  /** SHA-256 of the token the mail carries. */
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
 }
 
 export interface GoalsTable {
@@ -136,6 +153,7 @@ export interface Database {
   users: UsersTable;
   goals: GoalsTable;
   password_resets: PasswordResetsTable;
+  email_confirmations: EmailConfirmationsTable;
   activities: ActivitiesTable;
   user_activities: UserActivitiesTable;
   clients: ClientsTable;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Queryable } from './database';
+import { inTransaction, type Queryable } from './database';
 import type { TeamRow } from './schema';
 
 export async function isTeamMember(db: Queryable, teamId: number, userId: number): Promise<boolean> {
@@ -21,6 +21,21 @@ export async function sharesTeam(db: Queryable, userId: number, otherId: number)
     .select(sql<number>`1`.as('shared'))
     .where('mine.user_id', '=', userId)
     .where('theirs.user_id', '=', otherId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Locks the team's row for the rest of the transaction; false when the team is gone. Every
+ * transaction that changes a team's members or invites takes this lock first, so they all take
+ * their rows in one order and cannot deadlock. A no-op update locks on PostgreSQL and SQLite alike.
+ */
+export async function lockTeam(db: Queryable, teamId: number): Promise<boolean> {
+  const row = await db
+    .updateTable('teams')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', teamId)
+    .returning('id')
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -85,17 +100,18 @@ export function createTeam(
   });
 }
 
-/** Removes members and renames, in one transaction; the team as saved. */
+/** Removes members and renames, in one transaction; the team as saved, or undefined when it was deleted meanwhile. */
 export function updateTeam(
   db: Queryable,
   team: TeamRow,
   changes: { removedMembers: number[]; name?: string; motto?: string },
-): Promise<TeamRow> {
+): Promise<TeamRow | undefined> {
   const fields = {
     ...(changes.name !== undefined ? { name: changes.name } : {}),
     ...(changes.motto !== undefined ? { motto: changes.motto } : {}),
   };
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    if (!(await lockTeam(trx, team.id))) return undefined;
     if (changes.removedMembers.length > 0)
       await trx
         .deleteFrom('team_members')
@@ -112,11 +128,13 @@ export function updateTeam(
   });
 }
 
-/** The team with its invites and memberships. */
-export async function deleteTeam(db: Queryable, teamId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** The team with its invites and memberships; false when it was already gone. */
+export function deleteTeam(db: Queryable, teamId: number): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    if (!(await lockTeam(trx, teamId))) return false;
     await trx.deleteFrom('invites').where('team_id', '=', teamId).execute();
     await trx.deleteFrom('team_members').where('team_id', '=', teamId).execute();
     await trx.deleteFrom('teams').where('id', '=', teamId).execute();
+    return true;
   });
 }

@@ -14,6 +14,15 @@ export function loginOf(db: Queryable, email: string) {
   return db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
 }
 
+/** The account with this address and whether the address is confirmed. */
+export function verificationOf(db: Queryable, email: string) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'email_verified'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+}
+
 export async function userIdByEmail(db: Queryable, email: string): Promise<number | undefined> {
   const row = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
   return row?.id;
@@ -31,4 +40,56 @@ export async function insertUser(db: Queryable, row: NewUser): Promise<number> {
 
 export async function updateUser(db: Queryable, id: number, changes: UserUpdate): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/** Marks the stored address confirmed, when it is still `email`. */
+export async function markEmailVerified(db: Queryable, id: number, email: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ email_verified: 1 })
+    .where('id', '=', id)
+    .where('email', '=', email)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Puts a confirmed new address in effect, when it is still the one asked for; the old address. */
+export async function adoptPendingEmail(db: Queryable, id: number, email: string) {
+  const row = await db
+    .selectFrom('users')
+    .select('email')
+    .where('id', '=', id)
+    .where('pending_email', '=', email)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  await db
+    .updateTable('users')
+    // Whoever held a login under the old address is logged out.
+    .set((eb) => ({
+      email,
+      email_verified: 1,
+      pending_email: null,
+      token_version: eb('token_version', '+', 1),
+    }))
+    .where('id', '=', id)
+    .execute();
+  return row.email;
+}
+
+export async function setPendingEmail(db: Queryable, id: number, email: string | null): Promise<void> {
+  await db.updateTable('users').set({ pending_email: email }).where('id', '=', id).execute();
+}
+
+/** Marks the user's current address confirmed: a reset link followed from it proves the mailbox. */
+export async function confirmCurrentEmail(db: Queryable, id: number): Promise<void> {
+  await db.updateTable('users').set({ email_verified: 1 }).where('id', '=', id).execute();
+}
+
+export async function tokenVersionOf(db: Queryable, id: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select('token_version')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return row.token_version;
 }

@@ -5,11 +5,12 @@ import { knownKindIds } from '../db/activityKinds';
 import { inTransaction, isUniqueViolation, type Queryable } from '../db/database';
 import { insertGoalsIfMissing, storeGoals } from '../db/goals';
 import type { NewUser, UserRow, UserUpdate } from '../db/schema';
-import { insertUser, updateUser } from '../db/users';
+import { insertUser, tokenVersionOf, updateUser, verificationOf } from '../db/users';
 import { userRecord, userRecordsByIds } from '../records/userRecord';
 import { sentFields } from '../schemas/fields';
 import type { UserUpdateInput } from '../schemas/userInput';
-import { InvalidInput } from './errors';
+import { refuseTakenAddress, requestEmailChange, sendConfirmation } from './emailConfirmation';
+import { InvalidInput, refused } from './errors';
 import { goalsForPlan } from './goals';
 import { issueToken } from './tokens';
 
@@ -27,6 +28,8 @@ export interface NewAccount {
   phone?: string;
   /** IANA name; the server's default when absent. */
   timezone?: string;
+  /** True when a sign-in provider vouched for the address. */
+  emailVerified?: boolean;
 }
 
 /** The row of a new account: what is known of the person, and a fresh account's settings for the rest. */
@@ -46,6 +49,8 @@ export function newUserRow(account: NewAccount & { timezone: string }, now: Date
     user_preferences: '{}',
     timezone: account.timezone,
     created_at: now.toISOString(),
+    email_verified: account.emailVerified ? 1 : 0,
+    pending_email: null,
   };
 }
 
@@ -60,24 +65,28 @@ export function ensureGoals(db: Queryable, userId: number, plan: UserData, now: 
 }
 
 /**
- * Creates a user with its goals row at once, so the record's `goals.id` is real from the start.
+ * Creates a user with its goals row at once, so the record's `goals.id` is real from the start,
+ * and mails the link that confirms the address unless a sign-in provider vouched for it.
  * A taken address is refused on the `email` field.
  */
 export async function createAccount(context: AppContext, account: NewAccount): Promise<number> {
   const now = context.clock();
+  let id: number;
   try {
-    return await inTransaction(context.db.db, async (trx) => {
-      const id = await insertUser(
+    id = await inTransaction(context.db.db, async (trx) => {
+      const userId = await insertUser(
         trx,
         newUserRow({ ...account, timezone: account.timezone ?? context.settings.defaultTimezone }, now),
       );
-      await storeGoalsForPlan(trx, id, {}, now);
-      return id;
+      await storeGoalsForPlan(trx, userId, {}, now);
+      return userId;
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw emailTaken();
     throw error;
   }
+  if (!account.emailVerified) await sendConfirmation(context, id, account.email);
+  return id;
 }
 
 export async function userRecordOf(context: AppContext, userId: number): Promise<UserRecord> {
@@ -89,7 +98,12 @@ export async function userRecordOf(context: AppContext, userId: number): Promise
 /** The answer of every successful login: a fresh token and the user record. */
 export async function loginAnswer(context: AppContext, userId: number): Promise<LoginAnswer> {
   return {
-    token: await issueToken(context.settings, userId, context.clock()),
+    token: await issueToken(
+      context.settings,
+      userId,
+      context.clock(),
+      await tokenVersionOf(context.db.db, userId),
+    ),
     user: await userRecordOf(context, userId),
   };
 }
@@ -126,6 +140,9 @@ export async function updateAccount(
     if (Object.keys(unknown).length > 0) throw new InvalidInput(unknown);
   }
 
+  const newEmail = input.email !== undefined && input.email !== user.email ? input.email : undefined;
+  if (newEmail !== undefined) await refuseTakenAddress(context, user.id, newEmail);
+
   const stored = userRecord(user, undefined);
   const plan: UserData = input.user_data
     ? mergedUserData(stored.user_data, input.user_data)
@@ -136,7 +153,6 @@ export async function updateAccount(
   const planChanged = !isDeepStrictEqual(plan, stored.user_data);
 
   const changes: UserUpdate = {
-    email: input.email,
     first_name: input.first_name,
     last_name: input.last_name,
     phone: input.phone,
@@ -158,6 +174,37 @@ export async function updateAccount(
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw emailTaken();
+    throw error;
+  }
+  // A new address takes effect only once it is confirmed from its mailbox.
+  if (newEmail !== undefined) await requestEmailChange(context, user, newEmail);
+}
+
+export const SOCIAL_LINK_REFUSED =
+  'An account with this e-mail address already exists, and its address is not confirmed yet. Log in with its password, or confirm the address from the e-mail we sent, then sign in this way.';
+
+/**
+ * The account a social login opens: the one with the address the provider vouches for, when
+ * that account's address is confirmed too (else whoever registered the address first, without
+ * owning it, would be let into the owner's sign-in); or a new account, confirmed by the provider.
+ */
+export async function socialAccount(
+  context: AppContext,
+  person: { email: string; first_name: string; last_name: string },
+  timezone: string | undefined,
+): Promise<number> {
+  const { db } = context.db;
+  const existing = await verificationOf(db, person.email);
+  if (existing) {
+    if (existing.email_verified !== 1) throw refused(SOCIAL_LINK_REFUSED);
+    return existing.id;
+  }
+  try {
+    return await createAccount(context, { ...person, passwordHash: null, timezone, emailVerified: true });
+  } catch (error) {
+    // Two first logins at once: the other one made the account.
+    const made = await verificationOf(db, person.email);
+    if (made?.email_verified === 1) return made.id;
     throw error;
   }
 }

@@ -8,7 +8,7 @@ import {
   pendingResetUserId,
   setPasswordHash,
 } from '../db/passwordResets';
-import { userIdByEmail } from '../db/users';
+import { confirmCurrentEmail, userIdByEmail } from '../db/users';
 import { ServiceUnavailable } from './errors';
 import { hashPassword } from './passwords';
 
@@ -56,6 +56,8 @@ export async function completePasswordReset(
     if (userId === undefined) return false;
     await setPasswordHash(trx, userId, passwordHash);
     await closePasswordResets(trx, userId, now);
+    // The link came by mail to the account's address, so following it confirms the address.
+    await confirmCurrentEmail(trx, userId);
     return true;
   });
 }

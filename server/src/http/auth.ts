@@ -1,8 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema';
 import { userById } from '../db/users';
-import { checkToken } from '../domain/tokens';
+import { checkToken, isCurrentToken } from '../domain/tokens';
 import { unauthorized } from './errors';
+
+export const LOGIN_ENDED =
+  'This login has ended (the password or the e-mail address was changed). Please log in again.';
 
 /** onRequest hook for every route outside /auth/: sets `request.user` or answers 401. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
@@ -13,8 +16,10 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const check = await checkToken(settings, match[1], clock());
   if ('problem' in check)
     throw unauthorized(check.problem === 'expired' ? 'Signature has expired.' : 'Error decoding signature.');
+  // The row is read anyway; its token version tells whether this login was ended since.
   const user = await userById(db.db, check.userId);
   if (!user) throw unauthorized('User not found.');
+  if (!isCurrentToken(check, user)) throw unauthorized(LOGIN_ENDED);
   request.user = user;
 }
 

@@ -4,21 +4,38 @@ import type { Page } from '@vorn/contract';
 /** The app reads only the first page, so a page holds every row up to this cap. */
 export const LIST_CAP = 5000;
 
+/**
+ * The most text one page carries, in bytes: a full page of clients at the field limits fits, so
+ * only rows stored before the limits existed can make a page stop early. One request can then
+ * never load or send more than this, however long the stored texts are.
+ */
+export const PAGE_TEXT_BUDGET = 4 * 1024 * 1024;
+
 export interface PageWindow {
   page: number;
   limit: number;
   offset: number;
 }
 
-/** The window of the requested page (`pageQuery` parses it; default 1). */
-export function pageWindow(page: number | undefined): PageWindow {
-  const number = page && page > 0 ? page : 1;
+/** The window of the requested page (`pageQuery` parses it; default 1); an `offset` continues a page cut short. */
+export function pageWindow(query: { page?: number; offset?: number }): PageWindow {
+  if (query.offset !== undefined) {
+    return { page: Math.floor(query.offset / LIST_CAP) + 1, limit: LIST_CAP, offset: query.offset };
+  }
+  const number = query.page && query.page > 0 ? query.page : 1;
   return { page: number, limit: LIST_CAP, offset: (number - 1) * LIST_CAP };
 }
 
-function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, `${request.protocol}://${request.host}`);
-  url.searchParams.set('page', String(page));
+/**
+ * Links are built on the server's public address, never on the request's Host header, so a forged
+ * Host cannot make the server hand out links to another site.
+ */
+function pageUrl(request: FastifyRequest, offset: number): string {
+  const url = new URL(request.server.settings.publicUrl + request.url);
+  url.searchParams.delete('page');
+  url.searchParams.delete('offset');
+  if (offset % LIST_CAP === 0) url.searchParams.set('page', String(offset / LIST_CAP + 1));
+  else url.searchParams.set('offset', String(offset));
   return url.toString();
 }
 
@@ -29,10 +46,11 @@ export function pageAnswer<T>(
   results: T[],
   count: number,
 ): Page<T> {
+  const end = window.offset + results.length;
   return {
     count,
-    next: window.offset + results.length < count ? pageUrl(request, window.page + 1) : null,
-    previous: window.page > 1 ? pageUrl(request, window.page - 1) : null,
+    next: end < count && results.length > 0 ? pageUrl(request, end) : null,
+    previous: window.offset > 0 ? pageUrl(request, Math.max(0, window.offset - LIST_CAP)) : null,
     results,
   };
 }

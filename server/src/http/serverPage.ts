@@ -32,7 +32,7 @@ a { color: #F15A24; }
  * A small page the server answers outside the API (the mails' links land on these), drawn in the
  * app's palette with its mark and a link back to the app.
  */
-export function serverPage(title: string, body: string, appUrl: string): string {
+export function serverPage(title: string, body: string, appUrl: string, linkLabel = 'Back to Vorn'): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -46,7 +46,7 @@ export function serverPage(title: string, body: string, appUrl: string): string 
 ${LOGO}
 <h1>${escapeHtml(title)}</h1>
 ${body}
-<a class="back" href="${escapeHtml(appUrl)}/">Back to Vorn</a>
+<a class="back" href="${escapeHtml(appUrl)}/">${escapeHtml(linkLabel)}</a>
 </main>
 </body>
 </html>

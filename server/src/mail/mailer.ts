@@ -33,9 +33,10 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   return {
     async send(mail) {
       const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
-      mkdirSync(settings.outboxDir, { recursive: true });
+      // Mails carry reset and confirmation links: readable by this user only.
+      mkdirSync(settings.outboxDir, { recursive: true, mode: 0o700 });
       const file = join(settings.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);
-      writeFileSync(file, info.message as Buffer);
+      writeFileSync(file, info.message as Buffer, { mode: 0o600 });
       log.info({ outbox: file, subject: mail.subject }, 'mail written to the outbox');
     },
   };

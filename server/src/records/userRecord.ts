@@ -72,6 +72,8 @@ export function userRecord(row: UserRow, goals: GoalsRowLike | undefined): UserR
   return {
     id: row.id,
     email: row.email,
+    email_verified: row.email_verified === 1,
+    pending_email: row.pending_email,
     first_name: row.first_name,
     last_name: row.last_name,
     phone: row.phone,

@@ -13,7 +13,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     '/activities/',
     { schema: { querystring: pageQuery, response: { 200: pageSchema(activityKindSchema), ...failures } } },
     async (request) => {
-      const window = pageWindow(request.query.page);
+      const window = pageWindow(request.query);
       const rows = await activityKinds(app.db.db);
       const results = rows.slice(window.offset, window.offset + window.limit).map(activityKindRecord);
       return pageAnswer(request, window, results, rows.length);

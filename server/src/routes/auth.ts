@@ -7,8 +7,8 @@ import {
   WEAK_PASSWORD_MESSAGE,
 } from '@vorn/contract';
 import { z } from 'zod';
-import { loginOf, userIdByEmail } from '../db/users';
-import { createAccount, loginAnswer } from '../domain/accounts';
+import { loginOf } from '../db/users';
+import { createAccount, loginAnswer, socialAccount } from '../domain/accounts';
 import { refused, ServiceUnavailable } from '../domain/errors';
 import { requestPasswordReset } from '../domain/passwordResets';
 import { hashPassword, verifyPassword } from '../domain/passwords';
@@ -99,34 +99,27 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     (provider: SocialProvider) => async (request: { body: z.output<typeof socialInput> }) => {
       const { access_token: accessToken, timezone } = request.body;
       const person = await verifySocialToken(app.settings, provider, accessToken);
-      let userId = await userIdByEmail(app.db.db, person.email);
-      if (userId === undefined) {
-        try {
-          userId = await createAccount(app, { ...person, passwordHash: null, timezone });
-        } catch (error) {
-          // Two first logins at once: the other one made the account.
-          userId = await userIdByEmail(app.db.db, person.email);
-          if (userId === undefined) throw error;
-        }
-      }
-      return loginAnswer(app, userId);
+      return loginAnswer(app, await socialAccount(app, person, timezone));
     };
   const social = { schema: { body: socialInput, response: loginAnswers } };
   app.post('/auth/google/', social, socialLogin('google'));
   app.post('/auth/facebook/', social, socialLogin('facebook'));
 
-  // The same answer for every address, so it tells nobody which addresses have accounts.
+  // The same answer for every address, and at once: the lookup and the mail run after it, so
+  // neither the answer nor its timing tells which addresses have accounts.
   app.post(
     '/auth/password/reset/',
     { schema: { body: resetInput, response: { 200: detailAnswerSchema, ...failures } } },
     async (request) => {
-      try {
-        await requestPasswordReset(app, request.body.email);
-      } catch (error) {
-        if (!(error instanceof ServiceUnavailable)) throw error;
-        // Answering otherwise would tell that the address has an account.
-        request.log.error({ reason: error.message }, 'password reset mail could not be sent');
-      }
+      const { email } = request.body;
+      app.background.run(async () => {
+        try {
+          await requestPasswordReset(app, email);
+        } catch (error) {
+          if (!(error instanceof ServiceUnavailable)) throw error;
+          request.log.error({ reason: error.message }, 'password reset mail could not be sent');
+        }
+      });
       return { detail: RESET_SENT };
     },
   );

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyRequest } from 'fastify';
-import { clientCountsSchema, clientRecordSchema, pageSchema } from '@vorn/contract';
+import {
+  CLIENT_LIMITS,
+  clientCountsSchema,
+  clientRecordSchema,
+  isWithinDays,
+  pageSchema,
+} from '@vorn/contract';
 import { z } from 'zod';
 import {
   clientsOf,
@@ -12,10 +18,11 @@ import {
 } from '../db/clients';
 import { sharesTeam } from '../db/teams';
 import { NotFound } from '../domain/errors';
+import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { pageAnswer, pageWindow } from '../http/pagination';
+import { PAGE_TEXT_BUDGET, pageAnswer, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
 import { failures, idParams, noContent, pageQuery } from '../schemas/fields';
@@ -31,7 +38,7 @@ const countDay = z
     if (raw === undefined || raw === '') return undefined;
     if (typeof raw === 'string' && /^\d{4}(\/\d{2}\/\d{2}|-\d{2}-\d{2})$/.test(raw)) {
       const day = parseDashedDay(raw.replaceAll('/', '-'));
-      if (day) return day;
+      if (day && isWithinDays(day)) return day;
     }
     ctx.addIssue({ code: 'custom', message: 'Enter the date as YYYY/MM/DD.' });
     return z.NEVER;
@@ -59,8 +66,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const ownerId = request.params.userId;
       const own = ownerId === request.user.id;
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
-      const window = pageWindow(request.query.page);
-      const { count, rows } = await clientsOf(db, ownerId, window);
+      const window = pageWindow(request.query);
+      const { count, rows } = await clientsOf(db, ownerId, window, PAGE_TEXT_BUDGET);
       const now = app.clock();
       const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
       return pageAnswer(request, window, results, count);
@@ -100,6 +107,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const { clientId } = request.params;
       const existing = await ownClient(db, clientId, userId);
       if (!existing) throw new NotFound();
+      refuseOverlongTexts(request.body, existing, CLIENT_LIMITS);
       const changes = sentClientFields(request.body, zoneOf(request));
       const row =
         Object.keys(changes).length === 0 ? existing : await updateClient(db, clientId, userId, changes);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { feedbackAnswerSchema } from '@vorn/contract';
+import { FEEDBACK_LIMIT, feedbackAnswerSchema, tooLongMessage } from '@vorn/contract';
 import { z } from 'zod';
 import { insertFeedback } from '../db/feedback';
 import { InvalidInput } from '../domain/errors';
@@ -11,7 +11,8 @@ const feedbackInput = z.object({
   // Spaces are a message too: the app sends the draft as typed.
   message: z
     .string({ error: (issue) => (issue.input === undefined ? REQUIRED : 'Enter a text.') })
-    .min(1, 'This field may not be blank.'),
+    .min(1, 'This field may not be blank.')
+    .max(FEEDBACK_LIMIT, tooLongMessage(FEEDBACK_LIMIT)),
 });
 
 const routes: FastifyPluginAsyncZod = async (app) => {

@@ -4,7 +4,7 @@ import { detailAnswerSchema, inviteRecordSchema, pageSchema } from '@vorn/contra
 import { z } from 'zod';
 import { acceptInvite, deleteInvite, inviteOfTeam, inviteTo, pendingInvitesTo } from '../db/invites';
 import { isTeamMember } from '../db/teams';
-import { InvalidInput, NotFound } from '../domain/errors';
+import { InvalidInput, NotFound, refused } from '../domain/errors';
 import { inviteToTeam } from '../domain/invites';
 import { ownedTeam } from '../domain/teams';
 import { requireSelf } from '../http/access';
@@ -28,6 +28,9 @@ const answer = z.object({
 /** The caller's e-mail as invites store it. */
 const inviteeEmail = (request: FastifyRequest) => request.user.email.toLowerCase();
 
+export const CONFIRM_FIRST =
+  'Confirm your e-mail address before you answer an invitation: open the link in the confirmation e-mail we sent you (Edit Profile can send it again).';
+
 const inviteParams = idParams('userId', 'inviteId');
 
 const routes: FastifyPluginAsyncZod = async (app) => {
@@ -39,6 +42,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     requireSelf(request, params.userId);
     const invite = await inviteTo(db, params.inviteId, inviteeEmail(request));
     if (!invite) throw new NotFound();
+    // An invite belongs to whoever holds the mailbox, not to whoever typed the address first.
+    if (request.user.email_verified !== 1) throw refused(CONFIRM_FIRST);
     return invite;
   }
 
@@ -79,7 +84,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       requireSelf(request, request.params.userId);
-      const window = pageWindow(request.query.page);
+      const window = pageWindow(request.query);
       const { count, rows } = await pendingInvitesTo(db, inviteeEmail(request), window);
       return pageAnswer(request, window, rows.map(inviteRecord), count);
     },
@@ -96,12 +101,14 @@ const routes: FastifyPluginAsyncZod = async (app) => {
         if (!(await isTeamMember(db, invite.team_id, request.user.id))) throw new NotFound();
         return inviteRecord(invite);
       }
-      await acceptInvite(db, {
+      const accepted = await acceptInvite(db, {
         id: invite.id,
         teamId: invite.team_id,
         userId: request.user.id,
         now: app.clock().toISOString(),
       });
+      // The owner deleted the team (and its invites) meanwhile.
+      if (!accepted) throw new NotFound();
       return inviteRecord({ ...invite, is_accepted: 1 });
     },
   );

@@ -1,14 +1,17 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { pageSchema, teamRecordSchema } from '@vorn/contract';
+import { LIST_LIMITS, pageSchema, TEAM_LIMITS, teamRecordSchema } from '@vorn/contract';
 import { z } from 'zod';
 import { createTeam, deleteTeam, teamsOf, updateTeam } from '../db/teams';
+import { NotFound } from '../domain/errors';
 import { ownedTeam, removedMembers } from '../domain/teams';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { teamRecord, teamRecords } from '../records/team';
+import { refuseOverlongTexts } from '../domain/textLimits';
 import {
   bodyId,
+  boundedList,
   clearableText,
   failures,
   idParams,
@@ -17,16 +20,20 @@ import {
   requiredText,
 } from '../schemas/fields';
 
-const memberId = bodyId('Send the members as a list of user ids.').refine((id) => id > 0, {
-  message: 'Send the members as a list of user ids.',
-});
+const membersMessage = 'Send the members as a list of user ids.';
+const memberId = bodyId(membersMessage);
 
 // Invites, the typed e-mail, goals and the rest the app keeps in its team record are ignored.
-const newTeam = z.object({ name: requiredText, motto: clearableText });
+const newTeam = z.object({
+  name: requiredText(TEAM_LIMITS.name),
+  motto: clearableText(TEAM_LIMITS.motto),
+});
+// Texts of a change are checked once the stored team is known, so a team saved before the
+// limits existed can be saved back unchanged.
 const teamChanges = z.object({
-  name: requiredText.optional(),
-  motto: clearableText,
-  members: z.array(memberId).optional(),
+  name: requiredText(Number.MAX_SAFE_INTEGER).optional(),
+  motto: clearableText(Number.MAX_SAFE_INTEGER),
+  members: boundedList(memberId, LIST_LIMITS.members, membersMessage).optional(),
 });
 
 const userParams = idParams('userId');
@@ -48,7 +55,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
-      const window = pageWindow(request.query.page);
+      const window = pageWindow(request.query);
       const { count, rows } = await teamsOf(db, userId, window);
       return pageAnswer(request, window, await teamRecords(app.db, rows), count);
     },
@@ -77,8 +84,11 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const userId = requireSelf(request, request.params.userId);
       const team = await ownedTeam(db, request.params.teamId, userId);
       const { name, motto, members } = request.body;
+      refuseOverlongTexts({ name, motto }, team, TEAM_LIMITS);
       const removed = members ? await removedMembers(db, team, members) : [];
       const saved = await updateTeam(db, team, { removedMembers: removed, name, motto });
+      // The owner deleted the team in another request meanwhile.
+      if (!saved) throw new NotFound();
       return teamRecord(app.db, saved);
     },
   );
@@ -89,7 +99,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const team = await ownedTeam(db, request.params.teamId, userId);
-      await deleteTeam(db, team.id);
+      if (!(await deleteTeam(db, team.id))) throw new NotFound();
       return reply.code(204).send();
     },
   );

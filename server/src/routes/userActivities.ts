@@ -46,7 +46,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
-      const window = pageWindow(request.query.page);
+      const window = pageWindow(request.query);
       const { count, rows } = await entriesOf(db, userId, request.query.date ?? null, window);
       const results = rows.map((row) => userActivityRecord(row, { ...row, id: row.kind_id }));
       return pageAnswer(request, window, results, count);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { userRecordSchema } from '@vorn/contract';
+import { detailAnswerSchema, userRecordSchema } from '@vorn/contract';
+import { CONFIRMATION_SENT, resendConfirmation } from '../domain/emailConfirmation';
 import { ensureGoals, updateAccount, userRecordOf } from '../domain/accounts';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
@@ -26,6 +27,22 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     await updateAccount(app, request.user, request.body);
     return userRecordOf(app, userId);
   });
+
+  // Mails the confirmation link again, for the new address waiting or the unconfirmed current one.
+  app.post(
+    '/users/:u/confirm_email/',
+    {
+      schema: { params, response: { 200: detailAnswerSchema, ...failures } },
+      config: {
+        rateLimit: { max: app.settings.authRateLimit.max, timeWindow: app.settings.authRateLimit.windowMs },
+      },
+    },
+    async (request) => {
+      requireSelf(request, request.params.u);
+      await resendConfirmation(app, request.user);
+      return { detail: CONFIRMATION_SENT };
+    },
+  );
 };
 
 export default routes;

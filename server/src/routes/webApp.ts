@@ -8,7 +8,7 @@ export const NOT_BUILT_NOTE =
   'Vorn is running, but the web app is not built. Run `npm start` at the repository root to build and serve it.\n';
 
 /** Paths the app's own routes answer; a miss there is a missing resource, never the app page. */
-const BACKEND_PATH = /^\/(api|reset)(\/|$)/;
+const BACKEND_PATH = /^\/(api|reset|confirm)(\/|$)/;
 
 /** Build outputs carry a content hash in their name (`index-<md5>.js`, `Ionicons.<md5>.ttf`, `icon.<md5>@2x.png`). */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;

@@ -1,4 +1,4 @@
-import { AMOUNT_MESSAGES, amountFrom, clientTypes } from '@vorn/contract';
+import { AMOUNT_MESSAGES, amountFrom, CLIENT_LIMITS, clientTypes, isWithinDays } from '@vorn/contract';
 import { z } from 'zod';
 import { localMidnight, parseDashedDay } from '../domain/periods';
 import { clearableText, requiredText, sentFields } from './fields';
@@ -33,21 +33,26 @@ const stageDate = z
     if (value === null || value === '') return null;
     if (typeof value === 'string') {
       const text = value.trim();
-      if (parseDashedDay(text)) return { day: text };
+      if (parseDashedDay(text) && isWithinDays(text)) return { day: text };
       const time = Date.parse(text);
-      if (timestampPattern.test(text) && parseDashedDay(text.slice(0, 10)) && Number.isFinite(time))
+      const day = text.slice(0, 10);
+      if (timestampPattern.test(text) && parseDashedDay(day) && isWithinDays(day) && Number.isFinite(time))
         return { instant: new Date(time).toISOString() };
     }
     ctx.addIssue({ code: 'custom', message: 'Enter the date as an ISO 8601 timestamp or as YYYY-MM-DD.' });
     return z.NEVER;
   });
 
-/** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
-export const clientChanges = z.object({
+// Texts of a change are checked against their limits once the stored client is known
+// (`overlongTexts`): a client saved before the limits existed can still be saved back unchanged.
+// The body limit bounds them until then.
+const unboundedText = Number.MAX_SAFE_INTEGER;
+
+const clientFields = (limits: { name: number; email: number; phone: number }) => ({
   type: z.enum(clientTypes, { error: 'Choose "buyer" or "seller".' }).optional(),
-  name: requiredText.optional(),
-  email: clearableText,
-  phone: clearableText,
+  name: requiredText(limits.name).optional(),
+  email: clearableText(limits.email),
+  phone: clearableText(limits.phone),
   transaction_amt: amount,
   commission: amount,
   gross_commission: amount,
@@ -56,8 +61,16 @@ export const clientChanges = z.object({
   closed_date: stageDate,
 });
 
-/** A new client: the same fields, with a name. */
-export const newClient = clientChanges.extend({ name: requiredText });
+/** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
+export const clientChanges = z.object(
+  clientFields({ name: unboundedText, email: unboundedText, phone: unboundedText }),
+);
+
+/** A new client: the same fields within their limits, with a name. */
+export const newClient = z.object({
+  ...clientFields(CLIENT_LIMITS),
+  name: requiredText(CLIENT_LIMITS.name),
+});
 
 export type ClientChanges = z.output<typeof clientChanges>;
 

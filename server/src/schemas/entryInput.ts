@@ -1,4 +1,4 @@
-import { MAX_INTEGER, MAX_SET_COUNT } from '@vorn/contract';
+import { isWithinDays, MAX_SET_COUNT, recordIdFrom } from '@vorn/contract';
 import { z } from 'zod';
 import { parseDashedDay } from '../domain/periods';
 import { REQUIRED } from './fields';
@@ -6,13 +6,8 @@ import { REQUIRED } from './fields';
 // The bodies of the three count changes of an activity entry.
 
 const activityId = z.unknown().transform((value, ctx): number => {
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,10}$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isInteger(id) || id <= 0 || id > MAX_INTEGER) {
+  const id = recordIdFrom(value);
+  if (id === undefined) {
     ctx.addIssue({
       code: 'custom',
       message: value === undefined ? REQUIRED : 'A valid integer is required.',
@@ -24,7 +19,7 @@ const activityId = z.unknown().transform((value, ctx): number => {
 
 const changeDay = z.unknown().transform((value, ctx): string => {
   const day = parseDashedDay(value);
-  if (!day) {
+  if (!day || !isWithinDays(day)) {
     ctx.addIssue({
       code: 'custom',
       message: value === undefined ? REQUIRED : 'Enter the date as YYYY-MM-DD.',

@@ -3,11 +3,15 @@ import {
   EMAIL_PATTERN,
   experienceLevels,
   FIELD_LIMITS,
+  isRecordId,
+  LIST_LIMITS,
   numberFrom,
+  PLAN_LIMITS,
+  tooLongMessage,
   type ExperienceLevel,
 } from '@vorn/contract';
 import { isKnownTimeZone } from '../domain/periods';
-import { limitedText, REQUIRED } from './fields';
+import { boundedList, limitedText, REQUIRED } from './fields';
 
 /** An e-mail address as stored: trimmed and lower-cased, so uniqueness ignores case. */
 export const emailInput = z
@@ -37,7 +41,11 @@ const shareInput = planNumber(
   (value) => value >= 0 && value <= 1,
   'Enter a share from 0 to 1 (0.25 for 25 %).',
 );
-const amountInput = planNumber((value) => value >= 0, 'Enter an amount of 0 or more.');
+const amountInput = (max: number) =>
+  planNumber(
+    (value) => value >= 0 && value <= max,
+    `Enter an amount from 0 to ${max.toLocaleString('en-US')}.`,
+  );
 
 const yearsInput = z
   .unknown()
@@ -52,15 +60,15 @@ const yearsInput = z
 /** The business plan; fields the plan does not know are dropped. */
 const userDataInput = z.object(
   {
-    desired_income: amountInput,
+    desired_income: amountInput(PLAN_LIMITS.desired_income),
     years_in_real_estate: yearsInput,
     buyer_sales_pct: shareInput,
     buyer_commission_avg_pct: shareInput,
-    buyer_sale_price_avg: amountInput,
+    buyer_sale_price_avg: amountInput(PLAN_LIMITS.buyer_sale_price_avg),
     seller_commission_avg_pct: shareInput,
-    seller_sale_price_avg: amountInput,
+    seller_sale_price_avg: amountInput(PLAN_LIMITS.seller_sale_price_avg),
     brokerage_split: shareInput,
-    brokerage_cap: amountInput,
+    brokerage_cap: amountInput(PLAN_LIMITS.brokerage_cap),
     buyer_team_split: shareInput,
     seller_team_split: shareInput,
     appointments_ratio: shareInput,
@@ -102,9 +110,15 @@ export const userUpdateInput = z.object(
     skipped_setup: z.boolean().optional(),
     vision_statement: z
       .string()
-      .max(FIELD_LIMITS.vision_statement, `Enter at most ${FIELD_LIMITS.vision_statement} characters.`)
+      .max(FIELD_LIMITS.vision_statement, tooLongMessage(FIELD_LIMITS.vision_statement))
       .optional(),
-    enabled_activities: z.array(z.number().int().positive()).optional(),
+    enabled_activities: boundedList(
+      z.unknown().refine(isRecordId, 'Enter the id of an activity kind.'),
+      LIST_LIMITS.enabled_activities,
+      'Send the activity kinds as a list of ids.',
+    )
+      .transform((ids) => ids as number[])
+      .optional(),
     user_data: userDataInput.optional(),
     user_preferences: userPreferencesInput.optional(),
     timezone: z

@@ -2,13 +2,17 @@ import type { Migration } from 'kysely';
 import type { DialectName } from '../schema';
 import { initialSchema } from './0001_initial';
 import { statsIndexes } from './0002_stats_indexes';
-import { idempotencyKeys } from './0003_idempotency_keys';
+import { emailConfirmation } from './0003_email_confirmation';
+import { tokenVersion } from './0004_token_version';
+import { idempotencyKeys } from './0005_idempotency_keys';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initialSchema(dialect),
     '0002_stats_indexes': statsIndexes,
-    '0003_idempotency_keys': idempotencyKeys,
+    '0003_email_confirmation': emailConfirmation(dialect),
+    '0004_token_version': tokenVersion,
+    '0005_idempotency_keys': idempotencyKeys,
   };
 }
