@@ -1,5 +1,5 @@
 import type { InviteRecord } from '@vorn/contract';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
+import { useOnCreate } from './useOnCreate';
 
 export const NO_INVITES = "You don't currently have any pending invites.";
 
@@ -23,11 +24,7 @@ export default function InviteContainer({ router }: { router: Router }) {
   // Invitations whose answer is on its way: a second press on the same row sends nothing more.
   const answering = useRef(new Set<number>());
 
-  useEffect(() => {
-    dispatch(inviteActions.list(user));
-    // Once, as the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnCreate(() => dispatch(inviteActions.list(user)));
 
   const submitSuccess = (wasLast: boolean) => {
     dispatch(showAlert('success', 'Success', 'Invite accepted'));

@@ -1,5 +1,4 @@
 import type { MemberRecord } from '@vorn/contract';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,6 +12,7 @@ import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { asTeamRouter } from './teamRouter';
+import { useOnCreate } from './useOnCreate';
 
 export const NO_TEAM_DATA =
   "We can't find any data for your team, or the people you've invited haven't joined yet. Check back soon!";
@@ -27,15 +27,12 @@ export default function TeamDetailContainer({ router }: { router: Router }) {
     team.id === undefined ? undefined : state.teamStats.byId[team.id],
   );
 
-  useEffect(() => {
-    if (team.id !== undefined) dispatch(teamStatsActions.list(user, { id: team.id }, { filter: 'day' }));
-    // Once, as the screen is created: later period loads come from the tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const handleFilterPress = (period: TeamPeriod) => {
     if (team.id !== undefined) dispatch(teamStatsActions.list(user, { id: team.id }, { filter: period }));
   };
+
+  // The day's numbers first; later period loads come from the tabs.
+  useOnCreate(() => handleFilterPress('day'));
 
   const handleTeamMemberPress = (member: MemberRecord) => {
     dispatch(usersActions.setCurrent(member));
