@@ -1,9 +1,10 @@
 import type { PeriodGoals } from '@vorn/contract';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatCurrency, type NumericInput } from '../styles/formatters';
-import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import type { NumericInput } from '../styles/formatters';
+import { DARK_GREY, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
+import { DesiredIncomeNote } from './DesiredIncomeNote';
 import { GOAL_ROWS } from './BusinessGoals';
 import { OutlinedButton } from './common/OutlinedButton';
 import { VornNavbar } from './common/VornNavbar';
@@ -30,12 +31,11 @@ export function EditMetrics({ desiredIncome, goals, onValueChange, onSubmitPress
       >
         {/* A tap on empty space lets go of the keyboard. */}
         <Pressable onPress={Keyboard.dismiss} accessible={false}>
-          <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.income]}>
-            Edit your monthly activities below to help you achieve your desired results of{' '}
-            <Text allowFontScaling={false} style={styles.amount} testID="edit-activities-desired-income">
-              {`$${formatCurrency(desiredIncome)}`}
-            </Text>
-          </Text>
+          <DesiredIncomeNote
+            lead="Edit your monthly activities below to help you achieve your desired results of"
+            desiredIncome={desiredIncome}
+            testID="edit-activities-desired-income"
+          />
           {GOAL_ROWS.map((row) => (
             <View key={row.field} style={[sharedStyles.listRow, styles.row]}>
               <Text allowFontScaling={false} style={sharedStyles.listRowLabel}>
@@ -71,13 +71,6 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     paddingBottom: 20,
-  },
-  income: {
-    marginHorizontal: 30,
-    marginVertical: 16,
-  },
-  amount: {
-    color: ORANGE,
   },
   row: {
     marginHorizontal: 20,
