@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 
-import { answered, renderScreen } from '../../test/screenHarness';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import ProfileContainer from './ProfileContainer';
 
 jest.mock('../core/crashReporter');
@@ -16,14 +16,7 @@ const PROFILE = {
   user_data: { desired_income: 150000, buyer_sales_pct: 0.5 },
 } as Partial<UserRecord>;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 function openProfile(user: Partial<UserRecord> = PROFILE) {
   return renderScreen((router) => <ProfileContainer router={router} />, { user, now: NOW });

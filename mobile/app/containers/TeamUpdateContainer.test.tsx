@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord, TeamRecord } from '@vorn/contract';
 
-import { answered, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import type { TeamDraft } from '../types/store';
 import TeamUpdateContainer from './TeamUpdateContainer';
 
@@ -18,15 +17,7 @@ const NORTH = { id: 4, name: 'North', motto: 'Up', owner: 7, members: [LEE, KIM]
 
 const TEAMS = '/users/7/teams/';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 /** The form on `team` (empty for a new one), as the list or the team detail leaves it in `teams.current`. */
 function openForm(team: TeamDraft = {}) {
