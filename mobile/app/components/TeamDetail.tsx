@@ -1,8 +1,9 @@
 import type { MemberRecord, StatsRecord, TeamGoals } from '@vorn/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../styles/sharedStyles';
 import { OutlinedButton } from './common/OutlinedButton';
+import { PeriodScreen } from './PeriodScreen';
 import { periodRings } from './periodRings';
 import { StatsNumbers, statsNumbersStyles, type StatsRing } from './StatsNumbers';
 import { StatsPeriodTabs, type TeamPeriod } from './StatsPeriodTabs';
@@ -58,50 +59,41 @@ export function TeamDetail({
   onEditPress,
 }: TeamDetailProps) {
   return (
-    <View style={styles.container} testID="team-detail">
-      <StatsPeriodTabs period={period} onFilterPress={onFilterPress} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <StatsNumbers stats={stats} rings={teamRings(stats, goals)} />
-        <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-          Members
-        </Text>
-        {members.map((member) => {
-          const name = `${member.first_name} ${member.last_name}`;
-          return (
-            <Pressable
-              key={member.id}
-              onPress={() => onTeamMemberPress(member)}
-              style={[sharedStyles.listRow, styles.memberRow]}
-              testID={`team-member-${member.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-            >
-              <Text allowFontScaling={false} style={sharedStyles.listRowLabel} numberOfLines={1}>
-                {name}
-              </Text>
-            </Pressable>
-          );
-        })}
-        {isOwner ? (
-          <View style={styles.editButton}>
-            <OutlinedButton label="EDIT TEAM" onPress={onEditPress} testID="team-edit" wide />
-          </View>
-        ) : null}
-      </ScrollView>
-    </View>
+    <PeriodScreen
+      header={<StatsPeriodTabs period={period} onFilterPress={onFilterPress} />}
+      testID="team-detail"
+    >
+      <StatsNumbers stats={stats} rings={teamRings(stats, goals)} />
+      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
+        Members
+      </Text>
+      {members.map((member) => {
+        const name = `${member.first_name} ${member.last_name}`;
+        return (
+          <Pressable
+            key={member.id}
+            onPress={() => onTeamMemberPress(member)}
+            style={[sharedStyles.listRow, styles.memberRow]}
+            testID={`team-member-${member.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+          >
+            <Text allowFontScaling={false} style={sharedStyles.listRowLabel} numberOfLines={1}>
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+      {isOwner ? (
+        <View style={styles.editButton}>
+          <OutlinedButton label="EDIT TEAM" onPress={onEditPress} testID="team-edit" wide />
+        </View>
+      ) : null}
+    </PeriodScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-  },
-  scroll: {
-    flex: 1,
-  },
-  scrollContent: {
-    paddingBottom: 20,
-  },
   memberRow: {
     paddingHorizontal: 20,
   },

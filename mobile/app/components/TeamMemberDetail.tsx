@@ -1,6 +1,5 @@
 import type { PeriodGoals, StatsRecord } from '@vorn/contract';
-import { ScrollView, StyleSheet, View } from 'react-native';
-
+import { PeriodScreen } from './PeriodScreen';
 import { periodRings, type RingTarget } from './periodRings';
 import { StatsNumbers } from './StatsNumbers';
 import { StatsPeriodTabs, type TeamPeriod } from './StatsPeriodTabs';
@@ -28,28 +27,16 @@ export function TeamMemberDetail({
   onRingPress,
 }: TeamMemberDetailProps) {
   return (
-    <View style={styles.container} testID="team-member-detail">
-      <StatsPeriodTabs period={period} onFilterPress={onFilterPress} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <StatsNumbers
-          stats={stats}
-          rings={periodRings(stats, goals, (target) =>
-            target === 'record' ? undefined : () => onRingPress(target),
-          )}
-        />
-      </ScrollView>
-    </View>
+    <PeriodScreen
+      header={<StatsPeriodTabs period={period} onFilterPress={onFilterPress} />}
+      testID="team-member-detail"
+    >
+      <StatsNumbers
+        stats={stats}
+        rings={periodRings(stats, goals, (target) =>
+          target === 'record' ? undefined : () => onRingPress(target),
+        )}
+      />
+    </PeriodScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-  },
-  scroll: {
-    flex: 1,
-  },
-  scrollContent: {
-    paddingBottom: 20,
-  },
-});
