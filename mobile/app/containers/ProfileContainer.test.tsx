@@ -146,3 +146,13 @@ describe('ProfileContainer: saving', () => {
     expect(backend.requests).toEqual([]);
   });
 });
+
+describe('ProfileContainer: the inputs', () => {
+  it.each([
+    ['phone', 'phone-pad', 'telephoneNumber'],
+    ['email', 'email-address', 'emailAddress'],
+  ])('the %s input brings up the %s keyboard and offers what autofill knows', (name, keyboard, content) => {
+    openProfile();
+    expect(input(name).props).toMatchObject({ keyboardType: keyboard, textContentType: content });
+  });
+});
