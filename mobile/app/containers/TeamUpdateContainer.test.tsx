@@ -54,6 +54,15 @@ describe('TeamUpdateContainer', () => {
     expect(store.getState().teams.current).toEqual({ invites: [{ email: 'kim@example.com' }], email: '' });
   });
 
+  it.each([
+    ['name', 'sentences'],
+    ['motto', 'sentences'],
+    ['email', 'none'],
+  ] as const)('the %s input capitalises as %s', (field, capitalised) => {
+    openForm();
+    expect(screen.getByTestId(`team-${field}-input`).props.autoCapitalize).toBe(capitalised);
+  });
+
   it('an invalid address shows the "Email" message and stays in the field', () => {
     const { dropdownAlert, store } = openForm();
     invite('kim@example');
