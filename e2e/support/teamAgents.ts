@@ -32,16 +32,6 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/** Logs in through the login screen and waits for the scoreboard. */
-export async function logIn(page: Page, email: string, password = AGENT_PASSWORD): Promise<void> {
-  const login = page.getByTestId('screen-login');
-  await page.goto('/');
-  await login.getByLabel('Email Address', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
-}
-
 /** Signs a new agent up through the app and walks the tour to the scoreboard. */
 export async function signUpInApp(
   page: Page,
