@@ -9,13 +9,12 @@ import userActivityActions from '../../app/actions/userActivityActions';
 import userStatsActions from '../../app/actions/userStatsActions';
 import type { UserState } from '../../app/types/store';
 import { muteFailureReports } from '../actionHarness';
-import { createPhone, dayIn, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
-import { startRealServer, type RunningServer } from './realServer';
+import { createPhone, dayIn, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
 import { memberRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+realServerForSuite();
 let owner: Phone;
 let kim: Phone;
 let ownerSession: UserState;
@@ -30,8 +29,6 @@ async function recordContacts(phone: Phone, session: UserState, times: number) {
 }
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   [owner, kim] = [createPhone(), createPhone()];
   ownerSession = await signUpOn(owner, 'numbers-owner@example.com', 'Olga');
   kimSession = await signUpOn(kim, 'numbers-kim@example.com', 'Kim');
@@ -56,7 +53,6 @@ beforeAll(async () => {
   await settled();
   [north] = Object.values(owner.store.getState().teams.byId);
 }, 60_000);
-afterAll(() => server?.stop());
 
 muteFailureReports();
 

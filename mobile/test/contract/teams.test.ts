@@ -8,14 +8,13 @@ import userStatsActions from '../../app/actions/userStatsActions';
 import inviteService from '../../app/services/inviteService';
 import teamService from '../../app/services/teamService';
 import type { UserState } from '../../app/types/store';
-import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
+import { createPhone, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
 import { muteFailureReports } from '../actionHarness';
-import { startRealServer, type RunningServer } from './realServer';
 import { invite, listOf, memberRecord, statsRecord, team } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+realServerForSuite();
 // The owner's phone and the phones of the two people invited.
 let owner: Phone;
 let kim: Phone;
@@ -25,14 +24,11 @@ let kimSession: UserState;
 let boSession: UserState;
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   [owner, kim, bo] = [createPhone(), createPhone(), createPhone()];
   ownerSession = await signUpOn(owner, 'owner@example.com', 'Olga');
   kimSession = await signUpOn(kim, 'kim@example.com', 'Kim');
   boSession = await signUpOn(bo, 'bo@example.com', 'Bo');
 }, 60_000);
-afterAll(() => server?.stop());
 
 // Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
 muteFailureReports();
