@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DARK_GREY } from '../../styles/palette';
 import { VornNavbar } from './VornNavbar';
@@ -12,14 +12,23 @@ interface NavbarScrollScreenProps {
   footer: ReactNode;
 }
 
-/** Content that scrolls under the navigation bar, with the screen's button below it. */
+/**
+ * Content that scrolls under the navigation bar, with the screen's button below it. The focused input
+ * stays above the keyboard, and a tap on empty space lets go of the keyboard.
+ */
 export function NavbarScrollScreen({ title, testID, children, footer }: NavbarScrollScreenProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <VornNavbar title={title} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {children}
-        <View style={styles.footer}>{footer}</View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          {children}
+          <View style={styles.footer}>{footer}</View>
+        </Pressable>
       </ScrollView>
     </View>
   );
