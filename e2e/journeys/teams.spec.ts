@@ -1,13 +1,12 @@
 import { registerAgent } from '../support/accounts';
 import { uniqueEmail } from '../support/agents';
 import { expectScreenShown } from '../support/screens';
-import { logIn } from '../support/session';
+import { logIn, signUpInApp } from '../support/session';
 import {
   collectConsoleErrors,
   expectAlert,
   openTab,
   saveStepScreenshot,
-  signUpInApp,
   slideRowOpen,
 } from '../support/teamAgents';
 import { expect, test } from '../support/test';

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Agent } from './accounts';
+import { AGENT_PASSWORD } from './agents';
 import { expectScreenShown } from './screens';
 
 /** Logs the agent in on the login screen and waits for the scoreboard. */
@@ -8,5 +9,28 @@ export async function logIn(page: Page, agent: Pick<Agent, 'email' | 'password'>
   await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
   await login.getByLabel('Password', { exact: true }).fill(agent.password);
   await page.getByTestId('login-sign-in-button').click();
+  await expectScreenShown(page, 'screen-scoreboard');
+}
+
+/** Signs a new agent up through the app and walks the tour to the scoreboard. */
+export async function signUpInApp(
+  page: Page,
+  { email, firstName, lastName }: { email: string; firstName: string; lastName: string },
+): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-sign-up-button').click();
+  const form = page.getByTestId('screen-sign-up');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Email Address').fill(email);
+  await form.getByLabel('Phone Number').fill('555 010 2040');
+  await form.getByLabel('First Name').fill(firstName);
+  await form.getByLabel('Last Name').fill(lastName);
+  await form.getByLabel('Password').fill(AGENT_PASSWORD);
+  await page.getByTestId('signup-submit-button').click();
+  for (const position of [1, 2, 3, 4]) {
+    const slide = page.getByTestId(`tour-slide-${position}`);
+    await expect(slide).toBeInViewport({ ratio: 0.95 });
+    await slide.getByRole('button').click();
+  }
   await expectScreenShown(page, 'screen-scoreboard');
 }
