@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
-import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
+import { uniqueEmail } from '../support/agents';
 import { openFromMenu } from '../support/menu';
 import { solidPng } from '../support/picture';
 import { screenshotsDir } from '../support/product';
 import { expectScreenShown } from '../support/screens';
+import { signUpInApp } from '../support/session';
 import { expect, test } from '../support/test';
 
 const RED = 'rgb(255, 0, 0)';
@@ -33,29 +34,11 @@ async function saveStep(page: Page, step: number) {
   expect((await saved).ok()).toBe(true);
 }
 
-async function signUpThroughTour(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-sign-up-button').click();
-  const form = page.getByTestId('screen-sign-up');
-  await form.getByLabel('Email Address').fill(uniqueEmail('plan'));
-  await form.getByLabel('Phone Number').fill('555 010 2030');
-  await form.getByLabel('First Name').fill('Sam');
-  await form.getByLabel('Last Name').fill('Reyes');
-  await form.getByLabel('Password').fill(AGENT_PASSWORD);
-  await page.getByTestId('signup-submit-button').click();
-  for (const slide of [1, 2, 3, 4]) {
-    const current = page.getByTestId(`tour-slide-${slide}`);
-    await expect(current).toBeInViewport({ ratio: 0.95 });
-    await current.getByRole('button').click();
-  }
-  await expectScreenShown(page, 'screen-scoreboard');
-}
-
 test('a new agent follows the scoreboard prompt through the five setup steps and gets rings with real goals', async ({
   page,
   consoleErrors,
 }) => {
-  await signUpThroughTour(page);
+  await signUpInApp(page, { email: uniqueEmail('plan'), firstName: 'Sam', lastName: 'Reyes' });
   // Before a plan, every ring is set against 0.
   await expect(page.getByTestId('chart-contacts-of-goal')).toHaveText('0/0');
   const prompt = page.getByTestId('scoreboard-setup-prompt');

@@ -3,7 +3,8 @@ import { registerAgent, type Agent } from '../support/accounts';
 import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
 import { waitForMail } from '../support/outbox';
 import { expectScreenShown } from '../support/screens';
-import { logIn, openFromMenu } from '../support/session';
+import { openFromMenu } from '../support/menu';
+import { logIn } from '../support/session';
 import { expect, saveJourneyScreenshot, test } from '../support/test';
 
 const CONFIRM_SUBJECT = 'Confirm your Vorn e-mail address';
@@ -106,7 +107,7 @@ test('an unconfirmed agent is told to confirm before accepting, and Edit Profile
 
   await page.goto('/');
   await logIn(page, agent);
-  await openFromMenu(page, 'menu-item-edit-profile', 'screen-profile');
+  await openFromMenu(page, 'edit-profile', 'screen-profile');
   await expect(page.getByTestId('profile-unconfirmed-email')).toContainText(
     `${agent.email} is not confirmed yet.`,
   );

@@ -1,7 +1,8 @@
 import { registerAgent } from '../support/accounts';
 import { expectScreenShown } from '../support/screens';
 import { storedFeedback } from '../support/serverData';
-import { logIn, openFromMenu } from '../support/session';
+import { openFromMenu } from '../support/menu';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 const MESSAGE = 'The Record screen could show last week’s numbers beside today’s.';
@@ -15,7 +16,7 @@ test('an agent writes feedback, finds the draft after a reload, sends it and the
   await page.goto('/');
   await logIn(page, agent);
 
-  await openFromMenu(page, 'menu-item-feedback', 'screen-feedback');
+  await openFromMenu(page, 'feedback', 'screen-feedback');
   const screen = page.getByTestId('screen-feedback');
   await expect(screen.getByTestId('navbar-title')).toHaveText('Submit Feedback');
   const message = page.getByTestId('feedback-message-input');
@@ -28,7 +29,7 @@ test('an agent writes feedback, finds the draft after a reload, sends it and the
     .toContain('last week');
   await page.reload();
   await expectScreenShown(page, 'screen-scoreboard');
-  await openFromMenu(page, 'menu-item-feedback', 'screen-feedback');
+  await openFromMenu(page, 'feedback', 'screen-feedback');
   await expect(message).toHaveValue(MESSAGE);
 
   const sent = page.waitForResponse((response) => response.url().endsWith('/feedback/'));
@@ -39,7 +40,7 @@ test('an agent writes feedback, finds the draft after a reload, sends it and the
   expect(storedFeedback(agent.id)).toEqual([{ user_id: agent.id, message: MESSAGE }]);
 
   // Sent, the draft is gone.
-  await openFromMenu(page, 'menu-item-feedback', 'screen-feedback');
+  await openFromMenu(page, 'feedback', 'screen-feedback');
   await expect(message).toHaveValue('');
   expect(consoleErrors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { registerAgent } from '../support/accounts';
 import { expectScreenShown } from '../support/screens';
-import { logIn, openFromMenu } from '../support/session';
+import { openFromMenu } from '../support/menu';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 test('an agent switches the daily reminder on at 5:15 PM and finds it so after a reload', async ({
@@ -12,7 +13,7 @@ test('an agent switches the daily reminder on at 5:15 PM and finds it so after a
   await page.goto('/');
   await logIn(page, agent);
 
-  await openFromMenu(page, 'menu-item-notifications', 'screen-notifications');
+  await openFromMenu(page, 'notifications', 'screen-notifications');
   const screen = page.getByTestId('screen-notifications');
   const push = screen.getByRole('switch', { name: 'Push Notifications' });
   const reminder = screen.getByRole('switch', { name: 'Daily Reminder' });
@@ -43,7 +44,7 @@ test('an agent switches the daily reminder on at 5:15 PM and finds it so after a
 
   await page.reload();
   await expectScreenShown(page, 'screen-scoreboard');
-  await openFromMenu(page, 'menu-item-notifications', 'screen-notifications');
+  await openFromMenu(page, 'notifications', 'screen-notifications');
   await expect(push).toBeChecked();
   await expect(reminder).toBeChecked();
   await expect(shownTime).toHaveText('5:15 PM');

@@ -1,6 +1,7 @@
 import { registerAgent } from '../support/accounts';
 import { expectScreenShown } from '../support/screens';
-import { logIn, openFromMenu } from '../support/session';
+import { openFromMenu } from '../support/menu';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 const UPDATE_FAILED = 'There was an error updating your information. Please try again later.';
@@ -18,7 +19,7 @@ test('an agent changes name and desired income, lands on the scoreboard, and fin
   await page.goto('/');
   await logIn(page, agent);
 
-  await openFromMenu(page, 'menu-item-edit-profile', 'screen-profile');
+  await openFromMenu(page, 'edit-profile', 'screen-profile');
   const profile = page.getByTestId('screen-profile');
   await expect(profile.getByTestId('navbar-title')).toHaveText('Edit Profile');
   const income = page.getByTestId('profile-desired-income-input');
@@ -48,7 +49,7 @@ test('an agent changes name and desired income, lands on the scoreboard, and fin
 
   await page.reload();
   await expectScreenShown(page, 'screen-scoreboard');
-  await openFromMenu(page, 'menu-item-edit-profile', 'screen-profile');
+  await openFromMenu(page, 'edit-profile', 'screen-profile');
   await expect(page.getByTestId('profile-first-name-input')).toHaveValue('Samira');
   await expect(page.getByTestId('profile-last-name-input')).toHaveValue('Reyes');
   await expect(income).toHaveValue('$212,000');
@@ -63,7 +64,7 @@ test('a profile save the server refuses keeps the screen and what was typed', as
   const agent = await registerAgent(request, { label: 'refused', completedTour: true });
   await page.goto('/');
   await logIn(page, agent);
-  await openFromMenu(page, 'menu-item-edit-profile', 'screen-profile');
+  await openFromMenu(page, 'edit-profile', 'screen-profile');
 
   await page.getByTestId('profile-first-name-input').fill('Sammy');
   await page.getByTestId('profile-email-input').fill('sammy@');

@@ -2,13 +2,12 @@ import { registerAgent } from '../support/accounts';
 import { uniqueEmail } from '../support/agents';
 import { waitForMail } from '../support/outbox';
 import { expectScreenShown } from '../support/screens';
+import { logIn, signUpInApp } from '../support/session';
 import {
   collectConsoleErrors,
   expectAlert,
-  logIn,
   openTab,
   saveStepScreenshot,
-  signUpInApp,
   slideRowOpen,
 } from '../support/teamAgents';
 import { expect, test } from '../support/test';
@@ -46,7 +45,7 @@ test('an owner invites an agent before the agent has an account; the agent joins
   const teamName = `Harbor ${memberEmail.slice(7, 11)}`;
 
   // The owner creates the team and invites an address nobody has signed up with yet.
-  await logIn(page, owner.email);
+  await logIn(page, owner);
   await openTab(page, TEAMS_TAB, 'screen-teams');
   await expect(page.getByTestId('teams-empty')).toBeVisible();
   await page.getByTestId('team-add').click();

@@ -8,4 +8,6 @@ export async function openFromMenu(page: Page, item: string, screenId: string): 
   await expect(page.getByTestId('side-menu')).toBeInViewport();
   await page.getByTestId(`menu-item-${item}`).click();
   await expectScreenShown(page, screenId);
+  // The menu slides away after the screen has changed.
+  await expect(page.getByTestId('side-drawer')).toBeHidden();
 }

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import type { Agent } from './accounts';
+import { AGENT_PASSWORD } from './agents';
 import { expectScreenShown } from './screens';
 
 /** Logs the agent in on the login screen and waits for the scoreboard. */
-export async function logIn(page: Page, agent: Agent): Promise<void> {
+export async function logIn(page: Page, agent: Pick<Agent, 'email' | 'password'>): Promise<void> {
   const login = page.getByTestId('screen-login');
   await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
   await login.getByLabel('Password', { exact: true }).fill(agent.password);
@@ -11,11 +12,25 @@ export async function logIn(page: Page, agent: Agent): Promise<void> {
   await expectScreenShown(page, 'screen-scoreboard');
 }
 
-/** Opens a side-menu entry ("menu-item-…") and waits until its screen is in place. */
-export async function openFromMenu(page: Page, item: string, screenId: string): Promise<void> {
-  await page.getByTestId('menu-button').filter({ visible: true }).click();
-  await page.getByTestId(item).click();
-  await expectScreenShown(page, screenId);
-  // The menu slides away after the screen has changed.
-  await expect(page.getByTestId('side-drawer')).toBeHidden();
+/** Signs a new agent up through the app and walks the tour to the scoreboard. */
+export async function signUpInApp(
+  page: Page,
+  { email, firstName, lastName }: { email: string; firstName: string; lastName: string },
+): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-sign-up-button').click();
+  const form = page.getByTestId('screen-sign-up');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Email Address').fill(email);
+  await form.getByLabel('Phone Number').fill('555 010 2040');
+  await form.getByLabel('First Name').fill(firstName);
+  await form.getByLabel('Last Name').fill(lastName);
+  await form.getByLabel('Password').fill(AGENT_PASSWORD);
+  await page.getByTestId('signup-submit-button').click();
+  for (const position of [1, 2, 3, 4]) {
+    const slide = page.getByTestId(`tour-slide-${position}`);
+    await expect(slide).toBeInViewport({ ratio: 0.95 });
+    await slide.getByRole('button').click();
+  }
+  await expectScreenShown(page, 'screen-scoreboard');
 }

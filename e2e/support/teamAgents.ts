@@ -1,9 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { AGENT_PASSWORD } from './agents';
 import { screenshotsDir } from './product';
-import { expectScreenShown } from './screens';
 
 const slug = (text: string) =>
   text
@@ -30,39 +28,6 @@ export function collectConsoleErrors(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   return errors;
-}
-
-/** Logs in through the login screen and waits for the scoreboard. */
-export async function logIn(page: Page, email: string, password = AGENT_PASSWORD): Promise<void> {
-  const login = page.getByTestId('screen-login');
-  await page.goto('/');
-  await login.getByLabel('Email Address', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
-}
-
-/** Signs a new agent up through the app and walks the tour to the scoreboard. */
-export async function signUpInApp(
-  page: Page,
-  { email, firstName, lastName }: { email: string; firstName: string; lastName: string },
-): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-sign-up-button').click();
-  const form = page.getByTestId('screen-sign-up');
-  await expect(form).toBeVisible();
-  await form.getByLabel('Email Address').fill(email);
-  await form.getByLabel('Phone Number').fill('555 010 2040');
-  await form.getByLabel('First Name').fill(firstName);
-  await form.getByLabel('Last Name').fill(lastName);
-  await form.getByLabel('Password').fill(AGENT_PASSWORD);
-  await page.getByTestId('signup-submit-button').click();
-  for (const position of [1, 2, 3, 4]) {
-    const slide = page.getByTestId(`tour-slide-${position}`);
-    await expect(slide).toBeInViewport({ ratio: 0.95 });
-    await slide.getByRole('button').click();
-  }
-  await expectScreenShown(page, 'screen-scoreboard');
 }
 
 /** Opens a tab of the main screen and waits for its screen. */

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { registerAgent, type Agent } from '../support/accounts';
 import { expectScreenShown } from '../support/screens';
-import { logIn, openFromMenu } from '../support/session';
+import { openFromMenu } from '../support/menu';
+import { logIn } from '../support/session';
 
 const PICTURES = join(__dirname, '..', '..', 'mobile', 'app', 'assets', 'images', 'tour');
 
@@ -127,6 +128,6 @@ test('the tour’s four pictures of the app', async ({ page, request }) => {
   await picture(page, 'client-dates');
 
   // 2. Goals: the month's activity goals, as the agent changes them.
-  await openFromMenu(page, 'menu-item-edit-activities', 'screen-edit-activities');
+  await openFromMenu(page, 'edit-activities', 'screen-edit-activities');
   await picture(page, 'goals');
 });

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { receiveUser } from '../app/actions/userActions';
+import { captureException } from '../app/core/crashReporter';
 import { FIRST_LOAD_DELAY_MS } from '../app/containers/useFirstLoad';
 import { createTestStore, installFakeBackend, installRouter, LOGGED_IN_USER, settle } from './actionHarness';
 
@@ -41,6 +42,22 @@ export function renderScreen(
   const router = installRouter();
   render(<Provider store={harness.store}>{screen(router)}</Provider>);
   return { ...harness, backend, router };
+}
+
+/**
+ * Call at the top of a screen test file: keeps the actions' log lines out of the test output and puts
+ * the real clock back after each test (renderScreen fakes it). Where the file mocks the crash reporter,
+ * each test starts with that mock cleared. Returns the log spy.
+ */
+export function quietScreenSuite(): jest.SpyInstance {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  beforeEach(() => {
+    log.mockClear();
+    if (jest.isMockFunction(captureException)) captureException.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+  afterAll(() => log.mockRestore());
+  return log;
 }
 
 /** Lets the answers already given run through the actions and the screen. */

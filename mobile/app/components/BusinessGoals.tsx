@@ -1,9 +1,10 @@
 import type { Period, PeriodGoals } from '@vorn/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatCurrency, type NumericInput } from '../styles/formatters';
-import { LIGHT_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import type { NumericInput } from '../styles/formatters';
+import { LIGHT_GREY, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
+import { DesiredIncomeNote } from './DesiredIncomeNote';
 
 export const GOAL_PERIODS: readonly { period: Period; label: string }[] = [
   { period: 'day', label: 'Daily' },
@@ -55,12 +56,11 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
           );
         })}
       </View>
-      <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.income]}>
-        What your activities need to be in order to achieve your desired results of{' '}
-        <Text allowFontScaling={false} style={styles.amount} testID="goals-desired-income">
-          {`$${formatCurrency(desiredIncome)}`}
-        </Text>
-      </Text>
+      <DesiredIncomeNote
+        lead="What your activities need to be in order to achieve your desired results of"
+        desiredIncome={desiredIncome}
+        testID="goals-desired-income"
+      />
       {GOAL_ROWS.map((row) => (
         <View key={row.field} style={[sharedStyles.listRow, styles.row]} testID={`goals-row-${row.field}`}>
           <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.label]}>
@@ -76,13 +76,6 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
 }
 
 const styles = StyleSheet.create({
-  income: {
-    marginHorizontal: 30,
-    marginVertical: 16,
-  },
-  amount: {
-    color: ORANGE,
-  },
   row: {
     marginHorizontal: 20,
     justifyContent: 'space-between',

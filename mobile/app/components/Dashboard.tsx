@@ -2,77 +2,12 @@ import type { PeriodGoals, StatsPeriodKey, StatsRecord } from '@vorn/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
-import { WIDTH } from '../styles/metrics';
 import { DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
-import { getRingColor } from '../styles/ringColor';
-import { AnimatedCircularChart } from './AnimatedCircularChart';
 import { Dropdown, type DropdownItem } from './common/Dropdown';
+import { periodRings, type RingTarget } from './periodRings';
+import { StatsRingRows } from './StatsNumbers';
 
-/** Where a ring leads: the Record tab, or the client list of a stage. */
-export type RingTarget = 'record' | 'signed' | 'under_contract' | 'closed';
-
-type GoalField = Exclude<keyof PeriodGoals, 'signed' | 'commission'>;
-
-interface Ring {
-  /** The goal it is set against, which also names the ring. */
-  goal: GoalField;
-  label: string;
-  total: (stats: Partial<StatsRecord>) => number | undefined;
-  fraction: (stats: Partial<StatsRecord>) => number | null | undefined;
-  target: RingTarget;
-}
-
-/** The rings in rows of two. The fractions are the server's; nothing here divides total by goal. */
-const RING_ROWS: readonly (readonly [Ring, Ring])[] = [
-  [
-    {
-      goal: 'contacts',
-      label: 'Contacts',
-      total: (s) => s.activities?.contacts?.total,
-      fraction: (s) => s.activities?.contacts?.percent,
-      target: 'record',
-    },
-    {
-      goal: 'appointments',
-      label: 'Appointments',
-      total: (s) => s.activities?.appointments?.total,
-      fraction: (s) => s.activities?.appointments?.percent,
-      target: 'record',
-    },
-  ],
-  [
-    {
-      goal: 'buyer_signed',
-      label: 'BB Signed',
-      total: (s) => s.clients?.signed?.buyer?.count,
-      fraction: (s) => s.clients?.signed?.buyer_percent,
-      target: 'signed',
-    },
-    {
-      goal: 'seller_signed',
-      label: 'Listings Taken',
-      total: (s) => s.clients?.signed?.seller?.count,
-      fraction: (s) => s.clients?.signed?.seller_percent,
-      target: 'signed',
-    },
-  ],
-  [
-    {
-      goal: 'under_contract',
-      label: 'Under Contract',
-      total: (s) => s.clients?.under_contract?.count,
-      fraction: (s) => s.clients?.under_contract?.percent,
-      target: 'under_contract',
-    },
-    {
-      goal: 'closed',
-      label: 'Closed',
-      total: (s) => s.clients?.closed?.count,
-      fraction: (s) => s.clients?.closed?.percent,
-      target: 'closed',
-    },
-  ],
-];
+export type { RingTarget } from './periodRings';
 
 export const PERIOD_ITEMS: readonly DropdownItem[] = [
   { id: 'day', name: 'Today' },
@@ -81,8 +16,6 @@ export const PERIOD_ITEMS: readonly DropdownItem[] = [
   { id: 'month', name: 'This Month' },
   { id: 'year', name: 'This Year' },
 ];
-
-const RING_SIZE = Math.min(140, Math.floor(WIDTH / 2) - 40);
 
 interface DashboardProps {
   /** The period on show. */
@@ -157,35 +90,7 @@ export function Dashboard({
             </Text>
           </View>
         </View>
-        {RING_ROWS.map((row) => (
-          <View key={row[0].goal} style={styles.ringRow}>
-            {row.map((ring) => {
-              const total = ring.total(stats) ?? 0;
-              const goal = goals[ring.goal] ?? 0;
-              const fraction = ring.fraction(stats);
-              return (
-                <Pressable
-                  key={ring.goal}
-                  onPress={() => onRingPress(ring.target)}
-                  style={styles.ring}
-                  testID={`ring-${ring.goal}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${ring.label}: ${total} of ${goal}`}
-                >
-                  <AnimatedCircularChart
-                    label={ring.label}
-                    total={total}
-                    goal={goal}
-                    color={getRingColor(fraction)}
-                    fill={100 * (fraction ?? 0)}
-                    size={RING_SIZE}
-                    testID={`chart-${ring.goal}`}
-                  />
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+        <StatsRingRows rings={periodRings(stats, goals, (target) => () => onRingPress(target))} />
       </ScrollView>
     </View>
   );
@@ -232,14 +137,5 @@ const styles = StyleSheet.create({
   },
   amountAboveGoal: {
     color: ORANGE,
-  },
-  ringRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    marginTop: 14,
-  },
-  ring: {
-    width: WIDTH / 2,
-    alignItems: 'center',
   },
 });

@@ -1,10 +1,11 @@
 import type { UserRecord } from '@vorn/contract';
-import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { incomeDisplay } from '../styles/desiredIncome';
 import { FormField } from './common/FormField';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
+import { PERSON_FIELD_SETTINGS, type FieldSettings } from './common/personFieldSettings';
 import { TextButton } from './common/TextButton';
 import { LIGHTEST_GREY } from '../styles/palette';
 
@@ -26,28 +27,26 @@ interface ProfileProps {
   onResendPress?: () => void;
 }
 
-type FieldSettings = Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'textContentType'>;
-
 const TEXT_FIELDS: { field: ProfileTextField; label: string; settings: FieldSettings }[] = [
   {
     field: 'first_name',
     label: 'First Name',
-    settings: { autoComplete: 'given-name', textContentType: 'givenName' },
+    settings: PERSON_FIELD_SETTINGS.first_name,
   },
   {
     field: 'last_name',
     label: 'Last Name',
-    settings: { autoComplete: 'family-name', textContentType: 'familyName' },
+    settings: PERSON_FIELD_SETTINGS.last_name,
   },
   {
     field: 'email',
     label: 'Email',
-    settings: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+    settings: PERSON_FIELD_SETTINGS.email,
   },
   {
     field: 'phone',
     label: 'Phone Number',
-    settings: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    settings: PERSON_FIELD_SETTINGS.phone,
   },
   { field: 'vision_statement', label: 'Your reason for tracking goals', settings: {} },
 ];

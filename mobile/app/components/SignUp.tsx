@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HEIGHT } from '../styles/metrics';
 import type { ValidationErrors } from '../styles/validator';
@@ -7,6 +7,7 @@ import { FormField } from './common/FormField';
 import { FormScreen } from './common/FormScreen';
 import { VornLogo } from './common/icons/VornLogo';
 import { OutlinedButton } from './common/OutlinedButton';
+import { PERSON_FIELD_SETTINGS, type FieldSettings } from './common/personFieldSettings';
 import { TextButton } from './common/TextButton';
 
 export interface SignUpForm {
@@ -26,32 +27,27 @@ interface SignUpProps {
   onLoginPress: () => void;
 }
 
-type FieldSettings = Pick<
-  TextInputProps,
-  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType'
->;
-
 /** The form's inputs, top to bottom. */
 export const SIGN_UP_FIELDS: { field: keyof SignUpForm; label: string; settings: FieldSettings }[] = [
   {
     field: 'email',
     label: 'Email Address',
-    settings: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+    settings: PERSON_FIELD_SETTINGS.email,
   },
   {
     field: 'phone',
     label: 'Phone Number',
-    settings: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+    settings: PERSON_FIELD_SETTINGS.phone,
   },
   {
     field: 'first_name',
     label: 'First Name',
-    settings: { autoComplete: 'given-name', textContentType: 'givenName' },
+    settings: PERSON_FIELD_SETTINGS.first_name,
   },
   {
     field: 'last_name',
     label: 'Last Name',
-    settings: { autoComplete: 'family-name', textContentType: 'familyName' },
+    settings: PERSON_FIELD_SETTINGS.last_name,
   },
   {
     field: 'password',

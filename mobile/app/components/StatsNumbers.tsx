@@ -76,11 +76,22 @@ function Ring({ ring }: { ring: StatsRing }) {
   );
 }
 
+/** Six progress rings in rows of two. */
+export function StatsRingRows({ rings }: { rings: readonly StatsRing[] }) {
+  const rows = [rings.slice(0, 2), rings.slice(2, 4), rings.slice(4, 6)];
+  return rows.map((row) => (
+    <View key={row[0]?.key} style={styles.ringRow}>
+      {row.map((ring) => (
+        <Ring key={ring.key} ring={ring} />
+      ))}
+    </View>
+  ));
+}
+
 /** A period's units and sales volume under contract and closed, and its six progress rings. */
 export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
   const underContract = stats.clients?.under_contract;
   const closed = stats.clients?.closed;
-  const rows = [rings.slice(0, 2), rings.slice(2, 4), rings.slice(4, 6)];
   return (
     <View>
       <Text allowFontScaling={false} style={styles.sectionTitle}>
@@ -109,13 +120,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
           testID="volume-closed"
         />
       </View>
-      {rows.map((row) => (
-        <View key={row[0]?.key} style={styles.ringRow}>
-          {row.map((ring) => (
-            <Ring key={ring.key} ring={ring} />
-          ))}
-        </View>
-      ))}
+      <StatsRingRows rings={rings} />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import type { MemberRecord, StatsRecord, TeamGoals } from '@vorn/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../styles/sharedStyles';
 import { OutlinedButton } from './common/OutlinedButton';
+import { PeriodScreen } from './PeriodScreen';
+import { periodRings } from './periodRings';
 import { StatsNumbers, statsNumbersStyles, type StatsRing } from './StatsNumbers';
 import { StatsPeriodTabs, type TeamPeriod } from './StatsPeriodTabs';
 
@@ -29,53 +31,20 @@ export function signedFraction(signed: number, goal: number | undefined): number
   return goal ? signed / goal : 0;
 }
 
+/** The period rings, but the signed ring counts every signed client against the team's signed goal. */
 function teamRings(stats: Partial<StatsRecord>, goals: Partial<TeamGoals>): StatsRing[] {
-  const { activities, clients } = stats;
-  const signed = clients?.signed?.count ?? 0;
-  return [
-    {
-      key: 'contacts',
-      label: 'Contacts',
-      total: activities?.contacts?.total ?? 0,
-      goal: goals.contacts ?? 0,
-      fraction: activities?.contacts?.percent,
-    },
-    {
-      key: 'appointments',
-      label: 'Appointments',
-      total: activities?.appointments?.total ?? 0,
-      goal: goals.appointments ?? 0,
-      fraction: activities?.appointments?.percent,
-    },
-    {
-      key: 'signed',
-      label: 'BB Signed',
-      total: signed,
-      goal: goals.signed ?? 0,
-      fraction: signedFraction(signed, goals.signed),
-    },
-    {
-      key: 'seller_signed',
-      label: 'Listings Taken',
-      total: clients?.signed?.seller?.count ?? 0,
-      goal: goals.seller_signed ?? 0,
-      fraction: clients?.signed?.seller_percent,
-    },
-    {
-      key: 'under_contract',
-      label: 'Under Contract',
-      total: clients?.under_contract?.count ?? 0,
-      goal: goals.under_contract ?? 0,
-      fraction: clients?.under_contract?.percent,
-    },
-    {
-      key: 'closed',
-      label: 'Closed',
-      total: clients?.closed?.count ?? 0,
-      goal: goals.closed ?? 0,
-      fraction: clients?.closed?.percent,
-    },
-  ];
+  const signed = stats.clients?.signed?.count ?? 0;
+  return periodRings(stats, goals).map((ring) =>
+    ring.key === 'buyer_signed'
+      ? {
+          key: 'signed',
+          label: ring.label,
+          total: signed,
+          goal: goals.signed ?? 0,
+          fraction: signedFraction(signed, goals.signed),
+        }
+      : ring,
+  );
 }
 
 /** A team's numbers for a period against its goals, its members, and the edit button for the owner. */
@@ -90,50 +59,41 @@ export function TeamDetail({
   onEditPress,
 }: TeamDetailProps) {
   return (
-    <View style={styles.container} testID="team-detail">
-      <StatsPeriodTabs period={period} onFilterPress={onFilterPress} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <StatsNumbers stats={stats} rings={teamRings(stats, goals)} />
-        <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-          Members
-        </Text>
-        {members.map((member) => {
-          const name = `${member.first_name} ${member.last_name}`;
-          return (
-            <Pressable
-              key={member.id}
-              onPress={() => onTeamMemberPress(member)}
-              style={[sharedStyles.listRow, styles.memberRow]}
-              testID={`team-member-${member.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-            >
-              <Text allowFontScaling={false} style={sharedStyles.listRowLabel} numberOfLines={1}>
-                {name}
-              </Text>
-            </Pressable>
-          );
-        })}
-        {isOwner ? (
-          <View style={styles.editButton}>
-            <OutlinedButton label="EDIT TEAM" onPress={onEditPress} testID="team-edit" wide />
-          </View>
-        ) : null}
-      </ScrollView>
-    </View>
+    <PeriodScreen
+      header={<StatsPeriodTabs period={period} onFilterPress={onFilterPress} />}
+      testID="team-detail"
+    >
+      <StatsNumbers stats={stats} rings={teamRings(stats, goals)} />
+      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
+        Members
+      </Text>
+      {members.map((member) => {
+        const name = `${member.first_name} ${member.last_name}`;
+        return (
+          <Pressable
+            key={member.id}
+            onPress={() => onTeamMemberPress(member)}
+            style={[sharedStyles.listRow, styles.memberRow]}
+            testID={`team-member-${member.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+          >
+            <Text allowFontScaling={false} style={sharedStyles.listRowLabel} numberOfLines={1}>
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+      {isOwner ? (
+        <View style={styles.editButton}>
+          <OutlinedButton label="EDIT TEAM" onPress={onEditPress} testID="team-edit" wide />
+        </View>
+      ) : null}
+    </PeriodScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-  },
-  scroll: {
-    flex: 1,
-  },
-  scrollContent: {
-    paddingBottom: 20,
-  },
   memberRow: {
     paddingHorizontal: 20,
   },

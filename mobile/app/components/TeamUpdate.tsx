@@ -1,6 +1,6 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GREY, ORANGE, RED } from '../styles/palette';
+import { ORANGE, RED } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import type { Id, TeamDraft } from '../types/store';
 import { FormField } from './common/FormField';
@@ -21,40 +21,6 @@ interface TeamUpdateProps {
 }
 
 const ICON_SIZE = 30;
-
-/**
- * A name or motto: written as words are, so capitalised as the keyboard would; never corrected, since
- * team names are often made up.
- */
-function TextField({
-  label,
-  name,
-  value,
-  onChangeText,
-}: {
-  label: string;
-  name: string;
-  value: string;
-  onChangeText: (text: string) => void;
-}) {
-  return (
-    <View style={sharedStyles.formField} testID={`${name}-field`}>
-      <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-        {label}
-      </Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        autoCorrect={false}
-        allowFontScaling={false}
-        placeholderTextColor={GREY}
-        style={sharedStyles.formInput}
-        testID={`${name}-input`}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
 
 function EntryRow({ email, onRemove, testID }: { email: string; onRemove: () => void; testID: string }) {
   return (
@@ -105,17 +71,19 @@ export function TeamUpdate({
     >
       {/* A tap outside the inputs lets go of the keyboard; the buttons still answer while it is open. */}
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
-        <TextField
+        <FormField
           label="Team Name"
           name="team-name"
           value={team.name ?? ''}
           onChangeText={(value) => onValueChange('name', value)}
+          autoCapitalize="sentences"
         />
-        <TextField
+        <FormField
           label="Motto"
           name="team-motto"
           value={team.motto ?? ''}
           onChangeText={(value) => onValueChange('motto', value)}
+          autoCapitalize="sentences"
         />
         <View style={styles.inviteRow}>
           <View style={styles.inviteField}>

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PeriodGoals } from '@vorn/contract';
 
-import { answered, firstLoads, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, firstLoads, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import { scheduleDailyReminder } from '../services/reminderScheduler';
 import { BLUE, LIGHTEST_GREY, ORANGE, YELLOW } from '../styles/palette';
 import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
@@ -55,15 +54,9 @@ function periodStats(fractions: (number | null)[], closedCommission = 3000) {
 const RINGS = ['contacts', 'appointments', 'buyer_signed', 'seller_signed', 'under_contract', 'closed'];
 const STATS = '/users/7/stats/';
 
-let log: jest.SpyInstance;
+quietScreenSuite();
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
   jest.mocked(scheduleDailyReminder).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
 });
 
 function openScoreboard({ user = {}, month = periodStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]) } = {}) {

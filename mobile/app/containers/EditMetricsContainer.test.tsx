@@ -2,8 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 
 import { LOGGED_IN_USER } from '../../test/actionHarness';
-import { answered, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import EditMetricsContainer from './EditMetricsContainer';
 
 jest.mock('../core/crashReporter');
@@ -25,15 +24,7 @@ const USER = {
 } as unknown as Partial<UserRecord>;
 const SET_BY_TIME = '/users/7/goals/3/set_by_time/';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 const open = (user = USER) =>
   renderScreen((router) => <EditMetricsContainer router={router} />, { now: NOW, user });

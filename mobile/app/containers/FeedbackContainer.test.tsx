@@ -6,7 +6,7 @@ import { FLUSH } from 'redux-persist';
 import { installFakeBackend, installRouter } from '../../test/actionHarness';
 import { wipe } from '../../test/fakeStorage';
 import { LOGGED_IN, launchStore, storeLogin } from '../../test/renderApp';
-import { answered, renderScreen } from '../../test/screenHarness';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import { feedbackActions } from '../actions';
 import { setAlert } from '../actions/alertActions';
 import type { AppStore } from '../core/createAppStore';
@@ -22,14 +22,7 @@ jest.mock('../core/crashReporter');
 const NOW = new Date(2026, 11, 24, 10, 0);
 const SEND_FAILED = 'There was an error sending feedback. Please try again later.';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 function openFeedback(draft = '') {
   const opened = renderScreen((router) => <FeedbackContainer router={router} />, { now: NOW });

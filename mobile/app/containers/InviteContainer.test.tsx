@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answered, page, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, page, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import InviteContainer, { NO_INVITES } from './InviteContainer';
 
 jest.mock('../core/crashReporter');
@@ -19,15 +18,7 @@ const SOUTH = invite(5, 'South');
 
 const INVITES = '/users/7/invites/';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 async function openInvites(...invites: object[]) {
   const harness = renderScreen((router) => <InviteContainer router={router} />, {

@@ -1,17 +1,18 @@
 import type { InviteRecord } from '@vorn/contract';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { inviteActions } from '../actions';
 import { showAlert } from '../actions/alertActions';
+import { EmptyMessage } from '../components/common/EmptyMessage';
 import { List } from '../components/common/List';
 import { ListRow } from '../components/common/ListRow';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
+import { useOnCreate } from './useOnCreate';
 
 export const NO_INVITES = "You don't currently have any pending invites.";
 
@@ -23,11 +24,7 @@ export default function InviteContainer({ router }: { router: Router }) {
   // Invitations whose answer is on its way: a second press on the same row sends nothing more.
   const answering = useRef(new Set<number>());
 
-  useEffect(() => {
-    dispatch(inviteActions.list(user));
-    // Once, as the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnCreate(() => dispatch(inviteActions.list(user)));
 
   const submitSuccess = (wasLast: boolean) => {
     dispatch(showAlert('success', 'Success', 'Invite accepted'));
@@ -68,11 +65,7 @@ export default function InviteContainer({ router }: { router: Router }) {
     <View style={styles.screen} testID="screen-invites">
       <VornNavbar title="Invites" />
       {rows.length === 0 ? (
-        <View style={styles.empty}>
-          <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID="invites-empty">
-            {NO_INVITES}
-          </Text>
-        </View>
+        <EmptyMessage text={NO_INVITES} testID="invites-empty" />
       ) : (
         <List dataSource={rows} renderRow={renderRow} testID="invites-list" />
       )}
@@ -84,10 +77,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
-  },
-  empty: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 30,
   },
 });

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 
-import { answered, renderScreen } from '../../test/screenHarness';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import NotificationsContainer from './NotificationsContainer';
 
 jest.mock('../core/crashReporter');
@@ -13,14 +13,7 @@ const NOW = new Date(2026, 11, 24, 9, 0);
 const USER_PATH = '/users/7/';
 const UPDATE_FAILED = 'There was an error updating your information. Please try again later.';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 const prefsOf = (prefs: object) => ({ user_preferences: prefs }) as unknown as Partial<UserRecord>;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 
-import { answered, renderScreen } from '../../test/screenHarness';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import ProfileContainer from './ProfileContainer';
 
 jest.mock('../core/crashReporter');
@@ -16,14 +16,7 @@ const PROFILE = {
   user_data: { desired_income: 150000, buyer_sales_pct: 0.5 },
 } as Partial<UserRecord>;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 function openProfile(user: Partial<UserRecord> = PROFILE) {
   return renderScreen((router) => <ProfileContainer router={router} />, { user, now: NOW });
@@ -205,5 +198,15 @@ describe('ProfileContainer: an address waiting for its confirmation', () => {
       'Success',
       'Profile updated. Open the link we sent to new@example.com to start using that address.',
     );
+  });
+});
+
+describe('ProfileContainer: the inputs', () => {
+  it.each([
+    ['phone', 'phone-pad', 'telephoneNumber'],
+    ['email', 'email-address', 'emailAddress'],
+  ])('the %s input brings up the %s keyboard and offers what autofill knows', (name, keyboard, content) => {
+    openProfile();
+    expect(input(name).props).toMatchObject({ keyboardType: keyboard, textContentType: content });
   });
 });

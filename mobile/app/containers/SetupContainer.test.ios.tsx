@@ -5,8 +5,7 @@ import type { UserRecord } from '@vorn/contract';
 
 import { invalidFields } from '../../test/accountScreens';
 import { LOGGED_IN_USER } from '../../test/actionHarness';
-import { answered, page, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, page, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import { pickPhoto } from '../services/imagePicker';
 import SetupContainer from './SetupContainer';
 
@@ -52,15 +51,9 @@ const PLAN = {
   seller_sale_price_avg: 400000,
 } as const;
 
-let log: jest.SpyInstance;
+quietScreenSuite();
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
   jest.mocked(pickPhoto).mockReset();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
 });
 
 /** The wizard for a user with the given record fields, its kinds loaded. */

@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord, TeamGoals, TeamRecord } from '@vorn/contract';
 
 import type { installFakeBackend } from '../../test/actionHarness';
-import { answered, renderScreen } from '../../test/screenHarness';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
-import { captureException } from '../core/crashReporter';
 import { BLUE, ORANGE, YELLOW } from '../styles/palette';
 import type { TeamDraft } from '../types/store';
 import TeamDetailContainer, { NO_TEAM_DATA } from './TeamDetailContainer';
@@ -62,15 +61,7 @@ type FakeBackend = ReturnType<typeof installFakeBackend>;
 type Release = ReturnType<FakeBackend['hold']>;
 const RINGS = ['contacts', 'appointments', 'signed', 'seller_signed', 'under_contract', 'closed'];
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 /** The detail of `team`, as the team list leaves it in `teams.current`, seen by the user `userId`. */
 function openDetail({

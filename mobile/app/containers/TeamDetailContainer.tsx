@@ -1,18 +1,18 @@
 import type { MemberRecord } from '@vorn/contract';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { teamStatsActions, usersActions } from '../actions';
 import { BackButton } from '../components/common/BackButton';
+import { EmptyMessage } from '../components/common/EmptyMessage';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { TeamPeriod } from '../components/StatsPeriodTabs';
 import { TeamDetail } from '../components/TeamDetail';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
 import { asTeamRouter } from './teamRouter';
+import { useOnCreate } from './useOnCreate';
 
 export const NO_TEAM_DATA =
   "We can't find any data for your team, or the people you've invited haven't joined yet. Check back soon!";
@@ -27,15 +27,12 @@ export default function TeamDetailContainer({ router }: { router: Router }) {
     team.id === undefined ? undefined : state.teamStats.byId[team.id],
   );
 
-  useEffect(() => {
-    if (team.id !== undefined) dispatch(teamStatsActions.list(user, { id: team.id }, { filter: 'day' }));
-    // Once, as the screen is created: later period loads come from the tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const handleFilterPress = (period: TeamPeriod) => {
     if (team.id !== undefined) dispatch(teamStatsActions.list(user, { id: team.id }, { filter: period }));
   };
+
+  // The day's numbers first; later period loads come from the tabs.
+  useOnCreate(() => handleFilterPress('day'));
 
   const handleTeamMemberPress = (member: MemberRecord) => {
     dispatch(usersActions.setCurrent(member));
@@ -63,13 +60,7 @@ export default function TeamDetailContainer({ router }: { router: Router }) {
       />
     );
   } else if (!statsSet && members.length === 0 && !team.goals) {
-    body = (
-      <View style={styles.empty}>
-        <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID="team-detail-empty">
-          {NO_TEAM_DATA}
-        </Text>
-      </View>
-    );
+    body = <EmptyMessage text={NO_TEAM_DATA} testID="team-detail-empty" />;
   }
 
   return (
@@ -87,10 +78,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
-  },
-  empty: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 30,
   },
 });

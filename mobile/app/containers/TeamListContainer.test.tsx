@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TeamRecord } from '@vorn/contract';
 
-import { answered, firstLoads, page, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, firstLoads, page, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import TeamListContainer, { NO_TEAMS } from './TeamListContainer';
 
 jest.mock('../core/crashReporter');
@@ -17,15 +16,7 @@ const SOUTH = team(2, 'South', 9);
 const TEAMS = '/users/7/teams/';
 const INVITES = '/users/7/invites/';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 async function openList(...teams: TeamRecord[]) {
   const harness = renderScreen((router) => <TeamListContainer router={router} />, {

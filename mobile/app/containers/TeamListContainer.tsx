@@ -1,15 +1,15 @@
 import type { TeamRecord } from '@vorn/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { inviteActions, teamActions } from '../actions';
 import { AddButton } from '../components/common/AddButton';
+import { EmptyMessage } from '../components/common/EmptyMessage';
 import { List } from '../components/common/List';
 import { SwipeListRow } from '../components/common/SwipeListRow';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch, Id, RootState } from '../types/store';
 import { asTeamRouter } from './teamRouter';
 import { useFirstLoad } from './useFirstLoad';
@@ -69,11 +69,7 @@ export default function TeamListContainer({ router }: { router: Router }) {
         }
       />
       {rows.length === 0 ? (
-        <View style={styles.empty}>
-          <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID="teams-empty">
-            {NO_TEAMS}
-          </Text>
-        </View>
+        <EmptyMessage text={NO_TEAMS} testID="teams-empty" />
       ) : (
         <List dataSource={rows} renderRow={renderRow} testID="team-list" />
       )}
@@ -85,10 +81,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
-  },
-  empty: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 30,
   },
 });

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord, PeriodGoals } from '@vorn/contract';
 
-import { answered, renderScreen } from '../../test/screenHarness';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import type { TeamRouter } from '../navigation/TeamRouter';
 import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
-import { captureException } from '../core/crashReporter';
 import { BLUE, ORANGE, YELLOW } from '../styles/palette';
 import TeamMemberDetailContainer from './TeamMemberDetailContainer';
 
@@ -53,15 +52,7 @@ function memberStats(fraction: number | null, contacts = 4) {
 const STATS = '/users/9/stats/';
 const RINGS = ['contacts', 'appointments', 'buyer_signed', 'seller_signed', 'under_contract', 'closed'];
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 /** The member detail of `member`, as the team detail leaves it in `users.current`. */
 function openMember({

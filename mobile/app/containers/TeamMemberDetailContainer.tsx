@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { goalsForPeriod } from './periodGoals';
 import { asTeamRouter } from './teamRouter';
+import { useOnCreate } from './useOnCreate';
 
 /** A team member's numbers against the member's own goals; the pipeline rings open the member's clients. */
 export default function TeamMemberDetailContainer({ router }: { router: Router }) {
@@ -24,15 +24,12 @@ export default function TeamMemberDetailContainer({ router }: { router: Router }
     member.id === undefined ? undefined : state.userStats.byId[member.id],
   );
 
-  useEffect(() => {
-    if (member.id !== undefined) dispatch(userStatsActions.list(user, { id: member.id }, { filter: 'day' }));
-    // Once, as the screen is created: later period loads come from the tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const handleFilterPress = (period: TeamPeriod) => {
     if (member.id !== undefined) dispatch(userStatsActions.list(user, { id: member.id }, { filter: period }));
   };
+
+  // The day's numbers first; later period loads come from the tabs.
+  useOnCreate(() => handleFilterPress('day'));
 
   // The client list shows the member's clients read-only: it is opened on the team stack with this route.
   const handleRingPress = (stage: MemberRingStage) => {

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { MemberRecord, TeamRecord } from '@vorn/contract';
 
-import { answered, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import type { TeamDraft } from '../types/store';
 import TeamUpdateContainer from './TeamUpdateContainer';
 
@@ -18,15 +17,7 @@ const NORTH = { id: 4, name: 'North', motto: 'Up', owner: 7, members: [LEE, KIM]
 
 const TEAMS = '/users/7/teams/';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 /** The form on `team` (empty for a new one), as the list or the team detail leaves it in `teams.current`. */
 function openForm(team: TeamDraft = {}) {
@@ -61,6 +52,15 @@ describe('TeamUpdateContainer', () => {
     expect(screen.getByTestId('team-invite-0-email')).toHaveTextContent('kim@example.com');
     expect(screen.getByTestId('team-email-input')).toHaveProp('value', '');
     expect(store.getState().teams.current).toEqual({ invites: [{ email: 'kim@example.com' }], email: '' });
+  });
+
+  it.each([
+    ['name', 'sentences'],
+    ['motto', 'sentences'],
+    ['email', 'none'],
+  ] as const)('the %s input capitalises as %s', (field, capitalised) => {
+    openForm();
+    expect(screen.getByTestId(`team-${field}-input`).props.autoCapitalize).toBe(capitalised);
   });
 
   it('an invalid address shows the "Email" message and stays in the field', () => {

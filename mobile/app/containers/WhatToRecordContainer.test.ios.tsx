@@ -3,8 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LOGGED_IN_USER } from '../../test/actionHarness';
-import { answered, page, renderScreen } from '../../test/screenHarness';
-import { captureException } from '../core/crashReporter';
+import { answered, page, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import WhatToRecordContainer from './WhatToRecordContainer';
 
 jest.mock('../core/crashReporter');
@@ -18,15 +17,7 @@ const KINDS = [
   kind(6, 'Handwritten Notes', true),
 ];
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(captureException).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+quietScreenSuite();
 
 async function open(enabled: number[], kinds: object[] = KINDS) {
   const harness = renderScreen((router) => <WhatToRecordContainer router={router} />, {

@@ -14,15 +14,14 @@ import {
   entryQueryDate,
   settled,
   signUpOn,
-  useRealBackend,
   type Phone,
+  realServerForSuite,
 } from './contractStore';
-import { startRealServer, type RunningServer } from './realServer';
 import { activityKind, entry, listOf, statsRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+realServerForSuite();
 let phone: Phone;
 let session: UserState;
 let today: string;
@@ -30,13 +29,10 @@ let today: string;
 const EARLIER = '2020-03-02';
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   phone = createPhone();
   session = await signUpOn(phone, 'record@example.com');
   today = dayIn(session.user.timezone ?? 'America/New_York');
 }, 60_000);
-afterAll(() => server?.stop());
 
 const dailyEntry = (activity: number, date: string) =>
   phone.store

@@ -6,18 +6,12 @@ import set from 'lodash/set';
 import { update, updateGoals } from '../../app/actions/userActions';
 import { storedInput, type InputKind } from '../../app/styles/planFields';
 import { muteFailureReports } from '../actionHarness';
-import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
-import { startRealServer, type RunningServer } from './realServer';
+import { createPhone, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
 import { userRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
-}, 60_000);
-afterAll(() => server?.stop());
+realServerForSuite();
 
 muteFailureReports();
 

@@ -12,28 +12,24 @@ import {
   dayIn,
   settled,
   signUpOn,
-  useRealBackend,
   type Phone,
+  realServerForSuite,
 } from './contractStore';
 import { muteFailureReports } from '../actionHarness';
-import { startRealServer, type RunningServer } from './realServer';
 import { client, clientCounts, listOf, statsRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+realServerForSuite();
 let phone: Phone;
 let session: UserState;
 let today: string;
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   phone = createPhone();
   session = await signUpOn(phone, 'pipeline@example.com');
   today = dayIn(session.user.timezone ?? 'America/New_York');
 }, 60_000);
-afterAll(() => server?.stop());
 
 // Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
 muteFailureReports();

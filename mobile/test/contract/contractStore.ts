@@ -6,6 +6,7 @@ import rootReducer from '../../app/reducers';
 import { apiConfig } from '../../app/services/apiConfig';
 import type { UserState } from '../../app/types/store';
 import { installRouter } from '../actionHarness';
+import { startRealServer, type RunningServer } from './realServer';
 
 /** Every call still under way: dispatched async actions and requests on the wire. */
 const pending = new Set<Promise<unknown>>();
@@ -26,6 +27,23 @@ export function useRealBackend(apiUrl: string): void {
   const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
   globalThis.fetch = ((...args: Parameters<typeof fetch>) => track(nodeFetch(...args))) as typeof fetch;
   apiConfig.api_url = apiUrl;
+}
+
+/**
+ * Call at the top of a contract test file, before its own hooks: a real server on a fresh database for
+ * the file's tests, the app's services pointed at it, and the server stopped after them.
+ */
+export function realServerForSuite(): () => RunningServer {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startRealServer();
+    useRealBackend(server.apiUrl);
+  }, 60_000);
+  afterAll(() => server?.stop());
+  return () => {
+    if (!server) throw new Error('The real server is started before the suite’s tests.');
+    return server;
+  };
 }
 
 /** Waits until every action and request started so far, and whatever they started, is over. */

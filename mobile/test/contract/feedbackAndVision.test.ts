@@ -5,22 +5,18 @@ import { captureException } from '../../app/core/crashReporter';
 import visionImagesService, { type PickedImage } from '../../app/services/visionImagesService';
 import type { UserState, VisionImage } from '../../app/types/store';
 import { muteFailureReports } from '../actionHarness';
-import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
-import { startRealServer, type RunningServer } from './realServer';
+import { createPhone, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+realServerForSuite();
 let phone: Phone;
 let session: UserState;
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   phone = createPhone();
   session = await signUpOn(phone, 'vision@example.com');
 }, 60_000);
-afterAll(() => server?.stop());
 
 const log = muteFailureReports();
 beforeEach(() => phone.dropdownAlert.mockClear());

@@ -3,18 +3,13 @@ import statsActions from '../../app/actions/statsActions';
 import { login, loginSocial, refreshUser, update, updateGoals } from '../../app/actions/userActions';
 import { passwordReset } from '../../app/services/userService';
 import { installRouter, muteFailureReports, uninstallRouter } from '../actionHarness';
-import { createPhone, PASSWORD, settled, signUpOn, useRealBackend } from './contractStore';
-import { providerPerson, startRealServer, type RunningServer } from './realServer';
+import { createPhone, PASSWORD, settled, signUpOn, realServerForSuite } from './contractStore';
+import { providerPerson } from './realServer';
 import { allGoals, userRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
-}, 60_000);
-afterAll(() => server?.stop());
+realServerForSuite();
 
 const log = muteFailureReports();
 afterEach(uninstallRouter);

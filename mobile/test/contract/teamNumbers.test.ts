@@ -9,13 +9,13 @@ import userActivityActions from '../../app/actions/userActivityActions';
 import userStatsActions from '../../app/actions/userStatsActions';
 import type { UserState } from '../../app/types/store';
 import { muteFailureReports } from '../actionHarness';
-import { createPhone, dayIn, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
-import { confirmFromOutbox, startRealServer, type RunningServer } from './realServer';
+import { createPhone, dayIn, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
+import { confirmFromOutbox } from './realServer';
 import { memberRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+const server = realServerForSuite();
 let owner: Phone;
 let kim: Phone;
 let ownerSession: UserState;
@@ -30,13 +30,11 @@ async function recordContacts(phone: Phone, session: UserState, times: number) {
 }
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   [owner, kim] = [createPhone(), createPhone()];
   ownerSession = await signUpOn(owner, 'numbers-owner@example.com', 'Olga');
   kimSession = await signUpOn(kim, 'numbers-kim@example.com', 'Kim');
   // Invitations are answered only from confirmed addresses.
-  await confirmFromOutbox(server, 'numbers-kim@example.com');
+  await confirmFromOutbox(server(), 'numbers-kim@example.com');
 
   // Month goals of 40 and 60 contacts, set through the app's own goal action.
   await owner.store.dispatch(updateGoals(ownerSession.user.goals!.id, { contacts: 40 }));
@@ -58,7 +56,6 @@ beforeAll(async () => {
   await settled();
   [north] = Object.values(owner.store.getState().teams.byId);
 }, 60_000);
-afterAll(() => server?.stop());
 
 muteFailureReports();
 

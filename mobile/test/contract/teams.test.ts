@@ -8,14 +8,14 @@ import userStatsActions from '../../app/actions/userStatsActions';
 import inviteService from '../../app/services/inviteService';
 import teamService from '../../app/services/teamService';
 import type { UserState } from '../../app/types/store';
-import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
+import { createPhone, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
 import { muteFailureReports } from '../actionHarness';
-import { confirmFromOutbox, startRealServer, type RunningServer } from './realServer';
+import { confirmFromOutbox } from './realServer';
 import { invite, listOf, memberRecord, statsRecord, team } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
-let server: RunningServer;
+const server = realServerForSuite();
 // The owner's phone and the phones of the two people invited.
 let owner: Phone;
 let kim: Phone;
@@ -25,17 +25,14 @@ let kimSession: UserState;
 let boSession: UserState;
 
 beforeAll(async () => {
-  server = await startRealServer();
-  useRealBackend(server.apiUrl);
   [owner, kim, bo] = [createPhone(), createPhone(), createPhone()];
   ownerSession = await signUpOn(owner, 'owner@example.com', 'Olga');
   kimSession = await signUpOn(kim, 'kim@example.com', 'Kim');
   boSession = await signUpOn(bo, 'bo@example.com', 'Bo');
   // Invitations are answered only from confirmed addresses: each invitee follows the mailed link.
-  await confirmFromOutbox(server, 'kim@example.com');
-  await confirmFromOutbox(server, 'bo@example.com');
+  await confirmFromOutbox(server(), 'kim@example.com');
+  await confirmFromOutbox(server(), 'bo@example.com');
 }, 60_000);
-afterAll(() => server?.stop());
 
 // Refusals are logged as "ERROR" by the actions; the tests read the alerts instead.
 muteFailureReports();

@@ -12,6 +12,7 @@ type InputSettings = Pick<
   | 'onSubmitEditing'
   | 'returnKeyType'
   | 'onBlur'
+  | 'autoCapitalize'
 >;
 
 interface FormFieldProps extends InputSettings {
@@ -25,10 +26,18 @@ interface FormFieldProps extends InputSettings {
 }
 
 /**
- * A label above a single-line input on a hairline underline. Form inputs here are never capitalised or
- * corrected: they hold addresses, names and passwords as typed.
+ * A label above a single-line input on a hairline underline. Form inputs here are never corrected, and
+ * unless told otherwise never capitalised: most hold addresses, names and passwords as typed.
  */
-export function FormField({ label, value, onChangeText, invalid, name, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  invalid,
+  name,
+  autoCapitalize = 'none',
+  ...input
+}: FormFieldProps) {
   return (
     <View style={[sharedStyles.formField, invalid && sharedStyles.formFieldInvalid]} testID={`${name}-field`}>
       <Text allowFontScaling={false} style={sharedStyles.formLabel}>
@@ -38,7 +47,7 @@ export function FormField({ label, value, onChangeText, invalid, name, ...input 
         {...input}
         value={value}
         onChangeText={onChangeText}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         autoCorrect={false}
         allowFontScaling={false}
         placeholderTextColor={GREY}

@@ -1,6 +1,5 @@
-import type { ValidationErrors } from '../../styles/validator';
-import { PlanFieldRows, type PlanRow, type PlanValueChange } from './PlanFieldRows';
-import { SetupStepScreen, type StepPlacement } from './SetupStepScreen';
+import type { PlanRow } from './PlanFieldRows';
+import { PlanFieldStep, type PlanFieldStepProps } from './PlanFieldStep';
 
 const ROWS: readonly PlanRow[] = [
   { label: '% of Sales from Buyers', path: 'user_data.buyer_sales_pct', kind: 'percent', maxLength: 4 },
@@ -20,36 +19,7 @@ const ROWS: readonly PlanRow[] = [
   { label: 'Avg. Sales Price from Sellers', path: 'user_data.seller_sale_price_avg' },
 ];
 
-interface SetupBuyerSellerInfoProps extends StepPlacement {
-  record: object;
-  validationErrors: ValidationErrors;
-  onValueChange: PlanValueChange;
-  onNextPress: () => void;
-  onBackPress: () => void;
-  onSkipPress: () => void;
-}
-
 /** Step 3: where the sales come from, with the average commissions and prices of each side. */
-export function SetupBuyerSellerInfo({
-  record,
-  validationErrors,
-  onValueChange,
-  ...step
-}: SetupBuyerSellerInfoProps) {
-  return (
-    <SetupStepScreen
-      {...step}
-      name="setup-step-3"
-      title="Buyer/Seller Info"
-      buttonLabel="NEXT"
-      onButtonPress={step.onNextPress}
-    >
-      <PlanFieldRows
-        rows={ROWS}
-        record={record}
-        validationErrors={validationErrors}
-        onValueChange={onValueChange}
-      />
-    </SetupStepScreen>
-  );
+export function SetupBuyerSellerInfo(props: PlanFieldStepProps) {
+  return <PlanFieldStep {...props} name="setup-step-3" title="Buyer/Seller Info" rows={ROWS} />;
 }

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { DARK_GREY } from '../../styles/palette';
+import { VornNavbar } from './VornNavbar';
+
+interface NavbarScrollScreenProps {
+  title: string;
+  testID: string;
+  children: ReactNode;
+  /** The screen's button, centred below the content. */
+  footer: ReactNode;
+}
+
+/**
+ * Content that scrolls under the navigation bar, with the screen's button below it. The focused input
+ * stays above the keyboard, and a tap on empty space lets go of the keyboard.
+ */
+export function NavbarScrollScreen({ title, testID, children, footer }: NavbarScrollScreenProps) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <VornNavbar title={title} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          {children}
+          <View style={styles.footer}>{footer}</View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  content: {
+    paddingBottom: 20,
+  },
+  footer: {
+    alignItems: 'center',
+    marginTop: 30,
+  },
+});
