@@ -2,7 +2,7 @@ import type { PeriodGoals, StatsPeriodKey, StatsRecord } from '@vorn/contract';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
-import { WIDTH } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import { DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import { getRingColor } from '../styles/ringColor';
 import { AnimatedCircularChart } from './AnimatedCircularChart';
@@ -82,7 +82,8 @@ export const PERIOD_ITEMS: readonly DropdownItem[] = [
   { id: 'year', name: 'This Year' },
 ];
 
-const RING_SIZE = Math.min(140, Math.floor(WIDTH / 2) - 40);
+/** A ring's side in a column of this width: two rings a row, 140 at most. */
+const ringSize = (width: number) => Math.min(140, Math.floor(width / 2) - 40);
 
 interface DashboardProps {
   /** The period on show. */
@@ -106,6 +107,7 @@ export function Dashboard({
   onRingPress,
   onSetupPress,
 }: DashboardProps) {
+  const { WIDTH } = useScreenMetrics();
   const underContract = stats.clients?.under_contract?.commission ?? 0;
   const closed = stats.clients?.closed?.commission ?? 0;
   const closedAboveGoal = goals.commission !== undefined && goals.commission < Number(closed);
@@ -167,7 +169,7 @@ export function Dashboard({
                 <Pressable
                   key={ring.goal}
                   onPress={() => onRingPress(ring.target)}
-                  style={styles.ring}
+                  style={[styles.ring, { width: WIDTH / 2 }]}
                   testID={`ring-${ring.goal}`}
                   accessibilityRole="button"
                   accessibilityLabel={`${ring.label}: ${total} of ${goal}`}
@@ -178,7 +180,7 @@ export function Dashboard({
                     goal={goal}
                     color={getRingColor(fraction)}
                     fill={100 * (fraction ?? 0)}
-                    size={RING_SIZE}
+                    size={ringSize(WIDTH)}
                     testID={`chart-${ring.goal}`}
                   />
                 </Pressable>
@@ -239,7 +241,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   ring: {
-    width: WIDTH / 2,
     alignItems: 'center',
   },
 });
