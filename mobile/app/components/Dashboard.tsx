@@ -1,5 +1,6 @@
 import type { PeriodGoals, StatsPeriodKey, StatsRecord } from '@vorn/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
@@ -82,8 +83,23 @@ export const PERIOD_ITEMS: readonly DropdownItem[] = [
   { id: 'year', name: 'This Year' },
 ];
 
-/** A ring's side in a column of this width: two rings a row, 140 at most. */
-const ringSize = (width: number) => Math.min(140, Math.floor(width / 2) - 40);
+const RING_ROW_MARGIN = 14;
+// A row's height besides its rings: the margin above it and the label under the rings.
+const RING_ROW_EXTRA = RING_ROW_MARGIN + 26;
+const SCROLL_BOTTOM_PADDING = 20;
+// Rings smaller than this are hard to read: on a window too low for them the rings scroll instead.
+const SMALLEST_FITTED_RING = 100;
+
+/**
+ * A ring's side: two rings a row in a column of this width, 140 at most, and small enough that the three
+ * rows fit the room below the commission when that takes no ring below a readable size.
+ */
+function ringSize(width: number, room: number | undefined): number {
+  const byWidth = Math.min(140, Math.floor(width / 2) - 40);
+  if (room === undefined) return byWidth;
+  const byHeight = Math.floor(room / RING_ROWS.length) - RING_ROW_EXTRA;
+  return Math.min(byWidth, Math.max(byHeight, SMALLEST_FITTED_RING));
+}
 
 interface DashboardProps {
   /** The period on show. */
@@ -108,6 +124,14 @@ export function Dashboard({
   onSetupPress,
 }: DashboardProps) {
   const { WIDTH } = useScreenMetrics();
+  const [scrollHeight, setScrollHeight] = useState<number>();
+  const [incomeHeight, setIncomeHeight] = useState<number>();
+  const room =
+    scrollHeight === undefined || incomeHeight === undefined
+      ? undefined
+      : scrollHeight - incomeHeight - SCROLL_BOTTOM_PADDING;
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
   const underContract = stats.clients?.under_contract?.commission ?? 0;
   const closed = stats.clients?.closed?.commission ?? 0;
   const closedAboveGoal = goals.commission !== undefined && goals.commission < Number(closed);
@@ -132,8 +156,12 @@ export function Dashboard({
           </Text>
         </Pressable>
       ) : null}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.income} testID="scoreboard-income">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        onLayout={heightOf(setScrollHeight)}
+      >
+        <View style={styles.income} testID="scoreboard-income" onLayout={heightOf(setIncomeHeight)}>
           <View style={styles.incomeColumn}>
             <Text allowFontScaling={false} style={styles.incomeTitle}>
               Under Contract
@@ -180,7 +208,7 @@ export function Dashboard({
                     goal={goal}
                     color={getRingColor(fraction)}
                     fill={100 * (fraction ?? 0)}
-                    size={ringSize(WIDTH)}
+                    size={ringSize(WIDTH, room)}
                     testID={`chart-${ring.goal}`}
                   />
                 </Pressable>
@@ -201,7 +229,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   scrollContent: {
-    paddingBottom: 20,
+    paddingBottom: SCROLL_BOTTOM_PADDING,
   },
   setupPrompt: {
     paddingVertical: 10,
@@ -238,7 +266,7 @@ const styles = StyleSheet.create({
   ringRow: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    marginTop: 14,
+    marginTop: RING_ROW_MARGIN,
   },
   ring: {
     alignItems: 'center',
