@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { openStartAddress } from '../navigation/browserHistory';
 import { useScreenMetrics } from '../styles/metrics';
 import { DARK_GREY } from '../styles/palette';
 import AppContainer from './AppContainer';
@@ -28,6 +29,7 @@ export default function AppRoot() {
   const [store] = useState(() => {
     const created: AppStore = createAppStore(() => {
       setDispatchTarget(created);
+      openStartAddress();
       setIsLoading(false);
     });
     return created;
