@@ -82,6 +82,9 @@ test.describe('the app drawn for a phone in any window', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       const agent = await registerAgent(request, { label: `window-${name}`, completedTour: true });
       await page.goto('/');
+      await expectScreenShown(page, 'screen-login');
+      expect((await widestElement(page)).width).toBeLessThanOrEqual(size.width);
+      await shot(page, `login-${name}`);
       await logIn(page, agent);
       await expectPhoneShapedScoreboard(page);
       await shot(page, `scoreboard-${name}`);
@@ -114,12 +117,13 @@ test.describe('the app drawn for a phone in any window', () => {
 
     // The side menu opens within the column, and closes again.
     await page.getByTestId('menu-button').filter({ visible: true }).click();
-    const menu = (await page.getByTestId('side-drawer').boundingBox())!;
     const column = (await page.getByTestId('app-column').boundingBox())!;
     await expect
       .poll(async () => Math.round((await page.getByTestId('side-drawer').boundingBox())!.x))
       .toBe(Math.round(column.x + 50));
-    expect(menu.width).toBe(column.width - 50);
+    const menu = (await page.getByTestId('side-drawer').boundingBox())!;
+    expect(menu.width).toBeCloseTo(column.width - 50, 1);
+    await shot(page, 'menu-laptop');
     await page.getByTestId('menu-strip').click();
     await expect(page.getByTestId('side-drawer')).toBeHidden();
 
