@@ -13,5 +13,5 @@ export function resizeWindow(width: number, height: number): void {
 
 /** Gives the window back the size the test started with. */
 export function restoreWindow(): void {
-  Dimensions.set(original);
+  act(() => Dimensions.set(original));
 }
