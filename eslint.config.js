@@ -32,4 +32,24 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    files: ['mobile/app/**/*.ts', 'mobile/app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      // The record schemas would bring the whole schema library into the app's bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@vorn/contract',
+              message:
+                "Import the app's rules from '@vorn/contract/rules'; types may come from '@vorn/contract'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

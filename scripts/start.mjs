@@ -18,7 +18,11 @@ function newestMtime(path) {
   return Math.max(0, ...readdirSync(path).map((name) => newestMtime(join(path, name))));
 }
 
-const sources = ['app', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name));
+// The shared contract package is part of the app's bundle too.
+const sources = [
+  ...['app', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name)),
+  join(root, 'contract', 'src'),
+];
 const built = statSync(join(mobile, 'dist', 'index.html'), { throwIfNoEntry: false });
 if (!built || built.mtimeMs < Math.max(...sources.map(newestMtime))) {
   console.log('Building the web app (expo export --platform web)...');

@@ -4,7 +4,7 @@
 //
 //   npm run -w e2e bench:load            (RUNS=10 by default)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -111,12 +111,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The gzipped size of the build's scripts, as a server compressing on the fly would send them. */
+/** The gzipped size of the scripts the page itself loads (screens fetched later are not counted). */
 function scriptGzipBytes(webDir: string): number {
-  const folder = join(webDir, '_expo', 'static', 'js', 'web');
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((total, name) => total + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)]
+    .map(([, path]) => gzipSync(readFileSync(join(webDir, path)), { level: 9 }).length)
+    .reduce((total, bytes) => total + bytes, 0);
 }
 
 async function main(): Promise<void> {
@@ -159,7 +159,7 @@ async function main(): Promise<void> {
       );
     };
     console.log(`\nMedians of ${RUNS} cold loads at 1.6 Mbit/s and 150 ms latency:`);
-    row('script, gzipped', scriptGzipBytes(apps[0].webDir), scriptGzipBytes(apps[1].webDir), 'B', 1.3);
+    row('start script, gzipped', scriptGzipBytes(apps[0].webDir), scriptGzipBytes(apps[1].webDir), 'B', 1.3);
     for (const cpu of ['cpu1', 'cpu4'] as const) {
       const pick = (loads: Record<string, Load[]>, field: keyof Load) =>
         median(loads[cpu].map((l) => l[field]));

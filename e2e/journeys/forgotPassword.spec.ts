@@ -2,7 +2,7 @@ import { registerAgent } from '../support/accounts';
 import { waitForMail } from '../support/outbox';
 import { baseURL } from '../support/product';
 import { expectScreenShown } from '../support/screens';
-import { expect, test } from '../support/test';
+import { expect, saveJourneyScreenshot, test } from '../support/test';
 
 test('an agent asks for a password reset, is sent back to login, and the mail is in the outbox', async ({
   page,
@@ -41,4 +41,16 @@ test('an agent asks for a password reset, is sent back to login, and the mail is
   const mail = await waitForMail(agent.email, 'Reset your Vorn password');
   expect(mail.links).toEqual([expect.stringMatching(new RegExp(`^${baseURL}/reset/[^/]+/$`))]);
   expect(consoleErrors).toEqual([]);
+
+  // The mail's link opens a page in the app's own look, which sets the password and leads back.
+  await page.goto(mail.links[0]);
+  await expect(page.getByRole('heading')).toHaveText('Choose a new password');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(64, 64, 65)');
+  await page.getByLabel('New password', { exact: true }).fill('a fresh password 9');
+  await page.getByLabel('New password again').fill('a fresh password 9');
+  await page.getByRole('button', { name: 'SET PASSWORD' }).click();
+  await expect(page.getByText('Your password has been set.', { exact: false })).toBeVisible();
+  await saveJourneyScreenshot(page, test.info());
+  await page.getByRole('link', { name: 'Back to Vorn' }).click();
+  await expectScreenShown(page, 'screen-login');
 });

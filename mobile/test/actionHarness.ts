@@ -1,4 +1,5 @@
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { setImmediate } from 'node:timers';
 import type { UserRecord } from '@vorn/contract';
 
 import { setAlert } from '../app/actions/alertActions';
@@ -120,7 +121,10 @@ export function muteFailureReports(): jest.SpyInstance {
   return log;
 }
 
-/** Lets every answer already given run through the actions: no timer, only queued callbacks. */
+/**
+ * Lets every answer already given run through the actions: no timer, only queued callbacks. Node's own
+ * setImmediate, which fake timers leave alone and which the browser's test environment lacks.
+ */
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -147,7 +151,9 @@ export function createTestStore({ loggedIn = true, banner = true } = {}) {
   };
   const store = configureStore({
     reducer: rootReducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(recorder),
+    middleware: (getDefault) =>
+      // The check for changed state stays on; on a busy machine it takes longer than its warning allows.
+      getDefault({ serializableCheck: false, immutableCheck: { warnAfter: 1_000 } }).concat(recorder),
   });
   const dropdownAlert = jest.fn();
   if (banner) store.dispatch(setAlert(dropdownAlert));

@@ -10,25 +10,33 @@ import { createTestStore, installFakeBackend, installRouter, LOGGED_IN_USER, set
 /**
  * One screen container on a store of the app's reducers, against the fake backend, with fake timers
  * (real setImmediate, which the harness uses to let answers run through) and the clock at `now`.
+ * `prepare` puts into the store what an earlier screen left there (a current team or member), and sets
+ * the answers to the loads the screen starts as it is created.
  */
 export function renderScreen(
   screen: (router: ReturnType<typeof installRouter>) => ReactElement,
   {
     user = {},
     now,
-    answers,
+    prepare,
   }: {
     user?: Partial<UserRecord>;
     now: Date;
-    /** Sets the answers to the loads a screen starts as soon as it is drawn. */
-    answers?: (backend: ReturnType<typeof installFakeBackend>) => void;
+    /**
+     * Sets what the screen finds when it is drawn: held records in the store, and the answers to the
+     * loads it starts at once.
+     */
+    prepare?: (
+      store: ReturnType<typeof createTestStore>['store'],
+      backend: ReturnType<typeof installFakeBackend>,
+    ) => void;
   },
 ) {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now });
   const backend = installFakeBackend();
-  answers?.(backend);
   const harness = createTestStore();
   harness.store.dispatch(receiveUser('tok', { ...LOGGED_IN_USER, ...user } as UserRecord));
+  prepare?.(harness.store, backend);
   harness.seen.length = 0;
   const router = installRouter();
   render(<Provider store={harness.store}>{screen(router)}</Provider>);

@@ -10,7 +10,7 @@ import autocannon from 'autocannon';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { periodKeys } from '../src/domain/periods';
 import { BUSY_CLIENTS, seed } from './seed';
-import { issueToken } from '../src/http/auth';
+import { issueToken } from '../src/domain/tokens';
 import { loadSettings } from '../src/settings';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);

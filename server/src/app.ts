@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { httpError, registerErrorHandling } from './http/errors';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -30,11 +32,12 @@ export interface AppOptions {
 }
 
 declare module 'fastify' {
+  // The app is the context every rule is given.
   interface FastifyInstance {
-    settings: Settings;
-    db: Db;
-    clock: () => Date;
-    mailer: Mailer;
+    settings: AppContext['settings'];
+    db: AppContext['db'];
+    clock: AppContext['clock'];
+    mailer: AppContext['mailer'];
   }
 }
 
@@ -80,6 +83,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
+  // Every route declares its params, query, body and answers as zod schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
 
   await app.register(cors, {

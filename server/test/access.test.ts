@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ClientRecord, LoginAnswer, Page } from '../src/contract/records';
-import { issueToken } from '../src/http/auth';
+import type { ClientRecord, LoginAnswer, Page } from '@vorn/contract';
+import { issueToken } from '../src/domain/tokens';
 import { createTestApp, createUser, type TestApp } from './helpers';
 
 // Who may reach the clients, teams, invites, feedback and vision images of Alice. Bob shares a team

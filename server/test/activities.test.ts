@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ActivityKind, Page } from '../src/contract/records';
+import type { ActivityKind, Page } from '@vorn/contract';
 import { authed, createTestApp, createUser } from './helpers';
 
 describe('activity kinds', () => {

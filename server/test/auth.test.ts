@@ -1,9 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { LoginAnswer } from '../src/contract/records';
+import type { LoginAnswer } from '@vorn/contract';
 import { newUserRow } from '../src/domain/accounts';
-import { isAcceptablePassword } from '../src/domain/passwords';
-import { issueToken } from '../src/http/auth';
+import { isAcceptablePassword } from '@vorn/contract';
+import { issueToken } from '../src/domain/tokens';
 import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ClientRecord, Page } from '../src/contract/records';
+import type { ClientRecord, Page } from '@vorn/contract';
 import { LIST_CAP } from '../src/http/pagination';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 

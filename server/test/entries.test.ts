@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ActivityKind, Page, UserActivity } from '../src/contract/records';
+import type { ActivityKind, Page, UserActivity } from '@vorn/contract';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
 const contacts: ActivityKind = { id: 1, name: 'Contacts', optional: false, slug: 'contacts' };

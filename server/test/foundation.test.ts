@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings, sqliteFilePath } from '../src/settings';
-import { createTestApp } from './helpers';
+import { authed, createTestApp, createUser, withApp } from './helpers';
 
 test('migrations seed the activity kinds with the two core kinds first', async () => {
   const t = await createTestApp();
@@ -67,4 +67,44 @@ test('settings: DATABASE_URL forms', () => {
   assert.equal(sqliteFilePath('file:./data/x.sqlite'), './data/x.sqlite');
   assert.equal(sqliteFilePath('file:///tmp/x.sqlite'), '/tmp/x.sqlite');
   assert.equal(sqliteFilePath('/srv/vorn.sqlite'), '/srv/vorn.sqlite');
+});
+
+test('an answer its schema refuses is a server error, never sent as it is', async () => {
+  await withApp(async (t) => {
+    const { token, user } = await createUser(t);
+    // A row no route would write: the client's type is none the app knows.
+    await t.database.db
+      .insertInto('clients')
+      .values({
+        user_id: user.id,
+        type: 'lessee',
+        name: 'Odd',
+        email: '',
+        phone: '',
+        transaction_amt: 0,
+        commission: 0,
+        gross_commission: 0,
+        signed_date: null,
+        under_contract_date: null,
+        closed_date: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const response = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
+    assert.equal(response.statusCode, 500);
+    assert.deepEqual(response.json(), { non_field_errors: ['Server error.'] });
+  });
+});
+
+test('a path id is a positive whole number a database id can hold; anything else names nothing', async () => {
+  await withApp(async (t) => {
+    const { token, user } = await createUser(t);
+    const own = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/0${user.id}/` });
+    assert.equal(own.statusCode, 200, 'leading zeros still name the user');
+    for (const id of ['0', '-1', 'abc', '1.5', '99999999999', '2147483648']) {
+      const response = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${id}/stats/` });
+      assert.equal(response.statusCode, 404, id);
+      assert.deepEqual(response.json(), { detail: 'Not found.' }, id);
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { UserData } from '../src/contract/records';
+import type { UserData } from '@vorn/contract';
 import {
   closingsNeeded,
   goalsForPlan,

@@ -8,9 +8,9 @@ import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 import { hash } from '@node-rs/argon2';
-import type { LoginAnswer } from '../src/contract/records';
+import type { LoginAnswer } from '@vorn/contract';
 import { newUserRow } from '../src/domain/accounts';
-import { issueToken } from '../src/http/auth';
+import { issueToken } from '../src/domain/tokens';
 import { userRecordsByIds } from '../src/records/userRecord';
 
 /** Set to run the whole suite on PostgreSQL instead of an in-memory SQLite database. */

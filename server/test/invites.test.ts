@@ -2,7 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { InviteRecord, LoginAnswer, Page, TeamRecord } from '../src/contract/records';
+import type { InviteRecord, LoginAnswer, Page, TeamRecord } from '@vorn/contract';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
 /** The mails written to the outbox, as raw message text. */

@@ -84,6 +84,13 @@ describe('password reset', () => {
       assert.match(String(form.headers['content-type']), /^text\/html/);
       assert.match(form.body, /name="new_password1"/);
       assert.equal(form.headers['referrer-policy'], 'no-referrer');
+      // It looks like the app and leads back to its login.
+      assert.match(form.body, /background: #404041/);
+      assert.match(form.body, /<svg[^>]*aria-hidden="true"/);
+      assert.match(
+        form.body,
+        new RegExp(`<a class="back" href="${t.app.settings.publicUrl}/">Back to Vorn</a>`),
+      );
 
       // A weak or mistyped password does not use the link up.
       const weak = await setPassword(t, path, 'password');

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Period, PeriodGoals, StatsActivity, StatsRecord } from '../src/contract/records';
+import type { Period, PeriodGoals, StatsActivity, StatsRecord } from '@vorn/contract';
 import { seededActivities } from '../src/db/migrations/0001_initial';
 import { emptyPeriodGoals } from '../src/records/userRecord';
 import { authed, createUser, type TestApp, withApp } from './helpers';

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page, PeriodGoals, TeamRecord } from '../src/contract/records';
+import type { Page, PeriodGoals, TeamRecord, UserRecord } from '@vorn/contract';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
 /** Members normally join by accepting an invite; these tests put them in directly. */
@@ -48,7 +48,8 @@ describe('teams', () => {
       assert.equal(team.name, 'Closers');
       assert.equal(team.motto, 'Always be closing');
       assert.equal(team.owner, owner.user.id);
-      assert.deepEqual(team.members, [owner.user]);
+      const { id, email, first_name, last_name, goals } = owner.user;
+      assert.deepEqual(team.members, [{ id, email, first_name, last_name, goals }]);
       assert.deepEqual(Object.keys(team.goals).sort(), ['day', 'month', 'week', 'year']);
       const invites = await t.database.db.selectFrom('invites').selectAll().execute();
       assert.equal(invites.length, 0, 'invites are sent one by one after the save');
@@ -68,6 +69,46 @@ describe('teams', () => {
         url: `/api/v1/users/${other.user.id}/teams/`,
       });
       assert.equal(othersList.json<Page<TeamRecord>>().count, 0);
+    }));
+
+  test('inside team answers every member, the owner too, carries only who it is and its goals', () =>
+    withApp(async (t) => {
+      const owner = await createUser(t, { phone: '(555) 555-0101' });
+      const member = await createUser(t, { phone: '(555) 555-0102' });
+      await t.database.db
+        .updateTable('users')
+        .set({ vision_statement: 'A lake house', user_data: JSON.stringify({ desired_income: 90000 }) })
+        .where('id', '=', member.user.id)
+        .execute();
+      const team = await createTeam(t, owner.token, owner.user.id);
+      await addMember(t, team.id, member.user.id);
+      const onlyPublic = ['email', 'first_name', 'goals', 'id', 'last_name'];
+
+      const answers = [
+        team,
+        (
+          await authed(t.app, member.token, { method: 'GET', url: `/api/v1/users/${member.user.id}/teams/` })
+        ).json<Page<TeamRecord>>().results[0],
+        (
+          await authed(t.app, owner.token, {
+            method: 'PUT',
+            url: `/api/v1/users/${owner.user.id}/teams/${team.id}/`,
+            payload: { name: 'Renamed' },
+          })
+        ).json<TeamRecord>(),
+      ];
+      for (const answer of answers)
+        for (const record of answer.members) assert.deepEqual(Object.keys(record).sort(), onlyPublic);
+      assert.equal(answers[1].members[1].goals.all_goals.month.contacts, 0);
+
+      // The user's own record stays whole.
+      const own = await authed(t.app, member.token, {
+        method: 'GET',
+        url: `/api/v1/users/${member.user.id}/`,
+      });
+      assert.equal(own.json<UserRecord>().phone, '(555) 555-0102');
+      assert.equal(own.json<UserRecord>().vision_statement, 'A lake house');
+      assert.deepEqual(own.json<UserRecord>().user_data, { desired_income: 90000 });
     }));
 
   test('a team’s goals are the sums of its members’ goals', () =>

@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { UserRecord } from '../src/contract/records';
+import type { UserRecord } from '@vorn/contract';
 import { goalsForPlan } from '../src/domain/goals';
 import { authed, createTestApp, createUser, type TestApp } from './helpers';
 

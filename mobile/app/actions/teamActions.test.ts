@@ -1,4 +1,4 @@
-import type { InviteRecord, TeamRecord, UserRecord } from '@vorn/contract';
+import type { InviteRecord, MemberRecord, TeamRecord } from '@vorn/contract';
 
 import { captureException } from '../core/crashReporter';
 import type { TeamDraft, UserState } from '../types/store';
@@ -16,8 +16,8 @@ jest.mock('../core/crashReporter');
 
 const log = muteFailureReports();
 
-const lee = { id: 7, first_name: 'Lee', email: 'lee@example.com' } as UserRecord;
-const kim = { id: 9, first_name: 'Kim', email: 'kim@example.com' } as UserRecord;
+const lee = { id: 7, first_name: 'Lee', email: 'lee@example.com' } as MemberRecord;
+const kim = { id: 9, first_name: 'Kim', email: 'kim@example.com' } as MemberRecord;
 const north = { id: 4, name: 'North', motto: 'Up', owner: 7, members: [lee, kim] } as TeamRecord;
 const south = {
   id: 5,

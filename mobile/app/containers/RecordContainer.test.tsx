@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform } from 'react-native';
 
+import { cancelAndroidDialog, openAndroidDialog, pickInAndroidDialog } from '../../test/androidPickerDialog';
 import { answered, firstLoads, page, renderScreen } from '../../test/screenHarness';
 import { captureException } from '../core/crashReporter';
 import RecordContainer from './RecordContainer';
@@ -80,6 +81,10 @@ async function openRecord({
   harness.backend.requests.length = 0;
   return harness;
 }
+
+// The day is picked in iOS's wheel under the screen, or in Android's own dialog.
+const onIos = Platform.OS === 'ios' ? it : it.skip;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
 
 const countField = (kindId: number) => screen.getByTestId(`record-count-${kindId}`);
 
@@ -267,40 +272,43 @@ describe('RecordContainer', () => {
     });
   });
 
-  it('records another day once it is picked, up to today, and reloads only that day’s entries and counts', async () => {
-    const { backend, store } = await openRecord({
-      laterDay: {
-        entries: [entry(21, 1, '2017-05-30', 6)],
-        counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
-      },
-    });
-    backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
-    const dayStatsBefore = store.getState().stats.day;
+  onIos(
+    'records another day once it is picked, up to today, and reloads only that day’s entries and counts',
+    async () => {
+      const { backend, store } = await openRecord({
+        laterDay: {
+          entries: [entry(21, 1, '2017-05-30', 6)],
+          counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
+        },
+      });
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
+      const dayStatsBefore = store.getState().stats.day;
 
-    fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
-    const picker = screen.getByTestId('record-date-picker');
-    expect(picker.props.maximumDate).toBe(new Date(2017, 4, 31).getTime());
-    fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2017, 4, 30).getTime() } });
-    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-    fireEvent.press(screen.getByText('Confirm'));
-    await answered();
+      fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+      const picker = screen.getByTestId('record-date-picker');
+      expect(picker.props.maximumDate).toBe(new Date(2017, 4, 31).getTime());
+      fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2017, 4, 30).getTime() } });
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+      fireEvent.press(screen.getByText('Confirm'));
+      await answered();
 
-    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
-    expect(backend.sent()).toEqual([
-      'GET /users/7/activities/?date=05/30/2017',
-      'GET /users/7/clients/count_for_date/?date=2017/05/30',
-    ]);
-    expect(countField(1).props.value).toBe('6');
-    expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
-    expect(store.getState().stats.day).toBe(dayStatsBefore);
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
+      expect(backend.sent()).toEqual([
+        'GET /users/7/activities/?date=05/30/2017',
+        'GET /users/7/clients/count_for_date/?date=2017/05/30',
+      ]);
+      expect(countField(1).props.value).toBe('6');
+      expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
+      expect(store.getState().stats.day).toBe(dayStatsBefore);
 
-    fireEvent.press(screen.getByTestId('record-increment-1'));
-    await answered();
-    expect(backend.requests.at(-2)?.body).toEqual({ activity_id: 1, date: '2017-05-30' });
-    expect(countField(1).props.value).toBe('7');
-  });
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(backend.requests.at(-2)?.body).toEqual({ activity_id: 1, date: '2017-05-30' });
+      expect(countField(1).props.value).toBe('7');
+    },
+  );
 
-  it('keeps the day when the picker is cancelled', async () => {
+  onIos('keeps the day when the picker is cancelled', async () => {
     const { backend } = await openRecord();
     fireEvent.press(screen.getByTestId('record-date'));
     fireEvent(screen.getByTestId('record-date-picker'), 'change', {
@@ -309,6 +317,55 @@ describe('RecordContainer', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
     expect(screen.queryByTestId('record-date-picker')).toBeNull();
+    expect(backend.requests).toEqual([]);
+  });
+
+  onAndroid(
+    'records another day once it is picked in the dialog, up to today, and reloads only that day’s entries and counts',
+    async () => {
+      const { backend, store } = await openRecord({
+        laterDay: {
+          entries: [entry(21, 1, '2017-05-30', 6)],
+          counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
+        },
+      });
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
+      const dayStatsBefore = store.getState().stats.day;
+
+      fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+      await answered();
+      expect(openAndroidDialog()?.params).toMatchObject({
+        maximumDate: new Date(2017, 4, 31).getTime(),
+        dialogButtons: { positive: { label: 'Confirm' }, negative: { label: 'Cancel' } },
+      });
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+      act(() => pickInAndroidDialog(new Date(2017, 4, 30)));
+      await answered();
+
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
+      expect(backend.sent()).toEqual([
+        'GET /users/7/activities/?date=05/30/2017',
+        'GET /users/7/clients/count_for_date/?date=2017/05/30',
+      ]);
+      expect(countField(1).props.value).toBe('6');
+      expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
+      expect(store.getState().stats.day).toBe(dayStatsBefore);
+
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(backend.requests.at(-2)?.body).toEqual({ activity_id: 1, date: '2017-05-30' });
+      expect(countField(1).props.value).toBe('7');
+    },
+  );
+
+  onAndroid('keeps the day when the dialog is cancelled', async () => {
+    const { backend } = await openRecord();
+    fireEvent.press(screen.getByTestId('record-date'));
+    await answered();
+    act(() => cancelAndroidDialog());
+    await answered();
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+    expect(openAndroidDialog()).toBeNull();
     expect(backend.requests).toEqual([]);
   });
 

@@ -1,5 +1,51 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import type { StatsPeriodKey } from '@vorn/contract';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { statsActions } from '../actions';
+import { VornNavbar } from '../components/common/VornNavbar';
+import { Report } from '../components/Report';
+import { DARK_GREY } from '../styles/palette';
+import { getRingColor } from '../styles/ringColor';
+import type { AppDispatch, RootState } from '../types/store';
+import { goalsForPeriod } from './periodGoals';
+import { useFirstLoad } from './useFirstLoad';
+
+/** The Reports tab: the funnel of the period on show, which the scoreboard and the Record tab share. */
 export default function ReportContainer() {
-  return <RoutePlaceholder title="Reports" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user);
+  const stats = useSelector((state: RootState) => state.stats);
+
+  useFirstLoad(({ user: login }) => dispatch(statsActions.list(login, { filter: 'month' })));
+
+  const handleFilterPress = (period: StatsPeriodKey) => dispatch(statsActions.list(user, { filter: period }));
+
+  // The Record tab's day is no report period; the month it falls in stands for it.
+  const period = stats.filter === 'day' ? 'month' : stats.filter;
+  const goals = user.user.goals;
+  const periodStats = period ? stats[period] : undefined;
+
+  return (
+    <View style={styles.screen} testID="screen-reports">
+      <VornNavbar title="Reports" />
+      {goals && period && periodStats?.activities ? (
+        <Report
+          period={period}
+          stats={periodStats}
+          goals={goalsForPeriod(goals, period) ?? {}}
+          onFilterPress={handleFilterPress}
+          getRingColor={getRingColor}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The tab view's page is the content area between the navigation bar's top and the tab bar.
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+});

@@ -1,6 +1,94 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
-import type { Router } from '../navigation/Router';
+import type { TeamRecord } from '@vorn/contract';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-export default function TeamListContainer(_props: { router: Router }) {
-  return <RoutePlaceholder title="Teams" />;
+import { inviteActions, teamActions } from '../actions';
+import { AddButton } from '../components/common/AddButton';
+import { List } from '../components/common/List';
+import { SwipeListRow } from '../components/common/SwipeListRow';
+import { VornNavbar } from '../components/common/VornNavbar';
+import type { Router } from '../navigation/Router';
+import { DARK_GREY } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
+import type { AppDispatch, Id, RootState } from '../types/store';
+import { asTeamRouter } from './teamRouter';
+import { useFirstLoad } from './useFirstLoad';
+
+export const NO_TEAMS =
+  "You don't currently belong to any teams. Tap the (+) button above to create a team, or wait for an invite from your friends!";
+
+/** The user's teams: a row opens a team, sliding it open deletes it, the add button starts a new one. */
+export default function TeamListContainer({ router }: { router: Router }) {
+  const teamRouter = asTeamRouter(router);
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user);
+  const teams = useSelector((state: RootState) => state.teams.byId);
+
+  // The invitations are not shown here; they are loaded for the Invites screen.
+  useFirstLoad(({ user: login }) => {
+    dispatch(teamActions.list(login));
+    dispatch(inviteActions.list(login));
+  });
+
+  const handleRowPress = (team: TeamRecord) => {
+    dispatch(teamActions.setCurrent(team));
+    teamRouter.toTeamDetail();
+  };
+
+  const handleAddButtonPress = () => {
+    dispatch(teamActions.clearCurrent());
+    teamRouter.toTeamUpdate();
+  };
+
+  // Anyone may ask; the server decides, and a refusal leaves the row with the action's alert.
+  const handleDeletePress = (teamId: Id) => dispatch(teamActions.delete(user, teamId));
+
+  const renderRow = (team: TeamRecord) => (
+    <SwipeListRow
+      rowTitle={team.name}
+      rowId={team.id}
+      onListRowPress={() => handleRowPress(team)}
+      onDeletePress={handleDeletePress}
+      testID={`team-row-${team.id}`}
+    />
+  );
+
+  const rows = Object.values(teams).sort((a, b) => a.id - b.id);
+
+  return (
+    <View style={styles.screen} testID="screen-teams">
+      <VornNavbar
+        title="Teams"
+        leftButton={
+          <AddButton
+            onButtonPress={handleAddButtonPress}
+            size={30}
+            testID="team-add"
+            accessibilityLabel="Add team"
+          />
+        }
+      />
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID="teams-empty">
+            {NO_TEAMS}
+          </Text>
+        </View>
+      ) : (
+        <List dataSource={rows} renderRow={renderRow} testID="team-list" />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  empty: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+});

@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +9,7 @@ import { setAlert } from '../actions/alertActions';
 import { closeMenu } from '../actions/menuActions';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
 import { SideDrawer } from '../components/common/SideDrawer';
+import { GestureRoot } from './GestureRoot';
 import MenuContainer from '../navigation/MenuContainer';
 import VornNavigator from '../navigation/VornNavigator';
 import { mainRouter } from '../navigation/navigationRef';
@@ -84,9 +84,9 @@ function AppFrame() {
 export default function AppContainer() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root} testID="app-container">
+      <GestureRoot style={styles.root} testID="app-container">
         <AppFrame />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -28,7 +28,7 @@ const STARTS: [string, (store: AppStore) => void | Promise<void>][] = [
   [
     'a screen pushed over the scoreboard',
     () => {
-      act(() => mainRouter().toClients());
+      act(() => mainRouter().toClientDetail());
     },
   ],
   [

@@ -1,23 +1,25 @@
-import ChallengesContainer from '../containers/ChallengesContainer';
-import ClientDetailContainer from '../containers/ClientDetailContainer';
-import ClientListContainer from '../containers/ClientListContainer';
-import EditMetricsContainer from '../containers/EditMetricsContainer';
-import FeedbackContainer from '../containers/FeedbackContainer';
-import ForgotPasswordContainer from '../containers/ForgotPasswordContainer';
-import InviteContainer from '../containers/InviteContainer';
-import MyBusinessContainer from '../containers/MyBusinessContainer';
-import NotificationsContainer from '../containers/NotificationsContainer';
-import ProfileContainer from '../containers/ProfileContainer';
-import SetupContainer from '../containers/SetupContainer';
-import SignUpContainer from '../containers/SignUpContainer';
-import TeamDetailContainer from '../containers/TeamDetailContainer';
-import TeamListContainer from '../containers/TeamListContainer';
-import TeamMemberDetailContainer from '../containers/TeamMemberDetailContainer';
-import TeamUpdateContainer from '../containers/TeamUpdateContainer';
-import TourContainer from '../containers/TourContainer';
-import VisionBoardContainer from '../containers/VisionBoardContainer';
-import WhatToRecordContainer from '../containers/WhatToRecordContainer';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RouteStack';
+
+const ChallengesContainer = lazyScreen(() => import('../containers/ChallengesContainer'));
+const ClientDetailContainer = lazyScreen(() => import('../containers/ClientDetailContainer'));
+const ClientListContainer = lazyScreen(() => import('../containers/ClientListContainer'));
+const EditMetricsContainer = lazyScreen(() => import('../containers/EditMetricsContainer'));
+const FeedbackContainer = lazyScreen(() => import('../containers/FeedbackContainer'));
+const ForgotPasswordContainer = lazyScreen(() => import('../containers/ForgotPasswordContainer'));
+const InviteContainer = lazyScreen(() => import('../containers/InviteContainer'));
+const MyBusinessContainer = lazyScreen(() => import('../containers/MyBusinessContainer'));
+const NotificationsContainer = lazyScreen(() => import('../containers/NotificationsContainer'));
+const ProfileContainer = lazyScreen(() => import('../containers/ProfileContainer'));
+const SetupContainer = lazyScreen(() => import('../containers/SetupContainer'));
+const SignUpContainer = lazyScreen(() => import('../containers/SignUpContainer'));
+const TeamDetailContainer = lazyScreen(() => import('../containers/TeamDetailContainer'));
+const TeamListContainer = lazyScreen(() => import('../containers/TeamListContainer'));
+const TeamMemberDetailContainer = lazyScreen(() => import('../containers/TeamMemberDetailContainer'));
+const TeamUpdateContainer = lazyScreen(() => import('../containers/TeamUpdateContainer'));
+const TourContainer = lazyScreen(() => import('../containers/TourContainer'));
+const VisionBoardContainer = lazyScreen(() => import('../containers/VisionBoardContainer'));
+const WhatToRecordContainer = lazyScreen(() => import('../containers/WhatToRecordContainer'));
 
 /**
  * The screens any stack may hold, a tab's own as well as the main one: every route but the login
@@ -46,3 +48,26 @@ export const SECTION_SCREENS = {
   'What To Record': WhatToRecordContainer,
   'My Business': MyBusinessContainer,
 } as const satisfies ScreenTable;
+
+/** Every screen that comes with its own script, the most used first. */
+export const LAZY_SECTION_SCREENS: readonly LazyScreen[] = [
+  TeamListContainer,
+  ClientListContainer,
+  ClientDetailContainer,
+  TourContainer,
+  SignUpContainer,
+  ForgotPasswordContainer,
+  TeamDetailContainer,
+  TeamMemberDetailContainer,
+  TeamUpdateContainer,
+  SetupContainer,
+  MyBusinessContainer,
+  EditMetricsContainer,
+  WhatToRecordContainer,
+  ProfileContainer,
+  NotificationsContainer,
+  FeedbackContainer,
+  InviteContainer,
+  VisionBoardContainer,
+  ChallengesContainer,
+];

@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { TeamRecord, UserRecord } from '@vorn/contract';
+import type { MemberRecord, TeamRecord, UserRecord } from '@vorn/contract';
 import type { Schema } from 'normalizr';
 
 import * as clientActions from '../actions/clientActions';
@@ -52,7 +52,7 @@ const lee = {
   first_name: 'Lee',
   goals: { all_goals: { week: { contacts: 5 } } },
 } as unknown as UserRecord;
-const kim = { id: 9, first_name: 'Kim' } as UserRecord;
+const kim = { id: 9, first_name: 'Kim' } as MemberRecord;
 const north = { id: 4, name: 'North', motto: 'Up', owner: 7, members: [lee, kim] } as TeamRecord;
 const south = { id: 5, name: 'South', motto: '', owner: 9, members: [kim] } as TeamRecord;
 

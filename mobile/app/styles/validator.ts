@@ -1,3 +1,10 @@
+import {
+  isAcceptablePassword,
+  isEmailAddress,
+  numberFrom,
+  PASSWORD_MIN_LENGTH,
+  PASSWORD_REQUIREMENT,
+} from '@vorn/contract/rules';
 import get from 'lodash/get';
 
 /** A rule looks at one field's value and returns its message when the value fails, else undefined. */
@@ -13,29 +20,9 @@ export interface FieldCheck {
 /** Field path to the message of the first rule it failed, in the order of the checks; empty when valid. */
 export type ValidationErrors = Record<string, string>;
 
-/**
- * The strength a new password must have: at least 8 characters, with at least one letter and one digit.
- * The server's registration check enforces the same rule; change both together so the form never accepts a
- * password the server refuses, or refuses one the server would take.
- */
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_REQUIREMENT = `at least ${PASSWORD_MIN_LENGTH} characters with at least one letter and one digit`;
-
-export function isAcceptablePassword(password: string): boolean {
-  return password.length >= PASSWORD_MIN_LENGTH && /\p{L}/u.test(password) && /\d/.test(password);
-}
-
-// Plain decimals only ("12", "-3.5", "0.25", "12."): what the numeric keyboard produces and the server reads.
-// Number() alone would also take "0x1f", "1e3" and " ".
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
-// One @, something on both sides, a dot in the domain, no white space anywhere.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
+// The password, e-mail and number rules are the server's own, so a form never accepts what the
+// server refuses, or refuses what it would take.
+export { isAcceptablePassword, PASSWORD_MIN_LENGTH, PASSWORD_REQUIREMENT };
 
 function hasValue(value: unknown): boolean {
   if (value === null || value === undefined) return false;
@@ -48,11 +35,13 @@ function hasValue(value: unknown): boolean {
 export const rules = {
   required: (value, label) => (hasValue(value) ? undefined : `${label} is required.`),
   email: (value, label) =>
-    typeof value === 'string' && EMAIL.test(value) ? undefined : `${label} must be a valid email address.`,
-  number: (value, label) => (toNumber(value) === undefined ? `${label} must be a number.` : undefined),
+    typeof value === 'string' && isEmailAddress(value)
+      ? undefined
+      : `${label} must be a valid email address.`,
+  number: (value, label) => (numberFrom(value) === undefined ? `${label} must be a number.` : undefined),
   // Percent fields hold a share of 1 (5 % is stored as 0.05).
   percent: (value, label) => {
-    const share = toNumber(value);
+    const share = numberFrom(value);
     return share !== undefined && share >= 0 && share <= 1
       ? undefined
       : `${label} must be a percentage from 0 to 100.`;

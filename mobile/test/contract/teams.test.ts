@@ -11,7 +11,7 @@ import type { UserState } from '../../app/types/store';
 import { createPhone, settled, signUpOn, useRealBackend, type Phone } from './contractStore';
 import { muteFailureReports } from '../actionHarness';
 import { startRealServer, type RunningServer } from './realServer';
-import { invite, listOf, statsRecord, team, userRecord } from './shapes';
+import { invite, listOf, memberRecord, statsRecord, team } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
@@ -103,7 +103,7 @@ describe('teams, members and invites against the real server', () => {
         'kim@example.com',
       ]);
       expect(users.allIds).toEqual([ownerSession.user.id, kimSession.user.id]);
-      expect(Object.values(users.byId)).toEqual(listOf(userRecord));
+      expect(Object.values(users.byId)).toEqual(listOf(memberRecord));
     }
     expect((await teamService.list(boSession)).results).toEqual([]);
   });

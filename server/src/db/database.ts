@@ -5,9 +5,21 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase }
 import pg from 'pg';
 import { sqliteFilePath } from '../settings';
 import { migrations } from './migrations';
-import type { Database } from './schema';
+import type { Database, DialectName } from './schema';
 
-export type DialectName = 'sqlite' | 'postgres';
+/** What every query runs on: the database itself, or a transaction of it. */
+export type Queryable = Kysely<Database>;
+
+/** Runs `work` in one transaction: all of its queries take effect, or none. */
+export function inTransaction<T>(db: Queryable, work: (trx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}
+
+/** A unique constraint refused the row: SQLite and PostgreSQL say so differently. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
 
 export interface Db {
   db: Kysely<Database>;

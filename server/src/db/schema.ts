@@ -1,5 +1,8 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
+/** The database engines the same schema and queries run on. */
+export type DialectName = 'sqlite' | 'postgres';
+
 /**
  * Tables as Kysely sees them. Booleans are stored as 0/1 and structured fields as JSON text, so the
  * same schema and queries run on SQLite and PostgreSQL. Days are "YYYY-MM-DD" text; instants are

@@ -1,19 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { LoginAnswer, UserData, UserRecord } from '../contract/records';
-import type { Database, NewUser } from '../db/schema';
-import { issueToken } from '../http/auth';
-import { fieldErrors } from '../http/errors';
-import { userRecordsByIds } from '../records/userRecord';
+import { isDeepStrictEqual } from 'node:util';
+import type { LoginAnswer, UserData, UserPreferences, UserRecord } from '@vorn/contract';
+import type { AppContext } from '../context';
+import { knownKindIds } from '../db/activityKinds';
+import { inTransaction, isUniqueViolation, type Queryable } from '../db/database';
+import { insertGoalsIfMissing, storeGoals } from '../db/goals';
+import type { NewUser, UserRow, UserUpdate } from '../db/schema';
+import { insertUser, updateUser } from '../db/users';
+import { userRecord, userRecordsByIds } from '../records/userRecord';
+import { sentFields } from '../schemas/fields';
+import type { UserUpdateInput } from '../schemas/userInput';
+import { InvalidInput } from './errors';
 import { goalsForPlan } from './goals';
+import { issueToken } from './tokens';
 
 export const EMAIL_TAKEN = 'A user is already registered with this e-mail address.';
 
-/** A unique constraint refused the row: SQLite and PostgreSQL say so differently. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+/** The refusal of an address another account has. */
+export const emailTaken = () => new InvalidInput({ email: [EMAIL_TAKEN] });
 
 export interface NewAccount {
   /** Already lower-cased. */
@@ -47,59 +50,114 @@ export function newUserRow(account: NewAccount & { timezone: string }, now: Date
 }
 
 /** Writes the goals computed from a plan, creating the user's goals row when there is none. */
-export async function storeGoalsForPlan(db: Kysely<Database>, userId: number, plan: UserData, now: Date) {
-  const allGoals = JSON.stringify(goalsForPlan(plan));
-  const updatedAt = now.toISOString();
-  await db
-    .insertInto('goals')
-    .values({ user_id: userId, all_goals: allGoals, updated_at: updatedAt })
-    .onConflict((conflict) =>
-      conflict.column('user_id').doUpdateSet({ all_goals: allGoals, updated_at: updatedAt }),
-    )
-    .execute();
+export function storeGoalsForPlan(db: Queryable, userId: number, plan: UserData, now: Date) {
+  return storeGoals(db, userId, JSON.stringify(goalsForPlan(plan)), now);
 }
 
 /** Gives a user without a goals row one computed from the plan; leaves an existing row alone. */
-export async function ensureGoals(db: Kysely<Database>, userId: number, plan: UserData, now: Date) {
-  await db
-    .insertInto('goals')
-    .values({ user_id: userId, all_goals: JSON.stringify(goalsForPlan(plan)), updated_at: now.toISOString() })
-    .onConflict((conflict) => conflict.column('user_id').doNothing())
-    .execute();
+export function ensureGoals(db: Queryable, userId: number, plan: UserData, now: Date) {
+  return insertGoalsIfMissing(db, userId, JSON.stringify(goalsForPlan(plan)), now);
 }
 
 /**
  * Creates a user with its goals row at once, so the record's `goals.id` is real from the start.
- * A taken address answers the `email` field error.
+ * A taken address is refused on the `email` field.
  */
-export async function createAccount(app: FastifyInstance, account: NewAccount): Promise<number> {
-  const now = app.clock();
+export async function createAccount(context: AppContext, account: NewAccount): Promise<number> {
+  const now = context.clock();
   try {
-    return await app.db.db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('users')
-        .values(newUserRow({ ...account, timezone: account.timezone ?? app.settings.defaultTimezone }, now))
-        .returning('id')
-        .executeTakeFirstOrThrow();
+    return await inTransaction(context.db.db, async (trx) => {
+      const id = await insertUser(
+        trx,
+        newUserRow({ ...account, timezone: account.timezone ?? context.settings.defaultTimezone }, now),
+      );
       await storeGoalsForPlan(trx, id, {}, now);
       return id;
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw fieldErrors({ email: [EMAIL_TAKEN] });
+    if (isUniqueViolation(error)) throw emailTaken();
     throw error;
   }
 }
 
-export async function userRecordOf(app: FastifyInstance, userId: number): Promise<UserRecord> {
-  const [record] = await userRecordsByIds(app.db, [userId]);
+export async function userRecordOf(context: AppContext, userId: number): Promise<UserRecord> {
+  const [record] = await userRecordsByIds(context.db, [userId]);
   if (!record) throw new Error(`user ${userId} vanished`);
   return record;
 }
 
 /** The answer of every successful login: a fresh token and the user record. */
-export async function loginAnswer(app: FastifyInstance, userId: number): Promise<LoginAnswer> {
+export async function loginAnswer(context: AppContext, userId: number): Promise<LoginAnswer> {
   return {
-    token: await issueToken(app.settings, userId, app.clock()),
-    user: await userRecordOf(app, userId),
+    token: await issueToken(context.settings, userId, context.clock()),
+    user: await userRecordOf(context, userId),
   };
+}
+
+/** The stored plan with the sent plan values laid over it. */
+const mergedUserData = (stored: UserData, sent: UserData): UserData => ({ ...stored, ...sentFields(sent) });
+
+const mergedPreferences = (stored: UserPreferences, sent: Partial<UserPreferences>): UserPreferences => ({
+  ...stored,
+  ...sentFields(sent),
+});
+
+const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
+
+/**
+ * Applies what the user changed of the account. Activity kinds must exist; the plan and the
+ * preferences are merged over what is stored; the goals follow the plan, and goals set by hand
+ * stay until the plan itself changes.
+ */
+export async function updateAccount(
+  context: AppContext,
+  user: UserRow,
+  input: UserUpdateInput,
+): Promise<void> {
+  const { db } = context.db;
+  let enabledActivities: number[] | undefined;
+  if (input.enabled_activities) {
+    enabledActivities = [...new Set(input.enabled_activities)];
+    const known = await knownKindIds(db, enabledActivities);
+    const unknown: Record<string, string[]> = {};
+    input.enabled_activities.forEach((id, index) => {
+      if (!known.has(id)) unknown[`enabled_activities.${index}`] = [`There is no activity kind ${id}.`];
+    });
+    if (Object.keys(unknown).length > 0) throw new InvalidInput(unknown);
+  }
+
+  const stored = userRecord(user, undefined);
+  const plan: UserData = input.user_data
+    ? mergedUserData(stored.user_data, input.user_data)
+    : stored.user_data;
+  const preferences: UserPreferences = input.user_preferences
+    ? mergedPreferences(stored.user_preferences, input.user_preferences)
+    : stored.user_preferences;
+  const planChanged = !isDeepStrictEqual(plan, stored.user_data);
+
+  const changes: UserUpdate = {
+    email: input.email,
+    first_name: input.first_name,
+    last_name: input.last_name,
+    phone: input.phone,
+    completed_tour: flag(input.completed_tour),
+    completed_setup: flag(input.completed_setup),
+    skipped_setup: flag(input.skipped_setup),
+    vision_statement: input.vision_statement,
+    enabled_activities: enabledActivities && JSON.stringify(enabledActivities),
+    user_data: JSON.stringify(plan),
+    user_preferences: JSON.stringify(preferences),
+    timezone: input.timezone,
+  };
+  const now = context.clock();
+  try {
+    await inTransaction(db, async (trx) => {
+      await updateUser(trx, user.id, changes);
+      if (planChanged) await storeGoalsForPlan(trx, user.id, plan, now);
+      else await ensureGoals(trx, user.id, plan, now);
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw emailTaken();
+    throw error;
+  }
 }

@@ -1,4 +1,4 @@
-import type { ClientStatus } from '../contract/records';
+import type { ClientStatus } from '@vorn/contract';
 
 /** The three dates that move a client through the pipeline, as stored (ISO 8601 UTC) or null. */
 export interface StageDates {

@@ -1,4 +1,4 @@
-import type { Period, PeriodGoals, UserData } from '../contract/records';
+import type { Period, PeriodGoals, UserData } from '@vorn/contract';
 
 export type AllGoals = Record<Period, PeriodGoals>;
 

@@ -1,5 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { inTransaction } from '../db/database';
+import {
+  claimPasswordReset,
+  closePasswordResets,
+  insertPasswordReset,
+  pendingResetUserId,
+  setPasswordHash,
+} from '../db/passwordResets';
+import { userIdByEmail } from '../db/users';
+import { ServiceUnavailable } from './errors';
 import { hashPassword } from './passwords';
 
 // 32 random bytes in base64url: what a reset link carries.
@@ -11,32 +21,21 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 export const resetLink = (publicUrl: string, token: string) => `${publicUrl}/reset/${token}/`;
 
 /** Creates a single-use reset token for the user, valid for the configured time; returns the token. */
-export async function createPasswordReset(app: FastifyInstance, userId: number): Promise<string> {
+export async function createPasswordReset(context: AppContext, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const expires = new Date(app.clock().getTime() + app.settings.passwordResetTtlSeconds * 1000);
-  await app.db.db
-    .insertInto('password_resets')
-    .values({
-      user_id: userId,
-      token_hash: tokenHash(token),
-      expires_at: expires.toISOString(),
-      used_at: null,
-    })
-    .execute();
+  const expires = new Date(context.clock().getTime() + context.settings.passwordResetTtlSeconds * 1000);
+  await insertPasswordReset(context.db.db, {
+    userId,
+    tokenHash: tokenHash(token),
+    expiresAt: expires.toISOString(),
+  });
   return token;
 }
 
 /** The user a token may reset, while it is unused and unexpired; null otherwise. */
-export async function pendingResetUser(app: FastifyInstance, token: string): Promise<number | null> {
+export async function pendingResetUser(context: AppContext, token: string): Promise<number | null> {
   if (!TOKEN_FORM.test(token)) return null;
-  const row = await app.db.db
-    .selectFrom('password_resets')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash(token))
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', app.clock().toISOString())
-    .executeTakeFirst();
-  return row?.user_id ?? null;
+  return (await pendingResetUserId(context.db.db, tokenHash(token), context.clock().toISOString())) ?? null;
 }
 
 /**
@@ -45,34 +44,55 @@ export async function pendingResetUser(app: FastifyInstance, token: string): Pro
  * same link cannot both succeed. Every other open link of the user is closed too.
  */
 export async function completePasswordReset(
-  app: FastifyInstance,
+  context: AppContext,
   token: string,
   newPassword: string,
 ): Promise<boolean> {
   if (!TOKEN_FORM.test(token)) return false;
   const passwordHash = await hashPassword(newPassword);
-  const now = app.clock().toISOString();
-  return app.db.db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('token_hash', '=', tokenHash(token))
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .returning('user_id')
-      .executeTakeFirst();
-    if (!claimed) return false;
-    await trx
-      .updateTable('users')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', claimed.user_id)
-      .execute();
-    await trx
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('user_id', '=', claimed.user_id)
-      .where('used_at', 'is', null)
-      .execute();
+  const now = context.clock().toISOString();
+  return inTransaction(context.db.db, async (trx) => {
+    const userId = await claimPasswordReset(trx, tokenHash(token), now);
+    if (userId === undefined) return false;
+    await setPasswordHash(trx, userId, passwordHash);
+    await closePasswordResets(trx, userId, now);
     return true;
   });
+}
+
+function resetMail(link: string, ttlSeconds: number) {
+  const minutes = Math.round(ttlSeconds / 60);
+  const text = [
+    'Someone asked to reset the password of your Vorn account.',
+    '',
+    `To choose a new password, open this link within ${minutes} minutes. It works once:`,
+    link,
+    '',
+    'If you did not ask for this, ignore this e-mail; your password stays as it is.',
+  ].join('\n');
+  const html =
+    '<p>Someone asked to reset the password of your Vorn account.</p>' +
+    `<p>To choose a new password, open this link within ${minutes} minutes. It works once:<br>` +
+    `<a href="${link}">${link}</a></p>` +
+    '<p>If you did not ask for this, ignore this e-mail; your password stays as it is.</p>';
+  return { subject: 'Reset your Vorn password', text, html };
+}
+
+/**
+ * Mails a reset link to the account with this address, if there is one. A mail that cannot be
+ * sent is reported as the mail service's failure.
+ */
+export async function requestPasswordReset(context: AppContext, email: string): Promise<void> {
+  const userId = await userIdByEmail(context.db.db, email);
+  if (userId === undefined) return;
+  const token = await createPasswordReset(context, userId);
+  const { publicUrl, passwordResetTtlSeconds } = context.settings;
+  try {
+    await context.mailer.send({
+      to: email,
+      ...resetMail(resetLink(publicUrl, token), passwordResetTtlSeconds),
+    });
+  } catch (error) {
+    throw new ServiceUnavailable('mail', (error as Error).message, { cause: error });
+  }
 }

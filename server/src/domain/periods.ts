@@ -1,8 +1,7 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-import type { Period, StatsPeriodKey } from '../contract/records';
+import { Temporal } from 'temporal-polyfill';
 
-dayjs.extend(utc);
+// Calendar days and the instants they span in a user's zone. Days are plain dates; the zone only
+// matters when a day becomes instants, and Temporal settles the days next to a DST change.
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -11,82 +10,56 @@ export function calendarDay(day: string): { year: number; month: number; date: n
   const match = dayPattern.exec(day);
   if (!match) return null;
   const [year, month, date] = match.slice(1).map(Number);
-  const probe = new Date(Date.UTC(year, month - 1, date));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== date)
+  try {
+    Temporal.PlainDate.from({ year, month, day: date }, { overflow: 'reject' });
+    return { year, month, date };
+  } catch {
     return null;
-  return { year, month, date };
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    // Zone names arrive from users, and Intl takes any spelling of a name's case: keep the map bounded.
-    if (formatters.size >= 1000) formatters.clear();
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(timeZone, formatter);
   }
-  return formatter;
 }
 
 /** True for an IANA zone name the runtime knows, such as "America/Chicago". */
 export function isKnownTimeZone(timeZone: string): boolean {
   if (!/^[A-Za-z0-9_+\-/]{1,64}$/.test(timeZone)) return false;
   try {
-    zoneFormatter(timeZone);
+    Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(timeZone);
     return true;
   } catch {
     return false;
   }
 }
 
-/** The wall-clock reading in `timeZone` at `instant`, as if it were a UTC time (milliseconds). */
-function wallClock(instant: number, timeZone: string): number {
-  const parts = Object.fromEntries(
-    zoneFormatter(timeZone)
-      .formatToParts(new Date(instant))
-      .map((part) => [part.type, part.value]),
-  );
-  return Date.UTC(
-    Number(parts.year),
-    Number(parts.month) - 1,
-    Number(parts.day),
-    Number(parts.hour),
-    Number(parts.minute),
-    Number(parts.second),
-  );
-}
+const plainDay = (day: string) => Temporal.PlainDate.from(day, { overflow: 'reject' });
+
+const localDate = (instant: Date, timeZone: string) =>
+  Temporal.Instant.fromEpochMilliseconds(instant.getTime()).toZonedDateTimeISO(timeZone).toPlainDate();
 
 /** The calendar day ("YYYY-MM-DD") that `instant` falls on in `timeZone`. */
 export function localDayOf(instant: Date, timeZone: string): string {
-  return new Date(wallClock(instant.getTime(), timeZone)).toISOString().slice(0, 10);
+  return localDate(instant, timeZone).toString();
 }
 
+// Every statistics request turns days into instants, and zone rules take longer to apply than the
+// queries they feed. A local midnight never moves, so each one is worked out once.
+const midnights = new Map<string, string>();
+
 /**
- * The instant a local calendar day begins in `timeZone`. The zone's offset is looked up at the
- * first guess and once more at the result, which settles days that start next to a DST change.
+ * The instant (stored ISO form) a local calendar day begins in `timeZone`: its midnight, or where
+ * midnight falls into a DST gap, the first instant after the gap.
  */
-function localDayStart(day: string, timeZone: string): Date {
-  const parts = calendarDay(day);
-  if (!parts) throw new RangeError(`Not a calendar day: ${day}`);
-  const midnightAsUtc = Date.UTC(parts.year, parts.month - 1, parts.date);
-  let start = midnightAsUtc - (wallClock(midnightAsUtc, timeZone) - midnightAsUtc);
-  start = midnightAsUtc - (wallClock(start, timeZone) - start);
-  // Where midnight falls into a DST gap the day begins at the first instant after the gap.
-  const beforeMidnight = midnightAsUtc - wallClock(start, timeZone);
-  if (beforeMidnight > 0) start += beforeMidnight;
-  return new Date(start);
+export function localMidnight(day: string, timeZone: string): string {
+  const key = `${timeZone} ${day}`;
+  let instant = midnights.get(key);
+  if (instant === undefined) {
+    if (midnights.size >= 10_000) midnights.clear();
+    instant = new Date(plainDay(day).toZonedDateTime({ timeZone }).epochMilliseconds).toISOString();
+    midnights.set(key, instant);
+  }
+  return instant;
 }
+
+/** The local calendar day `now` falls on in `timeZone`. */
+export const localToday = localDayOf;
 
 /** The periods a statistics query may name by key; "custom" is asked for with a start day instead. */
 export const periodKeys = ['day', 'last-week', 'week', 'month', 'year'] as const;
@@ -103,16 +76,6 @@ export interface PeriodRange {
   end: string;
 }
 
-/** The goals entry a period's numbers are measured against; a custom range has none. */
-export const goalPeriodOf: Record<StatsPeriodKey, Period | null> = {
-  day: 'day',
-  'last-week': 'week',
-  week: 'week',
-  month: 'month',
-  year: 'year',
-  custom: null,
-};
-
 export function isPeriodKey(value: unknown): value is PeriodKey {
   return typeof value === 'string' && (periodKeys as readonly string[]).includes(value);
 }
@@ -122,75 +85,38 @@ export function userTimeZone(stored: string | null | undefined, fallback: string
   return stored && isKnownTimeZone(stored) ? stored : fallback;
 }
 
-// Calendar arithmetic on plain days; the zone only matters when days become instants.
-const plainDay = (day: string) => dayjs.utc(day);
-const dayText = (day: dayjs.Dayjs) => day.format('YYYY-MM-DD');
-
-// Zone offsets come from Intl, which is slow next to the queries a period feeds. A local
-// midnight never moves, so each one is worked out once.
-const midnights = new Map<string, string>();
-
-/** The instant (stored ISO form) a local calendar day begins in `timeZone`. */
-export function localMidnight(day: string, timeZone: string): string {
-  const key = `${timeZone} ${day}`;
-  let instant = midnights.get(key);
-  if (instant === undefined) {
-    if (midnights.size >= 10_000) midnights.clear();
-    instant = localDayStart(day, timeZone).toISOString();
-    midnights.set(key, instant);
-  }
-  return instant;
-}
-
-// Each zone's current local day with the instants it spans, so most requests need no lookup.
-const todays = new Map<string, { day: string; start: number; end: number }>();
-
-/** The local calendar day `now` falls on in `timeZone`. */
-export function localToday(now: Date, timeZone: string): string {
-  const time = now.getTime();
-  const known = todays.get(timeZone);
-  if (known && time >= known.start && time < known.end) return known.day;
-  const day = localDayOf(now, timeZone);
-  const next = dayText(plainDay(day).add(1, 'day'));
-  if (todays.size >= 1000) todays.clear();
-  todays.set(timeZone, {
-    day,
-    start: Date.parse(localMidnight(day, timeZone)),
-    end: Date.parse(localMidnight(next, timeZone)),
-  });
-  return day;
+/** The days `first..last` with the instants from the first one's midnight to the midnight after the last. */
+function rangeOf(first: Temporal.PlainDate, last: Temporal.PlainDate, timeZone: string): PeriodRange {
+  const firstDay = first.toString();
+  return {
+    firstDay,
+    lastDay: last.toString(),
+    start: localMidnight(firstDay, timeZone),
+    end: localMidnight(last.add({ days: 1 }).toString(), timeZone),
+  };
 }
 
 /** Local days `firstDay..lastDay` with the instants from the first one's midnight to the midnight after the last. */
 export function dayRange(firstDay: string, lastDay: string, timeZone: string): PeriodRange {
-  const dayAfter = dayText(plainDay(lastDay).add(1, 'day'));
-  return {
-    firstDay,
-    lastDay,
-    start: localMidnight(firstDay, timeZone),
-    end: localMidnight(dayAfter, timeZone),
-  };
+  return rangeOf(plainDay(firstDay), plainDay(lastDay), timeZone);
 }
 
 /** The period a key names, around the local day `now` falls on in `timeZone`. Weeks run Monday to Sunday. */
 export function periodRange(key: PeriodKey, now: Date, timeZone: string): PeriodRange {
-  const today = plainDay(localToday(now, timeZone));
-  const monday = today.subtract((today.day() + 6) % 7, 'day');
-  const [first, last] = (() => {
-    switch (key) {
-      case 'day':
-        return [today, today];
-      case 'week':
-        return [monday, monday.add(6, 'day')];
-      case 'last-week':
-        return [monday.subtract(7, 'day'), monday.subtract(1, 'day')];
-      case 'month':
-        return [today.startOf('month'), today.endOf('month')];
-      case 'year':
-        return [today.startOf('year'), today.endOf('year')];
-    }
-  })();
-  return dayRange(dayText(first), dayText(last), timeZone);
+  const today = localDate(now, timeZone);
+  const monday = today.subtract({ days: today.dayOfWeek - 1 });
+  switch (key) {
+    case 'day':
+      return rangeOf(today, today, timeZone);
+    case 'week':
+      return rangeOf(monday, monday.add({ days: 6 }), timeZone);
+    case 'last-week':
+      return rangeOf(monday.subtract({ days: 7 }), monday.subtract({ days: 1 }), timeZone);
+    case 'month':
+      return rangeOf(today.with({ day: 1 }), today.with({ day: today.daysInMonth }), timeZone);
+    case 'year':
+      return rangeOf(today.with({ month: 1, day: 1 }), today.with({ month: 12, day: 31 }), timeZone);
+  }
 }
 
 /** A custom range from `firstDay` up to and including today; null when `firstDay` is after today. */

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
+import { EMAIL_PATTERN, FIELD_LIMITS } from '@vorn/contract';
 import type { Settings } from '../settings';
-import { httpError, nonFieldError } from '../http/errors';
+import { refused, ServiceUnavailable } from './errors';
 
 export type SocialProvider = 'google' | 'facebook';
 
@@ -16,12 +17,12 @@ export const TOKEN_REFUSED = 'The access token could not be verified.';
 export const EMAIL_UNVERIFIED = 'The account has no verified e-mail address.';
 
 const PROVIDER_TIMEOUT_MS = 10_000;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const providerUnavailable = () =>
-  httpError(502, {
-    non_field_errors: ['The sign-in provider could not be reached. Please try again later.'],
-  });
+  new ServiceUnavailable(
+    'sign-in provider',
+    'The sign-in provider could not be reached. Please try again later.',
+  );
 
 /** Asks the provider about the token; a refusal is the caller's fault, anything else the provider's. */
 async function askProvider(url: URL, headers: Record<string, string>): Promise<Record<string, unknown>> {
@@ -35,7 +36,7 @@ async function askProvider(url: URL, headers: Record<string, string>): Promise<R
   } catch {
     throw providerUnavailable();
   }
-  if (response.status >= 400 && response.status < 500) throw nonFieldError(TOKEN_REFUSED);
+  if (response.status >= 400 && response.status < 500) throw refused(TOKEN_REFUSED);
   if (!response.ok) throw providerUnavailable();
   const body: unknown = await response.json().catch(() => undefined);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw providerUnavailable();
@@ -46,7 +47,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value.trim().sli
 
 function identity(email: unknown, firstName: unknown, lastName: unknown): VerifiedIdentity {
   const address = textOf(email).toLowerCase();
-  if (!EMAIL.test(address) || address.length > 254) throw nonFieldError(EMAIL_UNVERIFIED);
+  if (!EMAIL_PATTERN.test(address) || address.length > FIELD_LIMITS.email) throw refused(EMAIL_UNVERIFIED);
   return { email: address, first_name: textOf(firstName), last_name: textOf(lastName) };
 }
 
@@ -56,19 +57,18 @@ function identity(email: unknown, firstName: unknown, lastName: unknown): Verifi
  * verified counts.
  */
 async function verifyGoogle(settings: Settings, accessToken: string): Promise<VerifiedIdentity> {
-  if (settings.googleClientIds.length === 0)
-    throw nonFieldError('Google login is not set up on this server.');
+  if (settings.googleClientIds.length === 0) throw refused('Google login is not set up on this server.');
   const tokeninfo = new URL(settings.googleTokeninfoUrl);
   tokeninfo.searchParams.set('access_token', accessToken);
   const token = await askProvider(tokeninfo, {});
   const audiences = [token.aud, token.azp].filter((value) => typeof value === 'string');
   if (!audiences.some((audience) => settings.googleClientIds.includes(audience as string))) {
-    throw nonFieldError(TOKEN_REFUSED);
+    throw refused(TOKEN_REFUSED);
   }
   const info = await askProvider(new URL(settings.googleUserinfoUrl), {
     Authorization: `Bearer ${accessToken}`,
   });
-  if (info.email_verified !== true && info.email_verified !== 'true') throw nonFieldError(EMAIL_UNVERIFIED);
+  if (info.email_verified !== true && info.email_verified !== 'true') throw refused(EMAIL_UNVERIFIED);
   return identity(info.email, info.given_name, info.family_name);
 }
 
@@ -78,7 +78,7 @@ async function verifyGoogle(settings: Settings, accessToken: string): Promise<Ve
  * person has confirmed it.
  */
 async function verifyFacebook(settings: Settings, accessToken: string): Promise<VerifiedIdentity> {
-  if (!settings.facebookAppSecret) throw nonFieldError('Facebook login is not set up on this server.');
+  if (!settings.facebookAppSecret) throw refused('Facebook login is not set up on this server.');
   const url = new URL(settings.facebookMeUrl);
   url.searchParams.set('fields', 'id,name,email,first_name,last_name');
   url.searchParams.set('access_token', accessToken);
@@ -87,7 +87,7 @@ async function verifyFacebook(settings: Settings, accessToken: string): Promise<
     createHmac('sha256', settings.facebookAppSecret).update(accessToken).digest('hex'),
   );
   const me = await askProvider(url, {});
-  if (typeof me.id !== 'string' && typeof me.id !== 'number') throw nonFieldError(TOKEN_REFUSED);
+  if (typeof me.id !== 'string' && typeof me.id !== 'number') throw refused(TOKEN_REFUSED);
   return identity(me.email, me.first_name, me.last_name);
 }
 

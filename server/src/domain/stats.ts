@@ -1,8 +1,30 @@
-import { sql } from 'kysely';
-import type { Period, PeriodGoals, StageStats, StatsActivity, StatsRecord } from '../contract/records';
+import type {
+  Period,
+  PeriodGoals,
+  StageStats,
+  StatsActivity,
+  StatsPeriodKey,
+  StatsRecord,
+} from '@vorn/contract';
 import type { Db } from '../db/database';
+import {
+  goalTextsOf,
+  kindTotals,
+  stageSums,
+  type KindTotal,
+  type StageName,
+  type StageSums,
+} from '../db/stats';
 import { addedGoals, allGoalsOf } from '../records/userRecord';
-import type { PeriodRange } from './periods';
+import { InvalidInput } from './errors';
+import {
+  isPeriodKey,
+  parseDashedDay,
+  parseSlashedDay,
+  periodRange,
+  rangeToToday,
+  type PeriodRange,
+} from './periods';
 
 /** What is counted: whose rows, over which days, against which goals entry (none for a custom range). */
 export interface StatsQuery {
@@ -10,86 +32,6 @@ export interface StatsQuery {
   range: PeriodRange;
   goalPeriod: Period | null;
   now: Date;
-}
-
-export interface KindTotal {
-  id: number;
-  name: string;
-  slug: string;
-  total: number;
-}
-
-/** The clients that reached one stage in the period: how many, of which buyers and sellers, and their amounts. */
-export interface StageSums {
-  count: number;
-  buyers: number;
-  sellers: number;
-  commission: number;
-  transaction_amt: number;
-}
-
-// The aggregates are plain SQL (portable between SQLite and PostgreSQL): they run on every
-// statistics request, and building them through the query builder costs more than running them.
-
-/**
- * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
- * One aggregate per kind, each a range of the (user, kind, day, count) index.
- */
-export async function kindTotals({ db }: Db, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
-  const { rows } = await sql<Omit<KindTotal, 'total'> & { total: number | null }>`
-    SELECT kind.id, kind.name, kind.slug,
-      (SELECT SUM(entry.count) FROM user_activities AS entry
-        WHERE entry.user_id IN (${sql.join(userIds)}) AND entry.activity_id = kind.id
-          AND entry.date >= ${range.firstDay} AND entry.date <= ${range.lastDay}) AS total
-    FROM activities AS kind
-    ORDER BY kind.position, kind.id`.execute(db);
-  return rows.map((row) => ({ ...row, total: Number(row.total ?? 0) }));
-}
-
-type StageName = 'signed' | 'under_contract' | 'closed';
-
-/**
- * Per stage, the clients whose date for it falls within the period's instants and has already
- * come (a settlement set for later tonight is no closing yet): how many, of which buyers and
- * sellers, and their amounts. One range of a per-stage index each.
- */
-export async function stageSums(
-  { db }: Db,
-  userIds: number[],
-  range: PeriodRange,
-  now: Date,
-): Promise<Record<StageName, StageSums>> {
-  // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
-  const soon = new Date(now.getTime() + 1).toISOString();
-  const until = soon < range.end ? soon : range.end;
-  const stage = (name: StageName, amounts: boolean) => {
-    const date = sql.ref(`${name}_date`);
-    return sql`
-      SELECT ${name} AS stage, COUNT(*) AS count,
-        SUM(CASE WHEN type = 'buyer' THEN 1 ELSE 0 END) AS buyers,
-        SUM(CASE WHEN type = 'seller' THEN 1 ELSE 0 END) AS sellers,
-        ${amounts ? sql`SUM(commission)` : sql`0`} AS commission,
-        ${amounts ? sql`SUM(transaction_amt)` : sql`0`} AS transaction_amt
-      FROM clients
-      WHERE user_id IN (${sql.join(userIds)}) AND ${date} >= ${range.start} AND ${date} < ${until}`;
-  };
-  const { rows } = await sql<Record<keyof StageSums, number | null> & { stage: StageName }>`
-    ${stage('signed', false)}
-    UNION ALL ${stage('under_contract', true)}
-    UNION ALL ${stage('closed', true)}`.execute(db);
-  const sums = Object.fromEntries(
-    rows.map((row) => [
-      row.stage,
-      {
-        count: Number(row.count ?? 0),
-        buyers: Number(row.buyers ?? 0),
-        sellers: Number(row.sellers ?? 0),
-        commission: Number(row.commission ?? 0),
-        transaction_amt: Number(row.transaction_amt ?? 0),
-      },
-    ]),
-  ) as Record<StageName, StageSums>;
-  return sums;
 }
 
 // Goals change only when a plan does, yet every statistics request reads them: each stored text
@@ -108,8 +50,8 @@ function goalsOfText(text: string): Record<Period, PeriodGoals> {
 
 /** The users' goals for one period, summed; users without goals add nothing. */
 export async function summedGoals({ db }: Db, userIds: number[], period: Period): Promise<PeriodGoals> {
-  const rows = await db.selectFrom('goals').select('all_goals').where('user_id', 'in', userIds).execute();
-  return addedGoals(rows.map((row) => goalsOfText(row.all_goals)[period]));
+  const texts = await goalTextsOf(db, userIds);
+  return addedGoals(texts.map((text) => goalsOfText(text)[period]));
 }
 
 /** total ÷ goal; no goal (absent or 0) gives null rather than a division by zero. */
@@ -169,9 +111,36 @@ export async function computeStats(database: Db, query: StatsQuery): Promise<Sta
   // No ids would make an empty IN list; nobody's rows have id 0.
   const userIds = query.userIds.length ? query.userIds : [0];
   const [kinds, stages, goals] = await Promise.all([
-    kindTotals(database, userIds, range),
-    stageSums(database, userIds, range, now),
+    kindTotals(database.db, userIds, range),
+    stageSums(database.db, userIds, range, now),
     goalPeriod ? summedGoals(database, userIds, goalPeriod) : Promise.resolve(null),
   ]);
   return statsRecord(kinds, stages, goals);
+}
+
+const filterMessage = 'Choose a filter: day, last-week, week, month or year, or give a start_date.';
+
+/**
+ * The period a query names: `filter`, or a custom range from `start_date` to today. A query that
+ * names neither — the app sends `filter=` when it refreshes before its first load, and drops the
+ * answer — gets today's numbers rather than an error the user would see after a good change.
+ */
+export function requestedPeriod(
+  query: { filter?: string; start_date?: string },
+  now: Date,
+  timeZone: string,
+): { key: StatsPeriodKey; range: PeriodRange } {
+  const { start_date: startDate } = query;
+  const filter =
+    (query.filter === undefined || query.filter === '') && startDate === undefined ? 'day' : query.filter;
+  if (filter !== undefined && filter !== '' && filter !== 'custom') {
+    if (!isPeriodKey(filter)) throw new InvalidInput({ filter: [filterMessage] });
+    return { key: filter, range: periodRange(filter, now, timeZone) };
+  }
+  if (startDate === undefined) throw new InvalidInput({ filter: [filterMessage] });
+  const firstDay = parseDashedDay(startDate) ?? parseSlashedDay(startDate);
+  if (!firstDay) throw new InvalidInput({ start_date: ['Enter the start date as YYYY-MM-DD.'] });
+  const range = rangeToToday(firstDay, now, timeZone);
+  if (!range) throw new InvalidInput({ start_date: ['The start date cannot be after today.'] });
+  return { key: 'custom', range };
 }

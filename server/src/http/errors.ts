@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ZodError, type ZodType } from 'zod';
-import type { FieldErrors } from '../contract/records';
+import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
+import type { FieldErrors } from '@vorn/contract';
+import { InvalidInput, NotFound, ServiceUnavailable } from '../domain/errors';
 
 /** An error that carries the exact answer to send: status and JSON body. */
 export type HttpError = Error & { statusCode: number; body: Record<string, unknown> };
@@ -10,15 +11,9 @@ export function httpError(statusCode: number, body: Record<string, unknown>): Ht
   return Object.assign(new Error(message), { statusCode, body });
 }
 
-/** 400 with messages per field path, e.g. `{"user_data.brokerage_split": ["..."]}`. */
-export const fieldErrors = (errors: FieldErrors, statusCode = 400) => httpError(statusCode, errors);
-
-/** 400 for a problem that belongs to no single field. */
+/** A refusal with its own status, for problems of the request itself (an upload too large). */
 export const nonFieldError = (message: string, statusCode = 400) =>
   httpError(statusCode, { non_field_errors: [message] });
-
-/** Missing and forbidden look the same, so ids cannot be probed. */
-export const notFound = () => httpError(404, { detail: 'Not found.' });
 
 export const unauthorized = (detail = 'Authentication credentials were not provided.') =>
   httpError(401, { detail });
@@ -27,21 +22,14 @@ export function isHttpError(error: unknown): error is HttpError {
   return error instanceof Error && typeof (error as HttpError).statusCode === 'number' && 'body' in error;
 }
 
-/** Zod issues as a field-error record keyed by the dotted path of each field. */
-export function zodFieldErrors(error: ZodError): FieldErrors {
+/** Schema issues as a field-error record keyed by the dotted path of each field. */
+function validationFieldErrors(issues: { instancePath: string; message?: string }[]): FieldErrors {
   const errors: FieldErrors = {};
-  for (const issue of error.issues) {
-    const key = issue.path.length ? issue.path.join('.') : 'non_field_errors';
-    (errors[key] ??= []).push(issue.message);
+  for (const issue of issues) {
+    const key = issue.instancePath.split('/').filter(Boolean).join('.') || 'non_field_errors';
+    (errors[key] ??= []).push(issue.message ?? 'Invalid value.');
   }
   return errors;
-}
-
-/** Parses outside input with a schema; bad input becomes a 400 field-error answer. */
-export function parseInput<T>(schema: ZodType<T>, value: unknown): T {
-  const result = schema.safeParse(value);
-  if (!result.success) throw fieldErrors(zodFieldErrors(result.error));
-  return result.data;
 }
 
 const clientErrorMessages: Record<string, string> = {
@@ -51,13 +39,36 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported media type.',
 };
 
-/** Every failure answers with a body the app's client understands; only real faults are 500s. */
+const unavailableStatus: Record<ServiceUnavailable['service'], number> = {
+  'sign-in provider': 502,
+  mail: 503,
+};
+
+/**
+ * The one place failures become answers: the rules' typed failures, schema refusals and
+ * Fastify's own client errors each get a body the app's client understands; only real faults
+ * are 500s.
+ */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof InvalidInput) return reply.code(400).send(error.fields);
+    if (error instanceof NotFound) return reply.code(404).send({ detail: error.detail });
+    if (error instanceof ServiceUnavailable) {
+      request.log.error({ err: error.cause ?? error, service: error.service }, error.message);
+      return reply.code(unavailableStatus[error.service]).send({ non_field_errors: [error.message] });
+    }
     if (isHttpError(error)) return reply.code(error.statusCode).send(error.body);
-    if (error instanceof ZodError) return reply.code(400).send(zodFieldErrors(error));
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      // A path id that is no id names nothing.
+      if (error.validationContext === 'params') return reply.code(404).send({ detail: 'Not found.' });
+      return reply.code(400).send(validationFieldErrors(error.validation));
+    }
     const fastifyError = error as FastifyError;
     const status = fastifyError.statusCode ?? 500;
+    if (isResponseSerializationError(error) || status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ non_field_errors: ['Server error.'] });
+    }
     if (fastifyError.validation) {
       return reply.code(400).send({ non_field_errors: [fastifyError.message] });
     }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Page } from '../contract/records';
+import type { Page } from '@vorn/contract';
 
 /** The app reads only the first page, so a page holds every row up to this cap. */
 export const LIST_CAP = 5000;
@@ -10,11 +10,10 @@ export interface PageWindow {
   offset: number;
 }
 
-/** The requested page (`?page=N`, default 1); a bad value is page 1. */
-export function pageWindow(request: FastifyRequest): PageWindow {
-  const raw = (request.query as Record<string, unknown> | undefined)?.page;
-  const page = typeof raw === 'string' && /^\d{1,6}$/.test(raw) && Number(raw) > 0 ? Number(raw) : 1;
-  return { page, limit: LIST_CAP, offset: (page - 1) * LIST_CAP };
+/** The window of the requested page (`pageQuery` parses it; default 1). */
+export function pageWindow(page: number | undefined): PageWindow {
+  const number = page && page > 0 ? page : 1;
+  return { page: number, limit: LIST_CAP, offset: (number - 1) * LIST_CAP };
 }
 
 function pageUrl(request: FastifyRequest, page: number): string {

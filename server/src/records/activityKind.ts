@@ -1,4 +1,4 @@
-import type { ActivityKind, UserActivity } from '../contract/records';
+import type { ActivityKind, UserActivityAnswer } from '@vorn/contract';
 import type { ActivityRow, UserActivityRow } from '../db/schema';
 
 export type ActivityKindRow = Pick<ActivityRow, 'id' | 'name' | 'slug' | 'optional'>;
@@ -12,6 +12,6 @@ export function activityKindRecord(row: ActivityKindRow): ActivityKind {
 export function userActivityRecord(
   row: Pick<UserActivityRow, 'id' | 'date' | 'count'>,
   kind: ActivityKindRow,
-): UserActivity {
+): UserActivityAnswer {
   return { id: row.id, activity: activityKindRecord(kind), date: row.date, count: row.count };
 }

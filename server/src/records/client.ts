@@ -1,4 +1,4 @@
-import type { ClientRecord, ClientType } from '../contract/records';
+import type { ClientRecord, ClientType } from '@vorn/contract';
 import type { ClientRow } from '../db/schema';
 import { clientStage } from '../domain/clientStage';
 

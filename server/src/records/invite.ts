@@ -1,4 +1,4 @@
-import type { InviteRecord } from '../contract/records';
+import type { InviteRecord } from '@vorn/contract';
 
 export interface InviteWithTeam {
   id: number;

@@ -1,8 +1,16 @@
-import type { Goals, Period, PeriodGoals, UserData, UserPreferences, UserRecord } from '../contract/records';
+import {
+  periods,
+  type Goals,
+  type Period,
+  type PeriodGoals,
+  type UserData,
+  type UserPreferences,
+  type UserRecord,
+} from '@vorn/contract';
 import type { Db } from '../db/database';
+import { goalsOfUsers } from '../db/goals';
+import { usersByIds } from '../db/users';
 import type { UserRow } from '../db/schema';
-
-export const periods: Period[] = ['day', 'week', 'month', 'year'];
 
 export const emptyPeriodGoals: PeriodGoals = {
   contacts: 0,
@@ -85,12 +93,7 @@ export function userRecord(row: UserRow, goals: GoalsRowLike | undefined): UserR
 /** User records with their goals, for the given ids, in the order of `ids`. */
 export async function userRecordsByIds({ db }: Db, ids: number[]): Promise<UserRecord[]> {
   if (ids.length === 0) return [];
-  const rows = await db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
-  const goals = await db
-    .selectFrom('goals')
-    .select(['id', 'user_id', 'all_goals'])
-    .where('user_id', 'in', ids)
-    .execute();
+  const [rows, goals] = await Promise.all([usersByIds(db, ids), goalsOfUsers(db, ids)]);
   const goalsByUser = new Map(goals.map((row) => [row.user_id, row]));
   const byId = new Map(rows.map((row) => [row.id, userRecord(row, goalsByUser.get(row.id))]));
   return ids.flatMap((id) => byId.get(id) ?? []);

@@ -1,156 +1,79 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql, type Updateable } from 'kysely';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { FastifyRequest } from 'fastify';
+import { clientCountsSchema, clientRecordSchema, pageSchema } from '@vorn/contract';
 import { z } from 'zod';
-import type { ClientCounts } from '../contract/records';
-import type { ClientsTable } from '../db/schema';
-import { dayRange, localMidnight, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
-import { pathId, requireSelf, sharesTeam } from '../http/access';
+import {
+  clientsOf,
+  deleteClient,
+  insertClient,
+  ownClient,
+  stagesReachedBetween,
+  updateClient,
+} from '../db/clients';
+import { sharesTeam } from '../db/teams';
+import { NotFound } from '../domain/errors';
+import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
+import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { fieldErrors, notFound, parseInput } from '../http/errors';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
-
-/** Amounts live in a 32-bit integer column on PostgreSQL. */
-const maxAmount = 2_147_483_647;
-
-/** A whole, non-negative amount from a number or a text of digits; null means none (0). */
-const amount = z
-  .unknown()
-  .optional()
-  .transform((value, ctx): number | undefined => {
-    if (value === undefined) return undefined;
-    if (value === null) return 0;
-    const number =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)
-          ? Number(value)
-          : Number.NaN;
-    if (!Number.isFinite(number)) {
-      ctx.addIssue({ code: 'custom', message: 'A valid number is required.' });
-      return z.NEVER;
-    }
-    const whole = Math.round(number);
-    if (whole < 0) {
-      ctx.addIssue({ code: 'custom', message: 'Ensure this value is greater than or equal to 0.' });
-      return z.NEVER;
-    }
-    if (whole > maxAmount) {
-      ctx.addIssue({ code: 'custom', message: `Ensure this value is less than or equal to ${maxAmount}.` });
-      return z.NEVER;
-    }
-    return whole;
-  });
-
-const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
-
-/**
- * A stage date: an ISO 8601 timestamp with its zone, or a bare day taken as local midnight in
- * the user's zone (the app sends the picked day at local midnight). Stored in one UTC form so
- * dates compare as text.
- */
-const stageDate = (timeZone: string) =>
-  z
-    .unknown()
-    .optional()
-    .transform((value, ctx): string | null | undefined => {
-      if (value === undefined) return undefined;
-      if (value === null || value === '') return null;
-      if (typeof value === 'string') {
-        const text = value.trim();
-        if (parseDashedDay(text)) return localMidnight(text, timeZone);
-        const time = Date.parse(text);
-        if (timestampPattern.test(text) && parseDashedDay(text.slice(0, 10)) && Number.isFinite(time))
-          return new Date(time).toISOString();
-      }
-      ctx.addIssue({ code: 'custom', message: 'Enter the date as an ISO 8601 timestamp or as YYYY-MM-DD.' });
-      return z.NEVER;
-    });
-
-const contactText = z
-  .union([z.string(), z.null()], { error: 'Enter a text.' })
-  .optional()
-  .transform((value) => (value === undefined ? undefined : (value ?? '').trim()));
-
-const clientName = z
-  .string({ error: (issue) => (issue.input === undefined ? 'This field is required.' : 'Enter a text.') })
-  .trim()
-  .min(1, 'This field may not be blank.');
-
-/** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
-function clientChanges(timeZone: string) {
-  return z.object({
-    type: z.enum(['buyer', 'seller'], { error: 'Choose "buyer" or "seller".' }).optional(),
-    name: clientName.optional(),
-    email: contactText,
-    phone: contactText,
-    transaction_amt: amount,
-    commission: amount,
-    gross_commission: amount,
-    signed_date: stageDate(timeZone),
-    under_contract_date: stageDate(timeZone),
-    closed_date: stageDate(timeZone),
-  });
-}
-
-type ClientChanges = z.infer<ReturnType<typeof clientChanges>>;
-
-/** Only the fields that were sent, so an update leaves the others as they are. */
-function sentFields(changes: ClientChanges): Updateable<ClientsTable> {
-  return Object.fromEntries(
-    Object.entries(changes).filter(([, value]) => value !== undefined),
-  ) as Updateable<ClientsTable>;
-}
+import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
+import { failures, idParams, noContent, pageQuery } from '../schemas/fields';
 
 const zoneOf = (request: FastifyRequest) =>
   userTimeZone(request.user.timezone, request.server.settings.defaultTimezone);
 
-/** The day the count asks for: "YYYY/MM/DD" as the app sends it (or YYYY-MM-DD); none means today. */
-function countDay(raw: unknown, timeZone: string, now: Date): string {
-  if (raw === undefined || raw === '') return localToday(now, timeZone);
-  if (typeof raw === 'string' && /^\d{4}(\/\d{2}\/\d{2}|-\d{2}-\d{2})$/.test(raw)) {
-    const day = parseDashedDay(raw.replaceAll('/', '-'));
-    if (day) return day;
-  }
-  throw fieldErrors({ date: ['Enter the date as YYYY/MM/DD.'] });
-}
+/** The day a count asks for: "YYYY/MM/DD" as the app sends it (or YYYY-MM-DD); none means today. */
+const countDay = z
+  .unknown()
+  .optional()
+  .transform((raw, ctx): string | undefined => {
+    if (raw === undefined || raw === '') return undefined;
+    if (typeof raw === 'string' && /^\d{4}(\/\d{2}\/\d{2}|-\d{2}-\d{2})$/.test(raw)) {
+      const day = parseDashedDay(raw.replaceAll('/', '-'));
+      if (day) return day;
+    }
+    ctx.addIssue({ code: 'custom', message: 'Enter the date as YYYY/MM/DD.' });
+    return z.NEVER;
+  });
 
-type Params = { userId: string; clientId: string };
+const ownerParams = idParams('userId');
+const clientParams = idParams('userId', 'clientId');
+const oneClient = { 200: clientRecordSchema, ...failures };
 
-export default async function clientRoutes(app: FastifyInstance): Promise<void> {
+const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
   app.addHook('onRequest', authenticate);
 
-  app.get<{ Params: Params }>('/users/:userId/clients/', async (request) => {
-    const ownerId = pathId(request.params.userId);
-    const own = ownerId === request.user.id;
-    if (!own && !(await sharesTeam(app.db, request.user.id, ownerId))) throw notFound();
-    const window = pageWindow(request);
-    const { count } = await db
-      .selectFrom('clients')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', ownerId)
-      .executeTakeFirstOrThrow();
-    const rows = await db
-      .selectFrom('clients')
-      .selectAll()
-      .where('user_id', '=', ownerId)
-      .orderBy('id')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute();
-    const now = app.clock();
-    const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
-    return pageAnswer(request, window, results, Number(count));
-  });
+  // A user's own clients, or a teammate's without their contact data.
+  app.get(
+    '/users/:userId/clients/',
+    {
+      schema: {
+        params: ownerParams,
+        querystring: pageQuery,
+        response: { 200: pageSchema(clientRecordSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const ownerId = request.params.userId;
+      const own = ownerId === request.user.id;
+      if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
+      const window = pageWindow(request.query.page);
+      const { count, rows } = await clientsOf(db, ownerId, window);
+      const now = app.clock();
+      const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
+      return pageAnswer(request, window, results, count);
+    },
+  );
 
-  app.post<{ Params: Params }>('/users/:userId/clients/', async (request, reply) => {
-    const userId = requireSelf(request, request.params.userId);
-    const input = parseInput(clientChanges(zoneOf(request)).extend({ name: clientName }), request.body);
-    const now = app.clock();
-    const row = await db
-      .insertInto('clients')
-      .values({
+  app.post(
+    '/users/:userId/clients/',
+    { schema: { params: ownerParams, body: newClient, response: { 201: clientRecordSchema, ...failures } } },
+    async (request, reply) => {
+      const userId = requireSelf(request, request.params.userId);
+      const now = app.clock();
+      const row = await insertClient(db, {
         type: 'buyer',
         email: '',
         phone: '',
@@ -160,83 +83,65 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
         signed_date: null,
         under_contract_date: null,
         closed_date: null,
-        ...sentFields(input),
-        name: input.name,
+        ...sentClientFields(request.body, zoneOf(request)),
+        name: request.body.name,
         user_id: userId,
         created_at: now.toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(clientRecord(row, now, { withContact: true }));
-  });
+      });
+      return reply.code(201).send(clientRecord(row, now, { withContact: true }));
+    },
+  );
 
-  app.put<{ Params: Params }>('/users/:userId/clients/:clientId/', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    const clientId = pathId(request.params.clientId);
-    const existing = await db
-      .selectFrom('clients')
-      .selectAll()
-      .where('id', '=', clientId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (!existing) throw notFound();
-    const changes = sentFields(parseInput(clientChanges(zoneOf(request)), request.body));
-    const row =
-      Object.keys(changes).length === 0
-        ? existing
-        : await db
-            .updateTable('clients')
-            .set(changes)
-            .where('id', '=', clientId)
-            .where('user_id', '=', userId)
-            .returningAll()
-            .executeTakeFirst();
-    if (!row) throw notFound();
-    return clientRecord(row, app.clock(), { withContact: true });
-  });
+  app.put(
+    '/users/:userId/clients/:clientId/',
+    { schema: { params: clientParams, body: clientChanges, response: oneClient } },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const { clientId } = request.params;
+      const existing = await ownClient(db, clientId, userId);
+      if (!existing) throw new NotFound();
+      const changes = sentClientFields(request.body, zoneOf(request));
+      const row =
+        Object.keys(changes).length === 0 ? existing : await updateClient(db, clientId, userId, changes);
+      if (!row) throw new NotFound();
+      return clientRecord(row, app.clock(), { withContact: true });
+    },
+  );
 
-  app.delete<{ Params: Params }>('/users/:userId/clients/:clientId/', async (request, reply) => {
-    const userId = requireSelf(request, request.params.userId);
-    const clientId = pathId(request.params.clientId);
-    const result = await db
-      .deleteFrom('clients')
-      .where('id', '=', clientId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) throw notFound();
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/users/:userId/clients/:clientId/',
+    { schema: { params: clientParams, response: { 204: noContent, ...failures } } },
+    async (request, reply) => {
+      const userId = requireSelf(request, request.params.userId);
+      if (!(await deleteClient(db, request.params.clientId, userId))) throw new NotFound();
+      return reply.code(204).send();
+    },
+  );
 
-  app.get<{ Params: Params; Querystring: { date?: unknown } }>(
+  // A stage is reached on the day its date falls on, and only once that date has come.
+  app.get(
     '/users/:userId/clients/count_for_date/',
-    async (request): Promise<ClientCounts> => {
+    {
+      schema: {
+        params: ownerParams,
+        querystring: z.object({ date: countDay }),
+        response: { 200: clientCountsSchema, ...failures },
+      },
+    },
+    async (request) => {
       const userId = requireSelf(request, request.params.userId);
       const timeZone = zoneOf(request);
       const now = app.clock();
-      const day = countDay(request.query.date, timeZone, now);
+      const day = request.query.date ?? localToday(now, timeZone);
       const { start, end } = dayRange(day, day, timeZone);
-      const upTo = now.toISOString();
-      // A stage is reached on the day its date falls on, and only once that date has come.
-      const reachedOn = (column: 'signed_date' | 'under_contract_date' | 'closed_date') => {
-        const date = sql.ref(column);
-        return sql<
-          number | null
-        >`SUM(CASE WHEN ${date} >= ${start} AND ${date} < ${end} AND ${date} <= ${upTo} THEN 1 ELSE 0 END)`;
-      };
-      const counts = await db
-        .selectFrom('clients')
-        .select([
-          reachedOn('signed_date').as('signed'),
-          reachedOn('under_contract_date').as('under_contract'),
-          reachedOn('closed_date').as('closed'),
-        ])
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
+      const counts = await stagesReachedBetween(db, userId, { start, end, upTo: now.toISOString() });
       return {
-        signed: { count: Number(counts?.signed ?? 0) },
-        under_contract: { count: Number(counts?.under_contract ?? 0) },
-        closed: { count: Number(counts?.closed ?? 0) },
+        signed: { count: counts.signed },
+        under_contract: { count: counts.under_contract },
+        closed: { count: counts.closed },
       };
     },
   );
-}
+};
+
+export default routes;

@@ -1,18 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { goalsSchema, MAX_MONTH_GOAL, numberFrom } from '@vorn/contract';
 import { z } from 'zod';
+import { ownGoals, updateGoals } from '../db/goals';
+import { NotFound } from '../domain/errors';
 import { goalCounts, goalsFromMonth, type GoalCount } from '../domain/goals';
-import { pathId, requireSelf } from '../http/access';
+import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { notFound, parseInput } from '../http/errors';
 import { allGoalsOf } from '../records/userRecord';
-import { numberFrom } from '../records/userInput';
-
-interface GoalsParams {
-  u: string;
-  id: string;
-}
-
-const MAX_MONTH_GOAL = 1_000_000;
+import { failures, idParams } from '../schemas/fields';
 
 // A monthly goal as typed: a number or a text of one, from 0 up.
 const monthGoal = z
@@ -33,28 +28,27 @@ const monthGoalsInput = z.object(
   { error: 'Expected a record of goal values.' },
 );
 
-export default async function routes(app: FastifyInstance): Promise<void> {
-  app.post<{ Params: GoalsParams }>(
+const routes: FastifyPluginAsyncZod = async (app) => {
+  app.addHook('onRequest', authenticate);
+
+  app.post(
     '/users/:u/goals/:id/set_by_time/',
-    { preHandler: authenticate },
+    {
+      schema: {
+        params: idParams('u', 'id'),
+        body: monthGoalsInput,
+        response: { 200: goalsSchema, ...failures },
+      },
+    },
     async (request) => {
       const userId = requireSelf(request, request.params.u);
-      const goalsId = pathId(request.params.id);
-      const row = await app.db.db
-        .selectFrom('goals')
-        .select(['id', 'all_goals'])
-        .where('id', '=', goalsId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (!row) throw notFound();
-      const month = parseInput(monthGoalsInput, request.body);
-      const allGoals = goalsFromMonth(allGoalsOf(row), month);
-      await app.db.db
-        .updateTable('goals')
-        .set({ all_goals: JSON.stringify(allGoals), updated_at: app.clock().toISOString() })
-        .where('id', '=', goalsId)
-        .execute();
-      return { id: goalsId, all_goals: allGoals };
+      const row = await ownGoals(app.db.db, request.params.id, userId);
+      if (!row) throw new NotFound();
+      const allGoals = goalsFromMonth(allGoalsOf(row), request.body);
+      await updateGoals(app.db.db, row.id, JSON.stringify(allGoals), app.clock());
+      return { id: row.id, all_goals: allGoals };
     },
   );
-}
+};
+
+export default routes;

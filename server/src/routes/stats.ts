@@ -1,100 +1,56 @@
-import type { FastifyInstance } from 'fastify';
-import type { StatsPeriodKey, StatsRecord } from '../contract/records';
-import {
-  goalPeriodOf,
-  isPeriodKey,
-  parseDashedDay,
-  parseSlashedDay,
-  periodRange,
-  rangeToToday,
-  userTimeZone,
-  type PeriodRange,
-} from '../domain/periods';
-import { computeStats } from '../domain/stats';
-import { pathId, sharesTeam } from '../http/access';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { goalPeriodOf, statsRecordSchema } from '@vorn/contract';
+import { z } from 'zod';
+import { memberIdsOf, sharesTeam } from '../db/teams';
+import { timeZoneOf } from '../db/users';
+import { NotFound } from '../domain/errors';
+import { userTimeZone } from '../domain/periods';
+import { computeStats, requestedPeriod } from '../domain/stats';
 import { authenticate } from '../http/auth';
-import { fieldErrors, notFound } from '../http/errors';
+import { failures, idParams } from '../schemas/fields';
 
-interface StatsQuerystring {
-  filter?: unknown;
-  start_date?: unknown;
-}
+const statsQuery = z.object({
+  filter: z
+    .string({ error: 'Choose a filter: day, last-week, week, month or year, or give a start_date.' })
+    .optional(),
+  start_date: z.string({ error: 'Enter the start date as YYYY-MM-DD.' }).optional(),
+});
+const answers = { 200: statsRecordSchema, ...failures };
 
-const filterMessage = 'Choose a filter: day, last-week, week, month or year, or give a start_date.';
-
-/**
- * The period a query names: `filter`, or a custom range from `start_date` to today. A query that
- * names neither — the app sends `filter=` when it refreshes before its first load, and drops the
- * answer — gets today's numbers rather than an error the user would see after a good change.
- */
-function requestedPeriod(
-  query: StatsQuerystring,
-  now: Date,
-  timeZone: string,
-): { key: StatsPeriodKey; range: PeriodRange } {
-  const { start_date: startDate } = query;
-  const filter =
-    (query.filter === undefined || query.filter === '') && startDate === undefined ? 'day' : query.filter;
-  if (filter !== undefined && filter !== '' && filter !== 'custom') {
-    if (!isPeriodKey(filter)) throw fieldErrors({ filter: [filterMessage] });
-    return { key: filter, range: periodRange(filter, now, timeZone) };
-  }
-  if (startDate === undefined) throw fieldErrors({ filter: [filterMessage] });
-  const firstDay = parseDashedDay(startDate) ?? parseSlashedDay(startDate);
-  if (!firstDay) throw fieldErrors({ start_date: ['Enter the start date as YYYY-MM-DD.'] });
-  const range = rangeToToday(firstDay, now, timeZone);
-  if (!range) throw fieldErrors({ start_date: ['The start date cannot be after today.'] });
-  return { key: 'custom', range };
-}
-
-export default async function statsRoutes(app: FastifyInstance): Promise<void> {
+const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
   const { defaultTimezone } = app.settings;
   app.addHook('onRequest', authenticate);
 
   // A user's own numbers, or a teammate's, counted in that user's days.
-  app.get<{ Params: { userId: string }; Querystring: StatsQuerystring }>(
+  app.get(
     '/users/:userId/stats/',
-    async (request): Promise<StatsRecord> => {
-      const userId = pathId(request.params.userId);
+    { schema: { params: idParams('userId'), querystring: statsQuery, response: answers } },
+    async (request) => {
+      const { userId } = request.params;
       const caller = request.user;
-      if (userId !== caller.id && !(await sharesTeam(app.db, caller.id, userId))) throw notFound();
-      const subject =
-        userId === caller.id
-          ? caller
-          : await db.selectFrom('users').select('timezone').where('id', '=', userId).executeTakeFirst();
-      if (!subject) throw notFound();
+      if (userId !== caller.id && !(await sharesTeam(db, caller.id, userId))) throw new NotFound();
+      const zone = userId === caller.id ? caller.timezone : await timeZoneOf(db, userId);
+      if (zone === undefined) throw new NotFound();
       const now = app.clock();
-      const { key, range } = requestedPeriod(
-        request.query,
-        now,
-        userTimeZone(subject.timezone, defaultTimezone),
-      );
+      const { key, range } = requestedPeriod(request.query, now, userTimeZone(zone, defaultTimezone));
       return computeStats(app.db, { userIds: [userId], range, goalPeriod: goalPeriodOf[key], now });
     },
   );
 
   // A team's numbers: the sums over its members, in the caller's days.
-  app.get<{ Params: { teamId: string }; Querystring: StatsQuerystring }>(
+  app.get(
     '/teams/:teamId/stats/',
-    async (request): Promise<StatsRecord> => {
-      const teamId = pathId(request.params.teamId);
-      const members = await db
-        .selectFrom('team_members')
-        .select('user_id')
-        .where('team_id', '=', teamId)
-        .execute();
-      const userIds = members.map((member) => member.user_id);
-      if (!userIds.includes(request.user.id)) throw notFound();
+    { schema: { params: idParams('teamId'), querystring: statsQuery, response: answers } },
+    async (request) => {
+      const userIds = await memberIdsOf(db, request.params.teamId);
+      if (!userIds.includes(request.user.id)) throw new NotFound();
       const now = app.clock();
       const timeZone = userTimeZone(request.user.timezone, defaultTimezone);
       const { key, range } = requestedPeriod(request.query, now, timeZone);
-      return computeStats(app.db, {
-        userIds,
-        range,
-        goalPeriod: goalPeriodOf[key],
-        now,
-      });
+      return computeStats(app.db, { userIds, range, goalPeriod: goalPeriodOf[key], now });
     },
   );
-}
+};
+
+export default routes;

@@ -1,162 +1,89 @@
-import type { FastifyInstance } from 'fastify';
-import { sql, type RawBuilder } from 'kysely';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { pageSchema, userActivitySchema } from '@vorn/contract';
 import { z } from 'zod';
-import type { Page, UserActivity } from '../contract/records';
-import { parseDashedDay, parseSlashedDay } from '../domain/periods';
+import { activityKindById } from '../db/activityKinds';
+import { changeEntry, decrement, entriesOf, increment, setTo, type CountChange } from '../db/userActivities';
+import { InvalidInput } from '../domain/errors';
+import { parseSlashedDay } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { fieldErrors, parseInput } from '../http/errors';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { userActivityRecord } from '../records/activityKind';
+import { changeRequest, setRequest } from '../schemas/entryInput';
+import { failures, idParams, pageQuery } from '../schemas/fields';
 
-/** The largest count create_or_set accepts. */
-export const MAX_SET_COUNT = 9999;
-
-/** Ids live in 32-bit integer columns on PostgreSQL; anything larger cannot name a kind. */
-const MAX_ID = 2_147_483_647;
-
-const required = 'This field is required.';
-
-const activityId = z.unknown().transform((value, ctx): number => {
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,10}$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isInteger(id) || id <= 0 || id > MAX_ID) {
-    ctx.addIssue({
-      code: 'custom',
-      message: value === undefined ? required : 'A valid integer is required.',
-    });
-    return z.NEVER;
-  }
-  return id;
+/** `?date=MM/DD/YYYY`, the app's form, for one day's entries. */
+const listQuery = pageQuery.extend({
+  date: z
+    .unknown()
+    .optional()
+    .transform((raw, ctx): string | undefined => {
+      if (raw === undefined) return undefined;
+      const day = parseSlashedDay(raw);
+      if (day) return day;
+      ctx.addIssue({ code: 'custom', message: 'Enter the date as MM/DD/YYYY.' });
+      return z.NEVER;
+    }),
 });
 
-const changeDay = z.unknown().transform((value, ctx): string => {
-  const day = parseDashedDay(value);
-  if (!day) {
-    ctx.addIssue({
-      code: 'custom',
-      message: value === undefined ? required : 'Enter the date as YYYY-MM-DD.',
-    });
-    return z.NEVER;
-  }
-  return day;
-});
+const params = idParams('userId');
+const oneEntry = { 200: userActivitySchema, ...failures };
 
-/** The typed count: digits as a JSON string, as the app sends it, or a JSON whole number. */
-const typedCount = z.unknown().transform((value, ctx): number => {
-  const count =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,4}$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isInteger(count) || count < 0 || count > MAX_SET_COUNT) {
-    ctx.addIssue({
-      code: 'custom',
-      message: value === undefined ? required : `Enter a whole number from 0 to ${MAX_SET_COUNT}.`,
-    });
-    return z.NEVER;
-  }
-  return count;
-});
-
-const bodyError = { error: 'Expected a JSON object with activity_id and date.' };
-const changeRequest = z.object({ activity_id: activityId, date: changeDay }, bodyError);
-const setRequest = z.object({ activity_id: activityId, date: changeDay, count: typedCount }, bodyError);
-
-type Params = { userId: string };
-
-/** How each change moves a count: the value of a new entry, and the update of an existing one. */
-interface CountChange {
-  initial: number;
-  update: RawBuilder<number>;
-}
-
-const current = sql.ref('user_activities.count');
-const increment: CountChange = { initial: 1, update: sql<number>`${current} + 1` };
-// A count stops at 0; the entry stays so the app is answered with the count it shows.
-const decrement: CountChange = {
-  initial: 0,
-  update: sql<number>`CASE WHEN ${current} > 0 THEN ${current} - 1 ELSE 0 END`,
-};
-const setTo = (count: number): CountChange => ({
-  initial: count,
-  update: sql<number>`${sql.ref('excluded.count')}`,
-});
-
-export default async function userActivityRoutes(app: FastifyInstance): Promise<void> {
+const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
   app.addHook('onRequest', authenticate);
 
-  app.get<{ Params: Params; Querystring: { date?: unknown } }>(
+  app.get(
     '/users/:userId/activities/',
-    async (request): Promise<Page<UserActivity>> => {
+    {
+      schema: {
+        params,
+        querystring: listQuery,
+        response: { 200: pageSchema(userActivitySchema), ...failures },
+      },
+    },
+    async (request) => {
       const userId = requireSelf(request, request.params.userId);
-      const raw = request.query.date;
-      const day = raw === undefined ? null : parseSlashedDay(raw);
-      if (raw !== undefined && !day) throw fieldErrors({ date: ['Enter the date as MM/DD/YYYY.'] });
-      const window = pageWindow(request);
-      let entries = db.selectFrom('user_activities as entry').where('entry.user_id', '=', userId);
-      if (day) entries = entries.where('entry.date', '=', day);
-      const [{ count }, rows] = await Promise.all([
-        entries.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-        entries
-          .innerJoin('activities as kind', 'kind.id', 'entry.activity_id')
-          .select(['entry.id', 'entry.date', 'entry.count', 'kind.name', 'kind.slug', 'kind.optional'])
-          .select('kind.id as kind_id')
-          .orderBy('entry.date')
-          .orderBy('kind.position')
-          .orderBy('entry.id')
-          .limit(window.limit)
-          .offset(window.offset)
-          .execute(),
-      ]);
+      const window = pageWindow(request.query.page);
+      const { count, rows } = await entriesOf(db, userId, request.query.date ?? null, window);
       const results = rows.map((row) => userActivityRecord(row, { ...row, id: row.kind_id }));
-      return pageAnswer(request, window, results, Number(count));
+      return pageAnswer(request, window, results, count);
     },
   );
 
-  /**
-   * One statement finds or creates the entry and changes its count, so concurrent presses are
-   * all counted: no read of the count ever precedes its write.
-   */
-  async function changeEntry(userId: number, activityId: number, day: string, change: CountChange) {
-    const kind = await db
-      .selectFrom('activities')
-      .select(['id', 'name', 'slug', 'optional'])
-      .where('id', '=', activityId)
-      .executeTakeFirst();
-    if (!kind) throw fieldErrors({ activity_id: [`There is no activity kind ${activityId}.`] });
-    const row = await db
-      .insertInto('user_activities')
-      .values({ user_id: userId, activity_id: activityId, date: day, count: change.initial })
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'activity_id', 'date']).doUpdateSet({ count: change.update }),
-      )
-      .returning(['id', 'date', 'count'])
-      .executeTakeFirstOrThrow();
+  async function change(userId: number, activityId: number, day: string, how: CountChange) {
+    const kind = await activityKindById(db, activityId);
+    if (!kind) throw new InvalidInput({ activity_id: [`There is no activity kind ${activityId}.`] });
+    const row = await changeEntry(db, { userId, activityId, day }, how);
     return userActivityRecord(row, kind);
   }
 
-  app.post<{ Params: Params }>('/users/:userId/activities/create_or_increment/', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    const input = parseInput(changeRequest, request.body);
-    return changeEntry(userId, input.activity_id, input.date, increment);
-  });
+  app.post(
+    '/users/:userId/activities/create_or_increment/',
+    { schema: { params, body: changeRequest, response: oneEntry } },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      return change(userId, request.body.activity_id, request.body.date, increment);
+    },
+  );
 
-  app.post<{ Params: Params }>('/users/:userId/activities/create_or_decrement/', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    const input = parseInput(changeRequest, request.body);
-    return changeEntry(userId, input.activity_id, input.date, decrement);
-  });
+  app.post(
+    '/users/:userId/activities/create_or_decrement/',
+    { schema: { params, body: changeRequest, response: oneEntry } },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      return change(userId, request.body.activity_id, request.body.date, decrement);
+    },
+  );
 
-  app.post<{ Params: Params }>('/users/:userId/activities/create_or_set/', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    const input = parseInput(setRequest, request.body);
-    return changeEntry(userId, input.activity_id, input.date, setTo(input.count));
-  });
-}
+  app.post(
+    '/users/:userId/activities/create_or_set/',
+    { schema: { params, body: setRequest, response: oneEntry } },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      return change(userId, request.body.activity_id, request.body.date, setTo(request.body.count));
+    },
+  );
+};
+
+export default routes;

@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { VisionImageAnswer } from '../contract/records';
-import { pathId, requireSelf } from '../http/access';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { visionImageAnswerSchema } from '@vorn/contract';
+import { deleteVisionImage, insertVisionImage } from '../db/visionImages';
+import { InvalidInput, NotFound } from '../domain/errors';
+import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { fieldErrors, isHttpError, nonFieldError, notFound } from '../http/errors';
+import { isHttpError, nonFieldError } from '../http/errors';
+import { failures, idParams, noContent } from '../schemas/fields';
 
 /** The picture's type from its first bytes; the declared content type is not trusted. */
 function imageTypeOf(data: Buffer): 'image/jpeg' | 'image/png' | null {
@@ -12,65 +15,63 @@ function imageTypeOf(data: Buffer): 'image/jpeg' | 'image/png' | null {
   return null;
 }
 
-type Params = { userId: string; imageId: string };
-
-export default async function visionImageRoutes(app: FastifyInstance): Promise<void> {
+const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
   app.addHook('onRequest', authenticate);
 
-  app.post<{ Params: Params }>('/users/:userId/visionimages/', async (request, reply) => {
-    const userId = requireSelf(request, request.params.userId);
-    if (!request.isMultipart()) throw nonFieldError('Send the image as a multipart/form-data upload.');
+  // The body is a multipart upload, read part by part here rather than by a schema.
+  app.post(
+    '/users/:userId/visionimages/',
+    { schema: { params: idParams('userId'), response: { 201: visionImageAnswerSchema, ...failures } } },
+    async (request, reply) => {
+      const userId = requireSelf(request, request.params.userId);
+      if (!request.isMultipart()) throw nonFieldError('Send the image as a multipart/form-data upload.');
 
-    const fields: Record<string, string> = {};
-    let image: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field') fields[part.fieldname] = String(part.value);
-        else if (part.fieldname === 'image' && image === undefined) image = await part.toBuffer();
-        else part.file.resume();
+      const fields: Record<string, string> = {};
+      let image: Buffer | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') fields[part.fieldname] = String(part.value);
+          else if (part.fieldname === 'image' && image === undefined) image = await part.toBuffer();
+          else part.file.resume();
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          const limit = app.settings.uploadLimitBytes;
+          throw nonFieldError(`The image is too large; the limit is ${Math.floor(limit / 1024)} KB.`, 413);
+        }
+        const status = (error as { statusCode?: number }).statusCode;
+        if (isHttpError(error) || (status !== undefined && status >= 400 && status < 500)) throw error;
+        // The multipart parser reports a broken body as a plain error.
+        throw nonFieldError('The upload could not be read.');
       }
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        const limit = app.settings.uploadLimitBytes;
-        throw nonFieldError(`The image is too large; the limit is ${Math.floor(limit / 1024)} KB.`, 413);
-      }
-      const status = (error as { statusCode?: number }).statusCode;
-      if (isHttpError(error) || (status !== undefined && status >= 400 && status < 500)) throw error;
-      // The multipart parser reports a broken body as a plain error.
-      throw nonFieldError('The upload could not be read.');
-    }
 
-    if (fields.user !== undefined && fields.user !== String(userId))
-      throw fieldErrors({ user: ['Images can only be uploaded for yourself.'] });
-    if (!image) throw fieldErrors({ image: ['No file was submitted.'] });
-    const contentType = imageTypeOf(image);
-    if (!contentType) throw fieldErrors({ image: ['Upload a JPEG or PNG image.'] });
+      if (fields.user !== undefined && fields.user !== String(userId))
+        throw new InvalidInput({ user: ['Images can only be uploaded for yourself.'] });
+      if (!image) throw new InvalidInput({ image: ['No file was submitted.'] });
+      const contentType = imageTypeOf(image);
+      if (!contentType) throw new InvalidInput({ image: ['Upload a JPEG or PNG image.'] });
 
-    const row = await db
-      .insertInto('vision_images')
-      .values({
-        user_id: userId,
-        content_type: contentType,
+      const row = await insertVisionImage(db, {
+        userId,
+        contentType,
         data: image,
-        size: image.length,
-        created_at: app.clock().toISOString(),
-      })
-      .returning(['id', 'user_id'])
-      .executeTakeFirstOrThrow();
-    const answer: VisionImageAnswer = { id: row.id, user: row.user_id };
-    return reply.code(201).send(answer);
-  });
+        now: app.clock().toISOString(),
+      });
+      return reply.code(201).send({ id: row.id, user: row.user_id });
+    },
+  );
 
-  app.delete<{ Params: Params }>('/users/:userId/visionimages/:imageId/', async (request, reply) => {
-    const userId = requireSelf(request, request.params.userId);
-    const result = await db
-      .deleteFrom('vision_images')
-      .where('id', '=', pathId(request.params.imageId))
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) throw notFound();
-    return reply.code(204).send();
-  });
-}
+  app.delete(
+    '/users/:userId/visionimages/:imageId/',
+    { schema: { params: idParams('userId', 'imageId'), response: { 204: noContent, ...failures } } },
+    async (request, reply) => {
+      const userId = requireSelf(request, request.params.userId);
+      if (!(await deleteVisionImage(db, request.params.imageId, userId))) throw new NotFound();
+      return reply.code(204).send();
+    },
+  );
+};
+
+export default routes;

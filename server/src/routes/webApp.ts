@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { notFound } from '../http/errors';
+import { NotFound } from '../domain/errors';
 
 export const NOT_BUILT_NOTE =
   'Vorn is running, but the web app is not built. Run `npm start` at the repository root to build and serve it.\n';
@@ -29,7 +29,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (BACKEND_PATH.test(path)) throw notFound();
+    if (BACKEND_PATH.test(path)) throw new NotFound();
 
     const file = request.params['*'] || 'index.html';
     const target = resolve(root, file);
@@ -44,9 +44,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
     if (!isFile(join(root, 'index.html'))) {
       if (path === '/') return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_NOTE);
-      throw notFound();
+      throw new NotFound();
     }
-    if (!acceptsHtml(request)) throw notFound();
+    if (!acceptsHtml(request)) throw new NotFound();
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
   });
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useScreenMetrics } from '../../styles/metrics';
 import { LIGHTEST_GREY } from '../../styles/palette';
 import { OutlinedButton } from '../common/OutlinedButton';
-import { FRAME_HEIGHT, FRAME_WIDTH } from './PhoneFrame';
+import { SCREENSHOT_HEIGHT, SCREENSHOT_WIDTH } from './TourScreenshot';
 
 export interface SlidePlacement {
   /** The slide's width: the whole swiper's. */
@@ -26,7 +26,7 @@ interface TourSlideProps extends SlidePlacement {
 
 /** The width a slide's picture gets: half the slide, but never taller than half the screen. */
 const pictureWidth = (slideWidth: number, screenHeight: number) =>
-  Math.min(slideWidth * 0.55, (screenHeight * 0.5 * FRAME_WIDTH) / FRAME_HEIGHT);
+  Math.min(slideWidth * 0.55, (screenHeight * 0.5 * SCREENSHOT_WIDTH) / SCREENSHOT_HEIGHT);
 
 /** One page of the tour: a large title, a picture of the app, a centred description and its button. */
 export function TourSlide({

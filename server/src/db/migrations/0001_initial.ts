@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DialectName } from '../database';
+import type { DialectName } from '../schema';
 
 /** The activity kinds every installation starts with. Ids 1 and 2 are the core kinds. */
 export const seededActivities = [

@@ -1,5 +1,5 @@
 import type { Migration } from 'kysely';
-import type { DialectName } from '../database';
+import type { DialectName } from '../schema';
 import { initialSchema } from './0001_initial';
 import { statsIndexes } from './0002_stats_indexes';
 

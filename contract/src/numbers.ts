@@ -1,0 +1,38 @@
+import { MAX_INTEGER } from './limits';
+
+// Plain decimals as the numeric keyboard types them ("12", "-3.5", "0.25", "12."); Number() alone
+// would also take "0x1f", "1e3" and " ".
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** A number, or a text of one; undefined when it is neither. */
+export function numberFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+// An amount as typed: digits with an optional sign and decimals, blanks around allowed.
+const AMOUNT = /^\s*-?\d+(\.\d+)?\s*$/;
+
+export type AmountProblem = 'not_a_number' | 'negative' | 'too_large';
+
+/** The message a form or the server shows for each problem with an amount. */
+export const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
+  not_a_number: 'A valid number is required.',
+  negative: 'Ensure this value is greater than or equal to 0.',
+  too_large: `Ensure this value is less than or equal to ${MAX_INTEGER}.`,
+};
+
+/**
+ * A whole-dollar amount from a number or a text of one, rounded to the dollar; a problem when it
+ * is no number, negative or beyond what the database holds.
+ */
+export function amountFrom(value: unknown): { amount: number } | { problem: AmountProblem } {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && AMOUNT.test(value) ? Number(value) : NaN;
+  if (!Number.isFinite(number)) return { problem: 'not_a_number' };
+  const whole = Math.round(number);
+  if (whole < 0) return { problem: 'negative' };
+  if (whole > MAX_INTEGER) return { problem: 'too_large' };
+  return { amount: whole };
+}

@@ -1,0 +1,101 @@
+import type { ClientRecord, ClientStatus } from '@vorn/contract';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { formatCurrency } from '../styles/formatters';
+import { sharedStyles } from '../styles/sharedStyles';
+
+export const STAGE_BUTTONS: readonly { status: ClientStatus; label: string }[] = [
+  { status: 'pipeline', label: 'Pipeline' },
+  { status: 'signed', label: 'Signed' },
+  { status: 'under_contract', label: 'Under Contract' },
+  { status: 'closed', label: 'Closed' },
+];
+
+export const TOTAL_BAR_HEIGHT = 44;
+
+interface ClientListProps {
+  /** The stage on show, or the empty text for all stages. */
+  filter: ClientStatus | '';
+  clients: readonly ClientRecord[];
+  totalCommission: number;
+  renderRow: (client: ClientRecord) => React.ReactElement;
+  onFilterPress: (status: ClientStatus) => void;
+}
+
+const keyOf = (client: ClientRecord) => String(client.id);
+
+/** One user's clients of a stage, with the stages to choose above and their total commission below. */
+export function ClientList({ filter, clients, totalCommission, renderRow, onFilterPress }: ClientListProps) {
+  const renderItem: ListRenderItem<ClientRecord> = useCallback(({ item }) => renderRow(item), [renderRow]);
+  return (
+    <View style={styles.container} testID="client-list">
+      <View style={sharedStyles.filterTabBar} accessibilityRole="tablist">
+        {STAGE_BUTTONS.map(({ status, label }) => {
+          const active = status === filter;
+          return (
+            <Pressable
+              key={status}
+              onPress={() => onFilterPress(status)}
+              style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
+              testID={`client-filter-${status}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Rows scrolled out of sight are reused for those scrolled in, so a book of thousands of clients
+          scrolls with the few rows a screen holds. */}
+      <View style={styles.list}>
+        <FlashList
+          data={clients}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          // Rows are only added or removed by the agent at the top of a stage, so the list need not
+          // track a row to keep in place on every change, which costs with thousands of rows.
+          maintainVisibleContentPosition={{ disabled: true }}
+          testID="client-list-rows"
+        />
+      </View>
+      <View style={styles.totalBar}>
+        <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
+          {`Total: $${formatCurrency(totalCommission)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+  list: {
+    flex: 1,
+  },
+  totalBar: {
+    height: TOTAL_BAR_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingHorizontal: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: DARKER_GREY,
+    backgroundColor: DARK_GREY,
+  },
+  totalText: {
+    fontSize: 18,
+    color: LIGHTEST_GREY,
+  },
+});

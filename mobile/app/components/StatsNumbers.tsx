@@ -1,0 +1,164 @@
+import type { StatsRecord } from '@vorn/contract';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCurrency } from '../styles/formatters';
+import { WIDTH } from '../styles/metrics';
+import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { getRingColor } from '../styles/ringColor';
+import { AnimatedCircularChart } from './AnimatedCircularChart';
+
+/** One progress ring: its numbers, the fraction that fills and colours it, and what a press does. */
+export interface StatsRing {
+  /** Names the ring's test ids. */
+  key: string;
+  label: string;
+  total: number;
+  goal: number;
+  fraction: number | null | undefined;
+  /** Left out for a ring that does not respond to presses. */
+  onPress?: () => void;
+}
+
+interface StatsNumbersProps {
+  stats: Partial<StatsRecord>;
+  /** Six rings, drawn in rows of two. */
+  rings: readonly StatsRing[];
+}
+
+const RING_SIZE = Math.min(140, Math.floor(WIDTH / 2) - 40);
+
+function Column({ title, value, testID }: { title: string; value: string; testID: string }) {
+  return (
+    <View style={styles.column}>
+      <Text allowFontScaling={false} style={styles.columnTitle}>
+        {title}
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={styles.value}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Ring({ ring }: { ring: StatsRing }) {
+  const chart = (
+    <AnimatedCircularChart
+      label={ring.label}
+      total={ring.total}
+      goal={ring.goal}
+      color={getRingColor(ring.fraction)}
+      fill={100 * (ring.fraction ?? 0)}
+      size={RING_SIZE}
+      testID={`chart-${ring.key}`}
+    />
+  );
+  const label = `${ring.label}: ${ring.total} of ${ring.goal}`;
+  return ring.onPress ? (
+    <Pressable
+      onPress={ring.onPress}
+      style={styles.ring}
+      testID={`ring-${ring.key}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {chart}
+    </Pressable>
+  ) : (
+    <View style={styles.ring} testID={`ring-${ring.key}`} accessibilityLabel={label}>
+      {chart}
+    </View>
+  );
+}
+
+/** A period's units and sales volume under contract and closed, and its six progress rings. */
+export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
+  const underContract = stats.clients?.under_contract;
+  const closed = stats.clients?.closed;
+  const rows = [rings.slice(0, 2), rings.slice(2, 4), rings.slice(4, 6)];
+  return (
+    <View>
+      <Text allowFontScaling={false} style={styles.sectionTitle}>
+        Total Units
+      </Text>
+      <View style={styles.columns}>
+        <Column
+          title="Under Contract"
+          value={String(underContract?.count ?? 0)}
+          testID="units-under-contract"
+        />
+        <Column title="Closed" value={String(closed?.count ?? 0)} testID="units-closed" />
+      </View>
+      <Text allowFontScaling={false} style={styles.sectionTitle}>
+        Sales Volume
+      </Text>
+      <View style={styles.columns}>
+        <Column
+          title="Under Contract"
+          value={`$${formatCurrency(underContract?.transaction_amt ?? 0)}`}
+          testID="volume-under-contract"
+        />
+        <Column
+          title="Closed"
+          value={`$${formatCurrency(closed?.transaction_amt ?? 0)}`}
+          testID="volume-closed"
+        />
+      </View>
+      {rows.map((row) => (
+        <View key={row[0]?.key} style={styles.ringRow}>
+          {row.map((ring) => (
+            <Ring key={ring.key} ring={ring} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const statsNumbersStyles = StyleSheet.create({
+  sectionTitle: {
+    marginTop: 14,
+    paddingHorizontal: 20,
+    paddingBottom: 4,
+    color: GREY,
+    fontSize: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DARKER_GREY,
+  },
+});
+
+const styles = StyleSheet.create({
+  sectionTitle: statsNumbersStyles.sectionTitle,
+  columns: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+  },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  columnTitle: {
+    fontSize: 12,
+    color: GREY,
+  },
+  value: {
+    marginTop: 2,
+    fontSize: 24,
+    color: LIGHTEST_GREY,
+  },
+  ringRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 14,
+  },
+  ring: {
+    width: WIDTH / 2,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,80 @@
+import type { ClientRecord } from '@vorn/contract';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { WIDTH } from '../../styles/metrics';
+import { DARK_GREY, DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { formatCurrency } from '../../styles/formatters';
+import { StageIcon } from '../common/icons/StageIcon';
+
+/** Every client row has this height, so the list can place any row without drawing those above it. */
+export const CLIENT_ROW_HEIGHT = 60;
+const ICON_SIZE = 40;
+
+/** The room a row's icon and contact buttons take from the screen width; the rest is the name's. */
+export function iconWidthOf(client: Partial<ClientRecord>): number {
+  return 80 + (client.email ? 40 : 0) + (client.phone ? 75 : 0);
+}
+
+interface ClientRowFrontProps {
+  client: Partial<ClientRecord>;
+  iconWidth: number;
+  /** The contact buttons at the right end, if any. */
+  children?: ReactNode;
+}
+
+/** What every client row shows: the stage icon, the name on one line and the net commission below it. */
+export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontProps) {
+  const textWidth = Math.max(0, WIDTH - iconWidth);
+  return (
+    <View style={styles.row}>
+      <View style={styles.icon}>
+        <StageIcon status={client.status ?? ''} type={client.type ?? ''} size={ICON_SIZE} />
+      </View>
+      <View style={[styles.texts, { width: textWidth }]}>
+        <Text allowFontScaling={false} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {client.name}
+        </Text>
+        <Text allowFontScaling={false} style={styles.commission} numberOfLines={1}>
+          {`$${formatCurrency(client.commission)}`}
+        </Text>
+      </View>
+      <View style={styles.buttons}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Opaque, so a sliding row's delete button shows only beside it.
+  row: {
+    height: CLIENT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    backgroundColor: DARK_GREY,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DARKER_GREY,
+  },
+  icon: {
+    width: ICON_SIZE,
+    marginRight: 10,
+  },
+  texts: {
+    flexShrink: 1,
+  },
+  name: {
+    fontSize: 18,
+    color: LIGHTEST_GREY,
+  },
+  commission: {
+    marginTop: 2,
+    fontSize: 12,
+    color: GREY,
+  },
+  buttons: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingRight: 10,
+  },
+});

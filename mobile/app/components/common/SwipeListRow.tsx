@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DARK_GREY } from '../../styles/palette';
+import { sharedStyles } from '../../styles/sharedStyles';
+import { SwipeDeleteRow } from './SwipeDeleteRow';
+
+interface SwipeListRowProps {
+  rowTitle: string;
+  rowId: number;
+  onListRowPress: () => void;
+  onDeletePress: (rowId: number) => void;
+  /** Prefix of the row's test ids; the delete button adds "-delete". Defaults to "swipe-row-" and the id. */
+  testID?: string;
+}
+
+/** A titled row that opens on a press and slides open to reveal "Delete". */
+export function SwipeListRow({ rowTitle, rowId, onListRowPress, onDeletePress, testID }: SwipeListRowProps) {
+  const rowTestID = testID ?? `swipe-row-${rowId}`;
+  return (
+    <SwipeDeleteRow
+      onRowPress={onListRowPress}
+      onDeletePress={() => onDeletePress(rowId)}
+      rowTitle={rowTitle}
+      testID={rowTestID}
+    >
+      <View style={[sharedStyles.listRow, styles.front]}>
+        <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+          {rowTitle}
+        </Text>
+      </View>
+    </SwipeDeleteRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The front is opaque so the delete button behind it shows only as the row slides.
+  front: {
+    paddingHorizontal: 20,
+    backgroundColor: DARK_GREY,
+  },
+  title: {
+    ...StyleSheet.flatten(sharedStyles.listRowLabel),
+    flex: 1,
+  },
+});

@@ -1,0 +1,67 @@
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DARK_GREY } from '../styles/palette';
+import type { RouteScreen } from './RouteStack';
+
+type ScreenModule = { default: ComponentType<ComponentProps<RouteScreen>> };
+
+/** A screen that comes with its own script, and a way to fetch that script ahead of its first showing. */
+export type LazyScreen = RouteScreen & { preload: () => Promise<unknown> };
+
+/**
+ * A route's screen loaded the first time it is needed: in the browser each is its own script, so the
+ * login screen appears without waiting for the rest of the app, which is fetched right after. A screen
+ * whose script is already there draws at once; until then its place shows the app's background.
+ */
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: ScreenModule['default'] | undefined;
+  let loading: Promise<ScreenModule> | undefined;
+  const preload = () =>
+    (loading ??= loadUntilDone(load).then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Deferred = lazy(preload);
+
+  function Screen(props: ComponentProps<RouteScreen>) {
+    // Chosen once per mount: switching between the two would mount the screen anew and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Screen, { preload });
+}
+
+const RETRY_FIRST_MS = 500;
+const RETRY_LONGEST_MS = 10_000;
+
+/**
+ * A script that could not be fetched (the connection dropped) is asked for again, ever less often,
+ * until it arrives: the screen waiting for it shows up then instead of failing for good.
+ */
+async function loadUntilDone(load: () => Promise<ScreenModule>): Promise<ScreenModule> {
+  for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_LONGEST_MS)) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
+/** Fetches the scripts of every given screen, one after another, so that each is there when shown. */
+export async function preloadScreens(screens: readonly LazyScreen[]): Promise<void> {
+  for (const screen of screens) await screen.preload();
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: DARK_GREY,
+  },
+});

@@ -1,0 +1,89 @@
+import { sql } from 'kysely';
+import type { PeriodRange } from '../domain/periods';
+import type { Queryable } from './database';
+
+export interface KindTotal {
+  id: number;
+  name: string;
+  slug: string;
+  total: number;
+}
+
+/** The clients that reached one stage in the period: how many, of which buyers and sellers, and their amounts. */
+export interface StageSums {
+  count: number;
+  buyers: number;
+  sellers: number;
+  commission: number;
+  transaction_amt: number;
+}
+
+// The aggregates are plain SQL (portable between SQLite and PostgreSQL): they run on every
+// statistics request, and building them through the query builder costs more than running them.
+
+/**
+ * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
+ * One aggregate per kind, each a range of the (user, kind, day, count) index.
+ */
+export async function kindTotals(db: Queryable, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
+  const { rows } = await sql<Omit<KindTotal, 'total'> & { total: number | null }>`
+    SELECT kind.id, kind.name, kind.slug,
+      (SELECT SUM(entry.count) FROM user_activities AS entry
+        WHERE entry.user_id IN (${sql.join(userIds)}) AND entry.activity_id = kind.id
+          AND entry.date >= ${range.firstDay} AND entry.date <= ${range.lastDay}) AS total
+    FROM activities AS kind
+    ORDER BY kind.position, kind.id`.execute(db);
+  return rows.map((row) => ({ ...row, total: Number(row.total ?? 0) }));
+}
+
+export type StageName = 'signed' | 'under_contract' | 'closed';
+
+/**
+ * Per stage, the clients whose date for it falls within the period's instants and has already
+ * come (a settlement set for later tonight is no closing yet): how many, of which buyers and
+ * sellers, and their amounts. One range of a per-stage index each.
+ */
+export async function stageSums(
+  db: Queryable,
+  userIds: number[],
+  range: PeriodRange,
+  now: Date,
+): Promise<Record<StageName, StageSums>> {
+  // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
+  const soon = new Date(now.getTime() + 1).toISOString();
+  const until = soon < range.end ? soon : range.end;
+  const stage = (name: StageName, amounts: boolean) => {
+    const date = sql.ref(`${name}_date`);
+    return sql`
+      SELECT ${name} AS stage, COUNT(*) AS count,
+        SUM(CASE WHEN type = 'buyer' THEN 1 ELSE 0 END) AS buyers,
+        SUM(CASE WHEN type = 'seller' THEN 1 ELSE 0 END) AS sellers,
+        ${amounts ? sql`SUM(commission)` : sql`0`} AS commission,
+        ${amounts ? sql`SUM(transaction_amt)` : sql`0`} AS transaction_amt
+      FROM clients
+      WHERE user_id IN (${sql.join(userIds)}) AND ${date} >= ${range.start} AND ${date} < ${until}`;
+  };
+  const { rows } = await sql<Record<keyof StageSums, number | null> & { stage: StageName }>`
+    ${stage('signed', false)}
+    UNION ALL ${stage('under_contract', true)}
+    UNION ALL ${stage('closed', true)}`.execute(db);
+  const sums = Object.fromEntries(
+    rows.map((row) => [
+      row.stage,
+      {
+        count: Number(row.count ?? 0),
+        buyers: Number(row.buyers ?? 0),
+        sellers: Number(row.sellers ?? 0),
+        commission: Number(row.commission ?? 0),
+        transaction_amt: Number(row.transaction_amt ?? 0),
+      },
+    ]),
+  ) as Record<StageName, StageSums>;
+  return sums;
+}
+
+/** The stored goals texts of these users; users without goals have none. */
+export async function goalTextsOf(db: Queryable, userIds: number[]): Promise<string[]> {
+  const rows = await db.selectFrom('goals').select('all_goals').where('user_id', 'in', userIds).execute();
+  return rows.map((row) => row.all_goals);
+}

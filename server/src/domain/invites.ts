@@ -1,0 +1,58 @@
+import type { AppContext } from '../context';
+import type { TeamRow, UserRow } from '../db/schema';
+import { openInvite, withdrawOpenInvite } from '../db/invites';
+import { isTeamMember } from '../db/teams';
+import { userIdByEmail } from '../db/users';
+import { ServiceUnavailable } from './errors';
+
+/** Header-safe text: the team name reaches a mail subject. */
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+function invitationMail(team: TeamRow, inviter: UserRow, to: string) {
+  const who = oneLine(`${inviter.first_name} ${inviter.last_name}`) || inviter.email;
+  const teamName = oneLine(team.name);
+  return {
+    to,
+    subject: `You're invited to join ${teamName} on Vorn`,
+    text: [
+      `${who} (${inviter.email}) invited you to join the team "${teamName}" on Vorn.`,
+      '',
+      'Sign in to the Vorn app with this e-mail address (or sign up with it), open Invites from the menu and accept the invitation.',
+    ].join('\n'),
+  };
+}
+
+export type InviteOutcome = 'member' | 'created' | 'unchanged';
+
+/**
+ * Invites an address to the team and mails the invitation. Sending the same address again is
+ * harmless (the app re-sends the invites it holds on every save); an address that already belongs
+ * to a member gets no invite. When the mail cannot be sent the invite is undone, so trying again
+ * sends it instead of finding the invite already there.
+ */
+export async function inviteToTeam(
+  context: AppContext,
+  team: TeamRow,
+  inviter: UserRow,
+  email: string,
+): Promise<InviteOutcome> {
+  const { db } = context.db;
+  const inviteeId = await userIdByEmail(db, email);
+  if (inviteeId !== undefined && (await isTeamMember(db, team.id, inviteeId))) return 'member';
+  const created = await openInvite(db, {
+    teamId: team.id,
+    email,
+    invitedBy: inviter.id,
+    now: context.clock().toISOString(),
+  });
+  if (!created) return 'unchanged';
+  try {
+    await context.mailer.send(invitationMail(team, inviter, email));
+  } catch (error) {
+    await withdrawOpenInvite(db, created.id);
+    throw new ServiceUnavailable('mail', 'The invitation e-mail could not be sent. Please try again later.', {
+      cause: error,
+    });
+  }
+  return 'created';
+}
