@@ -95,6 +95,13 @@ test.describe('the app drawn for a phone in any window', () => {
       expect(field.width).toBeLessThanOrEqual(430);
       expect((await widestElement(page)).width).toBeLessThanOrEqual(size.width);
       await shot(page, `profile-${name}`);
+
+      // The client list, pushed from the Closed ring, within the column as well.
+      await openFromMenu(page, 'menu-item-home', 'screen-scoreboard');
+      await page.getByTestId('ring-closed').click();
+      await expectScreenShown(page, 'screen-client-list');
+      expect((await widestElement(page)).width).toBeLessThanOrEqual(size.width);
+      await shot(page, `clients-${name}`);
       expect(errors).toEqual([]);
       await context.close();
     });
