@@ -2,7 +2,7 @@ import type { StatsRecord } from '@vorn/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
-import { WIDTH } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
 import { getRingColor } from '../styles/ringColor';
 import { AnimatedCircularChart } from './AnimatedCircularChart';
@@ -25,7 +25,8 @@ interface StatsNumbersProps {
   rings: readonly StatsRing[];
 }
 
-const RING_SIZE = Math.min(140, Math.floor(WIDTH / 2) - 40);
+/** A ring's side in a column of this width: two rings a row, 140 at most. */
+const ringSize = (width: number) => Math.min(140, Math.floor(width / 2) - 40);
 
 function Column({ title, value, testID }: { title: string; value: string; testID: string }) {
   return (
@@ -47,6 +48,8 @@ function Column({ title, value, testID }: { title: string; value: string; testID
 }
 
 function Ring({ ring }: { ring: StatsRing }) {
+  const { WIDTH } = useScreenMetrics();
+  const place = [styles.ring, { width: WIDTH / 2 }];
   const chart = (
     <AnimatedCircularChart
       label={ring.label}
@@ -54,7 +57,7 @@ function Ring({ ring }: { ring: StatsRing }) {
       goal={ring.goal}
       color={getRingColor(ring.fraction)}
       fill={100 * (ring.fraction ?? 0)}
-      size={RING_SIZE}
+      size={ringSize(WIDTH)}
       testID={`chart-${ring.key}`}
     />
   );
@@ -62,7 +65,7 @@ function Ring({ ring }: { ring: StatsRing }) {
   return ring.onPress ? (
     <Pressable
       onPress={ring.onPress}
-      style={styles.ring}
+      style={place}
       testID={`ring-${ring.key}`}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -70,7 +73,7 @@ function Ring({ ring }: { ring: StatsRing }) {
       {chart}
     </Pressable>
   ) : (
-    <View style={styles.ring} testID={`ring-${ring.key}`} accessibilityLabel={label}>
+    <View style={place} testID={`ring-${ring.key}`} accessibilityLabel={label}>
       {chart}
     </View>
   );
@@ -158,7 +161,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   ring: {
-    width: WIDTH / 2,
     alignItems: 'center',
   },
 });
