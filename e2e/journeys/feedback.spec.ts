@@ -23,12 +23,14 @@ test('an agent writes feedback, finds the draft after a reload, sends it and the
   await expect(message).toHaveAttribute('placeholder', 'Message...');
   await message.fill(MESSAGE);
 
-  // The unsent draft is kept on the device: once it is written there, a reload brings it back.
+  // The unsent draft is kept on the device: once it is written there, a reload brings it back, on the
+  // feedback screen the address names, and again when the screen is opened anew from the menu.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('persist:root') ?? ''))
     .toContain('last week');
   await page.reload();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await expectScreenShown(page, 'screen-feedback');
+  await expect(message).toHaveValue(MESSAGE);
   await openFromMenu(page, 'feedback', 'screen-feedback');
   await expect(message).toHaveValue(MESSAGE);
 

@@ -85,9 +85,13 @@ test('an agent records the day’s contacts and appointments and sees them come 
   expect((await set).ok()).toBe(true);
   await expect(appointments).toHaveValue('7');
 
-  // After a reload the login is kept and the counts come from the server again.
+  // After a reload the login is kept, the Record tab the address names is on show again, and the counts
+  // come from the server again.
   await page.reload();
-  await expect(page.getByTestId('screen-scoreboard')).toBeVisible();
+  await expect(page.getByTestId('screen-record')).toBeVisible();
+  await expect(page.getByTestId('tab-bar').getByRole('tab', { selected: true })).toHaveAccessibleName(
+    'Record',
+  );
   await openTab(page, 2, 'screen-record');
   await expect(contacts).toHaveValue('1');
   await expect(appointments).toHaveValue('7');

@@ -100,8 +100,9 @@ test('an owner invites an agent before the agent has an account; the agent joins
   await expectScreenShown(member, 'screen-scoreboard');
 
   // The owner opens the team again: the member is listed and the day's contacts include the member's.
+  // The reload stays on the Teams tab the address names.
   await page.reload();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await expectScreenShown(page, 'screen-teams');
   await openTab(page, TEAMS_TAB, 'screen-teams');
   await page.getByText(teamName).click();
   await expectScreenShown(page, 'screen-team-detail');

@@ -79,7 +79,13 @@ function answerFirstLoads(backend: FakeBackend, login: UserState): void {
 export async function renderApp({
   user,
   backend,
-}: { user?: UserState; backend?: FakeBackend } = {}): Promise<AppStore> {
+  onStoreReady,
+}: {
+  user?: UserState;
+  backend?: FakeBackend;
+  /** Runs once the stored state is back, before anything is drawn, as the root component's own start. */
+  onStoreReady?: (store: AppStore) => void;
+} = {}): Promise<AppStore> {
   wipe();
   if (!backend) {
     const quiet = installFakeBackend();
@@ -88,6 +94,7 @@ export async function renderApp({
   if (user) await storeLogin(user);
   const store = await launchStore();
   setDispatchTarget(store);
+  onStoreReady?.(store);
   render(
     <Provider store={store}>
       <AppContainer />

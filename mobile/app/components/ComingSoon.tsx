@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useScreenContainers } from '../styles/sharedStyles';
 import { BackButton } from './common/BackButton';
 import { VornNavbar } from './common/VornNavbar';
 
@@ -14,8 +14,9 @@ interface ComingSoonProps {
 
 /** A feature still to come: its title in the navigation bar and "Coming soon!" in the middle. */
 export function ComingSoon({ title, testID, onBackPress }: ComingSoonProps) {
+  const containers = useScreenContainers();
   return (
-    <View style={[sharedStyles.fullScreen, styles.screen]} testID={testID}>
+    <View style={[containers.fullScreen, styles.screen]} testID={testID}>
       <VornNavbar
         title={title}
         leftButton={onBackPress ? <BackButton onButtonPress={onBackPress} size={30} /> : undefined}

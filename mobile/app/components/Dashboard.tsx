@@ -1,11 +1,13 @@
 import type { PeriodGoals, StatsPeriodKey, StatsRecord } from '@vorn/contract';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
+import { useScreenMetrics } from '../styles/metrics';
 import { DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import { Dropdown, type DropdownItem } from './common/Dropdown';
 import { periodRings, type RingTarget } from './periodRings';
-import { StatsRingRows } from './StatsNumbers';
+import { RING_ROW_MARGIN, ringSize as ringSizeByWidth, StatsRingRows } from './StatsNumbers';
 
 export type { RingTarget } from './periodRings';
 
@@ -16,6 +18,24 @@ export const PERIOD_ITEMS: readonly DropdownItem[] = [
   { id: 'month', name: 'This Month' },
   { id: 'year', name: 'This Year' },
 ];
+
+// A row's height besides its rings: the margin above it and the label under the rings.
+const RING_ROW_EXTRA = RING_ROW_MARGIN + 26;
+const RING_ROWS = 3;
+const SCROLL_BOTTOM_PADDING = 20;
+// Rings smaller than this are hard to read: on a window too low for them the rings scroll instead.
+const SMALLEST_FITTED_RING = 100;
+
+/**
+ * A ring's side: two rings a row in a column of this width, and small enough that the three rows fit
+ * the room below the commission when that takes no ring below a readable size.
+ */
+function ringSize(width: number, room: number | undefined): number {
+  const byWidth = ringSizeByWidth(width);
+  if (room === undefined) return byWidth;
+  const byHeight = Math.floor(room / RING_ROWS) - RING_ROW_EXTRA;
+  return Math.min(byWidth, Math.max(byHeight, SMALLEST_FITTED_RING));
+}
 
 interface DashboardProps {
   /** The period on show. */
@@ -39,6 +59,15 @@ export function Dashboard({
   onRingPress,
   onSetupPress,
 }: DashboardProps) {
+  const { WIDTH } = useScreenMetrics();
+  const [scrollHeight, setScrollHeight] = useState<number>();
+  const [incomeHeight, setIncomeHeight] = useState<number>();
+  const room =
+    scrollHeight === undefined || incomeHeight === undefined
+      ? undefined
+      : scrollHeight - incomeHeight - SCROLL_BOTTOM_PADDING;
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
   const underContract = stats.clients?.under_contract?.commission ?? 0;
   const closed = stats.clients?.closed?.commission ?? 0;
   const closedAboveGoal = goals.commission !== undefined && goals.commission < Number(closed);
@@ -63,8 +92,12 @@ export function Dashboard({
           </Text>
         </Pressable>
       ) : null}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.income} testID="scoreboard-income">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        onLayout={heightOf(setScrollHeight)}
+      >
+        <View style={styles.income} testID="scoreboard-income" onLayout={heightOf(setIncomeHeight)}>
           <View style={styles.incomeColumn}>
             <Text allowFontScaling={false} style={styles.incomeTitle}>
               Under Contract
@@ -90,7 +123,10 @@ export function Dashboard({
             </Text>
           </View>
         </View>
-        <StatsRingRows rings={periodRings(stats, goals, (target) => () => onRingPress(target))} />
+        <StatsRingRows
+          rings={periodRings(stats, goals, (target) => () => onRingPress(target))}
+          size={ringSize(WIDTH, room)}
+        />
       </ScrollView>
     </View>
   );

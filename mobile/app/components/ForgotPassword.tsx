@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HEIGHT, WIDTH } from '../styles/metrics';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useScreenMetrics } from '../styles/metrics';
+import { sharedStyles, useScreenContainers } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { VornLogo } from './common/icons/VornLogo';
@@ -24,12 +24,17 @@ export function ForgotPassword({
   onSubmitPress,
   onLoginPress,
 }: ForgotPasswordProps) {
+  const { WIDTH, HEIGHT } = useScreenMetrics();
+  const containers = useScreenContainers();
   return (
-    <View style={[sharedStyles.fullScreen, styles.screen]} testID="screen-forgot-password">
-      <View style={styles.logo}>
+    <View style={[containers.fullScreen, styles.screen]} testID="screen-forgot-password">
+      <View style={[styles.logo, { height: HEIGHT / 3 }]}>
         <VornLogo size={120} />
       </View>
-      <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.instruction]}>
+      <Text
+        allowFontScaling={false}
+        style={[sharedStyles.explanatoryText, styles.instruction, { width: WIDTH - 60 }]}
+      >
         Enter your Vorn email address below to receive a password reset email.
       </Text>
       <FormField
@@ -62,13 +67,11 @@ const styles = StyleSheet.create({
     flexGrow: 0,
   },
   logo: {
-    height: HEIGHT / 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
   instruction: {
     alignSelf: 'center',
-    width: WIDTH - 60,
     fontSize: 14,
   },
   actions: {

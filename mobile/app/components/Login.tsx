@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HEIGHT } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import { LIGHTEST_GREY } from '../styles/palette';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
@@ -45,9 +45,10 @@ export function Login({
   onForgotPasswordPress,
   onSignUpPress,
 }: LoginProps) {
+  const { HEIGHT } = useScreenMetrics();
   return (
     <FormScreen testID="screen-login">
-      <View style={styles.logo}>
+      <View style={[styles.logo, { height: HEIGHT / 3 }]}>
         <VornLogo size={120} />
       </View>
       <FormField
@@ -119,7 +120,6 @@ export function Login({
 
 const styles = StyleSheet.create({
   logo: {
-    height: HEIGHT / 3,
     alignItems: 'center',
     justifyContent: 'center',
   },

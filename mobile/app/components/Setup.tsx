@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { WIDTH } from '../styles/metrics';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useScreenMetrics } from '../styles/metrics';
+import { useScreenContainers } from '../styles/sharedStyles';
 import { ConfirmDialog } from './common/ConfirmDialog';
 import { SetupBuyerSellerInfo } from './setup/SetupBuyerSellerInfo';
 import { SetupGeneralInfo } from './setup/SetupGeneralInfo';
@@ -41,6 +41,9 @@ export function Setup({
   myBusiness,
   skipDialog,
 }: SetupProps) {
+  const { WIDTH } = useScreenMetrics();
+  const containers = useScreenContainers();
+  // The window's width until the pager has been laid out.
   const [width, setWidth] = useState(WIDTH);
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -58,7 +61,7 @@ export function Setup({
 
   const placement = (position: number) => ({ width, current: position === slideIndex });
   return (
-    <View style={[sharedStyles.fullScreen, styles.screen]} onLayout={handleLayout} testID="screen-setup">
+    <View style={[containers.fullScreen, styles.screen]} onLayout={handleLayout} testID="screen-setup">
       <Animated.View
         style={[styles.pages, { width: width * SETUP_STEP_COUNT, transform: [{ translateX: offset }] }]}
       >

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { HEIGHT } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { FormScreen } from './common/FormScreen';
@@ -66,10 +66,11 @@ export function SignUp({
   onSignUpPress,
   onLoginPress,
 }: SignUpProps) {
+  const { HEIGHT } = useScreenMetrics();
   return (
     <FormScreen testID="screen-sign-up">
       <StatusBar style="light" />
-      <View style={styles.logo}>
+      <View style={[styles.logo, { height: HEIGHT / 5 }]}>
         <VornLogo size={100} />
       </View>
       {SIGN_UP_FIELDS.map(({ field, label, settings }) => (
@@ -93,7 +94,6 @@ export function SignUp({
 
 const styles = StyleSheet.create({
   logo: {
-    height: HEIGHT / 5,
     alignItems: 'center',
     justifyContent: 'center',
   },

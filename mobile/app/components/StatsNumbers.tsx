@@ -2,7 +2,7 @@ import type { StatsRecord } from '@vorn/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
-import { WIDTH } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
 import { getRingColor } from '../styles/ringColor';
 import { AnimatedCircularChart } from './AnimatedCircularChart';
@@ -25,7 +25,11 @@ interface StatsNumbersProps {
   rings: readonly StatsRing[];
 }
 
-const RING_SIZE = Math.min(140, Math.floor(WIDTH / 2) - 40);
+/** A ring's side in a column of this width: two rings a row, 140 at most. */
+export const ringSize = (width: number) => Math.min(140, Math.floor(width / 2) - 40);
+
+/** The space above each row of rings. */
+export const RING_ROW_MARGIN = 14;
 
 function Column({ title, value, testID }: { title: string; value: string; testID: string }) {
   return (
@@ -46,7 +50,9 @@ function Column({ title, value, testID }: { title: string; value: string; testID
   );
 }
 
-function Ring({ ring }: { ring: StatsRing }) {
+function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
+  const { WIDTH } = useScreenMetrics();
+  const place = [styles.ring, { width: WIDTH / 2 }];
   const chart = (
     <AnimatedCircularChart
       label={ring.label}
@@ -54,7 +60,7 @@ function Ring({ ring }: { ring: StatsRing }) {
       goal={ring.goal}
       color={getRingColor(ring.fraction)}
       fill={100 * (ring.fraction ?? 0)}
-      size={RING_SIZE}
+      size={size ?? ringSize(WIDTH)}
       testID={`chart-${ring.key}`}
     />
   );
@@ -62,7 +68,7 @@ function Ring({ ring }: { ring: StatsRing }) {
   return ring.onPress ? (
     <Pressable
       onPress={ring.onPress}
-      style={styles.ring}
+      style={place}
       testID={`ring-${ring.key}`}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -70,19 +76,19 @@ function Ring({ ring }: { ring: StatsRing }) {
       {chart}
     </Pressable>
   ) : (
-    <View style={styles.ring} testID={`ring-${ring.key}`} accessibilityLabel={label}>
+    <View style={place} testID={`ring-${ring.key}`} accessibilityLabel={label}>
       {chart}
     </View>
   );
 }
 
-/** Six progress rings in rows of two. */
-export function StatsRingRows({ rings }: { rings: readonly StatsRing[] }) {
+/** Six progress rings in rows of two, each of the given side or sized to the column. */
+export function StatsRingRows({ rings, size }: { rings: readonly StatsRing[]; size?: number }) {
   const rows = [rings.slice(0, 2), rings.slice(2, 4), rings.slice(4, 6)];
   return rows.map((row) => (
     <View key={row[0]?.key} style={styles.ringRow}>
       {row.map((ring) => (
-        <Ring key={ring.key} ring={ring} />
+        <Ring key={ring.key} ring={ring} size={size} />
       ))}
     </View>
   ));
@@ -160,10 +166,9 @@ const styles = StyleSheet.create({
   ringRow: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    marginTop: 14,
+    marginTop: RING_ROW_MARGIN,
   },
   ring: {
-    width: WIDTH / 2,
     alignItems: 'center',
   },
 });

@@ -8,8 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { WIDTH } from '../styles/metrics';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useScreenMetrics } from '../styles/metrics';
+import { useScreenContainers } from '../styles/sharedStyles';
 import { PageDots } from './tour/PageDots';
 import { TourSlide1, TourSlide2, TourSlide3, TourSlide4 } from './tour/TourSlides';
 
@@ -26,7 +26,10 @@ interface TourProps {
 
 /** The four tour slides side by side, one screen wide each, swiped or moved on by their buttons. */
 export function Tour({ slideIndex, onSlideChange, onNextPress, onSetupPress }: TourProps) {
+  const { WIDTH } = useScreenMetrics();
+  const containers = useScreenContainers();
   const scroller = useRef<ScrollView>(null);
+  // The window's width until the pager has been laid out.
   const [width, setWidth] = useState(WIDTH);
   const offset = useRef(0);
   // The slide a scroll of ours is heading for; the offsets it passes on the way are not swipes.
@@ -58,7 +61,7 @@ export function Tour({ slideIndex, onSlideChange, onNextPress, onSetupPress }: T
 
   const placement = (position: number) => ({ width, current: position === slideIndex });
   return (
-    <View style={sharedStyles.fullScreen}>
+    <View style={containers.fullScreen}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -68,7 +71,7 @@ export function Tour({ slideIndex, onSlideChange, onNextPress, onSetupPress }: T
         scrollEventThrottle={16}
         onScroll={handleScroll}
         onLayout={handleLayout}
-        style={[sharedStyles.fullScreen, styles.screen]}
+        style={[containers.fullScreen, styles.screen]}
         contentContainerStyle={{ width: width * TOUR_SLIDE_COUNT }}
         testID="screen-tour"
       >

@@ -20,7 +20,7 @@ import { BackButton } from '../components/common/BackButton';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
 import { formatCurrency, formatPhone } from '../styles/formatters';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useScreenContainers } from '../styles/sharedStyles';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
 
@@ -43,6 +43,7 @@ function serverFieldErrors(error: unknown): ValidationErrors {
 
 /** Creates a client or edits one: every edit goes into the store's current client until SUBMIT saves it. */
 export default function ClientDetailContainer({ router }: { router: Router }) {
+  const containers = useScreenContainers();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const client = useSelector((state: RootState) => state.clients.current);
@@ -145,7 +146,7 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
   };
 
   return (
-    <View style={[sharedStyles.fullScreen, styles.screen]} testID="screen-client-detail">
+    <View style={[containers.fullScreen, styles.screen]} testID="screen-client-detail">
       <VornNavbar
         title={client.name ? client.name : 'Add Client'}
         leftButton={<BackButton onButtonPress={handleBackButtonPress} size={30} />}

@@ -13,12 +13,13 @@ import { AddButton } from '../components/common/AddButton';
 import { BackButton } from '../components/common/BackButton';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useScreenContainers } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
 import { isReadOnlyList, listedClients, sumClientCommission } from './clientListRows';
 
 /** The clients of one user by stage: the agent's own to work on, or a team member's to look at. */
 export default function ClientListContainer({ router }: { router: Router }) {
+  const containers = useScreenContainers();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   // Read field by field: the client being edited (`current`) changes with every key typed in the detail
@@ -89,7 +90,7 @@ export default function ClientListContainer({ router }: { router: Router }) {
   );
 
   return (
-    <View style={[sharedStyles.fullScreen, styles.screen]} testID="screen-client-list">
+    <View style={[containers.fullScreen, styles.screen]} testID="screen-client-list">
       <VornNavbar
         title={readOnly ? `${listedName ?? ''}'s Clients` : 'Clients'}
         leftButton={<BackButton onButtonPress={handleBackButtonPress} size={30} />}

@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 import { closeMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { logoutUser } from '../actions/userActions';
-import { WIDTH } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import { DARK_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch } from '../types/store';
@@ -35,6 +35,7 @@ interface MenuContainerProps {
 /** The side menu: each item replaces the whole route stack, then the menu closes. */
 export default function MenuContainer({ getRouter }: MenuContainerProps) {
   const dispatch = useDispatch<AppDispatch>();
+  const { WIDTH } = useScreenMetrics();
 
   const handleItemPress = ({ destination }: MenuItem) => {
     if (destination === 'toDashboardReset') dispatch(setActiveTab(0));
@@ -64,7 +65,11 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
   );
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="side-menu">
+    <ScrollView
+      style={[styles.menu, { width: WIDTH - 50 }]}
+      contentContainerStyle={styles.content}
+      testID="side-menu"
+    >
       {MENU_ITEMS.map((item) => row(item.label, item.testID, () => handleItemPress(item)))}
       {row('Logout', 'menu-item-logout', handleLogoutPress)}
     </ScrollView>
@@ -73,7 +78,6 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
 
 const styles = StyleSheet.create({
   menu: {
-    width: WIDTH - 50,
     flex: 1,
     backgroundColor: DARK_GREY,
   },

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabIconProps } from '../components/common/icons/iconProps';
-import { FOOTER_HEIGHT, TAB_ICON_SIZE } from '../styles/metrics';
+import { useScreenMetrics } from '../styles/metrics';
 import { DARKEST_GREY, GREY } from '../styles/palette';
 
 export interface TabBarItem {
@@ -18,8 +18,9 @@ interface TabBarProps {
 
 /** The fixed bar under the main screen: one icon and label per tab, the one on show in its active look. */
 export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
+  const { TAB_ICON_SIZE, FOOTER_HEIGHT } = useScreenMetrics();
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+    <View style={[styles.bar, { height: FOOTER_HEIGHT }]} accessibilityRole="tablist" testID="tab-bar">
       {tabs.map(({ label, Icon }, position) => {
         const active = position === activeIndex;
         return (
@@ -46,7 +47,6 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: FOOTER_HEIGHT,
     flexDirection: 'row',
     backgroundColor: DARKEST_GREY,
   },

@@ -1,7 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LOGGED_IN, mainRouter, renderApp, settle } from '../../test/renderApp';
+import { resizeWindow, restoreWindow } from '../../test/windowSize';
 import { hideTabs, setActiveTab } from '../actions/tabViewActions';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
@@ -12,7 +14,10 @@ jest.mock('expo-secure-store', () => require('../../test/fakeStorage').secureSto
 jest.mock('../core/crashReporter');
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  restoreWindow();
+});
 
 const TABS = [
   { label: 'Scoreboard', screenId: 'screen-scoreboard', icon: 'scoreboard-icon' },
@@ -87,5 +92,18 @@ describe('TabViewContainer', () => {
     await settle();
     expect(screen.getByTestId('screen-record')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Record');
+  });
+
+  it('sizes the bar and its icons from the window as it is now, a phone-wide column at most', async () => {
+    const barHeight = () => StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).height;
+    const iconSide = () => screen.getByTestId('scoreboard-icon-active').props.width;
+
+    resizeWindow(390, 844);
+    await renderApp({ user: LOGGED_IN });
+    expect([barHeight(), iconSide()]).toEqual([80.5, 47.5]);
+    resizeWindow(1280, 800);
+    expect([barHeight(), iconSide()]).toEqual([90.5, 57.5]);
+    resizeWindow(390, 844);
+    expect([barHeight(), iconSide()]).toEqual([80.5, 47.5]);
   });
 });

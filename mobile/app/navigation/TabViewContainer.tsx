@@ -24,19 +24,17 @@ import ReportContainer from '../containers/ReportContainer';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import type { Router } from './Router';
+import { TAB_KEYS, type TabKey } from './tabKeys';
 import { TabBar, type TabBarItem } from './TabBar';
 import TeamNavigator from './TeamNavigator';
-
-// Each tab's route is named by its key, so no tab shares a name with a route of the stacks inside.
-type TabKey = '1' | '2' | '3' | '4';
 
 const Tab = createBottomTabNavigator<Record<TabKey, undefined>>();
 
 const TABS: readonly (TabBarItem & { key: TabKey })[] = [
-  { key: '1', label: 'Scoreboard', Icon: ScoreboardIcon },
-  { key: '2', label: 'Reports', Icon: ReportIcon },
-  { key: '3', label: 'Record', Icon: RecordIcon },
-  { key: '4', label: 'Teams', Icon: ClientsIcon },
+  { key: TAB_KEYS[0], label: 'Scoreboard', Icon: ScoreboardIcon },
+  { key: TAB_KEYS[1], label: 'Reports', Icon: ReportIcon },
+  { key: TAB_KEYS[2], label: 'Record', Icon: RecordIcon },
+  { key: TAB_KEYS[3], label: 'Teams', Icon: ClientsIcon },
 ];
 
 // Pages switch at once; a page is created when it is first shown and then kept, so the Teams tab keeps

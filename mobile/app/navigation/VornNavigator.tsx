@@ -5,6 +5,7 @@ import LoginContainer from '../containers/LoginContainer';
 import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import type { UserState } from '../types/store';
 import { installBackButtonRule } from './backButton';
+import { historyContainerProps, takeStartRoute } from './browserHistory';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { mainRouter, navigationRef } from './navigationRef';
 import { LAZY_SECTION_SCREENS, SECTION_SCREENS } from './routeScreens';
@@ -39,10 +40,13 @@ interface VornNavigatorProps {
 
 /**
  * The app's main navigator, in the app's one navigation container. Its first route is chosen once, when
- * it is created: the four-tab main screen when logged in, else the login screen.
+ * it is created: the four-tab main screen when logged in, else the login screen; in the browser, the
+ * first navigator of a page load opens the screen its address names where that screen stands alone.
  */
 export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
-  const [initialRoute] = useState<RouteTitle>(() => (isLoggedIn ? SCOREBOARD : 'Login'));
+  const [initialRoute] = useState<RouteTitle>(
+    () => takeStartRoute()?.title ?? (isLoggedIn ? SCOREBOARD : 'Login'),
+  );
 
   useEffect(installBackButtonRule, []);
   // Once the first screen is up, the others' scripts follow, so that each draws at once when opened.
@@ -57,7 +61,7 @@ export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
     // focused stack (also a Teams tab stack out of sight) ahead of our rule, and sets the browser tab's
     // title to route names.
     <LinkingContext.Provider value={NO_LINKING}>
-      <BaseNavigationContainer ref={navigationRef} theme={THEME}>
+      <BaseNavigationContainer ref={navigationRef} theme={THEME} {...historyContainerProps}>
         <RouteStack initialRoute={initialRoute} screens={MAIN_SCREENS} router={mainRouter} />
       </BaseNavigationContainer>
     </LinkingContext.Provider>

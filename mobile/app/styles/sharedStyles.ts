@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CONTENT_HEIGHT, HEIGHT, MENU_HEIGHT, WIDTH } from './metrics';
+import { CONTENT_HEIGHT, HEIGHT, MENU_HEIGHT, useScreenMetrics, WIDTH, type ScreenMetrics } from './metrics';
 import {
   DARK_GREY,
   DARKER_GREY,
@@ -15,25 +16,43 @@ import {
 export const LIST_ROW_HEIGHT = 50;
 export const FILTER_TAB_BAR_HEIGHT = 50;
 
+type ContainerMetrics = Pick<ScreenMetrics, 'WIDTH' | 'HEIGHT' | 'MENU_HEIGHT' | 'CONTENT_HEIGHT'>;
+
+/** Screen containers: the whole window, the window below the navigation bar, or a tab's content area. */
+function screenContainers({ WIDTH, HEIGHT, MENU_HEIGHT, CONTENT_HEIGHT }: ContainerMetrics) {
+  return {
+    fullScreen: {
+      width: WIDTH,
+      height: HEIGHT,
+      backgroundColor: DARK_GREY,
+    },
+    screenWithoutTabs: {
+      width: WIDTH,
+      height: HEIGHT - MENU_HEIGHT,
+      backgroundColor: DARK_GREY,
+    },
+    tabScreen: {
+      width: WIDTH,
+      height: CONTENT_HEIGHT,
+      backgroundColor: DARK_GREY,
+    },
+  };
+}
+
+/** The screen containers for the window as it is now; a resize or a rotation draws them again. */
+export function useScreenContainers() {
+  const { WIDTH, HEIGHT, MENU_HEIGHT, CONTENT_HEIGHT } = useScreenMetrics();
+  return useMemo(
+    () => StyleSheet.create(screenContainers({ WIDTH, HEIGHT, MENU_HEIGHT, CONTENT_HEIGHT })),
+    [WIDTH, HEIGHT, MENU_HEIGHT, CONTENT_HEIGHT],
+  );
+}
+
 // The common look of every screen. Texts take `allowFontScaling={false}` at each use, since font scaling is
 // a prop of the text, not a style.
 export const sharedStyles = StyleSheet.create({
-  // Screen containers: the whole window, the window below the navigation bar, or a tab's content area.
-  fullScreen: {
-    width: WIDTH,
-    height: HEIGHT,
-    backgroundColor: DARK_GREY,
-  },
-  screenWithoutTabs: {
-    width: WIDTH,
-    height: HEIGHT - MENU_HEIGHT,
-    backgroundColor: DARK_GREY,
-  },
-  tabScreen: {
-    width: WIDTH,
-    height: CONTENT_HEIGHT,
-    backgroundColor: DARK_GREY,
-  },
+  // Screen containers sized for the window the app opened in; `useScreenContainers` follows the window.
+  ...screenContainers({ WIDTH, HEIGHT, MENU_HEIGHT, CONTENT_HEIGHT }),
 
   // Form fields: a label above a single-line input on a hairline underline.
   formField: {

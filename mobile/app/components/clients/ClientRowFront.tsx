@@ -2,7 +2,7 @@ import type { ClientRecord } from '@vorn/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WIDTH } from '../../styles/metrics';
+import { useScreenMetrics } from '../../styles/metrics';
 import { DARK_GREY, DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
 import { formatCurrency } from '../../styles/formatters';
 import { StageIcon } from '../common/icons/StageIcon';
@@ -25,6 +25,7 @@ interface ClientRowFrontProps {
 
 /** What every client row shows: the stage icon, the name on one line and the net commission below it. */
 export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontProps) {
+  const { WIDTH } = useScreenMetrics();
   const textWidth = Math.max(0, WIDTH - iconWidth);
   return (
     <View style={styles.row}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { WIDTH } from '../../styles/metrics';
+import { useScreenMetrics } from '../../styles/metrics';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
@@ -32,6 +32,7 @@ const CLOSE_ROWS_DURATION = 200;
  * The rows are those of the items first given, so a list that changes while open cannot jump under a finger.
  */
 export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: DropdownProps) {
+  const { WIDTH } = useScreenMetrics();
   // Animated values live for the life of the control, like the rows they move.
   const [{ rows, height, arrowTurn, arrowRotation }] = useState(() => {
     const turn = new Animated.Value(0);
@@ -71,7 +72,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
   }
 
   return (
-    <Animated.View style={[styles.container, { height }]} testID={testID}>
+    <Animated.View style={[styles.container, { width: WIDTH, height }]} testID={testID}>
       {rows.map((row) => (
         <Animated.View
           key={row.id}
@@ -118,7 +119,6 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
 
 const styles = StyleSheet.create({
   container: {
-    width: WIDTH,
     overflow: 'hidden',
     backgroundColor: DARK_GREY,
   },

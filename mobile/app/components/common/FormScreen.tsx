@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { HEIGHT } from '../../styles/metrics';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useScreenMetrics } from '../../styles/metrics';
+import { useScreenContainers } from '../../styles/sharedStyles';
 
 interface FormScreenProps {
   testID: string;
@@ -11,11 +11,13 @@ interface FormScreenProps {
 
 /** A form over the whole window, whose focused input stays above the keyboard. */
 export function FormScreen({ testID, children }: FormScreenProps) {
+  const { HEIGHT } = useScreenMetrics();
+  const containers = useScreenContainers();
   return (
     // A tap outside the inputs lets go of the keyboard; the scroll view keeps the focused input above it.
     <ScrollView
-      style={[sharedStyles.fullScreen, styles.screen]}
-      contentContainerStyle={styles.content}
+      style={[containers.fullScreen, styles.screen]}
+      contentContainerStyle={[styles.content, { minHeight: HEIGHT }]}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
       testID={testID}
@@ -32,7 +34,6 @@ const styles = StyleSheet.create({
   },
   content: {
     flexGrow: 1,
-    minHeight: HEIGHT,
     paddingBottom: 20,
   },
 });

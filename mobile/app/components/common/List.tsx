@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
-import { WIDTH } from '../../styles/metrics';
+import { useScreenMetrics } from '../../styles/metrics';
 
 interface ListProps<Row> {
   dataSource: readonly Row[];
@@ -23,6 +23,7 @@ export function List<Row>({
   rowKey = defaultRowKey,
   testID = 'list',
 }: ListProps<Row>) {
+  const { WIDTH } = useScreenMetrics();
   return (
     <FlatList
       style={{ width: WIDTH }}

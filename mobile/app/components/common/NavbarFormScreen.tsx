@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useScreenContainers } from '../../styles/sharedStyles';
 import { VornNavbar } from './VornNavbar';
 
 interface NavbarFormScreenProps {
@@ -28,6 +28,7 @@ export function NavbarFormScreen({
   keyboardRoom = 0,
   scrollTopOnKeyboardHide = false,
 }: NavbarFormScreenProps) {
+  const containers = useScreenContainers();
   const scroll = useRef<ScrollView>(null);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
 
@@ -44,7 +45,7 @@ export function NavbarFormScreen({
   }, [scrollTopOnKeyboardHide]);
 
   return (
-    <View style={[sharedStyles.fullScreen, styles.screen]} testID={testID}>
+    <View style={[containers.fullScreen, styles.screen]} testID={testID}>
       <VornNavbar title={title} />
       <ScrollView
         ref={scroll}

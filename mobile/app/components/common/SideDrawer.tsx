@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { WIDTH } from '../../styles/metrics';
+import { useScreenMetrics } from '../../styles/metrics';
 import { DARK_GREY } from '../../styles/palette';
 
 /** Width of the main area left visible beside the open drawer; a tap there closes it. */
 export const DRAWER_STRIP_WIDTH = 50;
-const DRAWER_WIDTH = WIDTH - DRAWER_STRIP_WIDTH;
 const SLIDE_MS = 250;
 // A swipe towards the edge that covers this share of the drawer, or is this fast, closes it.
 const CLOSE_SHARE = 0.3;
@@ -24,7 +23,8 @@ interface SideDrawerProps {
 
 /** A drawer on the right over the main area, shown while `open`; its content exists only while it shows. */
 export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
-  const [offset] = useState(() => new Animated.Value(open ? 0 : DRAWER_WIDTH));
+  const drawerWidth = useScreenMetrics().WIDTH - DRAWER_STRIP_WIDTH;
+  const [offset] = useState(() => new Animated.Value(open ? 0 : drawerWidth));
   // The drawer stays mounted until its closing slide has finished.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
@@ -32,7 +32,7 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
   useEffect(() => {
     if (!open && !mounted) return;
     const slide = Animated.timing(offset, {
-      toValue: open ? 0 : DRAWER_WIDTH,
+      toValue: open ? 0 : drawerWidth,
       duration: SLIDE_MS,
       useNativeDriver,
     });
@@ -40,7 +40,7 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
       if (finished && !open) setMounted(false);
     });
     return () => slide.stop();
-  }, [open, mounted, offset]);
+  }, [open, mounted, offset, drawerWidth]);
 
   const swipe = useMemo(
     () =>
@@ -48,12 +48,12 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
         onMoveShouldSetPanResponder: (_, { dx, dy }) => dx > 10 && Math.abs(dx) > Math.abs(dy),
         onPanResponderMove: (_, { dx }) => offset.setValue(Math.max(0, dx)),
         onPanResponderRelease: (_, { dx, vx }) => {
-          if (dx > DRAWER_WIDTH * CLOSE_SHARE || vx > CLOSE_VELOCITY) onClose();
+          if (dx > drawerWidth * CLOSE_SHARE || vx > CLOSE_VELOCITY) onClose();
           else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
         },
         onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
       }),
-    [offset, onClose],
+    [offset, onClose, drawerWidth],
   );
 
   return (
@@ -74,7 +74,7 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
             />
           ) : null}
           <Animated.View
-            style={[styles.drawer, { transform: [{ translateX: offset }] }]}
+            style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: offset }] }]}
             testID="side-drawer"
             {...swipe.panHandlers}
           >
@@ -105,7 +105,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     right: 0,
-    width: DRAWER_WIDTH,
     backgroundColor: DARK_GREY,
     boxShadow: '0px 0px 3px rgba(0, 0, 0, 0.8)',
   },

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
-import { WIDTH } from '../../styles/metrics';
+import { useScreenMetrics } from '../../styles/metrics';
 import { LIGHTEST_GREY, TRANSPARENT } from '../../styles/palette';
 
 export interface PickerEntry {
@@ -28,11 +28,12 @@ export function VornPicker({
   testID,
   accessibilityLabel,
 }: VornPickerProps) {
+  const { WIDTH } = useScreenMetrics();
   return (
     <Picker
       selectedValue={value}
       onValueChange={(key: string) => onValueChange(field, key)}
-      style={styles.picker}
+      style={[styles.picker, { width: WIDTH - 50 }]}
       itemStyle={styles.item}
       dropdownIconColor={LIGHTEST_GREY}
       testID={testID ?? (field ? `picker-${field}` : 'picker')}
@@ -47,7 +48,6 @@ export function VornPicker({
 
 const styles = StyleSheet.create({
   picker: {
-    width: WIDTH - 50,
     color: LIGHTEST_GREY,
     backgroundColor: TRANSPARENT,
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HEIGHT } from '../../styles/metrics';
+import { useScreenMetrics } from '../../styles/metrics';
 import { LIGHTEST_GREY } from '../../styles/palette';
 import { OutlinedButton } from '../common/OutlinedButton';
 import { SCREENSHOT_HEIGHT, SCREENSHOT_WIDTH } from './TourScreenshot';
@@ -25,8 +25,8 @@ interface TourSlideProps extends SlidePlacement {
 }
 
 /** The width a slide's picture gets: half the slide, but never taller than half the screen. */
-export const pictureWidth = (slideWidth: number) =>
-  Math.min(slideWidth * 0.55, (HEIGHT * 0.5 * SCREENSHOT_WIDTH) / SCREENSHOT_HEIGHT);
+const pictureWidth = (slideWidth: number, screenHeight: number) =>
+  Math.min(slideWidth * 0.55, (screenHeight * 0.5 * SCREENSHOT_WIDTH) / SCREENSHOT_HEIGHT);
 
 /** One page of the tour: a large title, a picture of the app, a centred description and its button. */
 export function TourSlide({
@@ -40,12 +40,13 @@ export function TourSlide({
   wideButton,
   onButtonPress,
 }: TourSlideProps) {
+  const { HEIGHT } = useScreenMetrics();
   return (
     <View style={[styles.slide, { width }]} testID={name} aria-hidden={!current}>
       <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.picture}>{picture(pictureWidth(width))}</View>
+      <View style={styles.picture}>{picture(pictureWidth(width, HEIGHT))}</View>
       <Text allowFontScaling={false} style={styles.description}>
         {description}
       </Text>
