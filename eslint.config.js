@@ -14,4 +14,22 @@ module.exports = defineConfig([
       'e2e/playwright-report/**',
     ],
   },
+  {
+    // This file itself runs in Node as CommonJS.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
+    // A module never reaches itself again through its imports: one job each, readable in order.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    // The type-aware rule reads each workspace's own tsconfig.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // A promise handed to a press handler or a callback that expects nothing fails unseen.
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 ]);

@@ -34,6 +34,8 @@ if (!built || built.mtimeMs < Math.max(...sources.map(newestMtime))) {
     env,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const { compressWeb } = await import(pathToFileURL(join(mobile, 'scripts', 'compressWeb.mjs')).href);
+  compressWeb(join(mobile, 'dist'));
 }
 
 const host = process.env.HOST || '127.0.0.1';

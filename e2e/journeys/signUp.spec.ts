@@ -48,6 +48,7 @@ test('a new agent signs up, walks the four tour slides and lands on the scoreboa
     await expect(slide).toBeInViewport({ ratio: 0.95 });
     await expect(slide.getByRole('heading')).toHaveText(title);
     await expect(slide.getByRole('button')).toHaveText(button);
+    await expect(page.getByTestId('page-dots')).toHaveAttribute('aria-label', `Page ${position + 1} of 4`);
     await slide.getByRole('button').click();
   }
 

@@ -1,26 +1,11 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './freePort';
 
 // The configuration is loaded by the test runner and again by each worker: the runner makes each
 // choice once and the workers inherit it through the environment.
 const chooseOnce = (name: string, choose: () => string) => (process.env[name] ??= choose());
-
-function freePort(): string {
-  const probe = spawnSync(
-    process.execPath,
-    [
-      '-e',
-      "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
-    ],
-    { encoding: 'utf8' },
-  );
-  const port = probe.stdout.trim();
-  if (probe.status !== 0 || !/^\d+$/.test(port))
-    throw new Error(`No free port for the server: ${probe.stderr}`);
-  return port;
-}
 
 export const repositoryRoot = join(__dirname, '..', '..');
 export const port = chooseOnce('VORN_E2E_PORT', freePort);

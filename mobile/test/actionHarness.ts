@@ -4,9 +4,8 @@ import type { UserRecord } from '@vorn/contract';
 import { setAlert } from '../app/actions/alertActions';
 import { receiveUser } from '../app/actions/userActions';
 import { captureException } from '../app/core/crashReporter';
-import { recordScene } from '../app/navigation/navigationState';
 import type { Router } from '../app/navigation/Router';
-import type { StackHandle } from '../app/navigation/stackHandle';
+import * as navigation from '../app/navigation/navigationRef';
 import rootReducer from '../app/reducers';
 import { apiConfig } from '../app/services/apiConfig';
 
@@ -137,9 +136,10 @@ export const LOGGED_IN_USER = {
 
 /**
  * A store with the app's reducers and a recorder of its plain actions, the alert banner registered
- * and, unless `loggedIn` is false, the user of LOGGED_IN_USER logged in with the token "tok".
+ * unless `banner` is false and, unless `loggedIn` is false, the user of LOGGED_IN_USER logged in
+ * with the token "tok".
  */
-export function createTestStore({ loggedIn = true } = {}) {
+export function createTestStore({ loggedIn = true, banner = true } = {}) {
   const seen: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     if (typeof action === 'object') seen.push(action as UnknownAction);
@@ -150,7 +150,7 @@ export function createTestStore({ loggedIn = true } = {}) {
     middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(recorder),
   });
   const dropdownAlert = jest.fn();
-  store.dispatch(setAlert(dropdownAlert));
+  if (banner) store.dispatch(setAlert(dropdownAlert));
   if (loggedIn) store.dispatch(receiveUser('tok', LOGGED_IN_USER));
   seen.length = 0;
   /** The plain actions since the start, "TOGGLE_LOADING" written with its value. */
@@ -161,11 +161,20 @@ export function createTestStore({ loggedIn = true } = {}) {
   return { store, seen, types, dropdownAlert, login: () => store.getState().user };
 }
 
-/** A Router whose operations only record that they were called, registered as the app's current one. */
+let installed: jest.SpiedFunction<typeof navigation.vornRouter> | null = null;
+
+/** A Router whose operations only record that they were called, installed as the app's current one. */
 export function installRouter(): jest.Mocked<Router> {
   const router = new Proxy({} as Record<string, jest.Mock>, {
     get: (target, name: string) => (target[name] ??= jest.fn()),
   }) as unknown as jest.Mocked<Router>;
-  recordScene({ navigator: {} as StackHandle, route: { title: 'Dashboard', index: 0 }, router });
+  uninstallRouter();
+  installed = jest.spyOn(navigation, 'vornRouter').mockReturnValue(router);
   return router;
+}
+
+/** Gives the app its own current Router back (with no navigator on the screen, one that goes nowhere). */
+export function uninstallRouter(): void {
+  installed?.mockRestore();
+  installed = null;
 }

@@ -6,7 +6,7 @@ import AppContainer from '../app/core/AppContainer';
 import createAppStore, { type AppStore } from '../app/core/createAppStore';
 import { setDispatchTarget } from '../app/core/dispatch';
 import type persistStorage from '../app/core/persistStorage';
-import { mainStack, resetNavigationState } from '../app/navigation/navigationState';
+import { mainStack } from '../app/navigation/navigationRef';
 import { createRouter, type Router } from '../app/navigation/Router';
 import { ownPath } from '../app/services/paths';
 import type { UserState } from '../app/types/store';
@@ -81,7 +81,6 @@ export async function renderApp({
   backend,
 }: { user?: UserState; backend?: FakeBackend } = {}): Promise<AppStore> {
   wipe();
-  resetNavigationState();
   if (!backend) {
     const quiet = installFakeBackend();
     if (user) answerFirstLoads(quiet, user);

@@ -13,10 +13,20 @@ import { createTestStore, installFakeBackend, installRouter, LOGGED_IN_USER, set
  */
 export function renderScreen(
   screen: (router: ReturnType<typeof installRouter>) => ReactElement,
-  { user = {}, now }: { user?: Partial<UserRecord>; now: Date },
+  {
+    user = {},
+    now,
+    answers,
+  }: {
+    user?: Partial<UserRecord>;
+    now: Date;
+    /** Sets the answers to the loads a screen starts as soon as it is drawn. */
+    answers?: (backend: ReturnType<typeof installFakeBackend>) => void;
+  },
 ) {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now });
   const backend = installFakeBackend();
+  answers?.(backend);
   const harness = createTestStore();
   harness.store.dispatch(receiveUser('tok', { ...LOGGED_IN_USER, ...user } as UserRecord));
   harness.seen.length = 0;

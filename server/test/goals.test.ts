@@ -215,6 +215,17 @@ describe('goalsFromMonth', () => {
     );
   });
 
+  test('numbers sent as the month already had them keep every period as it was', () => {
+    const before = goalsForPlan(plan);
+    // The whole month as received, contacts typed over: 1.3 under contract a month is not 15 a year.
+    const after = goalsFromMonth(before, { ...before.month, contacts: 120 });
+    assert.equal(before.year.under_contract, 15);
+    for (const period of ['day', 'week', 'month', 'year'] as const) {
+      assert.deepEqual({ ...after[period], contacts: 0 }, { ...before[period], contacts: 0 });
+    }
+    assert.equal(after.year.contacts, 1440);
+  });
+
   test('numbers not given and the commission stay as they were', () => {
     const before = goalsForPlan(plan);
     const after = goalsFromMonth(before, { contacts: 120 });

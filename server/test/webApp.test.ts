@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { loadSettings } from '../src/settings';
 import { NOT_BUILT_NOTE } from '../src/routes/webApp';
 import { createTestApp, type TestApp } from './helpers';
@@ -21,6 +22,10 @@ function fakeBuild(): { folder: string; webDir: string } {
   mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), INDEX);
   writeFileSync(join(webDir, BUNDLE_PATH), BUNDLE);
+  // The build's compressed copies, as the export step writes them.
+  writeFileSync(join(webDir, `${BUNDLE_PATH}.br`), brotliCompressSync(BUNDLE));
+  writeFileSync(join(webDir, `${BUNDLE_PATH}.gz`), gzipSync(BUNDLE));
+  writeFileSync(join(webDir, 'index.html.gz'), gzipSync(INDEX));
   writeFileSync(join(webDir, 'metadata.json'), '{"version":0}');
   writeFileSync(join(webDir, '.env'), 'SECRET=1');
   writeFileSync(join(folder, 'secret.txt'), 'outside the build');
@@ -59,6 +64,23 @@ describe('the built web app beside the API', () => {
     assert.equal(metadata.statusCode, 200);
     assert.deepEqual(metadata.json(), { version: 0 });
     assert.equal(metadata.headers['cache-control'], 'no-cache');
+  });
+
+  test('a browser that accepts compression gets the build’s own compressed copy, the others the file', async () => {
+    const cases: [string, string, string | undefined, (body: Buffer) => Buffer][] = [
+      [BUNDLE_PATH, 'br, gzip', 'br', brotliDecompressSync],
+      [BUNDLE_PATH, 'gzip', 'gzip', gunzipSync],
+      [BUNDLE_PATH, 'identity', undefined, (body) => body],
+      // No brotli copy of the page: the gzip one is next best.
+      ['/', 'br, gzip', 'gzip', gunzipSync],
+    ];
+    for (const [url, accepted, encoding, decode] of cases) {
+      const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+      assert.equal(response.statusCode, 200, `${url} ${accepted}`);
+      assert.equal(response.headers['content-encoding'], encoding, `${url} ${accepted}`);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      assert.equal(decode(response.rawPayload).toString(), url === '/' ? INDEX : BUNDLE);
+    }
   });
 
   const fallbackCases: [string, 'GET' | 'HEAD', Record<string, string>][] = [

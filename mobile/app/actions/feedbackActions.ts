@@ -3,7 +3,7 @@ import type { UserState } from '../types/store';
 import { syncAction } from './syncAction';
 
 export const setCurrent = (current: string) => ({ type: 'FEEDBACK_SET_CURRENT', current }) as const;
-const clearCurrent = () => ({ type: 'FEEDBACK_CLEAR_CURRENT' }) as const;
+export const clearCurrent = () => ({ type: 'FEEDBACK_CLEAR_CURRENT' }) as const;
 
 /** Sends the message; the draft is emptied only once the server has it. */
 const send = (login: UserState, message: string) =>

@@ -1,5 +1,4 @@
 import { captureException } from '../core/crashReporter';
-import { resetNavigationState } from '../navigation/navigationState';
 import type { UserState } from '../types/store';
 import {
   createTestStore,
@@ -7,6 +6,7 @@ import {
   installRouter,
   muteFailureReports,
   settle,
+  uninstallRouter,
 } from '../../test/actionHarness';
 import clientStatsActions from './clientStatsActions';
 import statsActions from './statsActions';
@@ -17,7 +17,7 @@ import userStatsActions from './userStatsActions';
 jest.mock('../core/crashReporter');
 
 const log = muteFailureReports();
-afterEach(resetNavigationState);
+afterEach(uninstallRouter);
 
 const answer = { activities: { contacts: { id: 1, name: 'Contacts', total: 3, percent: 0.3 } } };
 const member = { id: 9 };

@@ -1,4 +1,4 @@
-import { vornRouter } from '../navigation/navigationState';
+import { vornRouter } from '../navigation/navigationRef';
 import { ownId } from '../services/paths';
 import statsService from '../services/statsService';
 import type { UserState } from '../types/store';
@@ -25,12 +25,12 @@ const list = (login: UserState, query: StatsQuery = {}) =>
       return key ? [{ type: 'STATS_LIST', data: { [key]: answer, filter: key } }] : [];
     },
     message: MESSAGE,
-    onFailure: (error, dispatch, getState) => {
+    onFailure: (error, dispatch) => {
       if (hasStatus(error, 401)) {
-        vornRouter()?.toLoginReset();
+        vornRouter().toLoginReset();
         dispatch(logoutUser());
       }
-      reportFailure(error, MESSAGE, getState);
+      reportFailure(error, MESSAGE, dispatch);
     },
   });
 

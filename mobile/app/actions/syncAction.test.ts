@@ -2,7 +2,7 @@ import { captureException } from '../core/crashReporter';
 import { clientListSchema, userActivitySchema } from '../services/schemas';
 import type { AppThunk } from '../types/store';
 import { createTestStore, muteFailureReports } from '../../test/actionHarness';
-import { setActiveTab } from './tabViewActions';
+import { hideTabs, setActiveTab, showTabs } from './tabViewActions';
 import { syncAction, type SyncSpec } from './syncAction';
 
 jest.mock('../core/crashReporter');
@@ -54,7 +54,7 @@ describe('syncAction', () => {
       },
       schema: clientListSchema,
       types: ['CLIENT_LIST'],
-      followUps: () => [{ type: 'FIRST_FOLLOW_UP' }, followUp, { type: 'LAST_FOLLOW_UP' }],
+      followUps: () => [hideTabs(), followUp, showTabs()],
       onSuccess,
       message: MESSAGE,
     });
@@ -62,9 +62,9 @@ describe('syncAction', () => {
     expect(types()).toEqual([
       'TOGGLE_LOADING true',
       'CLIENT_LIST',
-      'FIRST_FOLLOW_UP',
+      'HIDE_TABS',
       'STATS_LIST_STARTED',
-      'LAST_FOLLOW_UP',
+      'SHOW_TABS',
       'TOGGLE_LOADING false',
     ]);
     expect(seen[1]).toEqual({
@@ -107,7 +107,7 @@ describe('syncAction', () => {
       call: () => Promise.reject(error),
       schema: clientListSchema,
       types: ['CLIENT_LIST'],
-      followUps: () => [{ type: 'FOLLOW_UP' }],
+      followUps: () => [hideTabs()],
       onSuccess,
       message: MESSAGE,
     });
@@ -152,14 +152,15 @@ describe('syncAction', () => {
   });
 
   it.each<[string, 'resolve' | 'reject', string[]]>([
-    ['leaves the flag alone on success', 'resolve', ['STATS_LIST']],
+    ['leaves the flag alone on success', 'resolve', ['CLIENT_LIST']],
     ['still lowers the flag on failure', 'reject', ['TOGGLE_LOADING false']],
   ])('without the busy flag it %s', async (_, outcome, expected) => {
     const { types, run } = setup();
     await run({
       call: () =>
-        outcome === 'resolve' ? Promise.resolve({ clients: {} }) : Promise.reject(new Error('offline')),
-      types: ['STATS_LIST'],
+        outcome === 'resolve' ? Promise.resolve({ results: [] }) : Promise.reject(new Error('offline')),
+      schema: clientListSchema,
+      types: ['CLIENT_LIST'],
       busy: false,
       message: 'There was an error syncing stats. Please try again later.',
     });
@@ -200,11 +201,10 @@ describe('syncAction', () => {
   });
 
   it('survives a failure before the alert banner is registered', async () => {
-    const { store, run } = setup();
-    store.dispatch({ type: 'persist/REHYDRATE' });
+    const { store } = createTestStore({ loggedIn: false, banner: false });
 
     await expect(
-      run({ call: () => Promise.reject(new Error('offline')), message: MESSAGE }),
+      store.dispatch(syncAction({ call: () => Promise.reject(new Error('offline')), message: MESSAGE })),
     ).resolves.toEqual({ ok: false, error: new Error('offline') });
     expect(captureException).toHaveBeenCalledTimes(1);
   });

@@ -1,10 +1,9 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { normalize, type Schema } from 'normalizr';
 
 import { captureException } from '../core/crashReporter';
-import type { Normalized } from '../types/actions';
-import type { AppDispatch, AppThunk, RootState } from '../types/store';
-import { raiseAlert } from './alertActions';
+import type { AppAction, DataAction, DataActionType, Normalized } from '../types/actions';
+import type { AppDispatch, AppThunk, Id, RootState } from '../types/store';
+import { showAlert } from './alertActions';
 import { toggleIsLoading } from './loadingActions';
 
 type GetState = () => RootState;
@@ -17,12 +16,12 @@ export interface SyncSpec<Answer> {
    * schema (an array) only the answer's `results`. Without one the data is the answer itself.
    */
   schema?: Schema;
-  /** Data actions sent with the (normalised) answer as `data`, in this order. */
-  types?: string[];
+  /** Data actions sent with the normalised answer as `data`, in this order. */
+  types?: DataActionType[];
   /** Further plain actions made from the answer, sent after those of `types` (e.g. a delete's id). */
-  actions?: (answer: Answer, getState: GetState) => UnknownAction[];
+  actions?: (answer: Answer, getState: GetState) => AppAction[];
   /** Follow-up loads started in order once the data is in; nothing waits for them. */
-  followUps?: (answer: Answer, getState: GetState) => (UnknownAction | AppThunk<unknown>)[];
+  followUps?: (answer: Answer, getState: GetState) => (AppAction | AppThunk<unknown>)[];
   /** Runs after the busy flag is down again, on success only (navigation, completion procedures). */
   onSuccess?: (answer: Answer, dispatch: AppDispatch, getState: GetState) => void;
   /** The alert's message: "There was an error … Please try again later." */
@@ -33,22 +32,19 @@ export interface SyncSpec<Answer> {
   onFailure?: (error: unknown, dispatch: AppDispatch, getState: GetState) => void;
 }
 
-/** The result of normalising a server answer by a single or a list schema. */
+/** The result of normalising a server answer: by a list schema its `results`, by a single one all. */
+export function normalizeAnswer(answer: unknown, schema: Schema[]): Normalized<Id[]>;
+export function normalizeAnswer(answer: unknown, schema: Schema): Normalized<Id>;
 export function normalizeAnswer(answer: unknown, schema: Schema): Normalized {
   const input = Array.isArray(schema) ? (answer as { results?: unknown } | null)?.results : answer;
   return normalize(input, schema) as Normalized;
 }
 
 /** The standard report of a failed call: the log line "ERROR", a crash report and the "Error" alert. */
-export function reportFailure(error: unknown, message: string, getState: GetState, title = 'Error'): void {
+export function reportFailure(error: unknown, message: string, dispatch: AppDispatch, title = 'Error'): void {
   console.log('ERROR', error);
   captureException(error);
-  showError(getState, title, message);
-}
-
-/** Raises the error alert. */
-export function showError(getState: GetState, title: string, message: string): void {
-  raiseAlert(getState().alerts, 'error', title, message);
+  dispatch(showAlert('error', title, message));
 }
 
 /** How a sync ended: the server's answer once it accepted, or the failure that was reported. */
@@ -69,10 +65,11 @@ export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<Syn
       const answer = await spec.call(getState);
       if (spec.types?.length) {
         const data = spec.schema ? normalizeAnswer(answer, spec.schema) : answer;
-        spec.types.forEach((type) => dispatch({ type, data }));
+        // Each kind pairs its list types with its list schema and the others with its single one.
+        spec.types.forEach((type) => dispatch({ type, data } as DataAction));
       }
       spec.actions?.(answer, getState).forEach((action) => dispatch(action));
-      spec.followUps?.(answer, getState).forEach((followUp) => dispatch(followUp as UnknownAction));
+      spec.followUps?.(answer, getState).forEach((followUp) => dispatch(followUp));
       if (busy) dispatch(toggleIsLoading(false));
       spec.onSuccess?.(answer, dispatch, getState);
       return { ok: true, answer };
@@ -80,7 +77,7 @@ export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<Syn
       try {
         dispatch(toggleIsLoading(false));
         if (spec.onFailure) spec.onFailure(error, dispatch, getState);
-        else reportFailure(error, spec.message, getState);
+        else reportFailure(error, spec.message, dispatch);
       } catch (reportError) {
         // A failing report must not turn a handled failure into an unhandled one.
         console.log('ERROR', reportError);

@@ -4,10 +4,10 @@ import { normalize } from 'normalizr';
 
 import { flatTeamSchema, teamListSchema, teamSchema, userListSchema } from '../services/schemas';
 import teamService, { type FlatTeam } from '../services/teamService';
-import type { Normalized } from '../types/actions';
-import type { Id, InviteEntry, RootState, TeamDraft, UserState } from '../types/store';
+import type { AppDispatch, Id, InviteEntry, TeamDraft, UserState } from '../types/store';
 import { startSync } from './startSync';
-import { normalizeAnswer, showError, syncAction } from './syncAction';
+import { showAlert } from './alertActions';
+import { normalizeAnswer, syncAction } from './syncAction';
 import { usersList } from './usersActions';
 
 const SAVE_MESSAGE = 'There was an error creating team invites. Please try again later.';
@@ -26,13 +26,13 @@ function sendInvites(
   login: UserState,
   teamId: Id,
   invites: InviteEntry[] | undefined,
-  getState: () => RootState,
+  dispatch: AppDispatch,
 ): void {
   for (const { id, email } of invites ?? []) {
     if (id !== undefined) continue;
     teamService
       .invite(login, teamId, email)
-      .catch(() => showError(getState, 'Error', `Could not create invite for ${email}`));
+      .catch(() => dispatch(showAlert('error', 'Error', `Could not create invite for ${email}`)));
   }
 }
 
@@ -46,7 +46,7 @@ const list = (login: UserState) =>
         'id',
       );
       return [
-        usersList(normalizeAnswer({ results: members }, userListSchema) as Normalized<Id[]>),
+        usersList(normalizeAnswer({ results: members }, userListSchema)),
         { type: 'TEAM_LIST', data: normalizeAnswer(answer, teamListSchema) },
       ];
     },
@@ -58,8 +58,7 @@ const create = (login: UserState, team: TeamDraft) =>
     call: () => teamService.create(login, team),
     schema: teamSchema,
     types: ['TEAM_CREATE'],
-    onSuccess: (answer: TeamRecord, _dispatch, getState) =>
-      sendInvites(login, answer.id, team.invites, getState),
+    onSuccess: (answer: TeamRecord, dispatch) => sendInvites(login, answer.id, team.invites, dispatch),
     message: SAVE_MESSAGE,
   });
 
@@ -70,7 +69,7 @@ const update = (login: UserState, team: TeamDraft & { id: Id }) => {
     call: () => teamService.update(login, flat),
     schema: teamSchema,
     types: ['TEAM_UPDATE'],
-    onSuccess: (_answer, _dispatch, getState) => sendInvites(login, flat.id, flat.invites, getState),
+    onSuccess: (_answer, dispatch) => sendInvites(login, flat.id, flat.invites, dispatch),
     message: SAVE_MESSAGE,
   });
 };

@@ -2,23 +2,18 @@ import { captureException } from '../core/crashReporter';
 import {
   createTestStore,
   installFakeBackend,
+  installRouter,
   LOGGED_IN_USER,
   muteFailureReports,
   settle,
+  uninstallRouter,
 } from '../../test/actionHarness';
-import {
-  login,
-  loginSocial,
-  refreshUser,
-  signup,
-  update,
-  updateGoals,
-  type SessionRouter,
-} from './userActions';
+import { login, loginSocial, refreshUser, signup, update, updateGoals } from './userActions';
 
 jest.mock('../core/crashReporter');
 
 const log = muteFailureReports();
+afterEach(uninstallRouter);
 
 const newUser = { ...LOGGED_IN_USER, id: 8, completed_tour: false };
 const signUpRecord = {
@@ -29,39 +24,28 @@ const signUpRecord = {
   password: 'pw',
 };
 
-/** A Router that notes where it was sent and whether the busy flag was down by then. */
+/** The current Router, noting where it was sent and whether the busy flag was down by then. */
 function sessionRouter(isLoading: () => boolean) {
   const moves: string[] = [];
-  const router: SessionRouter = {
-    toDashboardReset: () => void moves.push(`dashboard (busy ${isLoading()})`),
-    toTour: () => void moves.push(`tour (busy ${isLoading()})`),
-  };
-  return { router, moves };
+  const router = installRouter();
+  router.toDashboardReset.mockImplementation(() => void moves.push(`dashboard (busy ${isLoading()})`));
+  router.toTour.mockImplementation(() => void moves.push(`tour (busy ${isLoading()})`));
+  return { moves };
 }
 
 describe('login, social login and sign up', () => {
-  it.each<[string, (router: SessionRouter) => unknown, string, object]>([
+  it.each<[string, () => unknown, string, object]>([
     [
       'login',
-      (router) => login({ email: 'lee@example.com', password: 'pw' }, router),
+      () => login({ email: 'lee@example.com', password: 'pw' }),
       '/auth/login/',
       { email: 'lee@example.com', password: 'pw' },
     ],
-    [
-      'google',
-      (router) => loginSocial('g-token', 'google', router),
-      '/auth/google/',
-      { access_token: 'g-token' },
-    ],
-    [
-      'facebook',
-      (router) => loginSocial('f-token', 'facebook', router),
-      '/auth/facebook/',
-      { access_token: 'f-token' },
-    ],
+    ['google', () => loginSocial('g-token', 'google'), '/auth/google/', { access_token: 'g-token' }],
+    ['facebook', () => loginSocial('f-token', 'facebook'), '/auth/facebook/', { access_token: 'f-token' }],
     [
       'signup',
-      (router) => signup(signUpRecord, router),
+      () => signup(signUpRecord),
       '/auth/registration/',
       { ...signUpRecord, password1: 'pw', password2: 'pw' },
     ],
@@ -70,10 +54,10 @@ describe('login, social login and sign up', () => {
     async (_, action, path, body) => {
       const backend = installFakeBackend();
       const { store, types } = createTestStore({ loggedIn: false });
-      const { router, moves } = sessionRouter(() => store.getState().loading.isLoading);
+      const { moves } = sessionRouter(() => store.getState().loading.isLoading);
       backend.answer('POST', path, 200, { token: 'new-token', user: LOGGED_IN_USER });
 
-      expect(store.dispatch(action(router) as never)).toBeUndefined();
+      expect(store.dispatch(action() as never)).toBeUndefined();
       await settle();
 
       expect(backend.requests).toEqual([
@@ -91,42 +75,38 @@ describe('login, social login and sign up', () => {
   );
 
   it.each([
-    [
-      'login',
-      (router: SessionRouter) => login({ email: 'kim@example.com', password: 'pw' }, router),
-      '/auth/login/',
-    ],
-    ['signup', (router: SessionRouter) => signup(signUpRecord, router), '/auth/registration/'],
+    ['login', () => login({ email: 'kim@example.com', password: 'pw' }), '/auth/login/'],
+    ['signup', () => signup(signUpRecord), '/auth/registration/'],
   ])('%s of a user who has not completed the tour leads to the tour', async (_, action, path) => {
     const backend = installFakeBackend();
     const { store } = createTestStore({ loggedIn: false });
-    const { router, moves } = sessionRouter(() => store.getState().loading.isLoading);
+    const { moves } = sessionRouter(() => store.getState().loading.isLoading);
     backend.answer('POST', path, 201, { token: 'new-token', user: newUser });
 
-    store.dispatch(action(router) as never);
+    store.dispatch(action() as never);
     await settle();
 
     expect(moves).toEqual(['tour (busy false)']);
   });
 
-  it.each<[string, (router: SessionRouter) => unknown, string, string, string]>([
+  it.each<[string, () => unknown, string, string, string]>([
     [
       'login',
-      (router) => login({ email: 'lee@example.com', password: 'wrong' }, router),
+      () => login({ email: 'lee@example.com', password: 'wrong' }),
       '/auth/login/',
       '',
       "Oops. That username and password didn't work. Use the forgot password link below to reset your password.",
     ],
     [
       'loginSocial',
-      (router) => loginSocial('g-token', 'google', router),
+      () => loginSocial('g-token', 'google'),
       '/auth/google/',
       'Error',
       'There was an error logging in. Please try again later.',
     ],
     [
       'signup',
-      (router) => signup(signUpRecord, router),
+      () => signup(signUpRecord),
       '/auth/registration/',
       'Error',
       'There was an error creating your account. Please try again later.',
@@ -136,13 +116,13 @@ describe('login, social login and sign up', () => {
     async (_, action, path, title, message) => {
       const backend = installFakeBackend();
       const { store, types, dropdownAlert } = createTestStore({ loggedIn: false });
-      const { router, moves } = sessionRouter(() => store.getState().loading.isLoading);
+      const { moves } = sessionRouter(() => store.getState().loading.isLoading);
       const before = store.getState().user;
       backend.answer('POST', path, 400, {
         non_field_errors: ['Unable to log in with provided credentials.'],
       });
 
-      store.dispatch(action(router) as never);
+      store.dispatch(action() as never);
       await settle();
 
       const error = { _error: 'Unable to log in with provided credentials.', status: 400 };

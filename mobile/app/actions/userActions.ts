@@ -1,10 +1,11 @@
 import type { LoginAnswer, PeriodGoals, UserRecord } from '@vorn/contract';
 
-import type { Router } from '../navigation/Router';
+import { vornRouter } from '../navigation/navigationRef';
 import {
   getUser,
   loginSocialUser,
   loginUser,
+  passwordReset,
   signUpUser,
   updateUser,
   updateUserGoals,
@@ -13,12 +14,11 @@ import {
   type SocialProvider,
   type UserAnswer,
 } from '../services/userService';
-import type { Id } from '../types/store';
+import type { AppThunk, Id } from '../types/store';
+import { showAlert } from './alertActions';
+import { firstErrorMessage } from './firstErrorMessage';
 import { startSync } from './startSync';
-import { reportFailure, syncAction } from './syncAction';
-
-/** What the session actions need of the caller's Router. */
-export type SessionRouter = Pick<Router, 'toDashboardReset' | 'toTour'>;
+import { reportFailure, syncAction, type SyncResult } from './syncAction';
 
 export const receiveUser = (token: string, user: UserRecord) =>
   ({ type: 'RECEIVE_USER', token, user }) as const;
@@ -31,43 +31,62 @@ export const logoutUser = () => ({ type: 'LOGOUT_USER' }) as const;
 const userOf = (answer: UserAnswer): UserRecord => ('id' in answer ? answer : answer.user);
 
 /** A new session: the tour until it has been completed, then the scoreboard as the only route. */
-function startSession(
-  message: string,
-  call: () => Promise<LoginAnswer>,
-  router: SessionRouter,
-  title = 'Error',
-) {
+function startSession(message: string, call: () => Promise<LoginAnswer>, title = 'Error') {
   return startSync({
     call,
     actions: (answer) => [receiveUser(answer.token, answer.user)],
-    onSuccess: (answer) => (answer.user.completed_tour ? router.toDashboardReset() : router.toTour()),
+    onSuccess: (answer) => {
+      const router = vornRouter();
+      if (answer.user.completed_tour) router.toDashboardReset();
+      else router.toTour();
+    },
     message,
-    onFailure: (error, _dispatch, getState) => reportFailure(error, message, getState, title),
+    onFailure: (error, dispatch) => reportFailure(error, message, dispatch, title),
   });
 }
 
-export const login = (credentials: Credentials, router: SessionRouter) =>
+export const login = (credentials: Credentials) =>
   startSession(
     "Oops. That username and password didn't work. Use the forgot password link below to reset your password.",
     () => loginUser(credentials),
-    router,
     // The login screen's own alert has no title.
     '',
   );
 
-export const loginSocial = (accessToken: string, provider: SocialProvider, router: SessionRouter) =>
-  startSession(
-    'There was an error logging in. Please try again later.',
-    () => loginSocialUser(accessToken, provider),
-    router,
+export const loginSocial = (accessToken: string, provider: SocialProvider) =>
+  startSession('There was an error logging in. Please try again later.', () =>
+    loginSocialUser(accessToken, provider),
   );
 
-export const signup = (record: SignUpRecord, router: SessionRouter) =>
-  startSession(
-    'There was an error creating your account. Please try again later.',
-    () => signUpUser(record),
-    router,
-  );
+export const signup = (record: SignUpRecord) =>
+  startSession('There was an error creating your account. Please try again later.', () => signUpUser(record));
+
+/** The one answer that means the reset mail went out. */
+export const RESET_SENT = 'Password reset e-mail has been sent.';
+const RESET_FAILED = 'There was an error sending the password reset e-mail. Please try again later.';
+
+/**
+ * Asks for a password-reset mail, with neither a token nor the busy overlay, and shows the outcome:
+ * the confirmation, or the server's own words for a refusal. Succeeds only on the confirmation.
+ */
+export const resetPassword =
+  (email: string): AppThunk<Promise<SyncResult<{ detail?: string }>>> =>
+  async (dispatch) => {
+    let answer: { detail?: unknown } | null;
+    try {
+      answer = await passwordReset(email);
+    } catch (error) {
+      dispatch(showAlert('error', 'Error', firstErrorMessage(error, RESET_FAILED)));
+      return { ok: false, error };
+    }
+    const detail = answer?.detail;
+    if (detail === RESET_SENT) {
+      dispatch(showAlert('success', 'Success', RESET_SENT));
+      return { ok: true, answer: { detail } };
+    }
+    dispatch(showAlert('error', 'Error', typeof detail === 'string' && detail ? detail : RESET_FAILED));
+    return { ok: false, error: answer };
+  };
 
 // The actions below read the login state from the store rather than taking it from the caller.
 

@@ -1,4 +1,4 @@
-import type { ChangeRequest } from '@vorn/contract';
+import type { ChangeRequest, UserActivity } from '@vorn/contract';
 
 import type { Query } from '../services/ApiClient';
 import { userActivityListSchema, userActivitySchema } from '../services/schemas';
@@ -6,6 +6,7 @@ import userActivityService from '../services/userActivityService';
 import type { RootState, UserState } from '../types/store';
 import statsActions from './statsActions';
 import { startSync } from './startSync';
+import { syncAction, type SyncSpec } from './syncAction';
 
 /** After a change the statistics of the period on show are fetched again, so the rings follow. */
 const refreshStats = (login: UserState) => (_answer: unknown, getState: () => RootState) => [
@@ -22,14 +23,19 @@ const list = (login: UserState, query: Query = {}) =>
   });
 
 /** One up, or to the typed `count`; the server counts and answers with the entry. */
-const create = (login: UserState, change: ChangeRequest) =>
-  startSync({
-    call: () => userActivityService.create(login, change),
-    schema: userActivitySchema,
-    types: ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
-    followUps: refreshStats(login),
-    message: 'There was an error creating your activity entry. Please try again later.',
-  });
+const createSpec = (login: UserState, change: ChangeRequest): SyncSpec<UserActivity> => ({
+  call: () => userActivityService.create(login, change),
+  schema: userActivitySchema,
+  types: ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
+  followUps: refreshStats(login),
+  message: 'There was an error creating your activity entry. Please try again later.',
+});
+
+const create = (login: UserState, change: ChangeRequest) => startSync(createSpec(login, change));
+
+/** To the typed `count`, with the server's verdict for the field that sent it. */
+const set = (login: UserState, change: ChangeRequest & { count: string }) =>
+  syncAction(createSpec(login, change));
 
 /** One down; the entry stays, with the count the server answers. */
 const remove = (login: UserState, change: ChangeRequest) =>
@@ -41,6 +47,6 @@ const remove = (login: UserState, change: ChangeRequest) =>
     message: 'There was an error deleting your activity entry. Please try again later.',
   });
 
-const userActivityActions = { list, create, delete: remove };
+const userActivityActions = { list, create, set, delete: remove };
 
 export default userActivityActions;

@@ -52,7 +52,12 @@ describe('visionImagesActions.upload', () => {
       'The picture is too large. Use a JPEG or PNG.',
     ],
     ['an HTML page', 502, '<html>Bad gateway</html>', 'Server error.'],
-    ['no connection', null, undefined, 'Network request failed'],
+    [
+      'no connection',
+      null,
+      undefined,
+      'There was an error uploading your vision image. Please try again later.',
+    ],
   ])('shows the text of %s and neither logs nor reports it', async (_, status, reply, message) => {
     const backend = installFakeBackend();
     const { store, types, dropdownAlert, login } = createTestStore();

@@ -1,8 +1,9 @@
 import { readContent } from '../services/ApiClient';
 import visionImagesService, { type PickedImage } from '../services/visionImagesService';
-import type { AppDispatch, Id, RootState, UserState, VisionImage } from '../types/store';
+import type { AppDispatch, Id, UserState, VisionImage } from '../types/store';
+import { showAlert } from './alertActions';
+import { firstErrorMessage } from './firstErrorMessage';
 import { startSync } from './startSync';
-import { showError } from './syncAction';
 
 const UPLOAD_MESSAGE = 'There was an error uploading your vision image. Please try again later.';
 const DELETE_MESSAGE = 'There was an error deleting your vision image. Please try again later.';
@@ -10,23 +11,9 @@ const DELETE_MESSAGE = 'There was an error deleting your vision image. Please tr
 export const setCurrent = (current: VisionImage | '') =>
   ({ type: 'VISIONIMAGES_SET_CURRENT', current }) as const;
 
-/**
- * The error's own text: its first field (an `_error` text, or a field's messages). A transport error
- * has no fields, so its message, or else the given text, is shown instead.
- */
-export function firstFieldMessage(error: unknown, fallback: string): string {
-  if (typeof error === 'object' && error !== null) {
-    const first: unknown = Object.values(error)[0];
-    if (typeof first === 'string' && first) return first;
-    if (Array.isArray(first) && first.length > 0) return first.join(' ');
-  }
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** Vision-image failures show the error's own text and are neither logged nor reported. */
-const showFirstField =
-  (fallback: string) => (error: unknown, _dispatch: AppDispatch, getState: () => RootState) =>
-    showError(getState, 'Error', firstFieldMessage(error, fallback));
+/** Vision-image failures show the server's own text and are neither logged nor reported. */
+const showFirstField = (fallback: string) => (error: unknown, dispatch: AppDispatch) =>
+  dispatch(showAlert('error', 'Error', firstErrorMessage(error, fallback)));
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

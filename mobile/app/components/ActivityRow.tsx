@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ActivityKind } from '@vorn/contract';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LIGHT_GREY, LIGHTEST_GREY, ORANGE, TRANSPARENT } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import { GLYPHS } from './common/glyphs';
 import { AppointmentIcon } from './common/icons/AppointmentIcon';
 import { ContactIcon } from './common/icons/ContactIcon';
+import { Glyph } from './common/Glyph';
 
 interface ActivityRowProps {
   kind: Pick<ActivityKind, 'id' | 'name'>;
@@ -15,8 +15,11 @@ interface ActivityRowProps {
   count: number;
   onIncrementPress: (kindId: number) => void;
   onDecrementPress: (kindId: number) => void;
-  /** The field's text when the person leaves it, changed or not. */
-  onManualEntry: (kindId: number, text: string) => void;
+  /**
+   * The field's text when the person leaves it, changed or not. It resolves to false when the text
+   * was not sent or the server refused it: the field then shows the saved count again.
+   */
+  onManualEntry: (kindId: number, text: string) => Promise<boolean>;
 }
 
 /** A typed count has at most two digits. */
@@ -32,15 +35,55 @@ export function ActivityRow({
   onDecrementPress,
   onManualEntry,
 }: ActivityRowProps) {
-  const [text, setText] = useState(String(count));
+  // The typed text while the person edits; null shows the count as the server last answered it.
+  const [typed, setTyped] = useState<string | null>(null);
   const [countShown, setCountShown] = useState(count);
   const input = useRef<TextInput>(null);
+  const focused = useRef(false);
+  const sentOnKeyboardHide = useRef(false);
+  const text = typed ?? String(count);
 
-  // The field follows the server's count; a refused typed count stays in it until the count changes.
+  // The field follows the server's count.
   if (count !== countShown) {
     setCountShown(count);
-    setText(String(count));
+    setTyped(null);
   }
+
+  // A text that was not sent, or that the server refused, gives way to the saved count.
+  const sendTypedCount = (sent: string) => {
+    onManualEntry(kind.id, sent)
+      .then((accepted) => {
+        if (!accepted) setTyped(null);
+      })
+      .catch(() => setTyped(null));
+  };
+
+  const handleFocus = () => {
+    focused.current = true;
+    sentOnKeyboardHide.current = false;
+  };
+  const handleChangeText = (changed: string) => {
+    sentOnKeyboardHide.current = false;
+    setTyped(changed);
+  };
+  const handleBlur = () => {
+    focused.current = false;
+    if (sentOnKeyboardHide.current) sentOnKeyboardHide.current = false;
+    else sendTypedCount(text);
+  };
+
+  // Android's back key closes the keyboard without taking the focus from the field, so the typed count
+  // would never be sent: there, closing the keyboard sends it, and the blur that may follow does not again.
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const subscription = Keyboard.addListener('keyboardDidHide', () => {
+      if (!focused.current || sentOnKeyboardHide.current) return;
+      sentOnKeyboardHide.current = true;
+      sendTypedCount(text);
+      input.current?.blur();
+    });
+    return () => subscription.remove();
+  });
 
   const Icon = kind.name === 'Appointments' ? AppointmentIcon : ContactIcon;
 
@@ -52,9 +95,10 @@ export function ActivityRow({
       <TextInput
         ref={input}
         value={text}
-        onChangeText={setText}
+        onChangeText={handleChangeText}
+        onFocus={handleFocus}
         // Leaving the field (the keyboard closing, a tap elsewhere) sends its text, changed or not.
-        onBlur={() => onManualEntry(kind.id, text)}
+        onBlur={handleBlur}
         // The browser's input only gives up its focus on Enter when there is a submit handler.
         onSubmitEditing={() => input.current?.blur()}
         keyboardType="numeric"
@@ -79,7 +123,7 @@ export function ActivityRow({
         accessibilityRole="button"
         accessibilityLabel={`Add one to ${kind.name}`}
       >
-        <Ionicons name={GLYPHS.add} size={20} color={ORANGE} />
+        <Glyph name={GLYPHS.add} size={20} color={ORANGE} />
       </Pressable>
       <Pressable
         onPress={() => onDecrementPress(kind.id)}
@@ -89,7 +133,7 @@ export function ActivityRow({
         accessibilityRole="button"
         accessibilityLabel={`Take one from ${kind.name}`}
       >
-        <Ionicons name={GLYPHS.remove} size={20} color={ORANGE} />
+        <Glyph name={GLYPHS.remove} size={20} color={ORANGE} />
       </Pressable>
     </View>
   );

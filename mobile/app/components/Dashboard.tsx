@@ -93,10 +93,19 @@ interface DashboardProps {
   goals: Partial<PeriodGoals> | undefined;
   onFilterPress: (period: StatsPeriodKey) => void;
   onRingPress: (target: RingTarget) => void;
+  /** Given while the user has no business plan: the prompt below the period bar that opens the wizard. */
+  onSetupPress?: () => void;
 }
 
 /** A period's commission and six progress rings against the user's goals, with the period to choose. */
-export function Dashboard({ period, stats = {}, goals = {}, onFilterPress, onRingPress }: DashboardProps) {
+export function Dashboard({
+  period,
+  stats = {},
+  goals = {},
+  onFilterPress,
+  onRingPress,
+  onSetupPress,
+}: DashboardProps) {
   const underContract = stats.clients?.under_contract?.commission ?? 0;
   const closed = stats.clients?.closed?.commission ?? 0;
   const closedAboveGoal = goals.commission !== undefined && goals.commission < Number(closed);
@@ -109,6 +118,18 @@ export function Dashboard({ period, stats = {}, goals = {}, onFilterPress, onRin
         onPress={(id) => onFilterPress(id as StatsPeriodKey)}
         testID="scoreboard-filter"
       />
+      {onSetupPress ? (
+        <Pressable
+          onPress={onSetupPress}
+          style={styles.setupPrompt}
+          testID="scoreboard-setup-prompt"
+          accessibilityRole="button"
+        >
+          <Text allowFontScaling={false} style={styles.setupPromptText} numberOfLines={1}>
+            Set up your business plan to get your goals
+          </Text>
+        </Pressable>
+      ) : null}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.income} testID="scoreboard-income">
           <View style={styles.incomeColumn}>
@@ -179,6 +200,15 @@ const styles = StyleSheet.create({
   },
   scrollContent: {
     paddingBottom: 20,
+  },
+  setupPrompt: {
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  setupPromptText: {
+    fontSize: 14,
+    color: ORANGE,
+    textDecorationLine: 'underline',
   },
   income: {
     flexDirection: 'row',

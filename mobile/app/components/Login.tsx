@@ -10,6 +10,7 @@ import { GoogleButtonIcon } from './common/icons/GoogleButtonIcon';
 import { VornLogo } from './common/icons/VornLogo';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
+import type { SocialProvider } from '../services/userService';
 
 export interface LoginForm {
   email: string;
@@ -21,6 +22,8 @@ interface LoginProps extends LoginForm {
   /** Called on every keystroke with the one field that changed. */
   onTextInputChange: (change: Partial<LoginForm>) => void;
   onSignInPress: () => void;
+  /** The providers this build is set up for; each gets a button, and none leaves the row out. */
+  socialProviders: readonly SocialProvider[];
   onFacebookPress: () => void;
   onGooglePress: () => void;
   onForgotPasswordPress: () => void;
@@ -36,6 +39,7 @@ export function Login({
   validationErrors,
   onTextInputChange,
   onSignInPress,
+  socialProviders,
   onFacebookPress,
   onGooglePress,
   onForgotPasswordPress,
@@ -68,24 +72,30 @@ export function Login({
         returnKeyType="go"
         onSubmitEditing={onSignInPress}
       />
-      <View style={styles.socialRow}>
-        <Pressable
-          onPress={onFacebookPress}
-          testID="login-facebook-button"
-          accessibilityRole="button"
-          accessibilityLabel="Log in with Facebook"
-        >
-          <FacebookButtonIcon size={SOCIAL_BUTTON_SIZE} />
-        </Pressable>
-        <Pressable
-          onPress={onGooglePress}
-          testID="login-google-button"
-          accessibilityRole="button"
-          accessibilityLabel="Log in with Google"
-        >
-          <GoogleButtonIcon size={SOCIAL_BUTTON_SIZE} />
-        </Pressable>
-      </View>
+      {socialProviders.length > 0 ? (
+        <View style={styles.socialRow}>
+          {socialProviders.includes('facebook') ? (
+            <Pressable
+              onPress={onFacebookPress}
+              testID="login-facebook-button"
+              accessibilityRole="button"
+              accessibilityLabel="Log in with Facebook"
+            >
+              <FacebookButtonIcon size={SOCIAL_BUTTON_SIZE} />
+            </Pressable>
+          ) : null}
+          {socialProviders.includes('google') ? (
+            <Pressable
+              onPress={onGooglePress}
+              testID="login-google-button"
+              accessibilityRole="button"
+              accessibilityLabel="Log in with Google"
+            >
+              <GoogleButtonIcon size={SOCIAL_BUTTON_SIZE} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       <OutlinedButton
         label="Sign In"
         onPress={onSignInPress}

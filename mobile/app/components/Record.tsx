@@ -27,7 +27,7 @@ interface RecordProps {
   clientCounts: Partial<ClientCounts>;
   onActivityCreatePress: (kindId: number) => void;
   onActivityDeletePress: (kindId: number) => void;
-  onManualActivityEntry: (kindId: number, text: string) => void;
+  onManualActivityEntry: (kindId: number, text: string) => Promise<boolean>;
   /** Called with the picked day as "May 31st, 2017". */
   onDateChange: (recordDate: string) => void;
   onRowPress: (stage: PipelineStage) => void;

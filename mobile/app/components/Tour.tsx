@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,6 +10,7 @@ import {
 
 import { WIDTH } from '../styles/metrics';
 import { sharedStyles } from '../styles/sharedStyles';
+import { PageDots } from './tour/PageDots';
 import { TourSlide1, TourSlide2, TourSlide3, TourSlide4 } from './tour/TourSlides';
 
 export const TOUR_SLIDE_COUNT = 4;
@@ -56,24 +58,27 @@ export function Tour({ slideIndex, onSlideChange, onNextPress, onSetupPress }: T
 
   const placement = (position: number) => ({ width, current: position === slideIndex });
   return (
-    <ScrollView
-      ref={scroller}
-      horizontal
-      pagingEnabled
-      bounces={false}
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      onScroll={handleScroll}
-      onLayout={handleLayout}
-      style={[sharedStyles.fullScreen, styles.screen]}
-      contentContainerStyle={{ width: width * TOUR_SLIDE_COUNT }}
-      testID="screen-tour"
-    >
-      <TourSlide1 {...placement(0)} onNextPress={onNextPress} />
-      <TourSlide2 {...placement(1)} onNextPress={onNextPress} />
-      <TourSlide3 {...placement(2)} onNextPress={onNextPress} />
-      <TourSlide4 {...placement(3)} onSetupPress={onSetupPress} />
-    </ScrollView>
+    <View style={sharedStyles.fullScreen}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={handleScroll}
+        onLayout={handleLayout}
+        style={[sharedStyles.fullScreen, styles.screen]}
+        contentContainerStyle={{ width: width * TOUR_SLIDE_COUNT }}
+        testID="screen-tour"
+      >
+        <TourSlide1 {...placement(0)} onNextPress={onNextPress} />
+        <TourSlide2 {...placement(1)} onNextPress={onNextPress} />
+        <TourSlide3 {...placement(2)} onNextPress={onNextPress} />
+        <TourSlide4 {...placement(3)} onSetupPress={onSetupPress} />
+      </ScrollView>
+      <PageDots count={TOUR_SLIDE_COUNT} current={slideIndex} />
+    </View>
   );
 }
 

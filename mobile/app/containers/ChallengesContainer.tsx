@@ -1,6 +1,7 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { ComingSoon } from '../components/ComingSoon';
 import type { Router } from '../navigation/Router';
 
+/** The challenges, still to come. */
 export default function ChallengesContainer(_props: { router: Router }) {
-  return <RoutePlaceholder title="Challenges" />;
+  return <ComingSoon title="Challenges" testID="screen-challenges" />;
 }

@@ -112,6 +112,28 @@ describe('DashboardContainer', () => {
     expect(screen.getByTestId('scoreboard-under-contract-commission')).toHaveTextContent('$12,346');
   });
 
+  describe('the business-plan prompt', () => {
+    const PROMPT = 'Set up your business plan to get your goals';
+
+    it('shows a user who has neither finished nor skipped the setup the way to the wizard', async () => {
+      const { router } = openScoreboard({ user: { completed_setup: false, skipped_setup: false } });
+      await firstLoads();
+      fireEvent.press(screen.getByText(PROMPT));
+      expect(router.toSetup).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['finished', { completed_setup: true }],
+      ['skipped', { completed_setup: true, skipped_setup: true }],
+      ['skipped without the finish saved', { skipped_setup: true }],
+    ])('stays away once the setup was %s', async (_case, user) => {
+      openScoreboard({ user });
+      await firstLoads();
+      expect(screen.getByTestId('ring-contacts')).toBeOnTheScreen();
+      expect(screen.queryByText(PROMPT)).toBeNull();
+    });
+  });
+
   it('shows only the navigation bar for a user record without goals', async () => {
     openScoreboard({ user: { goals: undefined } });
     await firstLoads();

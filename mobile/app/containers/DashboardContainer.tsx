@@ -40,6 +40,8 @@ export default function DashboardContainer({ router }: { router: Router }) {
 
   const period = stats?.filter;
   const goals = user.user.goals;
+  // Until the agent has finished or skipped the wizard, the scoreboard leads to it.
+  const needsSetup = !user.user.completed_setup && !user.user.skipped_setup;
 
   return (
     <View style={styles.screen} testID="screen-scoreboard">
@@ -52,6 +54,7 @@ export default function DashboardContainer({ router }: { router: Router }) {
           goals={goalsForPeriod(goals, period)}
           onFilterPress={handleFilterPress}
           onRingPress={handleRingPress}
+          onSetupPress={needsSetup ? () => router.toSetup() : undefined}
         />
       ) : null}
     </View>

@@ -3,33 +3,15 @@ import { Keyboard } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
-
+import { resetPassword } from '../actions/userActions';
 import { ForgotPassword } from '../components/ForgotPassword';
 import type { Router } from '../navigation/Router';
-import { passwordReset } from '../services/userService';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
-import type { AlertType, AppDispatch } from '../types/store';
+import type { AppDispatch } from '../types/store';
 
 export const FORGOT_PASSWORD_CHECKS = [
   validator.check('email', 'Email Address', rules.required, rules.email),
 ];
-
-/** The one answer that means the mail went out. */
-export const RESET_SENT = 'Password reset e-mail has been sent.';
-export const RESET_FAILED = 'There was an error sending the password reset e-mail. Please try again later.';
-
-/** The server's own words for a refused request (its message, or the first field error), else ours. */
-export function resetFailureMessage(error: unknown): string {
-  if (error === null || typeof error !== 'object') return RESET_FAILED;
-  const record = error as Record<string, unknown>;
-  if (typeof record._error === 'string' && record._error) return record._error;
-  for (const [field, value] of Object.entries(record)) {
-    if (field === 'status') continue;
-    const text = Array.isArray(value) ? value[0] : value;
-    if (typeof text === 'string' && text) return text;
-  }
-  return RESET_FAILED;
-}
 
 /** The password-reset screen: sends the reset request and goes back to login once the mail is out. */
 export default function ForgotPasswordContainer({ router }: { router: Router }) {
@@ -46,9 +28,6 @@ export default function ForgotPasswordContainer({ router }: { router: Router }) 
     };
   }, []);
 
-  const alert = (type: AlertType, title: string, message: string) =>
-    dispatch(showAlert(type, title, message));
-
   const goBack = () => {
     if (!stillHere.current) return;
     stillHere.current = false;
@@ -59,21 +38,12 @@ export default function ForgotPasswordContainer({ router }: { router: Router }) 
     const errors = validator.run(FORGOT_PASSWORD_CHECKS, { email });
     setValidationErrors(errors);
     if (errors.email !== undefined) {
-      alert('error', 'Error', errors.email);
+      dispatch(showAlert('error', 'Error', errors.email));
       return;
     }
     Keyboard.dismiss();
-    try {
-      const { detail } = await passwordReset(email);
-      if (detail === RESET_SENT) {
-        alert('success', 'Success', detail);
-        goBack();
-      } else {
-        alert('error', 'Error', typeof detail === 'string' && detail ? detail : RESET_FAILED);
-      }
-    } catch (error) {
-      alert('error', 'Error', resetFailureMessage(error));
-    }
+    const result = await dispatch(resetPassword(email));
+    if (result.ok) goBack();
   };
 
   return (
@@ -81,7 +51,7 @@ export default function ForgotPasswordContainer({ router }: { router: Router }) 
       email={email}
       validationErrors={validationErrors}
       onEmailChange={setEmail}
-      onSubmitPress={handleSubmitPress}
+      onSubmitPress={() => void handleSubmitPress()}
       onLoginPress={goBack}
     />
   );

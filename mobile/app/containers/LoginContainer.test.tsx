@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { agent, flush, invalidFields, shownAlert, startLoggedOut } from '../../test/accountScreens';
 import { mainStackEntries, settle } from '../../test/renderApp';
-import { socialSignIn, type SocialSignInResult } from '../services/socialSignIn';
+import { socialSignInSetUp } from '../services/authConfig';
+import { prepareSocialSignIn, socialSignIn, type SocialSignInResult } from '../services/socialSignIn';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -11,6 +12,13 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 }));
 jest.mock('expo-secure-store', () => require('../../test/fakeStorage').secureStoreMock);
 jest.mock('../core/crashReporter');
+jest.mock('../services/authConfig', () => ({
+  ...jest.requireActual('../services/authConfig'),
+  socialSignInSetUp: jest.fn(() => true),
+}));
+jest.mock('../services/loadSocialSignIn', () => ({
+  loadSocialSignIn: async () => require('../services/socialSignIn'),
+}));
 jest.mock('../services/socialSignIn', () => ({
   NOT_CONFIGURED: 'NOT_CONFIGURED',
   prepareSocialSignIn: jest.fn(async () => undefined),
@@ -102,25 +110,34 @@ describe('LoginContainer: the e-mail login', () => {
 });
 
 describe('LoginContainer: Google and Facebook', () => {
+  beforeEach(() => jest.mocked(socialSignInSetUp).mockImplementation(() => true));
+
+  it.each([
+    ['neither provider', [], []],
+    ['only Google', ['google'], ['login-google-button']],
+    ['only Facebook', ['facebook'], ['login-facebook-button']],
+  ])('with %s set up for the build, shows only those buttons', async (_, setUp, shown) => {
+    jest.mocked(socialSignInSetUp).mockImplementation((provider) => (setUp as string[]).includes(provider));
+    jest.mocked(prepareSocialSignIn).mockClear();
+    await startLoggedOut();
+
+    const buttons = ['login-facebook-button', 'login-google-button'].filter((id) => screen.queryByTestId(id));
+    expect(buttons).toEqual(shown);
+    expect(
+      jest
+        .mocked(prepareSocialSignIn)
+        .mock.calls.map(([provider]) => provider)
+        .sort(),
+    ).toEqual([...setUp].sort());
+  });
+
   const failures: [string, 'google' | 'facebook', SocialSignInResult, unknown[] | null][] = [
-    [
-      'Google is not set up',
-      'google',
-      { type: 'error', code: 'NOT_CONFIGURED', message: 'not set up' },
-      ['Google signin error', 'NOT_CONFIGURED', 'not set up'],
-    ],
     ['the Google sign-in is cancelled', 'google', { type: 'cancel' }, ['WRONG SIGNIN', { type: 'cancel' }]],
     [
       'the Google sign-in fails',
       'google',
       { type: 'error', code: 'access_denied', message: 'denied' },
       ['WRONG SIGNIN', { type: 'error', code: 'access_denied', message: 'denied' }],
-    ],
-    [
-      'Facebook is not set up',
-      'facebook',
-      { type: 'error', code: 'NOT_CONFIGURED', message: 'not set up' },
-      ['FB Login Error', { type: 'error', code: 'NOT_CONFIGURED', message: 'not set up' }],
     ],
     [
       'the Facebook login fails',

@@ -6,12 +6,9 @@ import { showAlert } from '../actions/alertActions';
 import { login, loginSocial } from '../actions/userActions';
 import { Login, type LoginForm } from '../components/Login';
 import type { Router } from '../navigation/Router';
-import {
-  NOT_CONFIGURED,
-  prepareSocialSignIn,
-  socialSignIn,
-  type SocialSignInFailure,
-} from '../services/socialSignIn';
+import { socialSignInSetUp } from '../services/authConfig';
+import { loadSocialSignIn } from '../services/loadSocialSignIn';
+import type { SocialProvider, SocialSignInFailure } from '../services/socialSignIn';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch } from '../types/store';
 
@@ -23,17 +20,30 @@ export const LOGIN_CHECKS = [
 const logGoogleError = ({ code, message }: SocialSignInFailure) =>
   console.log('Google signin error', code, message);
 
-/** The login screen: e-mail and password, or a Google or Facebook account. */
+const SOCIAL_PROVIDERS = ['facebook', 'google'] as const;
+
+const signInWith = async (provider: SocialProvider) => (await loadSocialSignIn()).socialSignIn(provider);
+
+/** The login screen: e-mail and password, or a Google or Facebook account where the build has one. */
 export default function LoginContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
   const [validationErrors, setValidationErrors] = useState<ValidationErrors>({});
 
   // Fresh provider requests for this screen, so that no sign-in carries over from an earlier one.
+  const [socialProviders] = useState(() =>
+    SOCIAL_PROVIDERS.filter((provider) => socialSignInSetUp(provider)),
+  );
+
   useEffect(() => {
-    prepareSocialSignIn('google').catch(logGoogleError);
-    prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
-  }, []);
+    if (socialProviders.length === 0) return;
+    void loadSocialSignIn().then(({ prepareSocialSignIn }) => {
+      if (socialProviders.includes('google')) prepareSocialSignIn('google').catch(logGoogleError);
+      if (socialProviders.includes('facebook')) {
+        prepareSocialSignIn('facebook').catch((error: unknown) => console.log('FB Login Error', error));
+      }
+    });
+  }, [socialProviders]);
 
   const handleTextInputChange = (change: Partial<LoginForm>) =>
     setForm((current) => ({ ...current, ...change }));
@@ -47,21 +57,22 @@ export default function LoginContainer({ router }: { router: Router }) {
       return;
     }
     Keyboard.dismiss();
-    dispatch(login({ email: form.email, password: form.password }, router));
+    dispatch(login({ email: form.email, password: form.password }));
   };
 
   const handleFacebookPress = async () => {
-    const result = await socialSignIn('facebook');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook', router));
+    const result = await signInWith('facebook');
+    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook'));
     // A cancelled login is the person's own choice: nothing to report.
     else if (result.type === 'error') console.log('FB Login Error', result);
   };
 
   const handleGooglePress = async () => {
-    const result = await socialSignIn('google');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google', router));
-    else if (result.type === 'error' && result.code === NOT_CONFIGURED) logGoogleError(result);
-    else console.log('WRONG SIGNIN', result);
+    const result = await signInWith('google');
+    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google'));
+    else if (result.type === 'error' && result.code === (await loadSocialSignIn()).NOT_CONFIGURED) {
+      logGoogleError(result);
+    } else console.log('WRONG SIGNIN', result);
   };
 
   return (
@@ -71,8 +82,9 @@ export default function LoginContainer({ router }: { router: Router }) {
       validationErrors={validationErrors}
       onTextInputChange={handleTextInputChange}
       onSignInPress={handleSignInPress}
-      onFacebookPress={handleFacebookPress}
-      onGooglePress={handleGooglePress}
+      socialProviders={socialProviders}
+      onFacebookPress={() => void handleFacebookPress()}
+      onGooglePress={() => void handleGooglePress()}
       onForgotPasswordPress={() => router.toForgotPassword()}
       onSignUpPress={() => router.toSignUp()}
     />

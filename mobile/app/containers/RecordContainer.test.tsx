@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { answered, firstLoads, page, renderScreen } from '../../test/screenHarness';
 import { captureException } from '../core/crashReporter';
@@ -201,24 +202,36 @@ describe('RecordContainer', () => {
       expect(countField(2).props.value).toBe('15');
     });
 
-    it.each([
-      ['left unchanged', undefined, '3'],
-      ['emptied', '', ''],
-    ])('send the field’s text also when it was %s', async (_case, typed, sent) => {
+    it('send the field’s text also when it was left unchanged', async () => {
       const { backend } = await openRecord();
       fireEvent(countField(1), 'focus');
-      if (typed !== undefined) fireEvent.changeText(countField(1), typed);
       fireEvent(countField(1), 'blur');
       await answered();
-      expect(setBodies(backend.requests)).toEqual([{ activity_id: 1, date: '2017-05-31', count: sent }]);
+      expect(setBodies(backend.requests)).toEqual([{ activity_id: 1, date: '2017-05-31', count: '3' }]);
     });
 
-    it('that the server refuses stay in the field until the count changes', async () => {
-      const { backend, dropdownAlert } = await openRecord();
-      backend.answer('POST', SET, 400, { count: ['A valid integer is required.'] });
-      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 4));
+    it.each([
+      ['emptied', ''],
+      ['letters', 'ab'],
+      ['a negative number', '-3'],
+      ['a decimal point', '2.'],
+      ['a space', ' 5'],
+    ])('never send a field %s, which shows the saved count again', async (_case, typed) => {
+      const { backend } = await openRecord();
+      fireEvent(countField(1), 'focus');
+      fireEvent.changeText(countField(1), typed);
+      fireEvent(countField(1), 'blur');
+      await answered();
 
-      fireEvent.changeText(countField(1), 'x');
+      expect(backend.requests).toEqual([]);
+      expect(countField(1).props.value).toBe('3');
+    });
+
+    it('that the server refuses give way to the saved count, with the error alert', async () => {
+      const { backend, dropdownAlert } = await openRecord();
+      backend.answer('POST', SET, 400, { count: ['Ensure this value is less than or equal to 99.'] });
+
+      fireEvent.changeText(countField(1), '42');
       fireEvent(countField(1), 'blur');
       await answered();
       expect(dropdownAlert).toHaveBeenCalledWith(
@@ -226,11 +239,31 @@ describe('RecordContainer', () => {
         'Error',
         'There was an error creating your activity entry. Please try again later.',
       );
-      expect(countField(1).props.value).toBe('x');
+      expect(countField(1).props.value).toBe('3');
+    });
 
-      fireEvent.press(screen.getByTestId('record-increment-1'));
+    it('are sent when Android’s keyboard closes with the field still focused, and only once', async () => {
+      const platform = jest.replaceProperty(Platform, 'OS', 'android');
+      const listeners = new Set<() => void>();
+      const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+        const hide = listener as () => void;
+        if (event === 'keyboardDidHide') listeners.add(hide);
+        return { remove: () => listeners.delete(hide) } as unknown as ReturnType<typeof Keyboard.addListener>;
+      });
+      const { backend } = await openRecord();
+      backend.answer('POST', SET, 200, entry(14, 2, '2017-05-31', 15));
+
+      fireEvent(countField(2), 'focus');
+      fireEvent.changeText(countField(2), '15');
+      act(() => listeners.forEach((listener) => listener()));
       await answered();
-      expect(countField(1).props.value).toBe('4');
+      expect(setBodies(backend.requests)).toEqual([{ activity_id: 2, date: '2017-05-31', count: '15' }]);
+
+      fireEvent(countField(2), 'blur');
+      await answered();
+      expect(setBodies(backend.requests)).toHaveLength(1);
+      addListener.mockRestore();
+      platform.restore();
     });
   });
 

@@ -15,6 +15,9 @@ import type { ActivitiesState, AppDispatch, RootState } from '../types/store';
 import { openOwnClients } from './openOwnClients';
 import { useFirstLoad } from './useFirstLoad';
 
+/** A typed count: one or two digits, as many as the field holds. */
+const TYPED_COUNT = /^[0-9]{1,2}$/;
+
 /** The kinds every user records: those not marked optional, in the order they were first received. */
 function coreKindsOf({ allIds, byId }: ActivitiesState): ActivityKind[] {
   return allIds.map((id) => byId[id]).filter((kind): kind is ActivityKind => !!kind && !kind.optional);
@@ -54,15 +57,18 @@ export default function RecordContainer({ router }: { router: Router }) {
   const handleActivityDeletePress = (kindId: number) =>
     dispatch(userActivityActions.delete(user, { activity_id: kindId, date: changeRequestDate(recordDate) }));
 
-  // The typed text goes as it is; the server refuses what is not a count.
-  const handleManualActivityEntry = (kindId: number, text: string) =>
-    dispatch(
-      userActivityActions.create(user, {
+  // Only a count the field can hold (0 to 99) is sent; anything else leaves the saved count as it is.
+  const handleManualActivityEntry = async (kindId: number, text: string) => {
+    if (!TYPED_COUNT.test(text)) return false;
+    const result = await dispatch(
+      userActivityActions.set(user, {
         activity_id: kindId,
         date: changeRequestDate(recordDate),
         count: text,
       }),
     );
+    return result.ok;
+  };
 
   const handleDateChange = (day: string) => {
     setRecordDate(day);

@@ -35,7 +35,7 @@ export default function SignUpContainer({ router }: { router: Router }) {
       dispatch(showAlert('error', 'Error', message));
       return;
     }
-    dispatch(signup(form, router));
+    dispatch(signup(form));
   };
 
   return (

@@ -46,13 +46,18 @@ const pressSlideButton = async (slide: number) => {
   await flush();
 };
 
+/** The page the dots light, as they tell a screen reader. */
+const dotsLabel = () => screen.getByTestId('page-dots').props.accessibilityLabel as string;
+
 async function walkToLastSlide() {
   const walked = [slidesOnShow()];
+  const dots = [dotsLabel()];
   for (const slide of [1, 2, 3]) {
     await pressSlideButton(slide);
     walked.push(slidesOnShow());
+    dots.push(dotsLabel());
   }
-  return walked;
+  return { walked, dots };
 }
 
 describe('TourContainer', () => {
@@ -61,7 +66,10 @@ describe('TourContainer', () => {
     expect(screen.getByText('Numbers')).toBeOnTheScreen();
     expect(screen.getByTestId('tour-slide-1-button')).toHaveAccessibleName('NEXT');
 
-    expect(await walkToLastSlide()).toEqual([[1], [2], [3], [4]]);
+    expect(await walkToLastSlide()).toEqual({
+      walked: [[1], [2], [3], [4]],
+      dots: ['Page 1 of 4', 'Page 2 of 4', 'Page 3 of 4', 'Page 4 of 4'],
+    });
     expect(screen.getByTestId('tour-slide-3-button', { includeHiddenElements: true })).toHaveAccessibleName(
       'GET STARTED',
     );

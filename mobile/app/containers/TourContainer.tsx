@@ -31,7 +31,7 @@ export default function TourContainer({ router }: { router: Router }) {
       slideIndex={slideIndex}
       onSlideChange={setSlideIndex}
       onNextPress={handleNextPress}
-      onSetupPress={handleSetupPress}
+      onSetupPress={() => void handleSetupPress()}
     />
   );
 }

@@ -1,6 +1,7 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { ComingSoon } from '../components/ComingSoon';
 import type { Router } from '../navigation/Router';
 
+/** The vision board, still to come; it is pushed, so its bar leads back. */
 export default function VisionBoardContainer({ router }: { router: Router }) {
-  return <RoutePlaceholder title="Vision Board" onBackPress={router.pop} />;
+  return <ComingSoon title="Vision Board" testID="screen-vision-board" onBackPress={router.pop} />;
 }

@@ -1,6 +1,58 @@
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
-import type { Router } from '../navigation/Router';
+import isEmpty from 'lodash/isEmpty';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-export default function WhatToRecordContainer(_props: { router: Router }) {
-  return <RoutePlaceholder title="What To Record" />;
+import { activityActions } from '../actions';
+import { showAlert } from '../actions/alertActions';
+import { update } from '../actions/userActions';
+import { optionalKindsOf } from '../components/ActivitySwitchList';
+import { WhatToRecord } from '../components/WhatToRecord';
+import type { Router } from '../navigation/Router';
+import type { AppDispatch, RootState } from '../types/store';
+import { toggledActivities } from './enabledActivities';
+
+/**
+ * Which optional kinds the Record screen lists. The switches edit a copy of the list, saved with the
+ * whole user record; only the server's acceptance announces success and leaves.
+ */
+export default function WhatToRecordContainer({ router }: { router: Router }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const user = useSelector((state: RootState) => state.user.user);
+  const activities = useSelector((state: RootState) => state.activities);
+  const [enabled, setEnabled] = useState<number[]>(() => user.enabled_activities ?? []);
+  const saving = useRef(false);
+
+  // Opened from the menu before any screen loaded the kinds, there would be nothing to choose from.
+  useEffect(() => {
+    const state = store.getState();
+    if (isEmpty(state.activities.allIds)) dispatch(activityActions.list(state.user));
+  }, [dispatch, store]);
+
+  const kinds = useMemo(() => optionalKindsOf(activities.allIds, activities.byId), [activities]);
+
+  const handleActivityToggle = (kindId: number, on: boolean) =>
+    setEnabled((current) => toggledActivities(current, kindId, on));
+
+  const handleSubmitPress = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const result = await dispatch(update({ ...user, enabled_activities: enabled }));
+      if (!result.ok) return;
+      dispatch(showAlert('success', 'Success', 'Recording preferences updated'));
+      router.toDashboard();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <WhatToRecord
+      kinds={kinds}
+      hasActivity={(kindId) => enabled.includes(kindId)}
+      onActivityToggle={handleActivityToggle}
+      onSubmitPress={() => void handleSubmitPress()}
+    />
+  );
 }

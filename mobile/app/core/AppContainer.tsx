@@ -11,9 +11,8 @@ import { closeMenu } from '../actions/menuActions';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
 import { SideDrawer } from '../components/common/SideDrawer';
 import MenuContainer from '../navigation/MenuContainer';
-import { mainStack } from '../navigation/navigationState';
-import { createRouter, type Router } from '../navigation/Router';
 import VornNavigator from '../navigation/VornNavigator';
+import { mainRouter } from '../navigation/navigationRef';
 import { WIDTH } from '../styles/metrics';
 import { DARK_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
@@ -34,15 +33,13 @@ function AppFrame() {
   const user = useSelector((state: RootState) => state.user);
   const isLoading = useSelector((state: RootState) => state.loading.isLoading);
   const menuOpen = useSelector((state: RootState) => state.menu.open);
-  const tabIndex = useSelector((state: RootState) => state.tabView.activeTabIndex);
   const [isConnected, setIsConnected] = useState(true);
   const [bgColor, setBgColor] = useState(DARK_GREY);
   const banner = useRef<DropdownAlertHandle>(null);
 
-  // The side menu's Router is built over `mainStack`, which whichever VornNavigator is mounted attaches
-  // itself to: after the offline notice, the menu moves the new navigator, not the one that went away.
-  const menuRouter = useRef<Router | null>(null);
-  const getRouter = useCallback(() => (menuRouter.current ??= createRouter(mainStack)), []);
+  // The main Router moves whichever VornNavigator is mounted: after the offline notice, the menu moves
+  // the new navigator, not the one that went away.
+  const getRouter = useCallback(() => mainRouter, []);
 
   useEffect(() => {
     dispatch(setAlert((type, title, message) => banner.current?.alertWithType(type, title, message)));
@@ -61,12 +58,7 @@ function AppFrame() {
       <StatusBarBackground color={bgColor} />
       <SideDrawer open={menuOpen} onClose={handleDrawerClose} menu={<MenuContainer getRouter={getRouter} />}>
         {isConnected ? (
-          <VornNavigator
-            user={user.user}
-            isLoggedIn={user.isLoggedIn}
-            dispatch={dispatch}
-            tabIndex={tabIndex}
-          />
+          <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
         ) : (
           <View style={styles.offline} testID="offline-notice">
             <Text allowFontScaling={false} style={styles.offlineText}>

@@ -1,13 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { FLUSH } from 'redux-persist';
 
-import { disk, faults, keystore, wipe } from '../../test/fakeStorage';
+import { disk, faults, keystore, wipe, writes } from '../../test/fakeStorage';
 import { setAlert } from '../actions/alertActions';
+import * as feedbackActions from '../actions/feedbackActions';
 import { toggleIsLoading } from '../actions/loadingActions';
 import { toggleMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
-import { logoutUser } from '../actions/userActions';
+import { logoutUser, receiveUser } from '../actions/userActions';
+import type { RootState } from '../types/store';
 import type { AppStore } from './createAppStore';
+import { TOKEN_KEY } from './persistStorage';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -46,20 +49,31 @@ const loggedIn = {
 const draft = { current: 'The record screen could' };
 const visionImage = { current: { uri: 'data:image/jpeg;base64,/9j/4AAQ', isStatic: true, id: 3 } };
 
-/** Everything an earlier run of the app could have left on the phone, every slice included. */
+/** Everything an earlier run of the app could have left on the phone: every slice away from its start. */
 const earlierRun = {
-  ...initialState,
   user: loggedIn,
   feedback: draft,
   visionImages: visionImage,
+  activities: { isFetching: false, byId: { 1: { id: 1, name: 'Contacts' } }, allIds: [1] },
+  alerts: {},
+  clients: { ...initialState.clients, filter: 'closed', byId: { 5: { id: 5, name: 'Bo' } }, allIds: [5] },
+  clientStats: { isFetching: false, date: '2017/05/31', results: { signed: { count: 1 } } },
+  invites: { isFetching: false, byId: { 3: { id: 3 } }, allIds: [3] },
   loading: { isLoading: true },
   menu: { open: true },
-  tabView: { activeTabIndex: 2, showTabs: false },
-  clients: { ...initialState.clients, filter: 'closed', byId: { 5: { id: 5, name: 'Bo' } }, allIds: [5] },
   stats: { ...initialState.stats, filter: 'month', month: { clients: {} } },
-  alerts: {},
+  teams: { isFetching: false, current: { id: 4 }, byId: { 4: { id: 4 } }, allIds: [4] },
+  teamStats: { isFetching: false, byId: { 4: { filter: 'week' } } },
+  tabView: { activeTabIndex: 2, showTabs: false },
+  users: { isFetching: false, current: { id: 9 }, byId: { 9: { id: 9 } }, allIds: [9] },
+  userActivities: { isFetching: false, daily: [{ id: 10 }], byId: { 10: { id: 10 } }, allIds: [10] },
+  userStats: { isFetching: false, byId: { 9: { filter: 'day' } } },
   _persist: { version: -1, rehydrated: true },
 };
+const RESTORED: (keyof RootState)[] = ['user', 'feedback', 'visionImages'];
+const DISCARDED = (Object.keys(initialState) as (keyof RootState)[]).filter(
+  (slice) => !RESTORED.includes(slice),
+);
 
 /** Loads a module in a registry of its own, as a new process of the app would. */
 function fresh<T>(path: string): T {
@@ -94,8 +108,9 @@ const flush = (store: AppStore) =>
   });
 
 const withoutPersist = ({ _persist, ...slices }: ReturnType<AppStore['getState']>) => slices;
-const keystoreText = () => [...keystore.values()].join('');
 const diskText = () => [...disk.values()].join('');
+/** The login state as the disk holds it, beside the token in the keystore. */
+const storedLogin = () => JSON.parse(JSON.parse(disk.get(KEY) ?? '{}').user ?? 'null');
 
 beforeEach(wipe);
 
@@ -122,7 +137,24 @@ describe('createAppStore', () => {
     expect(withoutPersist(again.getState())).toEqual(withoutPersist(store.getState()));
   });
 
-  it('keeps the login state in the keystore and writes only the restored slices to AsyncStorage', async () => {
+  it.each(DISCARDED)(
+    'starts %s at its initial value whatever an earlier run stored for it',
+    async (slice) => {
+      await writeStored(earlierRun);
+      expect((await launch()).getState()[slice]).toEqual(initialState[slice]);
+    },
+  );
+
+  it.each(RESTORED)(
+    'takes %s back field by field: a field the stored value lacks starts fresh',
+    async (slice) => {
+      const stored = { ...earlierRun, [slice]: {} };
+      await writeStored(stored);
+      expect((await launch()).getState()[slice]).toEqual(initialState[slice]);
+    },
+  );
+
+  it('keeps only the token in the keystore and the restored slices, without it, in AsyncStorage', async () => {
     await writeStored(earlierRun);
     const store = await launch();
     store.dispatch(setAlert(jest.fn()));
@@ -131,14 +163,15 @@ describe('createAppStore', () => {
     expect(Object.keys(JSON.parse(disk.get(KEY) ?? '{}')).sort()).toEqual([
       '_persist',
       'feedback',
+      'user',
       'visionImages',
     ]);
     expect(diskText()).not.toContain(TOKEN);
-    expect(diskText()).not.toContain('ana@example.com');
-    expect(keystoreText()).toContain(TOKEN);
+    expect(storedLogin()).toEqual({ isLoggedIn: true, user: loggedIn.user });
+    expect([...keystore]).toEqual([[TOKEN_KEY, TOKEN]]);
   });
 
-  it('keeps a login state larger than one keystore value in chunks the keystore accepts', async () => {
+  it('keeps a user record larger than one keystore value', async () => {
     const statement = 'Ação, família e 🏡 para sempre. '.repeat(120);
     const bigUser = { ...loggedIn, user: { ...loggedIn.user, vision_statement: statement } };
     await writeStored({ ...initialState, user: bigUser });
@@ -146,14 +179,66 @@ describe('createAppStore', () => {
     const store = await launch();
     await flush(store);
 
-    const values = [...keystore.values()];
-    expect(values.length).toBeGreaterThan(3);
-    for (const value of values) {
-      expect(Buffer.byteLength(value, 'utf8')).toBeLessThanOrEqual(2048);
-      // No chunk ends or starts inside a character: a split pair would not survive UTF-8.
-      expect(Buffer.from(value, 'utf8').toString('utf8')).toBe(value);
-    }
+    expect([...keystore]).toEqual([[TOKEN_KEY, TOKEN]]);
     expect((await launch()).getState().user).toEqual(bigUser);
+  });
+
+  it('stores the token before a login that needs it and removes it before the logout is stored', async () => {
+    const store = await launch();
+    await flush(store);
+    // What the keystore held each time the disk was written, beside the login state written.
+    const seen: [boolean, string | undefined][] = [];
+    faults.diskWrite = async (_key, value) => {
+      seen.push([JSON.parse(JSON.parse(value).user).isLoggedIn, keystore.get(TOKEN_KEY)]);
+    };
+
+    store.dispatch(receiveUser(TOKEN, loggedIn.user as never));
+    await flush(store);
+    store.dispatch(logoutUser());
+    await flush(store);
+
+    expect(seen).toEqual([
+      [true, TOKEN],
+      [false, undefined],
+    ]);
+  });
+
+  it('does not write the keystore again while only the draft changes', async () => {
+    await writeStored(earlierRun);
+    const store = await launch();
+    await flush(store);
+    writes.length = 0;
+
+    for (const text of ['T', 'Th', 'The']) {
+      store.dispatch(feedbackActions.setCurrent(text));
+      await flush(store);
+    }
+
+    expect(writes).toEqual([`disk ${KEY}`, `disk ${KEY}`, `disk ${KEY}`]);
+  });
+
+  it('writes in turn: an older write that lands late does not replace a newer one', async () => {
+    const store = await launch();
+    await flush(store);
+    let release!: () => void;
+    const held = new Promise<void>((reached) => {
+      faults.diskWrite = () => {
+        delete faults.diskWrite;
+        reached();
+        return new Promise<void>((resolve) => (release = resolve));
+      };
+    });
+
+    store.dispatch(feedbackActions.setCurrent('first'));
+    const first = flush(store);
+    store.dispatch(feedbackActions.setCurrent('second'));
+    const second = flush(store);
+    await held;
+    release();
+    await Promise.all([first, second]);
+
+    expect(JSON.parse(JSON.parse(disk.get(KEY) ?? '{}').feedback)).toEqual({ current: 'second' });
+    expect((await launch()).getState().feedback).toEqual({ current: 'second' });
   });
 
   it('logs out to initial values but for alerts, and the next launch is logged out', async () => {
@@ -171,8 +256,68 @@ describe('createAppStore', () => {
     expect(store.getState().alerts.dropdownAlert).toBe(dropdownAlert);
 
     await flush(store);
-    expect(keystoreText()).not.toContain(TOKEN);
+    expect(keystore.size).toBe(0);
+    expect(diskText()).not.toContain(TOKEN);
     expect((await launch()).getState().user).toEqual(initialState.user);
+  });
+
+  it('does not keep a login whose token the keystore would not take, but keeps the draft', async () => {
+    const store = await launch();
+    await flush(store);
+    faults.keystoreWrite = () => Promise.reject(new Error('keystore locked'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    store.dispatch(receiveUser(TOKEN, loggedIn.user as never));
+    store.dispatch(feedbackActions.setCurrent(draft.current));
+    await flush(store);
+    error.mockRestore();
+    delete faults.keystoreWrite;
+
+    expect(diskText()).not.toContain(TOKEN);
+    expect(withoutPersist((await launch()).getState())).toEqual({ ...initialState, feedback: draft });
+  });
+
+  describe('after an update from a build that kept the whole login state in keystore chunks', () => {
+    const OLD = 'vorn.persist_root.user';
+
+    /** What such a build left: the login in two chunks, the other restored slices on the disk. */
+    async function leaveOldBuild(chunks: string[]) {
+      await writeStored({ feedback: draft, visionImages: visionImage });
+      keystore.clear();
+      keystore.set(`${OLD}.count`, String(chunks.length));
+      chunks.forEach((chunk, i) => keystore.set(`${OLD}.${i}`, chunk));
+    }
+
+    it('stays logged in, and keeps the token under its own key only', async () => {
+      const text = JSON.stringify(loggedIn);
+      await leaveOldBuild([text.slice(0, 40), text.slice(40)]);
+
+      const store = await launch();
+      expect(withoutPersist(store.getState())).toEqual({
+        ...initialState,
+        user: loggedIn,
+        feedback: draft,
+        visionImages: visionImage,
+      });
+
+      await flush(store);
+      expect([...keystore]).toEqual([[TOKEN_KEY, TOKEN]]);
+      expect(diskText()).not.toContain(TOKEN);
+      expect((await launch()).getState().user).toEqual(loggedIn);
+    });
+
+    it('starts logged out, keeping the draft, on chunks of two different writes', async () => {
+      await leaveOldBuild(['{"isLoggedIn":true,"tok', 'Name":"Bo"}}']);
+
+      const store = await launch();
+
+      expect(withoutPersist(store.getState())).toEqual({
+        ...initialState,
+        feedback: draft,
+        visionImages: visionImage,
+      });
+      expect(keystore.size).toBe(0);
+    });
   });
 
   describe('when the stored state cannot be read', () => {
@@ -213,14 +358,7 @@ describe('createAppStore', () => {
         'the keystore refuses to decrypt',
         () => (faults.keystoreRead = () => Promise.reject(new Error('decrypt'))),
       ],
-      [
-        'the keystore holds chunks of two different writes',
-        () => {
-          keystore.set('vorn.persist_root.user.count', '2');
-          keystore.set('vorn.persist_root.user.0', '{"isLoggedIn":true,"tok');
-          keystore.set('vorn.persist_root.user.1', 'Name":"Bo"}}');
-        },
-      ],
+      ['the keystore lost the token of the stored login', () => keystore.delete(TOKEN_KEY)],
     ];
 
     it.each(keystoreFaults)('starts logged out, keeping the draft, when %s', async (_, breakKeystore) => {
@@ -234,6 +372,17 @@ describe('createAppStore', () => {
         feedback: draft,
         visionImages: visionImage,
       });
+    });
+
+    it('starts logged out on a stored logout beside a token left in the keystore, and removes it', async () => {
+      await writeStored({ ...earlierRun, user: initialState.user });
+      keystore.set(TOKEN_KEY, TOKEN);
+
+      const store = await launch();
+      await flush(store);
+
+      expect(store.getState().user).toEqual(initialState.user);
+      expect(keystore.size).toBe(0);
     });
   });
 });

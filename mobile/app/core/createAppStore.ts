@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import isPlainObject from 'lodash/isPlainObject';
+import pick from 'lodash/pick';
 import pickBy from 'lodash/pickBy';
 import {
   FLUSH,
@@ -14,27 +15,32 @@ import {
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import rootReducer from '../reducers';
 import type { RootState } from '../types/store';
 import persistStorage from './persistStorage';
 
+/** The slices that survive a restart; every other slice starts from its initial value at launch. */
+export const RESTORED_SLICES = ['user', 'feedback', 'visionImages'] satisfies (keyof RootState)[];
+
 /**
- * Reads the stored state, keeping only slices that are records: whatever else was stored (a damaged
- * or foreign value) leaves that slice at its initial value.
+ * Reads the stored state back, keeping only the restored slices that are records: whatever else
+ * was stored (by an older version, or a damaged or foreign value) is dropped here, in one place.
  */
 async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   const stored = await getStoredState(config);
-  return stored && (pickBy(stored, isPlainObject) as PersistedState);
+  return stored && (pickBy(pick(stored, RESTORED_SLICES), isPlainObject) as PersistedState);
 }
 
 export const persistConfig: PersistConfig<RootState> = {
   key: 'root',
   storage: persistStorage,
-  // Only these slices are restored at launch (the others drop their stored value on rehydrate), so
-  // nothing else is written; `alerts` holds a function and never could be.
-  whitelist: ['user', 'feedback', 'visionImages'],
+  // Nothing else is written; `alerts` holds a function and never could be.
+  whitelist: RESTORED_SLICES,
   getStoredState: readStoredState,
+  // A stored slice's fields replace the initial ones; a field it lacks keeps its initial value.
+  stateReconciler: autoMergeLevel2,
   // No read time-out: on a slow disk it would start the app with nothing and then overwrite the
   // stored login with that empty state. Failed reads still complete the rehydration.
   timeout: 0,

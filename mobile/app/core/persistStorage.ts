@@ -1,123 +1,103 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import omit from 'lodash/omit';
 import isPlainObject from 'lodash/isPlainObject';
 
-/** Slices stored in the OS keystore: the login state carries the token. */
-const SECRET_SLICES = ['user'];
+/** The keystore key of the login token, the one secret in the stored state. */
+export const TOKEN_KEY = 'vorn.loginToken';
 
-/** The keystore may refuse values above 2048 bytes, so a slice is kept in chunks below that. */
-const CHUNK_BYTES = 2000;
+/** The stored state as the persistence layer hands it over: each slice's JSON text under its name. */
+type StoredSlices = Record<string, unknown>;
 
-/** The text form of each slice, as the persistence layer hands the stored state over. */
-type StoredSlices = Record<string, string>;
+/** The token the keystore holds as far as this run knows; undefined when it does not know. */
+let keptToken: string | undefined;
 
-/** Keystore keys may hold only letters, digits, "_", "." and "-". */
-const keystoreKey = (storageKey: string, slice: string) =>
-  `vorn.${storageKey.replace(/[^\w.-]/g, '_')}.${slice}`;
-
-/** Splits text into pieces of at most `limit` UTF-8 bytes, never inside a character. */
-export function splitByBytes(text: string, limit: number): string[] {
-  const chunks: string[] = [];
-  let start = 0;
-  let bytes = 0;
-  for (let i = 0; i < text.length;) {
-    const code = text.codePointAt(i) ?? 0;
-    const width = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-    if (bytes + width > limit) {
-      chunks.push(text.slice(start, i));
-      start = i;
-      bytes = 0;
-    }
-    bytes += width;
-    // A character outside the basic plane takes two code units; never split between them.
-    i += code >= 0x10000 ? 2 : 1;
+async function readToken(): Promise<string> {
+  try {
+    keptToken = (await SecureStore.getItemAsync(TOKEN_KEY)) ?? '';
+  } catch {
+    // The keystore can refuse to decrypt (e.g. after a device restore): start logged out.
+    keptToken = undefined;
   }
-  if (start < text.length) chunks.push(text.slice(start));
-  return chunks;
+  return keptToken ?? '';
 }
 
-async function readSecret(base: string): Promise<string | null> {
-  const count = Number(await SecureStore.getItemAsync(`${base}.count`));
-  if (!Number.isInteger(count) || count <= 0) return null;
-  const chunks = await Promise.all(
-    Array.from({ length: count }, (_, i) => SecureStore.getItemAsync(`${base}.${i}`)),
-  );
-  if (chunks.some((chunk) => chunk === null)) return null;
-  const text = chunks.join('');
+async function writeToken(token: string): Promise<void> {
+  // Typing a feedback draft writes the stored state at each keystroke; the keystore is slow.
+  if (token === keptToken) return;
+  keptToken = undefined;
+  if (token) await SecureStore.setItemAsync(TOKEN_KEY, token);
+  else await SecureStore.deleteItemAsync(TOKEN_KEY);
+  keptToken = token;
+}
+
+/** Where earlier builds kept the whole login state, token included, in keystore chunks. */
+const OLD_LOGIN = 'vorn.persist_root.user';
+
+/** Takes the login state an older version left in the keystore, once; null when there is none. */
+async function takeOldLogin(): Promise<string | null> {
   try {
-    JSON.parse(text);
+    const count = Number(await SecureStore.getItemAsync(`${OLD_LOGIN}.count`));
+    if (!Number.isInteger(count) || count <= 0) return null;
+    const parts = Array.from({ length: count }, (_, i) => `${OLD_LOGIN}.${i}`);
+    const chunks = await Promise.all(parts.map((part) => SecureStore.getItemAsync(part)));
+    await Promise.all([`${OLD_LOGIN}.count`, ...parts].map((part) => SecureStore.deleteItemAsync(part)));
+    if (chunks.some((chunk) => chunk === null)) return null;
+    const login = chunks.join('');
+    JSON.parse(login);
+    return login;
   } catch {
-    // Chunks of two different writes (the app was stopped in between): start without this slice.
+    // Unreadable, or chunks of two different writes: start logged out.
     return null;
   }
-  return text;
 }
 
-async function writeSecret(base: string, text: string | undefined): Promise<void> {
-  const chunks = text === undefined ? [] : splitByBytes(text, CHUNK_BYTES);
-  const previousCount = Number(await SecureStore.getItemAsync(`${base}.count`)) || 0;
-  for (const [i, chunk] of chunks.entries()) await SecureStore.setItemAsync(`${base}.${i}`, chunk);
-  // The count goes last, so a reader never takes chunks that are not all written yet.
-  await SecureStore.setItemAsync(`${base}.count`, String(chunks.length));
-  for (let i = chunks.length; i < previousCount; i++) await SecureStore.deleteItemAsync(`${base}.${i}`);
-}
-
-/** What was last read or written per keystore key, so unchanged slices are not written again. */
-const secretCache = new Map<string, string | undefined>();
-
+/** The stored state with the login token put back into the `user` slice. */
 async function readStoredSlices(key: string): Promise<string | null> {
   const text = await AsyncStorage.getItem(key);
-  const slices: StoredSlices = text === null ? {} : JSON.parse(text);
+  if (text === null) return null;
+  const slices: unknown = JSON.parse(text);
   if (!isPlainObject(slices)) throw new Error('The stored state is not a record.');
-  let found = text !== null;
-  for (const slice of SECRET_SLICES) {
-    const base = keystoreKey(key, slice);
-    let secret: string | null = null;
-    try {
-      secret = await readSecret(base);
-    } catch {
-      // The keystore can refuse to decrypt (e.g. after a device restore): start logged out.
-    }
-    secretCache.set(base, secret ?? undefined);
-    if (secret !== null) {
-      slices[slice] = secret;
-      found = true;
-    }
+  const { user: storedUser, ...others } = slices as StoredSlices;
+  const userText = typeof storedUser === 'string' ? storedUser : await takeOldLogin();
+  if (userText === null) return text;
+  const login: unknown = JSON.parse(userText);
+  // Only an older version's login carries its token; today's has it in the keystore.
+  const oldToken = (login as { token?: unknown } | null)?.token;
+  const token = typeof oldToken === 'string' && oldToken ? oldToken : await readToken();
+  // A login whose token is not in the keystore (lost with it, or the app stopped between the two
+  // writes of a logout) is no login: the app starts logged out, and the next write clears the token.
+  if (!isPlainObject(login) || (login as { isLoggedIn?: unknown }).isLoggedIn !== true || !token) {
+    return JSON.stringify(others);
   }
-  return found ? JSON.stringify(slices) : null;
+  return JSON.stringify({ ...others, user: JSON.stringify({ ...(login as object), token }) });
 }
 
+/** The token to the keystore first, then the rest to AsyncStorage, so a stored login has its token. */
 async function writeStoredSlices(key: string, value: string): Promise<void> {
-  const slices: StoredSlices = JSON.parse(value);
+  const slices = JSON.parse(value) as StoredSlices;
   let failure: unknown = null;
-  for (const slice of SECRET_SLICES) {
-    const base = keystoreKey(key, slice);
-    const text = slices[slice];
-    if (secretCache.has(base) && secretCache.get(base) === text) continue;
+  if (typeof slices.user === 'string') {
+    const { token = '', ...login } = JSON.parse(slices.user) as { token?: string };
     try {
-      await writeSecret(base, text);
-      secretCache.set(base, text);
+      await writeToken(token);
+      slices.user = JSON.stringify(login);
     } catch (error) {
-      // Tried again with the next write; the other slices are still saved.
-      secretCache.delete(base);
+      // Without its token the login is not kept (it could end up beside another login's token);
+      // the draft and the vision image still are.
+      delete slices.user;
       failure = error;
     }
   }
-  await AsyncStorage.setItem(key, JSON.stringify(omit(slices, SECRET_SLICES)));
+  await AsyncStorage.setItem(key, JSON.stringify(slices));
   if (failure) throw failure;
 }
 
 async function removeStoredSlices(key: string): Promise<void> {
-  for (const slice of SECRET_SLICES) {
-    const base = keystoreKey(key, slice);
-    await writeSecret(base, undefined);
-    secretCache.set(base, undefined);
-  }
+  await writeToken('');
   await AsyncStorage.removeItem(key);
 }
 
-// Writes run one after another: an older write finishing late must not win over a newer one.
+// Reads and writes run one after another: an older write finishing late must not win over a newer one.
 let queue: Promise<unknown> = Promise.resolve();
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
   const result = queue.then(work, work);
@@ -126,8 +106,8 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The persistence layer's storage on Android and iOS: the secret slices go to the OS keystore
- * through expo-secure-store, everything else to AsyncStorage.
+ * The persistence layer's storage on Android and iOS: the login token in the OS keystore through
+ * expo-secure-store, the rest of the stored state in AsyncStorage.
  */
 const persistStorage = {
   getItem: (key: string) => inTurn(() => readStoredSlices(key)),

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
 import { setActiveTab } from '../actions/tabViewActions';
 import type { AppStore } from '../core/createAppStore';
-import { vornRouter } from './navigationState';
+import { vornRouter } from './navigationRef';
 import type { TeamRouter } from './TeamRouter';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({

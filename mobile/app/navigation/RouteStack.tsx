@@ -1,23 +1,16 @@
-import type { NavigationHelpers } from '@react-navigation/native';
 import {
   createStackNavigator,
   TransitionSpecs,
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useMemo, type ComponentType } from 'react';
 
 import { DARK_GREY } from '../styles/palette';
-import { recordedScene, recordScene, type Scene } from './navigationState';
 import { toRouteRecord, type Router } from './Router';
-import { screenFor } from './routeScreens';
-import { MAIN_ONLY_TITLES, ROUTE_TITLES, type RouteParamList, type RouteTitle } from './routes';
-import { NavigatorContext, PageShownContext, SceneContext } from './sceneContext';
-import type { StackHandle, StackState } from './stackHandle';
+import { ROUTE_TITLES, type RouteParamList, type RouteTitle } from './routes';
 
 const Stack = createStackNavigator<RouteParamList>();
-
-const NESTED_TITLES = ROUTE_TITLES.filter((title) => !MAIN_ONLY_TITLES.has(title));
 
 const INSTANT = { animation: 'timing', config: { duration: 0 } } as const;
 
@@ -41,69 +34,39 @@ function sceneOptions({ route }: { route: { params?: RouteParamList[RouteTitle] 
   };
 }
 
-/** Draws a route's screen with its params and the Router, and records it for the back button. */
-function SceneView({ route, navigation }: StackScreenProps<RouteParamList>) {
-  const { navigator, router } = useContext(NavigatorContext)!;
-  const shown = useContext(PageShownContext);
-  const parentScene = useContext(SceneContext);
+/** What every route's screen gets: its params as props, and the Router of its navigator. */
+export type RouteScreen = ComponentType<{ router: Router }>;
+
+/** The screen each route of a stack shows; a stack holds exactly the routes its table names. */
+export type ScreenTable = Partial<Record<RouteTitle, RouteScreen>>;
+
+const StackContext = createContext<{ screens: ScreenTable; router: Router } | null>(null);
+
+/** Draws a route's screen with its params and the Router of the stack. */
+function SceneView({ route }: StackScreenProps<RouteParamList>) {
+  const { screens, router } = useContext(StackContext)!;
   const record = useMemo(() => toRouteRecord(route), [route]);
-  const scene = useMemo<Scene>(() => ({ navigator, route: record, router }), [navigator, record, router]);
-
-  const state = navigation.getState();
-  if (shown && state.routes[state.index]?.key === route.key) recordScene(scene);
-
-  useEffect(() => {
-    // Leaving a tab page hands the back button to the screen that holds the tab view.
-    if (!shown && parentScene && recordedScene()?.navigator === navigator) recordScene(parentScene);
-  }, [shown, parentScene, navigator]);
-
-  const Screen = screenFor(record.title);
-  return (
-    <SceneContext.Provider value={scene}>
-      {/* Each title always gives the same module-level component: nothing is created here. */}
-      {/* eslint-disable-next-line react-hooks/static-components */}
-      <Screen {...record.params} router={router} />
-    </SceneContext.Provider>
-  );
+  const Screen = screens[record.title]!;
+  // Each title always gives the same module-level component: nothing is created here.
+  return <Screen {...record.params} router={router} />;
 }
 
 interface RouteStackProps {
   initialRoute: RouteTitle;
-  /** A stack inside a tab: without the routes that only the main navigator holds. */
-  nested?: boolean;
-  /** The handle this stack attaches itself to while it is mounted. */
-  navigator: StackHandle;
+  screens: ScreenTable;
   router: Router;
 }
 
-/** A stack navigator of our routes: every title is a screen, its first route a root route. */
-export function RouteStack({ initialRoute, nested = false, navigator, router }: RouteStackProps) {
-  const [owner] = useState(() => ({}));
-  const helpers = useRef<NavigationHelpers<RouteParamList> | null>(null);
-  const context = useMemo(() => ({ navigator, router }), [navigator, router]);
-
-  useLayoutEffect(() => {
-    navigator.attach(owner, {
-      getState: () => helpers.current?.getState() as StackState | undefined,
-      dispatch: (action) => helpers.current?.dispatch(action),
-    });
-    return () => navigator.detach(owner);
-  }, [navigator, owner]);
-
+/** A stack navigator of our routes: every title of the table is a screen, its first route a root route. */
+export function RouteStack({ initialRoute, screens, router }: RouteStackProps) {
+  const context = useMemo(() => ({ screens, router }), [screens, router]);
   return (
-    <NavigatorContext.Provider value={context}>
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenOptions={sceneOptions}
-        layout={({ navigation, children }) => {
-          helpers.current = navigation;
-          return <>{children}</>;
-        }}
-      >
-        {(nested ? NESTED_TITLES : ROUTE_TITLES).map((title) => (
+    <StackContext.Provider value={context}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={sceneOptions}>
+        {ROUTE_TITLES.filter((title) => screens[title]).map((title) => (
           <Stack.Screen key={title} name={title} component={SceneView} />
         ))}
       </Stack.Navigator>
-    </NavigatorContext.Provider>
+    </StackContext.Provider>
   );
 }

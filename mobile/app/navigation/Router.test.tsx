@@ -1,12 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { CommonActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
 import { hideTabs, setActiveTab } from '../actions/tabViewActions';
 import type { AppStore } from '../core/createAppStore';
-import { mainStack } from './navigationState';
+import { mainStack, vornRouter } from './navigationRef';
 import { DESTINATIONS, type Router } from './Router';
+import type { TeamRouter } from './TeamRouter';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -242,5 +243,64 @@ describe('Router as the only way back', () => {
     );
     expect(swipeHandlers.length).toBeGreaterThan(0);
     expect(swipeHandlers.filter((handler) => handler.props.enabled)).toEqual([]);
+  });
+});
+
+describe('TeamRouter', () => {
+  /** Shows the Teams tab and returns the Router its screens get. */
+  async function openTeamsTab(): Promise<TeamRouter> {
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await settle();
+    return vornRouter() as TeamRouter;
+  }
+
+  const entries = (router: Router) =>
+    router.getCurrentRoutes().map(({ title, index }) => `${title}:${index}`);
+
+  it.each([
+    ['toLoginReset', (teams: TeamRouter) => teams.toLoginReset(), ['Login:0'], 'screen-login'],
+    [
+      'toDashboard',
+      (teams: TeamRouter) => teams.toDashboard(),
+      ['Dashboard:0', 'Dashboard:1'],
+      // A new main screen, on the tab that is active.
+      'screen-teams',
+    ],
+  ])(
+    'moves the tab’s own stack, but %s goes onto the main navigator',
+    async (_, leave, mainEntries, screenId) => {
+      await renderApp({ user: LOGGED_IN });
+      const teams = await openTeamsTab();
+      await navigate(
+        () => teams.toTeamDetail(),
+        () => teams.toTeamMemberClientList(),
+      );
+      expect(entries(teams)).toEqual(['Team List:0', 'Team Detail:1', 'Client List:2']);
+      expect(mainStackEntries()).toEqual(['Dashboard:0']);
+
+      await navigate(() => leave(teams));
+      expect(mainStackEntries()).toEqual(mainEntries);
+      expect(screen.getByTestId(screenId)).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps moving its own stack while another tab shows, as the main Router does while team screens show', async () => {
+    const store = await renderApp({ user: LOGGED_IN });
+    const teams = await openTeamsTab();
+    await navigate(() => teams.toTeamDetail());
+
+    await navigate((router) => router.toClients());
+    expect(mainStackEntries()).toEqual(['Dashboard:0', 'Client List:1']);
+    expect(entries(teams)).toEqual(['Team List:0', 'Team Detail:1']);
+    await navigate((router) => router.pop());
+    expect(mainStackEntries()).toEqual(['Dashboard:0']);
+
+    // A team screen that goes back once its save is answered, after the agent has moved to another tab.
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await settle();
+    await navigate(() => teams.pop());
+    expect(entries(teams)).toEqual(['Team List:0']);
+    expect(store.getState().tabView.activeTabIndex).toBe(1);
+    expect(screen.getByTestId('screen-reports')).toBeOnTheScreen();
   });
 });

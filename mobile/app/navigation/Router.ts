@@ -1,19 +1,34 @@
-import { CommonActions, StackActions, type Route } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type Route,
+  type StackNavigationState,
+} from '@react-navigation/native';
 
 import { setActiveTab, showTabs } from '../actions/tabViewActions';
 import { dispatch } from '../core/dispatch';
-import { mainStack } from './navigationState';
 import {
   MAIN_ONLY_TITLES,
   SCOREBOARD,
   type RouteEntry,
+  type RouteParamList,
   type RouteTitle,
   type RouteRecord,
   type SceneParams,
   type ScreenParams,
   type Transition,
 } from './routes';
-import type { StackHandle } from './stackHandle';
+
+export type StackState = StackNavigationState<RouteParamList>;
+
+/** What a Router needs of one stack navigator. */
+export interface StackRef {
+  /** The stack as it is now; none while that navigator is not on the screen. */
+  getState(): StackState | undefined;
+  /** Moves that navigator; does nothing while it is not on the screen. */
+  dispatch(action: NavigationAction): void;
+}
 
 /** A named destination: how the stack changes and the route it gets. */
 export interface Destination {
@@ -100,9 +115,12 @@ export function toOperations<Table extends Record<string, Destination>>(
   return operations;
 }
 
-/** The Router over one stack navigator; `navigator` is the stack it pushes and pops. */
-export function createRouter(navigator: StackHandle): Router {
-  const routesOf = (stack: StackHandle) => (stack.getState()?.routes ?? []).map(toRouteRecord);
+/**
+ * The Router over one stack navigator; `navigator` is the stack it pushes and pops, `mainStack` the
+ * main navigator's, where the login screen and the four-tab main screen always go.
+ */
+export function createRouter(navigator: StackRef, mainStack: StackRef = navigator): Router {
+  const routesOf = (stack: StackRef) => (stack.getState()?.routes ?? []).map(toRouteRecord);
   const getCurrentRoutes = () => routesOf(navigator);
   const stackFor = (route: RouteRecord) => (MAIN_ONLY_TITLES.has(route.title) ? mainStack : navigator);
 

@@ -30,7 +30,8 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
             testID={`tab-${position}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            // The aria form, which the browser build also carries onto the page.
+            aria-selected={active}
           >
             <Icon size={TAB_ICON_SIZE} active={active} />
             <Text allowFontScaling={false} style={styles.label}>

@@ -1,4 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import {
+  TabActions,
+  type NavigationHelpers,
+  type ParamListBase,
+  type TabNavigationState,
+} from '@react-navigation/native';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,71 +24,106 @@ import ReportContainer from '../containers/ReportContainer';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import type { Router } from './Router';
-import { PageShownContext } from './sceneContext';
 import { TabBar, type TabBarItem } from './TabBar';
 import TeamNavigator from './TeamNavigator';
 
-interface Tab extends TabBarItem {
-  render: (router: Router) => ReactNode;
-}
+// Each tab's route is named by its key, so no tab shares a name with a route of the stacks inside.
+type TabKey = '1' | '2' | '3' | '4';
 
-const TABS: readonly Tab[] = [
-  { label: 'Scoreboard', Icon: ScoreboardIcon, render: (router) => <DashboardContainer router={router} /> },
-  { label: 'Reports', Icon: ReportIcon, render: () => <ReportContainer /> },
-  { label: 'Record', Icon: RecordIcon, render: (router) => <RecordContainer router={router} /> },
-  { label: 'Teams', Icon: ClientsIcon, render: () => <TeamNavigator /> },
+const Tab = createBottomTabNavigator<Record<TabKey, undefined>>();
+
+const TABS: readonly (TabBarItem & { key: TabKey })[] = [
+  { key: '1', label: 'Scoreboard', Icon: ScoreboardIcon },
+  { key: '2', label: 'Reports', Icon: ReportIcon },
+  { key: '3', label: 'Record', Icon: RecordIcon },
+  { key: '4', label: 'Teams', Icon: ClientsIcon },
 ];
+
+// Pages switch at once; a page is created when it is first shown and then kept, so the Teams tab keeps
+// its own stack and each screen's first load runs once.
+const SCREEN_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  animation: 'none',
+  lazy: true,
+  sceneStyle: { backgroundColor: DARK_GREY },
+};
 
 function tabPosition(index: number | undefined): number {
   return index !== undefined && index >= 0 && index < TABS.length ? Math.trunc(index) : 0;
 }
 
+const useActivePosition = () => tabPosition(useSelector((state: RootState) => state.tabView.activeTabIndex));
+
+interface FollowActiveTabProps {
+  state: TabNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+}
+
+/** The store says which tab is shown: the navigator switches to whatever tab `activeTabIndex` names. */
+function FollowActiveTab({ state, navigation, children }: FollowActiveTabProps) {
+  const position = useActivePosition();
+  useLayoutEffect(() => {
+    if (state.index !== position) navigation.dispatch(TabActions.jumpTo(TABS[position].key));
+  }, [state.index, position, navigation]);
+  return children;
+}
+
 /**
- * The four-tab main screen. It shows whatever tab `activeTabIndex` names, at once; only the tab bar
- * changes tabs. A tab's page is created when it is first shown and kept, so the Teams tab keeps its
- * own stack and each screen's first load runs once.
+ * A tab's page, out of sight while another tab is shown. The phone's screens detach such pages on their
+ * own; a browser would keep them laid out under the one on show, where a reader of the page finds them.
+ */
+function TabPage({ tab, children }: { tab: string; children: ReactNode }) {
+  const shown = TABS[useActivePosition()].key === tab;
+  return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
+}
+
+/** Our own bar: a press chooses the tab through the store; while a screen hides the bar nothing is drawn. */
+function MainTabBar({ state }: BottomTabBarProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const showTabs = useSelector((root: RootState) => root.tabView.showTabs);
+  if (!showTabs) return null;
+  return (
+    <TabBar
+      tabs={TABS}
+      activeIndex={state.index}
+      onTabPress={(position) => dispatch(setActiveTab(position))}
+    />
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} />;
+
+/**
+ * The four-tab main screen. It starts on the tab `activeTabIndex` names and follows it from then on;
+ * only the tab bar changes tabs.
  */
 export default function TabViewContainer({ router }: { router: Router }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const { activeTabIndex, showTabs } = useSelector((state: RootState) => state.tabView);
-  const shown = tabPosition(activeTabIndex);
-  const [created, setCreated] = useState<readonly number[]>([shown]);
-  if (!created.includes(shown)) setCreated([...created, shown]);
-
+  const position = useActivePosition();
+  const [initialTab] = useState(TABS[position].key);
   return (
-    <View style={styles.container} testID="tab-view">
-      <View style={styles.pages}>
-        {TABS.map((tab, position) =>
-          created.includes(position) ? (
-            <View
-              key={tab.label}
-              style={[styles.page, position !== shown && styles.hidden]}
-              testID={`tab-page-${position}`}
-            >
-              <PageShownContext.Provider value={position === shown}>
-                {tab.render(router)}
-              </PageShownContext.Provider>
-            </View>
-          ) : null,
-        )}
-      </View>
-      {showTabs ? (
-        <TabBar tabs={TABS} activeIndex={shown} onTabPress={(position) => dispatch(setActiveTab(position))} />
-      ) : null}
-    </View>
+    <Tab.Navigator
+      initialRouteName={initialTab}
+      screenOptions={SCREEN_OPTIONS}
+      tabBar={renderTabBar}
+      screenLayout={({ route, children }) => <TabPage tab={route.name}>{children}</TabPage>}
+      layout={({ state, navigation, children }) => (
+        <FollowActiveTab state={state} navigation={navigation}>
+          {children}
+        </FollowActiveTab>
+      )}
+    >
+      <Tab.Screen name="1">{() => <DashboardContainer router={router} />}</Tab.Screen>
+      <Tab.Screen name="2" component={ReportContainer} />
+      <Tab.Screen name="3">{() => <RecordContainer router={router} />}</Tab.Screen>
+      <Tab.Screen name="4" component={TeamNavigator} />
+    </Tab.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: DARK_GREY,
-  },
-  pages: {
-    flex: 1,
-  },
   page: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
   },
   hidden: {
     display: 'none',

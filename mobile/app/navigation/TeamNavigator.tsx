@@ -1,13 +1,15 @@
+import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { teamRouterUnder } from './navigationRef';
+import { SECTION_SCREENS } from './routeScreens';
 import { RouteStack } from './RouteStack';
 import { TEAM_LIST } from './routes';
-import { createStackHandle } from './stackHandle';
-import { createTeamRouter } from './TeamRouter';
 
 /** The Teams tab's own stack, so team screens move within the tab while the tab bar stays in place. */
 export default function TeamNavigator() {
-  const [navigator] = useState(createStackHandle);
-  const [router] = useState(() => createTeamRouter(navigator));
-  return <RouteStack initialRoute={TEAM_LIST} nested navigator={navigator} router={router} />;
+  // The tab's route holds this stack for the tab's life, whatever the stack itself goes through.
+  const { key } = useRoute();
+  const [router] = useState(() => teamRouterUnder(key));
+  return <RouteStack initialRoute={TEAM_LIST} screens={SECTION_SCREENS} router={router} />;
 }

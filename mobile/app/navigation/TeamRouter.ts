@@ -1,5 +1,11 @@
-import { createRouter, toOperations, type Destination, type Router, type ToOperations } from './Router';
-import type { StackHandle } from './stackHandle';
+import {
+  createRouter,
+  toOperations,
+  type Destination,
+  type Router,
+  type StackRef,
+  type ToOperations,
+} from './Router';
 
 /** The Teams tab's own destinations, all pushed onto the tab's stack. */
 export const TEAM_DESTINATIONS = {
@@ -13,8 +19,8 @@ export const TEAM_DESTINATIONS = {
 export interface TeamRouter extends Router, ToOperations<typeof TEAM_DESTINATIONS> {}
 
 /** A Router over the Teams tab's navigator, with the team destinations in place of the main ones. */
-export function createTeamRouter(navigator: StackHandle): TeamRouter {
-  const router = createRouter(navigator);
+export function createTeamRouter(navigator: StackRef, mainStack: StackRef): TeamRouter {
+  const router = createRouter(navigator, mainStack);
   return {
     ...router,
     ...toOperations(TEAM_DESTINATIONS, { push: router.push, reset: router.resetRouteStack }),

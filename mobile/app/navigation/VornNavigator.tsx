@@ -1,13 +1,15 @@
 import { BaseNavigationContainer, DarkTheme, LinkingContext, type Theme } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import LoginContainer from '../containers/LoginContainer';
 import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
-import type { AppDispatch, UserState } from '../types/store';
+import type { UserState } from '../types/store';
 import { installBackButtonRule } from './backButton';
-import { mainStack, setNavigatorInputs } from './navigationState';
-import { createRouter } from './Router';
-import { RouteStack } from './RouteStack';
+import { mainRouter, navigationRef } from './navigationRef';
+import { SECTION_SCREENS } from './routeScreens';
+import { RouteStack, type ScreenTable } from './RouteStack';
 import { SCOREBOARD, type RouteTitle } from './routes';
+import TabViewContainer from './TabViewContainer';
 
 const THEME: Theme = {
   ...DarkTheme,
@@ -20,6 +22,9 @@ const THEME: Theme = {
   },
 };
 
+/** The main navigator holds every route, also the two that no tab's stack holds. */
+const MAIN_SCREENS: ScreenTable = { ...SECTION_SCREENS, Login: LoginContainer, Dashboard: TabViewContainer };
+
 // The app opens no links, so the stack's link builder finds none.
 const NO_LINKING = { options: undefined };
 
@@ -27,19 +32,15 @@ interface VornNavigatorProps {
   /** The user record; screens read it from the store themselves. */
   user: UserState['user'];
   isLoggedIn: boolean;
-  dispatch: AppDispatch;
-  tabIndex?: number;
 }
 
 /**
  * The app's main navigator, in the app's one navigation container. Its first route is chosen once, when
  * it is created: the four-tab main screen when logged in, else the login screen.
  */
-export default function VornNavigator({ isLoggedIn, dispatch, tabIndex }: VornNavigatorProps) {
+export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
   const [initialRoute] = useState<RouteTitle>(() => (isLoggedIn ? SCOREBOARD : 'Login'));
-  const [router] = useState(() => createRouter(mainStack));
 
-  useLayoutEffect(() => setNavigatorInputs(dispatch, tabIndex, isLoggedIn), [dispatch, tabIndex, isLoggedIn]);
   useEffect(installBackButtonRule, []);
 
   return (
@@ -47,8 +48,8 @@ export default function VornNavigator({ isLoggedIn, dispatch, tabIndex }: VornNa
     // focused stack (also a Teams tab stack out of sight) ahead of our rule, and sets the browser tab's
     // title to route names.
     <LinkingContext.Provider value={NO_LINKING}>
-      <BaseNavigationContainer theme={THEME}>
-        <RouteStack initialRoute={initialRoute} navigator={mainStack} router={router} />
+      <BaseNavigationContainer ref={navigationRef} theme={THEME}>
+        <RouteStack initialRoute={initialRoute} screens={MAIN_SCREENS} router={mainRouter} />
       </BaseNavigationContainer>
     </LinkingContext.Provider>
   );

@@ -8,7 +8,7 @@ import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../.
 import { toggleMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import type { AppStore } from '../core/createAppStore';
-import { vornRouter } from './navigationState';
+import { vornRouter } from './navigationRef';
 import type { Router } from './Router';
 import type { TeamRouter } from './TeamRouter';
 

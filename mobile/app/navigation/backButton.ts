@@ -1,45 +1,39 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { setActiveTab } from '../actions/tabViewActions';
-import { dispatch as appDispatch } from '../core/dispatch';
-import {
-  getActiveTabIndex,
-  getNavigatorDispatch,
-  isNavigatorLoggedIn,
-  recordedScene,
-} from './navigationState';
-import { toRouteRecord } from './Router';
+import { dispatch, getAppState } from '../core/dispatch';
 import { SCOREBOARD, TEAM_LIST, type RouteTitle } from './routes';
+import { vornRouter } from './navigationRef';
 
 const TAB_ROOTS: ReadonlySet<RouteTitle> = new Set<RouteTitle>([SCOREBOARD, TEAM_LIST]);
 
 /**
- * The hardware back button, on the navigator that drew a screen last: back through its stack, then to
- * the Scoreboard tab, then out of the app. Returns whether the press was handled.
+ * The hardware back button, on the navigator that holds the screen on show: back through its stack,
+ * then to the Scoreboard tab, then out of the app. Returns whether the press was handled.
  */
 export function handleBackPress(): boolean {
-  const scene = recordedScene();
-  const routes = scene?.navigator.getState()?.routes ?? [];
+  const router = vornRouter();
+  const routes = router.getCurrentRoutes();
   // No navigator on the screen (the offline notice): the platform leaves the app.
-  if (!scene || routes.length === 0) return false;
+  if (routes.length === 0) return false;
 
   if (routes.length > 1) {
-    scene.router.pop();
+    router.pop();
     return true;
   }
 
+  const { user, tabView } = getAppState();
   // Logged out, the login screen is where the app starts: back leaves the app rather than open the
   // main screen with nobody's data.
-  if (!isNavigatorLoggedIn()) return false;
+  if (!user.isLoggedIn) return false;
 
-  const route = toRouteRecord(routes[0]);
-  const tabIndex = getActiveTabIndex();
+  const route = routes[0];
+  const tabIndex = tabView.activeTabIndex;
   const isTabRoot = TAB_ROOTS.has(route.title);
   if (isTabRoot && route.index === 0 && tabIndex === 0) return false;
 
-  const dispatch = getNavigatorDispatch() ?? appDispatch;
   dispatch(setActiveTab(0));
-  if (!(tabIndex > 0 && isTabRoot)) scene.router.resetRouteStack(undefined, { title: SCOREBOARD });
+  if (!(tabIndex > 0 && isTabRoot)) router.resetRouteStack(undefined, { title: SCOREBOARD });
   return true;
 }
 

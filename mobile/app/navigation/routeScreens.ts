@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import ChallengesContainer from '../containers/ChallengesContainer';
 import ClientDetailContainer from '../containers/ClientDetailContainer';
 import ClientListContainer from '../containers/ClientListContainer';
@@ -7,7 +5,6 @@ import EditMetricsContainer from '../containers/EditMetricsContainer';
 import FeedbackContainer from '../containers/FeedbackContainer';
 import ForgotPasswordContainer from '../containers/ForgotPasswordContainer';
 import InviteContainer from '../containers/InviteContainer';
-import LoginContainer from '../containers/LoginContainer';
 import MyBusinessContainer from '../containers/MyBusinessContainer';
 import NotificationsContainer from '../containers/NotificationsContainer';
 import ProfileContainer from '../containers/ProfileContainer';
@@ -20,40 +17,32 @@ import TeamUpdateContainer from '../containers/TeamUpdateContainer';
 import TourContainer from '../containers/TourContainer';
 import VisionBoardContainer from '../containers/VisionBoardContainer';
 import WhatToRecordContainer from '../containers/WhatToRecordContainer';
-import type { Router } from './Router';
-import type { RouteTitle } from './routes';
-import TabViewContainer from './TabViewContainer';
+import type { ScreenTable } from './RouteStack';
 
-/** What every route's screen gets: its params as props, and the Router of its navigator. */
-export type RouteScreen = ComponentType<{ router: Router }>;
-
-// Read when a screen is drawn, not when this module loads: the tab view (a screen here) holds the Teams
-// tab's navigator, which draws its screens from this same table.
-const SCREENS: Record<RouteTitle, () => RouteScreen> = {
-  Login: () => LoginContainer,
-  'Sign Up': () => SignUpContainer,
-  'Forgot Password': () => ForgotPasswordContainer,
-  Tour: () => TourContainer,
-  Setup: () => SetupContainer,
-  Dashboard: () => TabViewContainer,
-  'Client List': () => ClientListContainer,
-  'Client Detail': () => ClientDetailContainer,
-  'Team List': () => TeamListContainer,
-  Teams: () => TeamListContainer,
-  'Team Detail': () => TeamDetailContainer,
-  'Team Member Detail': () => TeamMemberDetailContainer,
-  'Team Update': () => TeamUpdateContainer,
-  'Vision Board': () => VisionBoardContainer,
-  Challenges: () => ChallengesContainer,
-  'Edit Activities': () => EditMetricsContainer,
-  Invites: () => InviteContainer,
-  Feedback: () => FeedbackContainer,
-  Notifications: () => NotificationsContainer,
-  Profile: () => ProfileContainer,
-  'What To Record': () => WhatToRecordContainer,
-  'My Business': () => MyBusinessContainer,
-};
-
-export function screenFor(title: RouteTitle): RouteScreen {
-  return SCREENS[title]();
-}
+/**
+ * The screens any stack may hold, a tab's own as well as the main one: every route but the login
+ * screen and the four-tab main screen, which only the main navigator holds. "Team List" and "Teams"
+ * both show the team list.
+ */
+export const SECTION_SCREENS = {
+  'Sign Up': SignUpContainer,
+  'Forgot Password': ForgotPasswordContainer,
+  Tour: TourContainer,
+  Setup: SetupContainer,
+  'Client List': ClientListContainer,
+  'Client Detail': ClientDetailContainer,
+  'Team List': TeamListContainer,
+  Teams: TeamListContainer,
+  'Team Detail': TeamDetailContainer,
+  'Team Member Detail': TeamMemberDetailContainer,
+  'Team Update': TeamUpdateContainer,
+  'Vision Board': VisionBoardContainer,
+  Challenges: ChallengesContainer,
+  'Edit Activities': EditMetricsContainer,
+  Invites: InviteContainer,
+  Feedback: FeedbackContainer,
+  Notifications: NotificationsContainer,
+  Profile: ProfileContainer,
+  'What To Record': WhatToRecordContainer,
+  'My Business': MyBusinessContainer,
+} as const satisfies ScreenTable;

@@ -2,8 +2,9 @@
 export type Transition = 'FloatFromRight' | 'FloatFromLeft';
 
 /**
- * Every route's name. A stack registers one screen per name (routeScreens.ts), so the name alone says
- * which screen a route shows; "Team List" and "Teams" both show the team list.
+ * Every route's name. A stack registers one screen per name (the tables in routeScreens.ts and
+ * VornNavigator.tsx), so the name alone says which screen a route shows; "Team List" and "Teams" both
+ * show the team list.
  */
 export const ROUTE_TITLES = [
   'Login',

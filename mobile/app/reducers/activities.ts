@@ -1,22 +1,16 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
-import type { ActivitiesState, Id } from '../types/store';
-import { actionData } from './actionData';
+import type { AppAction } from '../types/actions';
+import type { ActivitiesState } from '../types/store';
 import { foldList } from './collection';
 
 export const initialActivities: ActivitiesState = { isFetching: false, byId: {}, allIds: [] };
 
 export default function activities(
   state: ActivitiesState = initialActivities,
-  action: UnknownAction,
+  action: AppAction,
 ): ActivitiesState {
   switch (action.type) {
     case 'ACTIVITY_LIST':
-      return foldList(state, 'activities', actionData<Id[]>(action));
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialActivities };
+      return foldList(state, 'activities', action.data);
     default:
       return state;
   }

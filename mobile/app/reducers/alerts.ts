@@ -1,18 +1,12 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
-import type { setAlert } from '../actions/alertActions';
+import type { AppAction } from '../types/actions';
 import type { AlertsState } from '../types/store';
 
 export const initialAlerts: AlertsState = { dropdownAlert: '' };
 
-export default function alerts(state: AlertsState = initialAlerts, action: UnknownAction): AlertsState {
+export default function alerts(state: AlertsState = initialAlerts, action: AppAction): AlertsState {
   switch (action.type) {
     case 'SET_ALERT_REF':
-      return { ...state, dropdownAlert: (action as ReturnType<typeof setAlert>).dropdownAlert };
-    case REHYDRATE:
-      // The banner belongs to this run of the app; the App container registers it again.
-      return { ...initialAlerts };
+      return { ...state, dropdownAlert: action.dropdownAlert };
     default:
       return state;
   }

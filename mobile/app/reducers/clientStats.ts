@@ -1,28 +1,18 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
+import type { AppAction } from '../types/actions';
 import type { ClientStatsState } from '../types/store';
 
 export const initialClientStats: ClientStatsState = { isFetching: false, date: '', results: {} };
 
-/** "CLIENT_STATS_LIST": the counts of the date asked for. */
-interface ClientStatsAction {
-  type: 'CLIENT_STATS_LIST';
-  data: Pick<ClientStatsState, 'date' | 'results'>;
-}
-
 export default function clientStats(
   state: ClientStatsState = initialClientStats,
-  action: UnknownAction,
+  action: AppAction,
 ): ClientStatsState {
   switch (action.type) {
     case 'CLIENT_STATS_LIST': {
-      const { date, results } = (action as unknown as ClientStatsAction).data;
+      // The counts of the date asked for.
+      const { date, results } = action.data;
       return { ...state, date, results };
     }
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialClientStats };
     default:
       return state;
   }

@@ -1,11 +1,9 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ClientRecord } from '@vorn/contract';
 import cloneDeep from 'lodash/cloneDeep';
 import merge from 'lodash/merge';
-import { REHYDRATE } from 'redux-persist';
 
-import type { ClientsState, Id } from '../types/store';
-import { actionData } from './actionData';
+import type { AppAction } from '../types/actions';
+import type { ClientsState } from '../types/store';
 import { foldCreate, foldDelete, foldList, foldUpdate } from './collection';
 
 export const initialClients: ClientsState = {
@@ -20,38 +18,27 @@ export const initialClients: ClientsState = {
 /** The record a new client starts from. */
 export const newClient = (): Partial<ClientRecord> => ({ type: 'buyer', status: 'pipeline' });
 
-type ClientsAction = UnknownAction & {
-  clientId?: Id;
-  current?: Partial<ClientRecord>;
-  filter?: ClientsState['filter'];
-  userId?: ClientsState['filterUserId'];
-};
-
-export default function clients(state: ClientsState = initialClients, action: UnknownAction): ClientsState {
-  const { clientId, current, filter, userId } = action as ClientsAction;
+export default function clients(state: ClientsState = initialClients, action: AppAction): ClientsState {
   switch (action.type) {
     case 'CLIENT_LIST':
-      return foldList(state, 'clients', actionData<Id[]>(action));
+      return foldList(state, 'clients', action.data);
     case 'CLIENT_CREATE':
-      return foldCreate(state, 'clients', actionData<Id>(action));
+      return foldCreate(state, 'clients', action.data);
     case 'CLIENT_UPDATE':
-      return foldUpdate(state, 'clients', actionData<Id>(action));
+      return foldUpdate(state, 'clients', action.data);
     case 'CLIENT_DELETE':
-      return foldDelete(state, clientId as Id);
+      return foldDelete(state, action.clientId);
     case 'CLIENT_SET_CURRENT':
       // An overlay: fields the given record lacks keep their previous values.
-      return { ...state, current: merge(cloneDeep(state.current), current) };
+      return { ...state, current: merge(cloneDeep(state.current), action.current) };
     case 'CLIENT_CLEAR_CURRENT':
       return { ...state, current: newClient() };
     case 'CLIENT_SET_FILTER':
-      return { ...state, filter: filter ?? '' };
+      return { ...state, filter: action.filter ?? '' };
     case 'CLIENT_SET_USER_FILTER':
-      return { ...state, filterUserId: userId ?? '' };
+      return { ...state, filterUserId: action.userId ?? '' };
     case 'CLIENT_CLEAR_FILTER':
       return { ...state, filter: '' };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialClients };
     default:
       return state;
   }

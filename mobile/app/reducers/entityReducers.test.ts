@@ -1,7 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { TeamRecord, UserRecord } from '@vorn/contract';
 import type { Schema } from 'normalizr';
-import { REHYDRATE } from 'redux-persist';
 
 import * as clientActions from '../actions/clientActions';
 import * as feedbackActions from '../actions/feedbackActions';
@@ -32,7 +31,6 @@ const data = (type: string, answer: unknown, schema: Schema) => ({
 });
 const page = (...results: object[]) => ({ count: results.length, next: null, previous: null, results });
 
-const rehydrate = { type: REHYDRATE, key: 'root', payload: {} };
 const initial = rootReducer(undefined, { type: '@@INIT' });
 const run = (actions: UnknownAction[], from: RootState = initial) => actions.reduce(rootReducer, from);
 
@@ -423,12 +421,6 @@ describe('entity reducers', () => {
   it.each(entitySlices)('%s returns to its initial value on logout', (slice) => {
     expect(filled[slice]).not.toEqual(initial[slice]);
     expect(rootReducer(filled, { type: 'LOGOUT_USER' })[slice]).toEqual(initial[slice]);
-  });
-
-  it.each(entitySlices)('%s is dropped or kept as the persistence rules say on rehydrate', (slice) => {
-    const after = rootReducer(filled, rehydrate)[slice];
-    if (['user', 'feedback', 'visionImages'].includes(slice)) expect(after).toBe(filled[slice]);
-    else expect(after).toEqual(initial[slice]);
   });
 
   it('gives the current client and team copies that share nothing with what they were given', () => {

@@ -1,17 +1,12 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
+import type { AppAction } from '../types/actions';
 import type { FeedbackState } from '../types/store';
 
 export const initialFeedback: FeedbackState = { current: '' };
 
-// No case for the rehydrate action: an unsent draft survives a restart.
-export default function feedback(
-  state: FeedbackState = initialFeedback,
-  action: UnknownAction,
-): FeedbackState {
+export default function feedback(state: FeedbackState = initialFeedback, action: AppAction): FeedbackState {
   switch (action.type) {
     case 'FEEDBACK_SET_CURRENT':
-      return { ...state, current: (action as { current?: string }).current ?? '' };
+      return { ...state, current: action.current ?? '' };
     case 'FEEDBACK_CLEAR_CURRENT':
       return { ...state, current: '' };
     default:

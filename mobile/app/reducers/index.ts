@@ -1,6 +1,6 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '../types/store';
+import type { AppAction } from '../types/actions';
 import activities from './activities';
 import alerts from './alerts';
 import clients from './clients';
@@ -39,13 +39,19 @@ export const combinedReducer = combineReducers({
   visionImages,
 });
 
+/** The whole state: one record of the slices above, each of its reducer's type. */
+export type RootState = ReturnType<typeof combinedReducer>;
+
 /**
  * On logout every slice but `alerts` starts again from its initial value: the banner's show operation
  * belongs to the screen frame, which outlives the session.
  */
 export default function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (action.type === 'LOGOUT_USER') {
-    return combinedReducer((state ? { alerts: state.alerts } : undefined) as RootState | undefined, action);
+  // The store's own actions (its start, persistence) are no AppAction; every slice ignores them.
+  const appAction = action as AppAction;
+  if (appAction.type === 'LOGOUT_USER') {
+    const fresh = combinedReducer(undefined, appAction);
+    return state ? { ...fresh, alerts: state.alerts } : fresh;
   }
-  return combinedReducer(state, action);
+  return combinedReducer(state, appAction);
 }

@@ -1,22 +1,16 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
-import type { Id, InvitesState } from '../types/store';
-import { actionData } from './actionData';
+import type { AppAction } from '../types/actions';
+import type { InvitesState } from '../types/store';
 import { foldDelete, foldList } from './collection';
 
 export const initialInvites: InvitesState = { isFetching: false, byId: {}, allIds: [] };
 
-export default function invites(state: InvitesState = initialInvites, action: UnknownAction): InvitesState {
+export default function invites(state: InvitesState = initialInvites, action: AppAction): InvitesState {
   switch (action.type) {
     case 'INVITE_LIST':
-      return foldList(state, 'invites', actionData<Id[]>(action));
+      return foldList(state, 'invites', action.data);
     case 'INVITE_DELETE':
       // Accepted or rejected: either way the invitation leaves the list.
-      return foldDelete(state, (action as { inviteId?: Id }).inviteId as Id);
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialInvites };
+      return foldDelete(state, action.inviteId);
     default:
       return state;
   }

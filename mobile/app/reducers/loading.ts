@@ -1,19 +1,13 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
-import type { toggleIsLoading } from '../actions/loadingActions';
+import type { AppAction } from '../types/actions';
 import type { LoadingState } from '../types/store';
 import assignChanged from './assignChanged';
 
 export const initialLoading: LoadingState = { isLoading: false };
 
-export default function loading(state: LoadingState = initialLoading, action: UnknownAction): LoadingState {
+export default function loading(state: LoadingState = initialLoading, action: AppAction): LoadingState {
   switch (action.type) {
     case 'TOGGLE_LOADING':
-      return assignChanged(state, { isLoading: (action as ReturnType<typeof toggleIsLoading>).isLoading });
-    case REHYDRATE:
-      // A new record, so that a busy flag stored while a call was pending is dropped.
-      return { ...state, isLoading: false };
+      return assignChanged(state, { isLoading: action.isLoading });
     default:
       return state;
   }

@@ -1,12 +1,10 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
+import type { AppAction } from '../types/actions';
 import type { MenuState } from '../types/store';
 import assignChanged from './assignChanged';
 
 export const initialMenu: MenuState = { open: false };
 
-export default function menu(state: MenuState = initialMenu, action: UnknownAction): MenuState {
+export default function menu(state: MenuState = initialMenu, action: AppAction): MenuState {
   switch (action.type) {
     case 'TOGGLE_MENU':
       return { ...state, open: !state.open };
@@ -14,9 +12,6 @@ export default function menu(state: MenuState = initialMenu, action: UnknownActi
       return assignChanged(state, { open: true });
     case 'CLOSE_MENU':
       return assignChanged(state, { open: false });
-    case REHYDRATE:
-      // A new record, so that whatever was stored for the menu is dropped.
-      return { ...state, open: false };
     default:
       return state;
   }

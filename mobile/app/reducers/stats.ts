@@ -1,7 +1,5 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
-import type { StatsSet, StatsState } from '../types/store';
+import type { AppAction } from '../types/actions';
+import type { StatsState } from '../types/store';
 
 export const initialStats: StatsState = {
   isFetching: false,
@@ -13,14 +11,11 @@ export const initialStats: StatsState = {
   year: {},
 };
 
-export default function stats(state: StatsState = initialStats, action: UnknownAction): StatsState {
+export default function stats(state: StatsState = initialStats, action: AppAction): StatsState {
   switch (action.type) {
     case 'STATS_LIST':
       // The period's record is replaced whole; the other periods stay.
-      return { ...state, ...(action as unknown as { data: StatsSet }).data };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialStats };
+      return { ...state, ...action.data };
     default:
       return state;
   }

@@ -1,33 +1,26 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import cloneDeep from 'lodash/cloneDeep';
-import { REHYDRATE } from 'redux-persist';
 
-import type { Id, TeamDraft, TeamsState } from '../types/store';
-import { actionData } from './actionData';
+import type { AppAction } from '../types/actions';
+import type { TeamsState } from '../types/store';
 import { foldCreate, foldDelete, foldList, foldUpdate } from './collection';
 
 export const initialTeams: TeamsState = { isFetching: false, current: {}, byId: {}, allIds: [] };
 
-type TeamsAction = UnknownAction & { teamId?: Id; current?: TeamDraft };
-
-export default function teams(state: TeamsState = initialTeams, action: UnknownAction): TeamsState {
+export default function teams(state: TeamsState = initialTeams, action: AppAction): TeamsState {
   switch (action.type) {
     case 'TEAM_LIST':
-      return foldList(state, 'teams', actionData<Id[]>(action));
+      return foldList(state, 'teams', action.data);
     case 'TEAM_CREATE':
-      return foldCreate(state, 'teams', actionData<Id>(action));
+      return foldCreate(state, 'teams', action.data);
     case 'TEAM_UPDATE':
-      return foldUpdate(state, 'teams', actionData<Id>(action));
+      return foldUpdate(state, 'teams', action.data);
     case 'TEAM_DELETE':
-      return foldDelete(state, (action as TeamsAction).teamId as Id);
+      return foldDelete(state, action.teamId);
     case 'TEAM_SET_CURRENT':
       // Replaced whole: the team form edits its own copy, nothing of the previous team remains.
-      return { ...state, current: cloneDeep((action as TeamsAction).current) ?? {} };
+      return { ...state, current: cloneDeep(action.current) ?? {} };
     case 'TEAM_CLEAR_CURRENT':
       return { ...state, current: {} };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialTeams };
     default:
       return state;
   }

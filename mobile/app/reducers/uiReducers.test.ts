@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import { setAlert } from '../actions/alertActions';
 import { toggleIsLoading } from '../actions/loadingActions';
@@ -11,7 +10,6 @@ import menu from './menu';
 import tabView from './tabView';
 
 const banner = () => undefined;
-const rehydrate = { type: REHYDRATE, key: 'root', payload: {} };
 const other = { type: 'CLIENT_LIST' };
 
 type Reducer = (state: never, action: UnknownAction) => unknown;
@@ -24,10 +22,8 @@ describe('UI state slices', () => {
     ['menu', { open: false }, [toggleMenu(), toggleMenu()], { open: false }],
     ['menu', { open: false }, [openMenu()], { open: true }],
     ['menu', { open: true }, [closeMenu()], { open: false }],
-    ['menu', { open: true }, [rehydrate], { open: false }],
     ['alerts', undefined, [], { dropdownAlert: '' }],
     ['alerts', { dropdownAlert: '' }, [setAlert(banner)], { dropdownAlert: banner }],
-    ['alerts', { dropdownAlert: banner }, [rehydrate], { dropdownAlert: '' }],
     ['tabView', undefined, [], { activeTabIndex: 0, showTabs: true }],
     [
       'tabView',
@@ -43,11 +39,9 @@ describe('UI state slices', () => {
     ],
     ['tabView', { activeTabIndex: 1, showTabs: true }, [hideTabs()], { activeTabIndex: 1, showTabs: false }],
     ['tabView', { activeTabIndex: 1, showTabs: false }, [showTabs()], { activeTabIndex: 1, showTabs: true }],
-    ['tabView', { activeTabIndex: 3, showTabs: false }, [rehydrate], { activeTabIndex: 0, showTabs: true }],
     ['loading', undefined, [], { isLoading: false }],
     ['loading', { isLoading: false }, [toggleIsLoading(true)], { isLoading: true }],
     ['loading', { isLoading: true }, [toggleIsLoading(false)], { isLoading: false }],
-    ['loading', { isLoading: true }, [rehydrate], { isLoading: false }],
   ])('%s: %j after %j is %j', (slice, before, actions, after) => {
     const reducer = reducers[slice];
     const start = reducer(before as never, { type: '@@INIT' });
@@ -65,11 +59,5 @@ describe('UI state slices', () => {
     ['loading', { isLoading: false }, toggleIsLoading(false)],
   ])('%s keeps the same record for %j when %j changes nothing', (slice, before, action) => {
     expect(reducers[slice](before as never, action)).toBe(before);
-  });
-
-  it.each(Object.keys(reducers))('%s answers the rehydrate action with a new record', (slice) => {
-    const before = reducers[slice](undefined as never, { type: '@@INIT' });
-    // A new record tells the persistence layer to drop what was stored for the slice.
-    expect(reducers[slice](before as never, rehydrate)).not.toBe(before);
   });
 });

@@ -1,21 +1,16 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import type { UserRecord } from '@vorn/contract';
-
+import type { AppAction } from '../types/actions';
 import type { UserState } from '../types/store';
 
 export const initialUser: UserState = { isLoggedIn: false, token: '', user: {} };
 
-type UserAction = UnknownAction & { token?: string; user?: Partial<UserRecord> };
-
-// No case for the rehydrate action: the login state survives a restart.
-export default function user(state: UserState = initialUser, action: UnknownAction): UserState {
-  const { token, user: record } = action as UserAction;
+export default function user(state: UserState = initialUser, action: AppAction): UserState {
   switch (action.type) {
     case 'RECEIVE_USER':
-      return { isLoggedIn: true, token: token ?? '', user: record ?? {} };
+      // Both come from the server's answer.
+      return { isLoggedIn: true, token: action.token ?? '', user: action.user ?? {} };
     case 'RECEIVE_UPDATED_USER':
       // The server's current record replaces the stored one whole.
-      return { ...state, user: record ?? {} };
+      return { ...state, user: action.user ?? {} };
     default:
       return state;
   }

@@ -1,10 +1,7 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { UserActivity } from '@vorn/contract';
-import { REHYDRATE } from 'redux-persist';
 
-import type { Normalized } from '../types/actions';
+import type { AppAction, Normalized } from '../types/actions';
 import type { Id, UserActivitiesState } from '../types/store';
-import { actionData } from './actionData';
 import { foldCreate, foldList } from './collection';
 
 export const initialUserActivities: UserActivitiesState = {
@@ -26,20 +23,17 @@ function mergeDaily(daily: UserActivity[], data: Normalized): UserActivity[] {
 
 export default function userActivities(
   state: UserActivitiesState = initialUserActivities,
-  action: UnknownAction,
+  action: AppAction,
 ): UserActivitiesState {
   switch (action.type) {
     case 'USER_ACTIVITY_LIST_DAILY': {
-      const daily = mergeDaily(state.daily, actionData(action));
+      const daily = mergeDaily(state.daily, action.data);
       return daily === state.daily ? state : { ...state, daily };
     }
     case 'USER_ACTIVITY_LIST':
-      return foldList(state, 'userActivities', actionData<Id[]>(action));
+      return foldList(state, 'userActivities', action.data);
     case 'USER_ACTIVITY_CREATE':
-      return foldCreate(state, 'userActivities', actionData<Id>(action));
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialUserActivities };
+      return foldCreate(state, 'userActivities', action.data);
     default:
       return state;
   }

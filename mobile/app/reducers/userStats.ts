@@ -1,21 +1,16 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
-
+import type { AppAction } from '../types/actions';
 import type { UserStatsState } from '../types/store';
-import { foldStatsById, type StatsByIdAction } from './statsById';
+import { foldStatsById } from './statsById';
 
 export const initialUserStats: UserStatsState = { isFetching: false, byId: {} };
 
 export default function userStats(
   state: UserStatsState = initialUserStats,
-  action: UnknownAction,
+  action: AppAction,
 ): UserStatsState {
   switch (action.type) {
     case 'USER_STATS_LIST':
-      return foldStatsById(state, action as unknown as StatsByIdAction);
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialUserStats };
+      return foldStatsById(state, action.data);
     default:
       return state;
   }

@@ -1,24 +1,17 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-import type { UserRecord } from '@vorn/contract';
-import { REHYDRATE } from 'redux-persist';
-
-import type { Id, UsersState } from '../types/store';
-import { actionData } from './actionData';
+import type { AppAction } from '../types/actions';
+import type { UsersState } from '../types/store';
 import { foldList } from './collection';
 
 export const initialUsers: UsersState = { isFetching: false, current: {}, byId: {}, allIds: [] };
 
-export default function users(state: UsersState = initialUsers, action: UnknownAction): UsersState {
+export default function users(state: UsersState = initialUsers, action: AppAction): UsersState {
   switch (action.type) {
     case 'USERS_LIST':
-      return foldList(state, 'users', actionData<Id[]>(action));
+      return foldList(state, 'users', action.data);
     case 'USERS_SET_CURRENT':
-      return { ...state, current: (action as { current?: Partial<UserRecord> }).current ?? {} };
+      return { ...state, current: action.current ?? {} };
     case 'USERS_CLEAR_CURRENT':
       return { ...state, current: {} };
-    case REHYDRATE:
-      // Fetched again when the screens are shown, never restored.
-      return { ...initialUsers };
     default:
       return state;
   }

@@ -1,17 +1,15 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
+import type { AppAction } from '../types/actions';
 import type { VisionImagesState } from '../types/store';
 
 export const initialVisionImages: VisionImagesState = { current: '' };
 
-// No case for the rehydrate action: the vision image survives a restart.
 export default function visionImages(
   state: VisionImagesState = initialVisionImages,
-  action: UnknownAction,
+  action: AppAction,
 ): VisionImagesState {
   switch (action.type) {
     case 'VISIONIMAGES_SET_CURRENT':
-      return { ...state, current: (action as Partial<VisionImagesState>).current ?? '' };
+      return { ...state, current: action.current ?? '' };
     default:
       return state;
   }

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import type { SocialProvider } from './userService';
+
 // Each setting is read as one whole expression so that the bundler inlines its build value.
 const clean = (value: string | undefined) => (value ?? '').trim();
 
@@ -24,4 +26,12 @@ export function googleClientId(platform: typeof Platform.OS = Platform.OS): stri
   if (platform === 'ios') return authConfig.googleIosClientId;
   if (platform === 'android') return authConfig.googleAndroidClientId || authConfig.googleWebClientId;
   return authConfig.googleWebClientId;
+}
+
+/** Whether this build can sign in with the provider at all: an unset client id hides its button. */
+export function socialSignInSetUp(
+  provider: SocialProvider,
+  platform: typeof Platform.OS = Platform.OS,
+): boolean {
+  return (provider === 'google' ? googleClientId(platform) : authConfig.facebookAppId) !== '';
 }

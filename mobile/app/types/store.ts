@@ -12,6 +12,8 @@ import type {
   UserRecord,
 } from '@vorn/contract';
 
+import type { RootState } from '../reducers';
+
 /** Ids as the server sends them; `byId` maps use their text form as keys. */
 export type Id = number;
 
@@ -129,25 +131,8 @@ export interface VisionImagesState {
   current: VisionImage | '';
 }
 
-export interface RootState {
-  activities: ActivitiesState;
-  alerts: AlertsState;
-  clients: ClientsState;
-  clientStats: ClientStatsState;
-  feedback: FeedbackState;
-  invites: InvitesState;
-  loading: LoadingState;
-  menu: MenuState;
-  stats: StatsState;
-  teams: TeamsState;
-  teamStats: TeamStatsState;
-  tabView: TabViewState;
-  user: UserState;
-  users: UsersState;
-  userActivities: UserActivitiesState;
-  userStats: UserStatsState;
-  visionImages: VisionImagesState;
-}
+/** The whole state, as the combined reducer builds it. */
+export type { RootState };
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 

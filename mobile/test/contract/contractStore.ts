@@ -1,10 +1,11 @@
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 
 import { setAlert } from '../../app/actions/alertActions';
-import { signup, type SessionRouter } from '../../app/actions/userActions';
+import { signup } from '../../app/actions/userActions';
 import rootReducer from '../../app/reducers';
 import { apiConfig } from '../../app/services/apiConfig';
 import type { UserState } from '../../app/types/store';
+import { installRouter } from '../actionHarness';
 
 /** Every call still under way: dispatched async actions and requests on the wire. */
 const pending = new Set<Promise<unknown>>();
@@ -50,7 +51,8 @@ export function createPhone() {
   });
   const dropdownAlert = jest.fn();
   store.dispatch(setAlert(dropdownAlert));
-  const router: jest.Mocked<SessionRouter> = { toDashboardReset: jest.fn(), toTour: jest.fn() };
+  // The phone's screen on show: the session actions move its Router.
+  const router = installRouter();
   const login = (): UserState => store.getState().user;
   /** The plain action types since `from`, in order, "TOGGLE_LOADING" written with its value. */
   const types = (from = 0) =>
@@ -69,10 +71,7 @@ export const PASSWORD = 'Contract-pass-2024';
 /** Signs a new agent up through the app's own action. */
 export async function signUpOn(phone: Phone, email: string, firstName = 'Lee'): Promise<UserState> {
   phone.store.dispatch(
-    signup(
-      { email, phone: '5551234567', first_name: firstName, last_name: 'Park', password: PASSWORD },
-      phone.router,
-    ),
+    signup({ email, phone: '5551234567', first_name: firstName, last_name: 'Park', password: PASSWORD }),
   );
   await settled();
   const login = phone.login();

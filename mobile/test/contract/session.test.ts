@@ -1,9 +1,8 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
 import statsActions from '../../app/actions/statsActions';
 import { login, loginSocial, refreshUser, update, updateGoals } from '../../app/actions/userActions';
-import { resetNavigationState } from '../../app/navigation/navigationState';
 import { passwordReset } from '../../app/services/userService';
-import { installRouter, muteFailureReports } from '../actionHarness';
+import { installRouter, muteFailureReports, uninstallRouter } from '../actionHarness';
 import { createPhone, PASSWORD, settled, signUpOn, useRealBackend } from './contractStore';
 import { providerPerson, startRealServer, type RunningServer } from './realServer';
 import { allGoals, userRecord } from './shapes';
@@ -18,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 const log = muteFailureReports();
-afterEach(resetNavigationState);
+afterEach(uninstallRouter);
 
 // The business plan of a beginner who wants $120,000 a year.
 const plan = {
@@ -56,7 +55,7 @@ describe('the user session against the real server', () => {
 
   it('refuses a wrong password with the login screen alert and logs in with the right one', async () => {
     const phone = createPhone();
-    phone.store.dispatch(login({ email: 'lee@example.com', password: 'not-the-password' }, phone.router));
+    phone.store.dispatch(login({ email: 'lee@example.com', password: 'not-the-password' }));
     await settled();
 
     expect(phone.login().isLoggedIn).toBe(false);
@@ -67,7 +66,7 @@ describe('the user session against the real server', () => {
     );
     expect(log).toHaveBeenCalledWith('ERROR', expect.objectContaining({ status: expect.any(Number) }));
 
-    phone.store.dispatch(login({ email: 'LEE@example.com', password: PASSWORD }, phone.router));
+    phone.store.dispatch(login({ email: 'LEE@example.com', password: PASSWORD }));
     await settled();
 
     expect(phone.login()).toEqual({ isLoggedIn: true, token: expect.any(String), user: userRecord });
@@ -93,7 +92,7 @@ describe('the user session against the real server', () => {
 
     // With the tour done, the next login leads to the scoreboard.
     const again = createPhone();
-    again.store.dispatch(login({ email: 'plan@example.com', password: PASSWORD }, again.router));
+    again.store.dispatch(login({ email: 'plan@example.com', password: PASSWORD }));
     await settled();
     expect(again.router.toDashboardReset).toHaveBeenCalledTimes(1);
     expect(again.router.toTour).not.toHaveBeenCalled();
@@ -139,7 +138,7 @@ describe('the user session against the real server', () => {
     const phone = createPhone();
     providerPerson.email = `${provider}@example.com`;
 
-    phone.store.dispatch(loginSocial(`${provider}-token`, provider, phone.router));
+    phone.store.dispatch(loginSocial(`${provider}-token`, provider));
     await settled();
 
     expect(phone.dropdownAlert).not.toHaveBeenCalled();

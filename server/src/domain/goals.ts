@@ -130,14 +130,15 @@ export function goalsForPlan(plan: UserData): AllGoals {
 
 /**
  * Goals after the agent set some of the month's numbers: those become the month's, the year is 12
- * months of them and the week and day follow from the year. Numbers not given, and the commission,
- * stay as they were in every period.
+ * months of them and the week and day follow from the year. Numbers not given, or given as the month
+ * already had them, and the commission, stay as they were in every period: the app sends the whole
+ * month, and deriving the year from a rounded month would move goals nobody changed.
  */
 export function goalsFromMonth(current: AllGoals, month: Partial<Record<GoalCount, number>>): AllGoals {
   const goals = structuredClone(current);
   for (const name of goalCounts) {
     const value = month[name];
-    if (value === undefined) continue;
+    if (value === undefined || value === current.month[name]) continue;
     for (const period of Object.keys(perYear) as Period[]) {
       goals[period][name] = roundGoal((value * 12) / perYear[period]);
     }

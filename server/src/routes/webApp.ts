@@ -23,8 +23,9 @@ const acceptsHtml = (request: FastifyRequest) => (request.headers.accept ?? '').
  */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const root = app.settings.webDir;
-  // The folder may be built after the server starts, so its absence is checked per request.
-  await app.register(fastifyStatic, { root, serve: false, suppressWarning: true });
+  // The folder may be built after the server starts, so its absence is checked per request. The build
+  // carries brotli and gzip copies of its text files, sent to the browsers that accept them.
+  await app.register(fastifyStatic, { root, serve: false, suppressWarning: true, preCompressed: true });
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = request.url.split('?')[0];

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { WIDTH } from '../../styles/metrics';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
 import { GLYPHS } from './glyphs';
+import { Glyph } from './Glyph';
 
 export type DropdownId = string | number;
 
@@ -109,7 +109,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
           {selectedName}
         </Text>
         <Animated.View style={{ transform: [{ rotate: arrowRotation }] }}>
-          <Ionicons name={GLYPHS.dropdownArrow} size={20} color={LIGHTEST_GREY} />
+          <Glyph name={GLYPHS.dropdownArrow} size={20} color={LIGHTEST_GREY} />
         </Animated.View>
       </Pressable>
     </Animated.View>

@@ -1,20 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GREEN, RED, WHITE } from '../../styles/palette';
 import type { AlertType, DropdownAlert } from '../../types/store';
-import type { IoniconName } from './glyphs';
+import { GLYPHS, type GlyphName } from './glyphs';
+import { Glyph } from './Glyph';
 
 export interface DropdownAlertHandle {
   alertWithType: DropdownAlert;
 }
 
 export const ALERT_COLORS: Record<AlertType, string> = { error: RED, success: GREEN };
-const ALERT_GLYPHS: Record<AlertType, IoniconName> = {
-  error: 'alert-circle-outline',
-  success: 'checkmark-circle-outline',
+const ALERT_GLYPHS: Record<AlertType, GlyphName> = {
+  error: GLYPHS.alert,
+  success: GLYPHS.accept,
 };
 
 /** How long an alert stays up unless it is cancelled. */
@@ -97,7 +97,7 @@ export function DropdownAlertBanner({
       accessibilityLiveRegion="assertive"
       testID="dropdown-alert"
     >
-      <Ionicons name={ALERT_GLYPHS[alert.type]} size={32} color={WHITE} style={styles.icon} />
+      <Glyph name={ALERT_GLYPHS[alert.type]} size={32} color={WHITE} style={styles.icon} />
       <View style={styles.texts}>
         {alert.title ? (
           <Text allowFontScaling={false} style={styles.title} testID="dropdown-alert-title">
@@ -115,7 +115,7 @@ export function DropdownAlertBanner({
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
       >
-        <Ionicons name="close" size={24} color={WHITE} />
+        <Glyph name={GLYPHS.close} size={24} color={WHITE} />
       </Pressable>
     </Animated.View>
   );

@@ -11,6 +11,7 @@ type InputSettings = Pick<
   | 'textContentType'
   | 'onSubmitEditing'
   | 'returnKeyType'
+  | 'onBlur'
 >;
 
 interface FormFieldProps extends InputSettings {

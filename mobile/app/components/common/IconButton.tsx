@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LIGHTEST_GREY } from '../../styles/palette';
-import type { IoniconName } from './glyphs';
+import type { GlyphName } from './glyphs';
+import { Glyph } from './Glyph';
 
 export interface IconButtonProps {
   onButtonPress: () => void;
@@ -13,7 +13,7 @@ export interface IconButtonProps {
 }
 
 interface Props extends IconButtonProps {
-  glyph: IoniconName;
+  glyph: GlyphName;
   testID: string;
   accessibilityLabel: string;
 }
@@ -29,7 +29,7 @@ export function IconButton({ glyph, onButtonPress, size, style, testID, accessib
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Ionicons name={glyph} size={size} color={LIGHTEST_GREY} />
+      <Glyph name={glyph} size={size} color={LIGHTEST_GREY} />
     </Pressable>
   );
 }

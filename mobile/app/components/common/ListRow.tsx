@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN, GREY, RED } from '../../styles/palette';
 import { sharedStyles } from '../../styles/sharedStyles';
 import { GLYPHS } from './glyphs';
+import { Glyph } from './Glyph';
 
 interface ListRowProps<T> {
   rowTitle: string;
@@ -36,7 +36,7 @@ export function ListRow<T>({
         accessibilityRole="button"
         accessibilityLabel={`Accept ${rowTitle}`}
       >
-        <Ionicons name={GLYPHS.accept} size={BUTTON_SIZE} color={GREEN} />
+        <Glyph name={GLYPHS.accept} size={BUTTON_SIZE} color={GREEN} />
       </Pressable>
       <Pressable
         onPress={() => onRejectPress(object)}
@@ -45,7 +45,7 @@ export function ListRow<T>({
         accessibilityRole="button"
         accessibilityLabel={`Reject ${rowTitle}`}
       >
-        <Ionicons name={GLYPHS.reject} size={BUTTON_SIZE} color={RED} />
+        <Glyph name={GLYPHS.reject} size={BUTTON_SIZE} color={RED} />
       </Pressable>
     </View>
   );

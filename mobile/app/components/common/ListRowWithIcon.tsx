@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
 import { sharedStyles } from '../../styles/sharedStyles';
 import { GLYPHS } from './glyphs';
+import { Glyph } from './Glyph';
 
 interface ListRowWithIconProps {
   rowTitle: string;
@@ -42,7 +42,7 @@ export function ListRowWithIcon({
         {rowTitle}
       </Text>
       <View style={styles.plus}>
-        <Ionicons name={GLYPHS.add} size={18} color={ORANGE} />
+        <Glyph name={GLYPHS.add} size={18} color={ORANGE} />
       </View>
     </Pressable>
   );

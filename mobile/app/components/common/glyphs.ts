@@ -1,10 +1,5 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
-// The icon font dropped its old platform-prefixed names ("ios-add", "md-arrow-dropdown", ...); this is the
-// one place that says which current glyph stands for each of them.
+// The glyphs the app draws, each under the name the screens ask for it by. The platform-prefixed names
+// of the old icon font ("ios-add", "md-arrow-dropdown", ...) are noted beside the glyph standing for each.
 export const GLYPHS = {
   add: 'add', // "ios-add", "md-add"
   addCircle: 'add-circle-outline',
@@ -16,4 +11,9 @@ export const GLYPHS = {
   textMessage: 'chatbubble-outline', // "ios-text-outline"
   call: 'call-outline', // "ios-call-outline"
   mail: 'mail-outline', // "ios-mail-outline"
-} as const satisfies Record<string, IoniconName>;
+  alert: 'alert-circle-outline',
+  close: 'close',
+  picture: 'image-outline',
+} as const;
+
+export type GlyphName = (typeof GLYPHS)[keyof typeof GLYPHS];

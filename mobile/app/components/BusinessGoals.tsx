@@ -1,0 +1,97 @@
+import type { Period, PeriodGoals } from '@vorn/contract';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCurrency, type NumericInput } from '../styles/formatters';
+import { LIGHT_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { sharedStyles } from '../styles/sharedStyles';
+
+export const GOAL_PERIODS: readonly { period: Period; label: string }[] = [
+  { period: 'day', label: 'Daily' },
+  { period: 'week', label: 'Weekly' },
+  { period: 'month', label: 'Monthly' },
+  { period: 'year', label: 'Yearly' },
+];
+
+/** The goal numbers a plan screen shows, in this order. */
+export const GOAL_ROWS: readonly { field: keyof PeriodGoals; label: string }[] = [
+  { field: 'contacts', label: 'Contacts' },
+  { field: 'appointments', label: 'Appointments' },
+  { field: 'signed', label: 'Signed' },
+  { field: 'under_contract', label: 'Under Contract' },
+  { field: 'closed', label: 'Closed' },
+];
+
+interface BusinessGoalsProps {
+  period: Period;
+  desiredIncome: NumericInput;
+  /** The period's goal record; an empty one leaves the numbers blank. */
+  numbers: Partial<PeriodGoals>;
+  onPeriodPress: (period: Period) => void;
+}
+
+/** A period's activity goals, read-only, under the tabs that choose the period and the income they serve. */
+export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }: BusinessGoalsProps) {
+  return (
+    <View testID="business-goals">
+      <View style={sharedStyles.filterTabBar}>
+        {GOAL_PERIODS.map((tab) => {
+          const active = tab.period === period;
+          return (
+            <Pressable
+              key={tab.period}
+              onPress={() => onPeriodPress(tab.period)}
+              style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
+              testID={`goals-tab-${tab.period}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.income]}>
+        What your activities need to be in order to achieve your desired results of{' '}
+        <Text allowFontScaling={false} style={styles.amount} testID="goals-desired-income">
+          {`$${formatCurrency(desiredIncome)}`}
+        </Text>
+      </Text>
+      {GOAL_ROWS.map((row) => (
+        <View key={row.field} style={[sharedStyles.listRow, styles.row]} testID={`goals-row-${row.field}`}>
+          <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.label]}>
+            {row.label}
+          </Text>
+          <Text allowFontScaling={false} style={styles.number} testID={`goals-${row.field}`}>
+            {numbers[row.field] === undefined ? '' : String(numbers[row.field])}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  income: {
+    marginHorizontal: 30,
+    marginVertical: 16,
+  },
+  amount: {
+    color: ORANGE,
+  },
+  row: {
+    marginHorizontal: 20,
+    justifyContent: 'space-between',
+  },
+  label: {
+    color: LIGHT_GREY,
+  },
+  number: {
+    fontSize: 18,
+    color: LIGHTEST_GREY,
+  },
+});

@@ -1,0 +1,104 @@
+import type { UserPreferences } from '@vorn/contract';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { shownTimeOf, timeOfToday, toShownTime, type ClockTime } from '../styles/reminderTime';
+import { sharedStyles } from '../styles/sharedStyles';
+import { DatePickerField } from './common/DatePickerField';
+import { NavbarFormScreen } from './common/NavbarFormScreen';
+import { OutlinedButton } from './common/OutlinedButton';
+
+export type PreferenceSwitch = 'push_notifications' | 'daily_reminder';
+
+/** A switch reports true or false; the time picker reports the picked time as "h:mm a" text. */
+export type PreferenceChange =
+  { field: PreferenceSwitch; value: boolean } | { field: 'daily_reminder_time'; value: string };
+
+interface NotificationPreferencesProps {
+  prefs: UserPreferences;
+  /** The time the picker opens on when no reminder time is set. */
+  defaultTime: ClockTime;
+  onValueChange: (change: PreferenceChange) => void;
+  onSubmitPress: () => void;
+}
+
+const SWITCHES: { field: PreferenceSwitch; label: string; testID: string }[] = [
+  { field: 'push_notifications', label: 'Push Notifications', testID: 'notifications-push-switch' },
+  { field: 'daily_reminder', label: 'Daily Reminder', testID: 'notifications-daily-reminder-switch' },
+];
+
+// The browser's switch takes the colour of its thumb when on from a prop of its own.
+const WEB_SWITCH_COLOURS = Platform.OS === 'web' ? { activeThumbColor: LIGHTEST_GREY } : {};
+
+/** Notifications: push notifications and the daily reminder on or off, the reminder's time, "SUBMIT". */
+export function NotificationPreferences({
+  prefs,
+  defaultTime,
+  onValueChange,
+  onSubmitPress,
+}: NotificationPreferencesProps) {
+  const shownTime = toShownTime(prefs.daily_reminder_time);
+  return (
+    <NavbarFormScreen
+      title="Notifications"
+      testID="screen-notifications"
+      footer={<OutlinedButton label="SUBMIT" onPress={onSubmitPress} testID="notifications-submit-button" />}
+    >
+      {SWITCHES.map(({ field, label, testID }) => (
+        <View key={field} style={styles.switchRow}>
+          <Switch
+            {...WEB_SWITCH_COLOURS}
+            value={prefs[field]}
+            onValueChange={(value) => onValueChange({ field, value })}
+            trackColor={{ false: DARKER_GREY, true: ORANGE }}
+            thumbColor={LIGHTEST_GREY}
+            testID={testID}
+            accessibilityLabel={label}
+          />
+          <Text allowFontScaling={false} style={styles.switchLabel}>
+            {label}
+          </Text>
+        </View>
+      ))}
+      <DatePickerField
+        mode="time"
+        value={timeOfToday(prefs.daily_reminder_time, defaultTime)}
+        onConfirm={(picked) => onValueChange({ field: 'daily_reminder_time', value: shownTimeOf(picked) })}
+        style={[sharedStyles.formField, styles.timeField]}
+        testID="notifications-reminder-time"
+        accessibilityLabel="Reminder time"
+      >
+        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
+          Reminder Time
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={[sharedStyles.formInput, styles.timeText]}
+          testID="notifications-reminder-time-text"
+        >
+          {shownTime}
+        </Text>
+      </DatePickerField>
+    </NavbarFormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 15,
+    marginHorizontal: 20,
+    marginTop: 20,
+  },
+  switchLabel: {
+    color: LIGHTEST_GREY,
+    fontSize: 16,
+  },
+  timeField: {
+    marginTop: 25,
+  },
+  timeText: {
+    lineHeight: 28,
+  },
+});

@@ -1,0 +1,136 @@
+import get from 'lodash/get';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { fieldText } from '../../styles/planFields';
+import { sharedStyles } from '../../styles/sharedStyles';
+import type { ValidationErrors } from '../../styles/validator';
+import { Glyph } from '../common/Glyph';
+import { GLYPHS } from '../common/glyphs';
+import { VornPicker, type PickerEntry } from '../common/VornPicker';
+import { PlanField } from './PlanField';
+import type { PlanValueChange } from './PlanFieldRows';
+import { SetupStepScreen, type StepPlacement } from './SetupStepScreen';
+
+export const YEARS_IN_REAL_ESTATE: readonly PickerEntry[] = [
+  { key: 'beginner', label: 'Less than 1 Year' },
+  { key: 'intermediate', label: '1 - 3 Years' },
+  { key: 'advanced', label: '3+ Years' },
+];
+
+const INCOME = 'user_data.desired_income';
+const YEARS = 'user_data.years_in_real_estate';
+
+interface SetupStep1Props extends StepPlacement {
+  record: object;
+  validationErrors: ValidationErrors;
+  /** The vision image to show; without one the upload placeholder. */
+  visionImageUri: string | null;
+  onValueChange: PlanValueChange;
+  onUploadPress: () => void;
+  onNextPress: () => void;
+  /** Leaves the wizard. */
+  onBackPress?: () => void;
+}
+
+/** Step 1: the desired income, the purpose behind it with a picture, and the years in the business. */
+export function SetupStep1({
+  record,
+  validationErrors,
+  visionImageUri,
+  onValueChange,
+  onUploadPress,
+  onNextPress,
+  ...step
+}: SetupStep1Props) {
+  const years = get(record, YEARS) as string | null | undefined;
+  return (
+    <SetupStepScreen
+      {...step}
+      name="setup-step-1"
+      title="Setup"
+      buttonLabel="NEXT"
+      onButtonPress={onNextPress}
+    >
+      <PlanField
+        label="Results (Desired Income)"
+        value={fieldText(get(record, INCOME))}
+        onChangeText={(text) => onValueChange(INCOME, text)}
+        invalid={INCOME in validationErrors}
+        name="setup-desired-income"
+      />
+      <PlanField
+        label="Purpose"
+        value={fieldText(get(record, 'vision_statement'))}
+        onChangeText={(text) => onValueChange('vision_statement', text)}
+        invalid={'vision_statement' in validationErrors}
+        multiline
+        placeholder="New car, New home, Trip to Europe..."
+        name="setup-vision-statement"
+      />
+      <Pressable
+        onPress={onUploadPress}
+        style={styles.upload}
+        testID="setup-vision-image-button"
+        accessibilityRole="button"
+        accessibilityLabel="Tap to upload images that inspire you!"
+      >
+        {visionImageUri ? (
+          <Image source={{ uri: visionImageUri }} style={styles.picture} testID="setup-vision-image" />
+        ) : (
+          <View style={[styles.picture, styles.placeholder]} testID="setup-vision-placeholder">
+            <Glyph name={GLYPHS.picture} size={36} color={GREY} />
+          </View>
+        )}
+        <Text allowFontScaling={false} style={styles.uploadText}>
+          Tap to upload images that inspire you!
+        </Text>
+      </Pressable>
+      <View style={[sharedStyles.formField, styles.years]}>
+        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
+          Years in Real Estate
+        </Text>
+        <VornPicker
+          field={YEARS}
+          value={years || 'beginner'}
+          data={YEARS_IN_REAL_ESTATE}
+          onValueChange={(field, key) => onValueChange(field ?? YEARS, key)}
+          testID="setup-years-picker"
+          accessibilityLabel="Years in Real Estate"
+        />
+      </View>
+    </SetupStepScreen>
+  );
+}
+
+const PICTURE_SIZE = 72;
+
+const styles = StyleSheet.create({
+  upload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 15,
+  },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: 4,
+  },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: DARKER_GREY,
+  },
+  uploadText: {
+    flex: 1,
+    marginLeft: 14,
+    fontSize: 14,
+    color: LIGHTEST_GREY,
+  },
+  years: {
+    borderBottomWidth: 0,
+  },
+});

@@ -1,0 +1,115 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LIGHTEST_GREY } from '../../styles/palette';
+import { BackButton } from '../common/BackButton';
+import { OutlinedButton } from '../common/OutlinedButton';
+import { VornNavbar } from '../common/VornNavbar';
+
+export interface StepPlacement {
+  /** The pager's width, which each step fills. */
+  width: number;
+  /** The step on show; the others are hidden from screen readers. */
+  current: boolean;
+}
+
+interface SetupStepScreenProps extends StepPlacement {
+  /** Names the test ids: `<name>` for the step, `<name>-button` for its button. */
+  name: string;
+  title: string;
+  buttonLabel: string;
+  onButtonPress: () => void;
+  onBackPress?: () => void;
+  onSkipPress?: () => void;
+  children?: ReactNode;
+}
+
+/** One wizard step: its navigation bar, a form that keeps the focused input above the keyboard, its button. */
+export function SetupStepScreen({
+  name,
+  width,
+  current,
+  title,
+  buttonLabel,
+  onButtonPress,
+  onBackPress,
+  onSkipPress,
+  children,
+}: SetupStepScreenProps) {
+  const form = useRef<ScrollView>(null);
+  // Once the keyboard has gone, the step's form is read from its top again.
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidHide', () =>
+      form.current?.scrollTo({ y: 0, animated: true }),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={[styles.step, { width }]} testID={name} aria-hidden={!current}>
+      <VornNavbar
+        title={title}
+        hideMenu
+        leftButton={
+          onBackPress ? (
+            <BackButton onButtonPress={onBackPress} size={30} testID={`${name}-back-button`} />
+          ) : undefined
+        }
+        rightButton={
+          onSkipPress ? (
+            <Pressable
+              onPress={onSkipPress}
+              hitSlop={8}
+              testID={`${name}-skip-button`}
+              accessibilityRole="button"
+              accessibilityLabel="Skip"
+            >
+              <Text allowFontScaling={false} style={styles.skip}>
+                Skip
+              </Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <ScrollView
+        ref={form}
+        style={styles.form}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {/* A tap on empty space lets go of the keyboard. */}
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.fields}>
+          {children}
+        </Pressable>
+        <View style={styles.button}>
+          <OutlinedButton label={buttonLabel} onPress={onButtonPress} testID={`${name}-button`} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: {
+    flex: 1,
+  },
+  form: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+    paddingBottom: 20,
+  },
+  fields: {
+    flexGrow: 1,
+  },
+  button: {
+    alignItems: 'center',
+    marginTop: 30,
+  },
+  skip: {
+    color: LIGHTEST_GREY,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,133 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { UserRecord } from '@vorn/contract';
+
+import { answered, renderScreen } from '../../test/screenHarness';
+import NotificationsContainer from './NotificationsContainer';
+
+jest.mock('../core/crashReporter');
+
+// Christmas Eve 2026, in the morning.
+const NOW = new Date(2026, 11, 24, 9, 0);
+const USER_PATH = '/users/7/';
+const UPDATE_FAILED = 'There was an error updating your information. Please try again later.';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+const prefsOf = (prefs: object) => ({ user_preferences: prefs }) as unknown as Partial<UserRecord>;
+
+function openNotifications(prefs: object) {
+  return renderScreen((router) => <NotificationsContainer router={router} />, {
+    user: prefsOf(prefs),
+    now: NOW,
+  });
+}
+
+const switchOf = (name: string) => screen.getByRole('switch', { name });
+const shownTime = () => screen.getByTestId('notifications-reminder-time-text');
+
+/** Opens the phone's time picker on the field, turns it to `hour`:`minute` of today and confirms. */
+function pickTime(hour: number, minute: number) {
+  fireEvent.press(screen.getByRole('button', { name: 'Reminder time' }));
+  fireEvent(screen.getByTestId('notifications-reminder-time-picker'), 'change', {
+    nativeEvent: { timestamp: new Date(2026, 11, 24, hour, minute).getTime() },
+  });
+  fireEvent.press(screen.getByText('Confirm'));
+}
+
+async function pressSubmit() {
+  fireEvent.press(screen.getByTestId('notifications-submit-button'));
+  await answered();
+}
+
+describe('NotificationsContainer: what it shows', () => {
+  it.each([
+    ['09:05:00', '9:05 AM'],
+    ['17:15:00', '5:15 PM'],
+    ['', ''],
+  ])('shows a stored time "%s" as "%s"', (stored, shown) => {
+    openNotifications({ push_notifications: true, daily_reminder: false, daily_reminder_time: stored });
+    expect(shownTime()).toHaveTextContent(shown, { exact: true });
+    expect(switchOf('Push Notifications').props.value).toBe(true);
+    expect(switchOf('Daily Reminder').props.value).toBe(false);
+  });
+
+  it.each([
+    ['the stored time', { daily_reminder_time: '09:05:00' }, new Date(2026, 11, 24, 9, 5)],
+    ['the default reminder time when none is set', {}, new Date(2026, 11, 24, 16, 33)],
+  ])('opens the picker on %s', (_, prefs, time) => {
+    openNotifications(prefs);
+    fireEvent.press(screen.getByRole('button', { name: 'Reminder time' }));
+    expect(screen.getByTestId('notifications-reminder-time-picker').props.date).toBe(time.getTime());
+  });
+});
+
+describe('NotificationsContainer: saving', () => {
+  it('stores a picked 5:15 PM as 17:15:00 and saves the switches with it once the server accepts', async () => {
+    const { backend, router, dropdownAlert, store } = openNotifications({
+      push_notifications: false,
+      daily_reminder: false,
+      daily_reminder_time: '',
+    });
+    fireEvent(switchOf('Push Notifications'), 'valueChange', true);
+    fireEvent(switchOf('Daily Reminder'), 'valueChange', true);
+    pickTime(17, 15);
+    expect(shownTime()).toHaveTextContent('5:15 PM', { exact: true });
+
+    const release = backend.hold('PUT', USER_PATH);
+    await pressSubmit();
+    const sent = backend.requests[0].body as UserRecord;
+    expect(sent).toMatchObject({
+      id: 7,
+      email: 'lee@example.com',
+      user_preferences: { push_notifications: true, daily_reminder: true, daily_reminder_time: '17:15:00' },
+    });
+    // Nothing is announced, and the stored record is what it was, until the server has answered.
+    expect(dropdownAlert).not.toHaveBeenCalled();
+    expect(router.toDashboard).not.toHaveBeenCalled();
+    expect(store.getState().user.user.user_preferences).toEqual({
+      push_notifications: false,
+      daily_reminder: false,
+      daily_reminder_time: '',
+    });
+
+    release(200, sent);
+    await answered();
+    expect(dropdownAlert).toHaveBeenCalledWith('success', 'Success', 'Notification preferences updated');
+    expect(router.toDashboard).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.user.user_preferences?.daily_reminder_time).toBe('17:15:00');
+  });
+
+  it('sends both switches off for a record that had no preferences, as the screen shows them', async () => {
+    const { backend } = openNotifications({});
+    backend.answer('PUT', USER_PATH, 200, {});
+    await pressSubmit();
+    expect(backend.requests[0].body).toMatchObject({
+      user_preferences: { push_notifications: false, daily_reminder: false, daily_reminder_time: '' },
+    });
+  });
+
+  it('keeps the screen and the changes when the server refuses them', async () => {
+    const { backend, router, dropdownAlert, store } = openNotifications({
+      push_notifications: true,
+      daily_reminder: false,
+      daily_reminder_time: '09:05:00',
+    });
+    fireEvent(switchOf('Daily Reminder'), 'valueChange', true);
+    pickTime(17, 15);
+    backend.answer('PUT', USER_PATH, 400, { user_preferences: ['Expected a record of preferences.'] });
+    await pressSubmit();
+
+    expect(dropdownAlert.mock.calls).toEqual([['error', 'Error', UPDATE_FAILED]]);
+    expect(router.toDashboard).not.toHaveBeenCalled();
+    expect(switchOf('Daily Reminder').props.value).toBe(true);
+    expect(shownTime()).toHaveTextContent('5:15 PM', { exact: true });
+    expect(store.getState().user.user.user_preferences?.daily_reminder_time).toBe('09:05:00');
+  });
+});
