@@ -64,6 +64,14 @@ export interface UserActivitiesTable {
   count: number;
 }
 
+/** Per user, kind and month ("YYYY-MM"), the sum of the entries' counts; kept by triggers. */
+export interface UserActivityMonthsTable {
+  user_id: number;
+  activity_id: number;
+  month: string;
+  count: number;
+}
+
 export interface ClientsTable {
   id: Generated<number>;
   user_id: number;
@@ -126,6 +134,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   activities: ActivitiesTable;
   user_activities: UserActivitiesTable;
+  user_activity_months: UserActivityMonthsTable;
   clients: ClientsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;
