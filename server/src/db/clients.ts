@@ -2,11 +2,28 @@ import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Queryable } from './database';
 import type { ClientRow, ClientsTable } from './schema';
 
+/** The columns a client record is made of. */
+export const clientColumns = [
+  'id',
+  'user_id',
+  'type',
+  'name',
+  'email',
+  'phone',
+  'transaction_amt',
+  'commission',
+  'gross_commission',
+  'signed_date',
+  'under_contract_date',
+  'closed_date',
+] as const;
+export type ClientFields = Pick<ClientRow, (typeof clientColumns)[number]>;
+
 export async function clientsOf(
   db: Queryable,
   userId: number,
   window: { limit: number; offset: number },
-): Promise<{ count: number; rows: ClientRow[] }> {
+): Promise<{ count: number; rows: ClientFields[] }> {
   const [{ count }, rows] = await Promise.all([
     db
       .selectFrom('clients')
@@ -15,7 +32,7 @@ export async function clientsOf(
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('clients')
-      .selectAll()
+      .select(clientColumns)
       .where('user_id', '=', userId)
       .orderBy('id')
       .limit(window.limit)

@@ -1,5 +1,5 @@
 import type { ClientRecord, ClientType } from '@vorn/contract';
-import type { ClientRow } from '../db/schema';
+import type { ClientFields } from '../db/clients';
 import { clientStage } from '../domain/clientStage';
 
 /**
@@ -8,18 +8,19 @@ import { clientStage } from '../domain/clientStage';
  * client without its contact data.
  */
 export function clientRecord(
-  row: ClientRow,
-  now: Date,
+  row: ClientFields,
+  now: Date | string,
   { withContact }: { withContact: boolean },
 ): ClientRecord {
-  const record: ClientRecord = {
+  // Left undefined rather than deleted, so every record keeps one shape; undefined is not written.
+  return {
     id: row.id,
     user: row.user_id,
     type: row.type as ClientType,
     status: clientStage(row, now),
     name: row.name,
-    email: row.email,
-    phone: row.phone,
+    email: withContact ? row.email : undefined,
+    phone: withContact ? row.phone : undefined,
     transaction_amt: row.transaction_amt,
     commission: row.commission,
     gross_commission: row.gross_commission,
@@ -27,9 +28,4 @@ export function clientRecord(
     under_contract_date: row.under_contract_date,
     closed_date: row.closed_date,
   };
-  if (!withContact) {
-    delete record.email;
-    delete record.phone;
-  }
-  return record;
 }

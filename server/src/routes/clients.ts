@@ -61,7 +61,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const window = pageWindow(request.query.page);
       const { count, rows } = await clientsOf(db, ownerId, window);
-      const now = app.clock();
+      const now = app.clock().toISOString();
       const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
       return pageAnswer(request, window, results, count);
     },
