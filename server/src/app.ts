@@ -1,4 +1,6 @@
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -105,6 +107,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // API answers only: the web app's files are served compressed ahead of time. Small answers
+      // stay plain, where compressing costs more than it saves.
+      await api.register(compress, {
+        threshold: 1024,
+        encodings: ['br', 'gzip', 'deflate'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(goalRoutes);
