@@ -1,45 +1,64 @@
-import { sql, type Insertable, type Updateable } from 'kysely';
-import type { Queryable } from './database';
+import { sql, type Insertable, type RawBuilder, type Updateable } from 'kysely';
+import type { Db, Queryable } from './database';
 import type { ClientRow, ClientsTable } from './schema';
 
 /** The columns a client record is made of. */
-export const clientColumns = [
-  'id',
-  'user_id',
-  'type',
-  'name',
-  'email',
-  'phone',
-  'transaction_amt',
-  'commission',
-  'gross_commission',
-  'signed_date',
-  'under_contract_date',
-  'closed_date',
-] as const;
-export type ClientFields = Pick<ClientRow, (typeof clientColumns)[number]>;
+export type ClientFields = Omit<ClientRow, 'created_at'>;
 
-export async function clientsOf(
-  db: Queryable,
+/**
+ * One page of a user's client records as JSON text, written by the database itself: turning
+ * thousands of rows into objects and back into JSON took most of a long list's time. The fields
+ * and their order are those of the client record; the stage is derived at `now` (stored form) as
+ * `clientStage` derives it. `odd` counts rows whose type no record allows, which the caller refuses.
+ */
+export async function clientListJson(
+  { db, dialect }: Db,
   userId: number,
   window: { limit: number; offset: number },
-): Promise<{ count: number; rows: ClientFields[] }> {
-  const [{ count }, rows] = await Promise.all([
-    db
-      .selectFrom('clients')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('clients')
-      .select(clientColumns)
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute(),
-  ]);
-  return { count: Number(count), rows };
+  { now, withContact }: { now: string; withContact: boolean },
+): Promise<{ count: number; odd: number; json: string }> {
+  const reached = (column: string) =>
+    sql`(${sql.ref(column)} IS NOT NULL AND ${sql.ref(column)} <> '' AND ${sql.ref(column)} <= ${now})`;
+  const fields: [string, RawBuilder<unknown>][] = [
+    ['id', sql.ref('id')],
+    ['user', sql.ref('user_id')],
+    ['type', sql.ref('type')],
+    [
+      'status',
+      sql`CASE WHEN ${reached('closed_date')} THEN 'closed' WHEN ${reached('under_contract_date')} THEN 'under_contract'
+        WHEN ${reached('signed_date')} THEN 'signed' ELSE 'pipeline' END`,
+    ],
+    ['name', sql.ref('name')],
+    ...(withContact
+      ? ([
+          ['email', sql.ref('email')],
+          ['phone', sql.ref('phone')],
+        ] as [string, RawBuilder<unknown>][])
+      : []),
+    ...(
+      [
+        'transaction_amt',
+        'commission',
+        'gross_commission',
+        'signed_date',
+        'under_contract_date',
+        'closed_date',
+      ] as const
+    ).map((column): [string, RawBuilder<unknown>] => [column, sql.ref(column)]),
+  ];
+  const object = sql.join(fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`));
+  const page = sql`SELECT * FROM clients WHERE user_id = ${userId} ORDER BY id LIMIT ${window.limit} OFFSET ${window.offset}`;
+  const list =
+    dialect === 'postgres'
+      ? sql<string>`(SELECT COALESCE(json_agg(json_build_object(${object}) ORDER BY id), '[]')::text FROM (${page}) AS page)`
+      : sql<string>`(SELECT json_group_array(json_object(${object})) FROM (${page}) AS page)`;
+  const { rows } = await sql<{ count: number; odd: number | null; json: string }>`
+    SELECT COUNT(*) AS count,
+      SUM(CASE WHEN type IN ('buyer', 'seller') THEN 0 ELSE 1 END) AS odd,
+      ${list} AS json
+    FROM clients WHERE user_id = ${userId}`.execute(db);
+  const [row] = rows;
+  return { count: Number(row.count), odd: Number(row.odd ?? 0), json: row.json };
 }
 
 export function ownClient(db: Queryable, id: number, userId: number): Promise<ClientRow | undefined> {

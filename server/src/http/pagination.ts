@@ -22,6 +22,20 @@ function pageUrl(request: FastifyRequest, page: number): string {
   return url.toString();
 }
 
+/** The fields of a list answer beside its results, for a window showing `shown` of `count` rows. */
+export function pageLinks(
+  request: FastifyRequest,
+  window: PageWindow,
+  shown: number,
+  count: number,
+): Omit<Page<never>, 'results'> {
+  return {
+    count,
+    next: window.offset + shown < count ? pageUrl(request, window.page + 1) : null,
+    previous: window.page > 1 ? pageUrl(request, window.page - 1) : null,
+  };
+}
+
 /** The list answer `{count, next, previous, results}` for one window of `count` rows. */
 export function pageAnswer<T>(
   request: FastifyRequest,
@@ -29,10 +43,20 @@ export function pageAnswer<T>(
   results: T[],
   count: number,
 ): Page<T> {
-  return {
-    count,
-    next: window.offset + results.length < count ? pageUrl(request, window.page + 1) : null,
-    previous: window.page > 1 ? pageUrl(request, window.page - 1) : null,
-    results,
-  };
+  return { ...pageLinks(request, window, results.length, count), results };
+}
+
+/**
+ * The list answer around results already written as a JSON array, as bytes to send unchanged.
+ * The window shows every row of `count` that falls in it.
+ */
+export function pageAnswerJson(
+  request: FastifyRequest,
+  window: PageWindow,
+  resultsJson: string,
+  count: number,
+): Buffer {
+  const shown = Math.max(0, Math.min(window.limit, count - window.offset));
+  const links = JSON.stringify(pageLinks(request, window, shown, count));
+  return Buffer.from(`${links.slice(0, -1)},"results":${resultsJson}}`);
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clientCountsSchema, clientRecordSchema, pageSchema } from '@vorn/contract';
 import { z } from 'zod';
 import {
-  clientsOf,
+  clientListJson,
   deleteClient,
   insertClient,
   ownClient,
@@ -15,7 +15,7 @@ import { NotFound } from '../domain/errors';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { pageAnswer, pageWindow } from '../http/pagination';
+import { pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
 import { failures, idParams, noContent, pageQuery } from '../schemas/fields';
@@ -55,15 +55,19 @@ const routes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: pageSchema(clientRecordSchema), ...failures },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const ownerId = request.params.userId;
       const own = ownerId === request.user.id;
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const window = pageWindow(request.query.page);
-      const { count, rows } = await clientsOf(db, ownerId, window);
       const now = app.clock().toISOString();
-      const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
-      return pageAnswer(request, window, results, count);
+      const { count, odd, json } = await clientListJson(app.db, ownerId, window, { now, withContact: own });
+      // The records come as JSON text from the database; a stored type no record allows is a
+      // fault of the data, not something to send on.
+      if (odd > 0) throw new Error(`${odd} stored client(s) of user ${ownerId} have an unknown type.`);
+      // Sent as written: the route's schema describes the answer, the database wrote it.
+      const bytes: FastifyReply = reply.type('application/json; charset=utf-8');
+      return bytes.send(pageAnswerJson(request, window, json, count));
     },
   );
 
