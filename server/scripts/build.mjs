@@ -1,14 +1,13 @@
 // `npm run -w server build`: compiles the server once into dist/main.js, so production starts
-// plain Node without a TypeScript loader. The shared contract package is TypeScript source and is
-// bundled in; every other package stays an import of node_modules.
-import { readFileSync } from 'node:fs';
+// plain Node without a TypeScript loader. The shared contract package (TypeScript source) and the
+// JavaScript packages are bundled in: resolving and reading hundreds of module files took most of
+// the start. Packages with native parts, and optional ones they look for, stay in node_modules.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const server = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { dependencies } = JSON.parse(readFileSync(join(server, 'package.json'), 'utf8'));
-const installed = Object.keys(dependencies).filter((name) => name !== '@vorn/contract');
+const installed = ['better-sqlite3', '@node-rs/argon2', 'pg-native'];
 
 await build({
   entryPoints: [join(server, 'src', 'main.ts')],
@@ -18,6 +17,8 @@ await build({
   format: 'esm',
   target: 'node20',
   sourcemap: true,
+  // Bundled CommonJS packages call require() for Node's own modules.
+  banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
   external: installed.flatMap((name) => [name, `${name}/*`]),
   logLevel: 'warning',
 });

@@ -19,18 +19,22 @@ const ajv = new Ajv({
  * the database, and native JSON.stringify then writes these string-heavy records faster than a
  * schema-compiled writer does. A schema JSON Schema cannot express keeps zod's own check.
  */
-export const serializerCompiler: FastifySerializerCompiler<unknown> = (route) => {
-  const { schema } = route;
-  if (!(schema instanceof z.ZodType)) return zodSerializerCompiler(route as never);
+type Serialize = (data: unknown) => string;
+
+// Many routes share answer schemas (every failure answer), and most are never sent in a given
+// process's life: each schema is compiled once, when first used, so starting stays quick.
+const compiled = new WeakMap<z.ZodType, Serialize>();
+
+function compile(schema: z.ZodType, route: Parameters<FastifySerializerCompiler<unknown>>[0]): Serialize {
   let check: ReturnType<typeof ajv.compile>;
   try {
     const jsonSchema = z.toJSONSchema(schema, { io: 'output', target: 'draft-7', unrepresentable: 'throw' });
     delete jsonSchema.$schema;
     check = ajv.compile(jsonSchema);
   } catch {
-    return zodSerializerCompiler(route as never);
+    return zodSerializerCompiler(route as never) as Serialize;
   }
-  return (data: unknown) => {
+  return (data) => {
     if (!check(data)) {
       const [first] = check.errors ?? [];
       throw new Error(
@@ -38,5 +42,18 @@ export const serializerCompiler: FastifySerializerCompiler<unknown> = (route) =>
       );
     }
     return JSON.stringify(data);
+  };
+}
+
+export const serializerCompiler: FastifySerializerCompiler<unknown> = (route) => {
+  const { schema } = route;
+  if (!(schema instanceof z.ZodType)) return zodSerializerCompiler(route as never);
+  return (data: unknown) => {
+    let serialize = compiled.get(schema);
+    if (!serialize) {
+      serialize = compile(schema, route);
+      compiled.set(schema, serialize);
+    }
+    return serialize(data);
   };
 };
