@@ -457,7 +457,11 @@ console.log('Minimal server is running at ' + process.env.PORT);\n`,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" }, minify: true, keepNames: true,
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
+    minify: true,
+    keepNames: true,
     logLevel: 'warning',
   });
   return outfile;

@@ -18,7 +18,9 @@ await build({
   target: 'node20',
   sourcemap: true,
   // Bundled CommonJS packages call require() for Node's own modules.
-  banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+  banner: {
+    js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+  },
   external: installed.flatMap((name) => [name, `${name}/*`]),
   logLevel: 'warning',
 });
