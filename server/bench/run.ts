@@ -439,8 +439,9 @@ async function timeToFirstAnswer(
 }
 
 /** A minimal Fastify server, compiled the way the real one is, to set the start time against. */
-async function buildMinimalServer(dir: string): Promise<string> {
-  const source = join(dir, 'minimal.ts');
+async function buildMinimalServer(): Promise<string> {
+  // Beside the real bundle, so its imports resolve in this checkout's node_modules.
+  const source = join(serverDir, 'dist', 'bench-minimal.ts');
   writeFileSync(
     source,
     `import Fastify from 'fastify';
@@ -587,7 +588,7 @@ async function compareWithBase(commit: string, dir: string): Promise<void> {
 }
 
 async function compareStart(dir: string): Promise<void> {
-  const minimal = await buildMinimalServer(dir);
+  const minimal = await buildMinimalServer();
   const dataDir = mkdtempSync(join(dir, 'start-'));
   const env = {
     NODE_ENV: 'production',
