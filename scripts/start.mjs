@@ -1,5 +1,5 @@
-// `npm start`: installs what is missing, builds the web app when its sources changed, then runs the
-// server, which serves the app at / and the API at /api/v1. Node's standard library and the server's tsx.
+// `npm start`: installs what is missing, builds the web app and the server when their sources
+// changed, then runs the compiled server, which serves the app at / and the API at /api/v1.
 import './ensure-deps.mjs';
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
@@ -38,6 +38,16 @@ if (!built || built.mtimeMs < Math.max(...sources.map(newestMtime))) {
   compressWeb(join(mobile, 'dist'));
 }
 
+// The server runs compiled, without a TypeScript loader in the way; it is rebuilt when its own
+// sources or the shared contract package changed since.
+const serverBuilt = statSync(join(server, 'dist', 'main.js'), { throwIfNoEntry: false });
+const serverSources = [join(server, 'src'), join(server, 'package.json'), join(root, 'contract', 'src')];
+if (!serverBuilt || serverBuilt.mtimeMs < Math.max(...serverSources.map(newestMtime))) {
+  console.log('Building the server (npm run -w server build)...');
+  const build = spawnSync(process.execPath, [join(server, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8080';
 console.log(`Starting Vorn on http://${host}:${port} (press Ctrl-C to stop)`);
@@ -57,6 +67,4 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 process.chdir(server);
-const { register } = await import('tsx/esm/api');
-register();
-await import(pathToFileURL(join(server, 'src', 'main.ts')).href);
+await import(pathToFileURL(join(server, 'dist', 'main.js')).href);

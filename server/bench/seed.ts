@@ -1,12 +1,15 @@
-// The data the benchmark runs on: one busy agent in a team of lighter ones.
+// The data the benchmark runs on: agents with 1, 3 and 10 years of history, teams of 5, 20 and
+// 100 members, and agents with 1,000 and 5,000 clients.
 import type { Db } from '../src/db/database';
 import { seededActivities } from '../src/db/migrations/0001_initial';
 import { localDayOf } from '../src/domain/periods';
 import { goalsForPlan } from '../src/domain/goals';
 
-export const TEAM_SIZE = 20;
-export const BUSY_CLIENTS = 1000;
-const TEAMMATE_CLIENTS = 50;
+export const HISTORY_YEARS = [1, 3, 10] as const;
+export const TEAM_SIZES = [5, 20, 100] as const;
+export const CLIENT_LISTS = [1000, 5000] as const;
+const CLIENTS_PER_YEAR = 300;
+const MEMBER_CLIENTS = 50;
 export const TIME_ZONE = 'America/Los_Angeles';
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -38,30 +41,35 @@ async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unk
 }
 
 export interface Seeded {
-  busyId: number;
-  teamId: number;
+  /** Agents by years of history: every kind recorded every day, 300 clients a year. */
+  historyIds: Record<(typeof HISTORY_YEARS)[number], number>;
+  /** Teams by size; their first member asks for the team's numbers. */
+  teams: Record<(typeof TEAM_SIZES)[number], { teamId: number; askerId: number }>;
+  /** Agents by the number of their clients. */
+  listIds: Record<(typeof CLIENT_LISTS)[number], number>;
   incrementDay: string;
 }
 
-/** A busy agent (a year of daily entries for every kind, 1,000 clients) in a team of 20 lighter agents. */
 export async function seed(database: Db, now: Date): Promise<Seeded> {
   const { db } = database;
   const random = randomSequence(42);
   const createdAt = now.toISOString();
-  const days = Array.from({ length: 365 }, (_, back) =>
-    localDayOf(new Date(now.getTime() - back * DAY_MS), TIME_ZONE),
-  );
   const allGoals = JSON.stringify(goalsForPlan(plan));
+  const daysBack = (count: number) =>
+    Array.from({ length: count }, (_, back) =>
+      localDayOf(new Date(now.getTime() - back * DAY_MS), TIME_ZONE),
+    );
+  let userCount = 0;
 
-  const userIds: number[] = [];
-  for (let index = 0; index < TEAM_SIZE; index += 1) {
+  const newUser = async () => {
+    userCount += 1;
     const { id } = await db
       .insertInto('users')
       .values({
-        email: `agent${index}@bench.example`,
+        email: `agent${userCount}@bench.example`,
         password_hash: null,
         first_name: 'Bench',
-        last_name: `Agent ${index}`,
+        last_name: `Agent ${userCount}`,
         phone: '',
         completed_tour: 1,
         completed_setup: 1,
@@ -75,34 +83,16 @@ export async function seed(database: Db, now: Date): Promise<Seeded> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    userIds.push(id);
     await db
       .insertInto('goals')
       .values({ user_id: id, all_goals: allGoals, updated_at: createdAt })
       .execute();
-  }
-  const [busyId, ...teammateIds] = userIds;
+    return id;
+  };
 
-  const entries = [
-    ...days.flatMap((date) =>
-      seededActivities.map((kind) => ({
-        user_id: busyId,
-        activity_id: kind.id,
-        date,
-        count: 1 + Math.floor(random() * 12),
-      })),
-    ),
-    ...teammateIds.flatMap((user_id) =>
-      days.flatMap((date) =>
-        [1, 2].map((activity_id) => ({ user_id, activity_id, date, count: Math.floor(random() * 8) })),
-      ),
-    ),
-  ];
-  await insertInBatches(entries, (batch) => db.insertInto('user_activities').values(batch).execute());
-
-  // Signed some time in the last year; most go under contract weeks later, many close (some only in the future).
-  const clientFor = (user_id: number, index: number) => {
-    const signed = now.getTime() - random() * 365 * DAY_MS;
+  // Signed within the span; most go under contract weeks later, many close (some only in the future).
+  const clientFor = (user_id: number, index: number, spanDays: number) => {
+    const signed = now.getTime() - random() * spanDays * DAY_MS;
     const underContract = random() < 0.6 ? signed + random() * 30 * DAY_MS : null;
     const closed =
       underContract !== null && random() < 0.7 ? underContract + (30 + random() * 15) * DAY_MS : null;
@@ -122,22 +112,62 @@ export async function seed(database: Db, now: Date): Promise<Seeded> {
       created_at: createdAt,
     };
   };
-  const clients = [
-    ...Array.from({ length: BUSY_CLIENTS }, (_, index) => clientFor(busyId, index)),
-    ...teammateIds.flatMap((id) =>
-      Array.from({ length: TEAMMATE_CLIENTS }, (_, index) => clientFor(id, index)),
-    ),
-  ];
-  await insertInBatches(clients, (batch) => db.insertInto('clients').values(batch).execute());
+  const addClients = (userId: number, count: number, spanDays: number) =>
+    insertInBatches(
+      Array.from({ length: count }, (_, index) => clientFor(userId, index, spanDays)),
+      (batch) => db.insertInto('clients').values(batch).execute(),
+    );
+  const addEntries = (userId: number, days: string[], kinds: number[], most: number) =>
+    insertInBatches(
+      days.flatMap((date) =>
+        kinds.map((activity_id) => ({
+          user_id: userId,
+          activity_id,
+          date,
+          count: Math.floor(random() * most),
+        })),
+      ),
+      (batch) => db.insertInto('user_activities').values(batch).execute(),
+    );
 
-  const team = await db
-    .insertInto('teams')
-    .values({ name: 'Bench Team', motto: '', owner_id: busyId, created_at: createdAt })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('team_members')
-    .values(userIds.map((user_id) => ({ team_id: team.id, user_id, joined_at: createdAt })))
-    .execute();
-  return { busyId, teamId: team.id, incrementDay: days[0] };
+  const allKinds = seededActivities.map((kind) => kind.id);
+  const historyIds = {} as Seeded['historyIds'];
+  for (const years of HISTORY_YEARS) {
+    const id = await newUser();
+    await addEntries(id, daysBack(365 * years), allKinds, 12);
+    await addClients(id, CLIENTS_PER_YEAR * years, 365 * years);
+    historyIds[years] = id;
+  }
+
+  const largest = Math.max(...TEAM_SIZES);
+  const memberIds: number[] = [];
+  const year = daysBack(365);
+  for (let index = 0; index < largest; index += 1) {
+    const id = await newUser();
+    await addEntries(id, year, [1, 2], 8);
+    await addClients(id, MEMBER_CLIENTS, 365);
+    memberIds.push(id);
+  }
+  const teams = {} as Seeded['teams'];
+  for (const size of TEAM_SIZES) {
+    const members = memberIds.slice(0, size);
+    const team = await db
+      .insertInto('teams')
+      .values({ name: `Bench Team ${size}`, motto: '', owner_id: members[0], created_at: createdAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('team_members')
+      .values(members.map((user_id) => ({ team_id: team.id, user_id, joined_at: createdAt })))
+      .execute();
+    teams[size] = { teamId: team.id, askerId: members[0] };
+  }
+
+  const listIds = {} as Seeded['listIds'];
+  for (const count of CLIENT_LISTS) {
+    const id = await newUser();
+    await addClients(id, count, 365);
+    listIds[count] = id;
+  }
+  return { historyIds, teams, listIds, incrementDay: year[0] };
 }

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { LoginAnswer } from '@vorn/contract';
 import { newUserRow, SOCIAL_LINK_REFUSED } from '../src/domain/accounts';
 import { isAcceptablePassword } from '@vorn/contract';
+import { SignJWT } from 'jose';
+import { createHmac } from 'node:crypto';
 import { issueToken } from '../src/domain/tokens';
 import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
 import { authed, confirmAddress, createUser, snapshot, type TestApp, withApp } from './helpers';
@@ -225,6 +227,59 @@ describe('POST /auth/login/', () => {
         assert.equal(response.statusCode, 401, String(authorization));
         assert.equal(typeof response.json().detail, 'string');
       }
+    }));
+});
+
+describe('login tokens', () => {
+  const seconds = (iso: string) => Math.floor(new Date(iso).getTime() / 1000);
+  const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  /** A token signed by hand with `secret`, so any header and claims can be tried. */
+  const handSigned = (secret: string, header: object, claims: object) => {
+    const body = `${base64url(header)}.${base64url(claims)}`;
+    return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+  };
+  const readWith = (t: TestApp, token: string, userId: number) =>
+    authed(t.app, token, { method: 'GET', url: `/api/v1/users/${userId}/` });
+
+  test('a token issued by the earlier build (jose, no typ header) is still accepted', () =>
+    withApp(async (t) => {
+      const { user } = await createUser(t);
+      const issuedAt = seconds('2024-05-15T15:00:00Z');
+      const earlier = await new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(String(user.id))
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + 3600)
+        .sign(new TextEncoder().encode(t.settings.jwtSecret));
+      assert.equal((await readWith(t, earlier, user.id)).statusCode, 200);
+    }));
+
+  test('forged, unsigned, not-yet-valid or odd tokens are refused as undecodable', () =>
+    withApp(async (t) => {
+      const { user, token } = await createUser(t);
+      const secret = t.settings.jwtSecret;
+      const now = seconds('2024-05-15T15:00:00Z');
+      const claims = { sub: String(user.id), iat: now, exp: now + 3600 };
+      const [header, , signature] = token.split('.');
+      const cases: [string, string][] = [
+        [
+          'another user in a signed token’s body',
+          `${header}.${base64url({ ...claims, sub: '999' })}.${signature}`,
+        ],
+        ['no signature (alg none)', `${base64url({ alg: 'none' })}.${base64url(claims)}.`],
+        ['another algorithm', handSigned(secret, { alg: 'HS512' }, claims)],
+        ['not valid before a later time', handSigned(secret, { alg: 'HS256' }, { ...claims, nbf: now + 60 })],
+        ['an expiry that is not a number', handSigned(secret, { alg: 'HS256' }, { ...claims, exp: 'later' })],
+        ['a subject that is no user id', handSigned(secret, { alg: 'HS256' }, { ...claims, sub: 'admin' })],
+      ];
+      for (const [name, forged] of cases) {
+        const response = await readWith(t, forged, user.id);
+        assert.equal(response.statusCode, 401, name);
+        assert.deepEqual(response.json(), { detail: 'Error decoding signature.' }, name);
+      }
+      // The same hand signing with the right claims passes, so the refusals above are the claims'.
+      const good = handSigned(secret, { alg: 'HS256', typ: 'JWT' }, claims);
+      assert.equal((await readWith(t, good, user.id)).statusCode, 200);
     }));
 });
 

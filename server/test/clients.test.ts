@@ -66,6 +66,69 @@ describe('clients', () => {
       });
     }));
 
+  test('the list answers each client as its own answer does, stage by the clock; a teammate’s without contact data', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const mate = await createUser(t);
+      const team = await authed(t.app, token, {
+        method: 'POST',
+        url: `/api/v1/users/${user.id}/teams/`,
+        payload: { name: 'Pair' },
+      });
+      await t.database.db
+        .insertInto('team_members')
+        .values({
+          team_id: team.json<{ id: number }>().id,
+          user_id: mate.user.id,
+          joined_at: '2024-05-01T00:00:00Z',
+        })
+        .execute();
+      // "now" is 2024-05-15T15:00:00Z: one date at that very instant, others before, after, or none.
+      const dates: [string | null, string | null, string | null][] = [
+        [null, null, null],
+        ['2024-05-01T00:00:00Z', null, null],
+        ['2024-05-01T00:00:00Z', '2024-05-15T15:00:00Z', '2024-05-15T15:00:00.001Z'],
+        ['2024-05-01T00:00:00Z', '2024-05-20T00:00:00Z', null],
+        [null, null, '2024-05-02T00:00:00Z'],
+      ];
+      const answers: ClientRecord[] = [];
+      for (const [signed_date, under_contract_date, closed_date] of dates) {
+        const created = await authed(t.app, token, {
+          method: 'POST',
+          url: `/api/v1/users/${user.id}/clients/`,
+          payload: {
+            ...newClient,
+            name: 'Quote " and \\ slash',
+            signed_date,
+            under_contract_date,
+            closed_date,
+          },
+        });
+        assert.equal(created.statusCode, 201, created.body);
+        answers.push(created.json<ClientRecord>());
+      }
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        ['pipeline', 'signed', 'under_contract', 'signed', 'closed'],
+      );
+      const own = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
+      assert.match(String(own.headers['content-type']), /^application\/json/);
+      assert.deepEqual(own.json<Page<ClientRecord>>().results, answers);
+      const seen = await authed(t.app, mate.token, {
+        method: 'GET',
+        url: `/api/v1/users/${user.id}/clients/`,
+      });
+      assert.deepEqual(
+        seen.json<Page<ClientRecord>>().results,
+        answers.map(({ email: _email, phone: _phone, ...rest }) => rest),
+      );
+      const empty = await authed(t.app, mate.token, {
+        method: 'GET',
+        url: `/api/v1/users/${mate.user.id}/clients/`,
+      });
+      assert.deepEqual(empty.json(), { count: 0, next: null, previous: null, results: [] });
+    }));
+
   test('a new client needs only a name', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { loadSettings, sqliteFilePath } from '../src/settings';
 import { authed, createTestApp, createUser, withApp } from './helpers';
 
@@ -106,5 +107,50 @@ test('a path id is a positive whole number a database id can hold; anything else
       assert.equal(response.statusCode, 404, id);
       assert.deepEqual(response.json(), { detail: 'Not found.' }, id);
     }
+  });
+});
+
+test('a long answer is compressed for a client that asks; a short one, or for a client that does not, stays plain', async () => {
+  await withApp(async (t) => {
+    const { token, user } = await createUser(t);
+    const clients = Array.from({ length: 30 }, (_, index) => ({
+      user_id: user.id,
+      type: 'buyer',
+      name: `Client ${index}`,
+      email: `client${index}@example.com`,
+      phone: '(555) 555-0100',
+      transaction_amt: 0,
+      commission: 0,
+      gross_commission: 0,
+      signed_date: null,
+      under_contract_date: null,
+      closed_date: null,
+      created_at: new Date().toISOString(),
+    }));
+    await t.database.db.insertInto('clients').values(clients).execute();
+    const list = (encoding?: string) =>
+      authed(t.app, token, {
+        method: 'GET',
+        url: `/api/v1/users/${user.id}/clients/`,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+    const plain = await list();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    for (const [asked, encoding, unpack] of [
+      ['gzip', 'gzip', gunzipSync],
+      ['br, gzip', 'br', brotliDecompressSync],
+    ] as const) {
+      const packed = await list(asked);
+      assert.equal(packed.headers['content-encoding'], encoding, asked);
+      assert.deepEqual(JSON.parse(unpack(packed.rawPayload).toString()), plain.json(), asked);
+      assert.ok(packed.rawPayload.length < plain.rawPayload.length / 2, asked);
+    }
+    const small = await authed(t.app, token, {
+      method: 'GET',
+      url: `/api/v1/users/${user.id}/`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(small.statusCode, 200);
+    assert.equal(small.headers['content-encoding'], undefined);
   });
 });

@@ -9,6 +9,7 @@ import {
   parseSlashedDay,
   periodRange,
   rangeToToday,
+  splitByMonths,
   userTimeZone,
   type PeriodKey,
   type PeriodRange,
@@ -232,6 +233,50 @@ describe('rangeToToday', () => {
     // UTC is already on the 11th, the agent is not.
     assert.equal(rangeToToday('2024-03-11', now, 'America/Los_Angeles'), null);
   });
+});
+
+describe('splitByMonths', () => {
+  const days = (...pairs: [string, string][]) => pairs.map(([first, last]) => ({ first, last }));
+  const cases: [string, string, string, [string, string] | null, { first: string; last: string }[]][] = [
+    ['a calendar year is twelve whole months', '2024-01-01', '2024-12-31', ['2024-01', '2024-12'], []],
+    ['a leap February is whole', '2024-02-01', '2024-02-29', ['2024-02', '2024-02'], []],
+    [
+      'February without its last day has no whole month',
+      '2024-02-01',
+      '2024-02-28',
+      null,
+      days(['2024-02-01', '2024-02-28']),
+    ],
+    [
+      'a week across a month end stays days',
+      '2024-04-29',
+      '2024-05-05',
+      null,
+      days(['2024-04-29', '2024-05-05']),
+    ],
+    [
+      'ten years to a mid-month today: whole months between two partial ones',
+      '2014-05-15',
+      '2024-05-15',
+      ['2014-06', '2024-04'],
+      days(['2014-05-15', '2014-05-31'], ['2024-05-01', '2024-05-15']),
+    ],
+    [
+      'single days at both edges of a whole month',
+      '2024-01-31',
+      '2024-03-01',
+      ['2024-02', '2024-02'],
+      days(['2024-01-31', '2024-01-31'], ['2024-03-01', '2024-03-01']),
+    ],
+  ];
+  for (const [name, first, last, months, edges] of cases) {
+    test(name, () => {
+      assert.deepEqual(splitByMonths(first, last), {
+        months: months ? { first: months[0], last: months[1] } : null,
+        days: edges,
+      });
+    });
+  }
 });
 
 describe('day forms', () => {

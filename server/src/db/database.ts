@@ -88,7 +88,10 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
     const pool = new pg.Pool({
       connectionString: databaseUrl,
       max: 20,
-      ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
+      // The statistics are many small aggregates; compiling one (about 9 ms) costs more than running it.
+      options: ['-c jit=off', ...(options.searchPath ? [`-c search_path=${options.searchPath}`] : [])].join(
+        ' ',
+      ),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', schema: options.searchPath, close: () => db.destroy() };

@@ -81,6 +81,14 @@ export interface UserActivitiesTable {
   count: number;
 }
 
+/** Per user, kind and month ("YYYY-MM"), the sum of the entries' counts; kept by triggers. */
+export interface UserActivityMonthsTable {
+  user_id: number;
+  activity_id: number;
+  month: string;
+  count: number;
+}
+
 export interface ClientsTable {
   id: Generated<number>;
   user_id: number;
@@ -156,6 +164,7 @@ export interface Database {
   email_confirmations: EmailConfirmationsTable;
   activities: ActivitiesTable;
   user_activities: UserActivitiesTable;
+  user_activity_months: UserActivityMonthsTable;
   clients: ClientsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;

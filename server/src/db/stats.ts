@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { PeriodRange } from '../domain/periods';
+import { splitByMonths, type PeriodRange } from '../domain/periods';
 import type { Queryable } from './database';
 
 export interface KindTotal {
@@ -23,17 +23,37 @@ export interface StageSums {
 
 /**
  * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
- * One aggregate per kind, each a range of the (user, kind, day, count) index.
+ * Whole months come from the monthly sums and only the days at the period's edges from the
+ * entries, so a year or a decade costs about as much as a month.
  */
 export async function kindTotals(db: Queryable, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
-  const { rows } = await sql<Omit<KindTotal, 'total'> & { total: number | null }>`
+  const { months, days } = splitByMonths(range.firstDay, range.lastDay);
+  const users = sql.join(userIds);
+  const parts = [
+    ...(months
+      ? [
+          sql`(SELECT SUM(sums.count) FROM user_activity_months AS sums
+            WHERE sums.user_id IN (${users}) AND sums.activity_id = kind.id
+              AND sums.month >= ${months.first} AND sums.month <= ${months.last})`,
+        ]
+      : []),
+    ...days.map(
+      ({ first, last }) => sql`(SELECT SUM(entry.count) FROM user_activities AS entry
+        WHERE entry.user_id IN (${users}) AND entry.activity_id = kind.id
+          AND entry.date >= ${first} AND entry.date <= ${last})`,
+    ),
+  ];
+  const { rows } = await sql<Omit<KindTotal, 'total'> & Record<`part${number}`, number | null>>`
     SELECT kind.id, kind.name, kind.slug,
-      (SELECT SUM(entry.count) FROM user_activities AS entry
-        WHERE entry.user_id IN (${sql.join(userIds)}) AND entry.activity_id = kind.id
-          AND entry.date >= ${range.firstDay} AND entry.date <= ${range.lastDay}) AS total
+      ${sql.join(parts.map((part, index) => sql`${part} AS ${sql.ref(`part${index}`)}`))}
     FROM activities AS kind
     ORDER BY kind.position, kind.id`.execute(db);
-  return rows.map((row) => ({ ...row, total: Number(row.total ?? 0) }));
+  return rows.map(({ id, name, slug, ...sums }) => ({
+    id,
+    name,
+    slug,
+    total: Object.values(sums).reduce<number>((total, sum) => total + Number(sum ?? 0), 0),
+  }));
 }
 
 export type StageName = 'signed' | 'under_contract' | 'closed';

@@ -14,18 +14,21 @@ const stagesFurthestFirst: [Exclude<ClientStatus, 'pipeline'>, keyof StageDates]
   ['signed', 'signed_date'],
 ];
 
-/** True when a stored date is set and already reached at `now`; a future date is only a plan. */
-export function isReached(date: string | null, now: Date): boolean {
-  if (!date) return false;
-  const time = Date.parse(date);
-  return Number.isFinite(time) && time <= now.getTime();
+/**
+ * True when a stored date is set and already reached at `now` (stored form); a future date is
+ * only a plan. Dates are stored in one UTC form, which compares as text, as the statistics do.
+ */
+export function isReached(date: string | null, now: string): boolean {
+  return date !== null && date !== '' && date <= now;
 }
 
 /**
  * The stage a client is in at `now`: the furthest stage whose date is set and not in the
- * future, else "pipeline". A settlement date next week is not a closing yet.
+ * future, else "pipeline". A settlement date next week is not a closing yet. A list passes `now`
+ * in stored form, worked out once for all of its rows.
  */
-export function clientStage(dates: StageDates, now: Date): ClientStatus {
-  const reached = stagesFurthestFirst.find(([, field]) => isReached(dates[field], now));
+export function clientStage(dates: StageDates, now: Date | string): ClientStatus {
+  const at = typeof now === 'string' ? now : now.toISOString();
+  const reached = stagesFurthestFirst.find(([, field]) => isReached(dates[field], at));
   return reached ? reached[0] : 'pipeline';
 }

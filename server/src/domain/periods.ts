@@ -136,3 +136,31 @@ export function parseSlashedDay(text: unknown): string | null {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
   return match ? parseDashedDay(`${match[3]}-${match[1]}-${match[2]}`) : null;
 }
+
+/** Days `firstDay..lastDay` split into whole calendar months ("YYYY-MM", inclusive) and the days left at either edge. */
+export interface MonthSplit {
+  months: { first: string; last: string } | null;
+  /** Inclusive day ranges outside the whole months: none, one or two. */
+  days: { first: string; last: string }[];
+}
+
+/**
+ * Splits a day range so sums can be read per month where a whole month lies inside it, and per
+ * day only at the edges: ten years cost about 120 monthly rows and at most 60 daily ones.
+ */
+export function splitByMonths(firstDay: string, lastDay: string): MonthSplit {
+  const first = plainDay(firstDay);
+  const last = plainDay(lastDay);
+  const firstWhole = first.day === 1 ? first : first.with({ day: 1 }).add({ months: 1 });
+  const lastWhole =
+    last.day === last.daysInMonth ? last.with({ day: 1 }) : last.with({ day: 1 }).subtract({ months: 1 });
+  if (Temporal.PlainDate.compare(firstWhole, lastWhole) > 0) {
+    return { months: null, days: [{ first: firstDay, last: lastDay }] };
+  }
+  const days: MonthSplit['days'] = [];
+  if (first.day !== 1) days.push({ first: firstDay, last: firstWhole.subtract({ days: 1 }).toString() });
+  if (last.day !== last.daysInMonth)
+    days.push({ first: lastWhole.add({ months: 1 }).toString(), last: lastDay });
+  const month = (day: Temporal.PlainDate) => day.toPlainYearMonth().toString();
+  return { months: { first: month(firstWhole), last: month(lastWhole) }, days };
+}

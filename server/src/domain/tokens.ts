@@ -1,8 +1,33 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { createSigner, createVerifier } from 'fast-jwt';
 import type { Settings } from '../settings';
 
 const algorithm = 'HS256';
-const key = (settings: Settings) => new TextEncoder().encode(settings.jwtSecret);
+
+// HMAC through node:crypto: verifying a token is part of every authenticated request, and the
+// WebCrypto path took over a third of a trivial request's time. One signer and verifier per secret.
+interface Tokens {
+  sign: (payload: Record<string, unknown>) => string;
+  verify: (token: string) => Record<string, unknown>;
+}
+const bySecret = new Map<string, Tokens>();
+
+function tokensOf(settings: Settings): Tokens {
+  let tokens = bySecret.get(settings.jwtSecret);
+  if (!tokens) {
+    tokens = {
+      sign: createSigner({ key: settings.jwtSecret, algorithm }),
+      // Times are checked below against the server's clock, which tests move.
+      verify: createVerifier({
+        key: settings.jwtSecret,
+        algorithms: [algorithm],
+        ignoreExpiration: true,
+        ignoreNotBefore: true,
+      }),
+    };
+    bySecret.set(settings.jwtSecret, tokens);
+  }
+  return tokens;
+}
 
 /**
  * The token the app sends back as `Authorization: JWT <token>`. It carries the user's token
@@ -15,29 +40,41 @@ export async function issueToken(
   version = 0,
 ): Promise<string> {
   const issuedAt = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ ver: version })
-    .setProtectedHeader({ alg: algorithm })
-    .setSubject(String(userId))
-    .setIssuedAt(issuedAt)
-    .setExpirationTime(issuedAt + settings.tokenTtlSeconds)
-    .sign(key(settings));
+  return tokensOf(settings).sign({
+    ver: version,
+    sub: String(userId),
+    iat: issuedAt,
+    exp: issuedAt + settings.tokenTtlSeconds,
+  });
 }
 
 export type TokenCheck = { userId: number; version: number } | { problem: 'expired' | 'invalid' };
 
-/** The user a token names with the token version it was issued at, or why it names nobody. */
+const isTime = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The user a token names with the token version it was issued at, or why it names nobody. A token
+ * is expired from the second of its `exp`.
+ */
 export async function checkToken(settings: Settings, token: string, now: Date): Promise<TokenCheck> {
+  let payload: Record<string, unknown>;
   try {
-    const { payload } = await jwtVerify(token, key(settings), { algorithms: [algorithm], currentDate: now });
-    const id = Number(payload.sub);
-    // Tokens issued before versions existed stand for version 0.
-    const version = payload.ver ?? 0;
-    if (!Number.isInteger(id) || id <= 0 || typeof version !== 'number' || !Number.isInteger(version))
-      return { problem: 'invalid' };
-    return { userId: id, version };
-  } catch (error) {
-    return { problem: (error as { code?: string }).code === 'ERR_JWT_EXPIRED' ? 'expired' : 'invalid' };
+    payload = tokensOf(settings).verify(token);
+  } catch {
+    return { problem: 'invalid' };
   }
+  const { exp, nbf, iat, sub, ver } = payload;
+  if ([exp, nbf, iat].some((time) => time !== undefined && !isTime(time))) return { problem: 'invalid' };
+  const seconds = Math.floor(now.getTime() / 1000);
+  if (nbf !== undefined && (nbf as number) > seconds) return { problem: 'invalid' };
+  if (exp !== undefined && (exp as number) <= seconds) return { problem: 'expired' };
+  const id = Number(sub);
+  // Tokens issued before versions existed stand for version 0.
+  const version = ver ?? 0;
+  if (typeof version !== 'number' || !Number.isInteger(version)) return { problem: 'invalid' };
+  return (typeof sub === 'string' || typeof sub === 'number') && Number.isInteger(id) && id > 0
+    ? { userId: id, version }
+    : { problem: 'invalid' };
 }
 
 /** Whether a checked token is still good for the user row it names. */

@@ -5,6 +5,7 @@ import { statsIndexes } from './0002_stats_indexes';
 import { emailConfirmation } from './0003_email_confirmation';
 import { tokenVersion } from './0004_token_version';
 import { idempotencyKeys } from './0005_idempotency_keys';
+import { entryRollups } from './0006_entry_rollups';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -14,5 +15,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0003_email_confirmation': emailConfirmation(dialect),
     '0004_token_version': tokenVersion,
     '0005_idempotency_keys': idempotencyKeys,
+    '0006_entry_rollups': entryRollups(dialect),
   };
 }

@@ -1,0 +1,27 @@
+// `npm run -w server build`: compiles the server once into dist/main.js, so production starts
+// plain Node without a TypeScript loader. The shared contract package (TypeScript source) and the
+// JavaScript packages are bundled in: resolving and reading hundreds of module files took most of
+// the start. Packages with native parts, and optional ones they look for, stay in node_modules.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const server = join(dirname(fileURLToPath(import.meta.url)), '..');
+const installed = ['better-sqlite3', '@node-rs/argon2', 'pg-native'];
+
+await build({
+  entryPoints: [join(server, 'src', 'main.ts')],
+  outfile: join(server, 'dist', 'main.js'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  // Bundled CommonJS packages call require() for Node's own modules.
+  banner: {
+    js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+  },
+  external: installed.flatMap((name) => [name, `${name}/*`]),
+  logLevel: 'warning',
+});
+console.log('Built dist/main.js');
