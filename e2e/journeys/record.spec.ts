@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
 import { expect, test } from '../support/test';
+import { BUSINESS_PLAN } from '../support/pipeline';
 
 // The backend's two core kinds.
 const CONTACTS = 1;
 const APPOINTMENTS = 2;
-
-// A plan the server turns into goals, so the rings have something to fill against.
-const BUSINESS_PLAN = {
-  desired_income: 120000,
-  buyer_sales_pct: 0.5,
-  buyer_sale_price_avg: 300000,
-  buyer_commission_avg_pct: 0.03,
-  seller_sale_price_avg: 300000,
-  seller_commission_avg_pct: 0.03,
-  brokerage_split: 0.3,
-};
 
 /** Presses a control and waits for the server's answer to the change it sends. */
 async function pressAndWait(page: Page, testId: string, endpoint: string) {

@@ -11,21 +11,11 @@ import {
   slideRowOpen,
 } from '../support/teamAgents';
 import { expect, test } from '../support/test';
+import { BUSINESS_PLAN } from '../support/pipeline';
 
 const TEAMS_TAB = 3;
 const RECORD_TAB = 2;
 const CONTACTS = 1;
-
-// A plan the server turns into goals, so the owner's team has goals to set its numbers against.
-const BUSINESS_PLAN = {
-  desired_income: 120000,
-  buyer_sales_pct: 0.5,
-  buyer_sale_price_avg: 300000,
-  buyer_commission_avg_pct: 0.03,
-  seller_sale_price_avg: 300000,
-  seller_commission_avg_pct: 0.03,
-  brokerage_split: 0.3,
-};
 
 test('an owner invites an agent before the agent has an account; the agent joins and the team counts the agent’s contacts', async ({
   page,

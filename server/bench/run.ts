@@ -7,7 +7,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -19,6 +18,7 @@ import { rollupDifferences } from '../src/db/rollups';
 import { issueToken } from '../src/domain/tokens';
 import { loadSettings } from '../src/settings';
 import { CLIENT_LISTS, HISTORY_YEARS, seed, TEAM_SIZES } from './seed';
+import { freePort } from './harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const BASELINE_SECONDS = Math.max(1, Math.round(SECONDS / 2));
@@ -26,19 +26,6 @@ const READ_CONNECTIONS = 10;
 const INCREMENT_CONNECTIONS = 64;
 const serverDir = resolve(import.meta.dirname, '..');
 const repositoryRoot = resolve(serverDir, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Starts a compiled server file as its own process, so the load generator does not share its event loop. */
 function startServer(
