@@ -1,0 +1,111 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+// The classic swipeable row runs on React Native's own Animated, so it needs no animation worklets and
+// drags with a mouse in the browser just as with a finger on the phone.
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { RED, WHITE } from '../../styles/palette';
+
+export const DELETE_BUTTON_WIDTH = 75;
+
+export interface SwipeDeleteRowProps {
+  /** The row's front, which covers the delete button until the row slides open. */
+  children: ReactNode;
+  /** A press on the front; without it the front takes no presses. */
+  onRowPress?: () => void;
+  onDeletePress: () => void;
+  /** The row's name, which its front and its delete button read out. */
+  rowTitle: string;
+  /** Test id of the sliding row; its front adds "-front", its delete button "-delete". */
+  testID: string;
+}
+
+/** A row that slides open to the left, never to the right, revealing a red "Delete" button. */
+export function SlidingDeleteRow({
+  children,
+  onRowPress,
+  onDeletePress,
+  rowTitle,
+  testID,
+}: SwipeDeleteRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+  // A drag ends with a release on the front, which is no press on the row (the browser reports it as
+  // one, after the drag has begun); the row takes presses again once it has slid shut.
+  const dragged = useRef(false);
+
+  // A list may reuse the row for another record: it starts shut, whatever the previous one was.
+  useEffect(() => {
+    swipeable.current?.reset();
+    dragged.current = false;
+  }, [testID]);
+
+  const handleDeletePress = () => {
+    // Closed again at once, so a refused delete leaves the row as it was rather than stuck open.
+    swipeable.current?.close();
+    onDeletePress();
+  };
+
+  const handleRowPress = () => {
+    if (dragged.current) return;
+    onRowPress?.();
+  };
+
+  const renderDeleteButton = () => (
+    <Pressable
+      onPress={handleDeletePress}
+      style={styles.deleteButton}
+      testID={`${testID}-delete`}
+      accessibilityRole="button"
+      accessibilityLabel={`Delete ${rowTitle}`}
+    >
+      <Text allowFontScaling={false} style={styles.deleteText}>
+        Delete
+      </Text>
+    </Pressable>
+  );
+
+  const markDragged = () => {
+    dragged.current = true;
+  };
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      renderRightActions={renderDeleteButton}
+      overshootRight={false}
+      rightThreshold={DELETE_BUTTON_WIDTH / 2}
+      friction={1}
+      // The browser has no native animation driver: the row follows the pointer through plain Animated.
+      useNativeAnimations={Platform.OS !== 'web'}
+      onSwipeableOpenStartDrag={markDragged}
+      onSwipeableCloseStartDrag={markDragged}
+      onSwipeableClose={() => {
+        dragged.current = false;
+      }}
+      testID={testID}
+    >
+      <Pressable
+        onPress={handleRowPress}
+        disabled={!onRowPress}
+        testID={`${testID}-front`}
+        accessibilityRole="button"
+        accessibilityLabel={rowTitle}
+      >
+        {children}
+      </Pressable>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  deleteButton: {
+    width: DELETE_BUTTON_WIDTH,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: {
+    color: WHITE,
+    fontSize: 16,
+  },
+});
