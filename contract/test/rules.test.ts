@@ -108,6 +108,8 @@ test('a user record missing a field or with one retyped is refused, extra fields
   const record = {
     id: 1,
     email: 'agent@example.com',
+    email_verified: true,
+    pending_email: null,
     first_name: 'A',
     last_name: 'B',
     phone: '',
