@@ -7,11 +7,16 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const server = join(dirname(fileURLToPath(import.meta.url)), '..');
-const installed = ['better-sqlite3', '@node-rs/argon2', 'pg-native'];
+// piscina starts its threads from a file of its own, beside its package.
+const installed = ['better-sqlite3', '@node-rs/argon2', 'pg-native', 'piscina'];
 
 await build({
-  entryPoints: [join(server, 'src', 'main.ts')],
-  outfile: join(server, 'dist', 'main.js'),
+  // The SQLite reader threads load their module beside the server's.
+  entryPoints: [
+    { in: join(server, 'src', 'main.ts'), out: 'main' },
+    { in: join(server, 'src', 'db', 'sqliteReadWorker.ts'), out: 'sqliteReadWorker' },
+  ],
+  outdir: join(server, 'dist'),
   bundle: true,
   platform: 'node',
   format: 'esm',
@@ -24,4 +29,4 @@ await build({
   external: installed.flatMap((name) => [name, `${name}/*`]),
   logLevel: 'warning',
 });
-console.log('Built dist/main.js');
+console.log('Built dist/main.js and dist/sqliteReadWorker.js');

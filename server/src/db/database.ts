@@ -1,10 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type CompiledQuery,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { sqliteFilePath } from '../settings';
 import { migrations } from './migrations';
+import { sqliteReaders } from './sqliteReaders';
 import type { Database, DialectName } from './schema';
 
 /** What every query runs on: the database itself, or a transaction of it. */
@@ -45,6 +53,12 @@ export interface Db {
   dialect: DialectName;
   /** PostgreSQL schema every query runs in, when not the default. */
   schema?: string;
+  /**
+   * The first row of a read too large to hold the event loop for (a whole list written by the
+   * database): a SQLite file answers it from worker threads, which see only committed data, so
+   * it is for reads outside a transaction.
+   */
+  readFirst<R>(query: CompiledQuery<R>): Promise<R | undefined>;
   close(): Promise<void>;
 }
 
@@ -94,7 +108,13 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       ),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', schema: options.searchPath, close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      schema: options.searchPath,
+      readFirst: async (query) => (await db.executeQuery(query)).rows[0],
+      close: () => db.destroy(),
+    };
   }
   const file = sqliteFilePath(databaseUrl) ?? ':memory:';
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -104,7 +124,17 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // An in-memory database exists on this thread only.
+  const readers = file === ':memory:' ? undefined : sqliteReaders(file);
+  return {
+    db,
+    dialect: 'sqlite',
+    readFirst: async (query) => (readers ? readers.readFirst(query) : (await db.executeQuery(query)).rows[0]),
+    close: async () => {
+      await readers?.close();
+      await db.destroy();
+    },
+  };
 }
 
 /** Brings the schema up to date; fails loudly when a migration fails. */
