@@ -1,7 +1,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ClientRecord, Page } from '@vorn/contract';
+import { clientRecordSchema, pageSchema, type ClientRecord, type Page } from '@vorn/contract';
 import { LIST_CAP } from '../src/http/pagination';
+import { clientRecord } from '../src/records/client';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
 const newClient = {
@@ -128,6 +129,114 @@ describe('clients', () => {
       });
       assert.deepEqual(empty.json(), { count: 0, next: null, previous: null, results: [] });
     }));
+
+  test('the list is the contract’s page, written byte for byte as JSON.stringify writes the records', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const mate = await createUser(t);
+      const { id: teamId } = await t.database.db
+        .insertInto('teams')
+        .values({ name: 'Pair', motto: '', owner_id: user.id, created_at: '2024-05-01T00:00:00.000Z' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await t.database.db
+        .insertInto('team_members')
+        .values(
+          [user.id, mate.user.id].map((user_id) => ({ team_id: teamId, user_id, joined_at: '2024-05-01' })),
+        )
+        .execute();
+      // Texts JSON must escape or keep as they are, beside plain ones; every stage and both types.
+      const names = [
+        'Quote " back \\ slash /',
+        'Tab\tnew\nline\r\u0001\u001f\u007f',
+        'Zoë 😀 \u2028\u2029 <b>&amp;',
+        '',
+      ];
+      for (const [index, name] of names.entries()) {
+        const created = await authed(t.app, token, {
+          method: 'POST',
+          url: `/api/v1/users/${user.id}/clients/`,
+          payload: {
+            ...newClient,
+            type: index % 2 ? 'buyer' : 'seller',
+            name: name || 'Plain',
+            email: name ? `${index}"@example.com` : '',
+            phone: name,
+            transaction_amt: String(index * 1_000_003),
+            signed_date: index > 0 ? '2024-05-01T00:00:00Z' : null,
+            under_contract_date: index > 1 ? '2024-05-15T15:00:00Z' : null,
+            closed_date: index > 2 ? '2024-05-15T15:00:00.001Z' : null,
+          },
+        });
+        assert.equal(created.statusCode, 201, created.body);
+      }
+      const rows = await t.database.db
+        .selectFrom('clients')
+        .selectAll()
+        .where('user_id', '=', user.id)
+        .orderBy('id')
+        .execute();
+      const now = new Date('2024-05-15T15:00:00Z');
+      for (const [asker, withContact] of [
+        [token, true],
+        [mate.token, false],
+      ] as const) {
+        const response = await authed(t.app, asker, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/`,
+        });
+        assert.equal(response.statusCode, 200, response.body);
+        assert.match(String(response.headers['content-type']), /^application\/json; charset=utf-8/);
+        const expected = {
+          count: rows.length,
+          next: null,
+          previous: null,
+          results: rows.map((row) => clientRecord(row, now, { withContact })),
+        };
+        assert.equal(response.body, JSON.stringify(expected));
+        const checked = pageSchema(clientRecordSchema).safeParse(JSON.parse(response.body));
+        assert.ok(checked.success, checked.error?.message);
+        assert.deepEqual(checked.data, expected);
+      }
+    }));
+
+  // Rows stored by other means than this server's answers: sending them would break the record.
+  const oddRows: [string, Record<string, unknown>][] = [
+    ['a type no record has', { type: 'renter' }],
+    ['a date in another form', { signed_date: '2024-05-01 10:00:00' }],
+    ['an empty date', { closed_date: '' }],
+    ['a date with a quote in it', { under_contract_date: '2024-05-01T00:00:00.000"' }],
+  ];
+  for (const [label, fields] of oddRows) {
+    test(`a stored client with ${label} makes the list a server error`, () =>
+      withApp(async (t) => {
+        const { token, user } = await createUser(t);
+        await t.database.db
+          .insertInto('clients')
+          .values({
+            user_id: user.id,
+            type: 'buyer',
+            name: 'Odd',
+            email: '',
+            phone: '',
+            transaction_amt: 0,
+            commission: 0,
+            gross_commission: 0,
+            signed_date: null,
+            under_contract_date: null,
+            closed_date: null,
+            created_at: '2024-05-01T00:00:00.000Z',
+            ...fields,
+          })
+          .execute();
+        const response = await authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/`,
+        });
+        assert.equal(response.statusCode, 500);
+        assert.doesNotMatch(response.body, /Odd/);
+      }));
+  }
 
   test('a new client needs only a name', () =>
     withApp(async (t) => {

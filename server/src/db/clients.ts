@@ -1,49 +1,130 @@
 import { sql, type Insertable, type Updateable } from 'kysely';
-import type { Queryable } from './database';
+import type { Db, Queryable } from './database';
 import type { ClientRow, ClientsTable } from './schema';
 
+/** The stored form of a stage date, as `toISOString` writes it. */
+const STORED_DATE_GLOB =
+  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z';
+// Spelled out: PostgreSQL runs bounded repeats ({4}) several times slower.
+const STORED_DATE_PATTERN = `^${STORED_DATE_GLOB.replace('.', '[.]')}$`;
+const stageColumns = ['signed_date', 'under_contract_date', 'closed_date'] as const;
+
+export interface ClientPageJson {
+  /** How many clients the user has. */
+  count: number;
+  /** How many of them the page holds. */
+  shown: number;
+  /** Rows of the page whose stored values no client record allows (then `json` is not an answer). */
+  odd: number;
+  /** The page's client records as one JSON array, in id order. */
+  json: Buffer | string;
+}
+
 /**
- * One page of a user's clients and how many there are. The texts' sizes are read first, and the
- * page ends before the row that would take it past `textBudget` bytes (it always holds one), so
- * rows stored with huge texts are never all loaded at once.
+ * One page of a user's client records as JSON, written by the database: turning thousands of
+ * rows into objects and back into JSON took most of a long list's time. Fields and their order
+ * are those of `clientRecord`, and both databases write the same bytes as JSON.stringify does;
+ * the stage is derived at `now` (stored form) as `clientStage` derives it.
+ *
+ * The page stops before the row that would take its texts past `textBudget` bytes (it always
+ * holds one): the sizes are read first from the stored lengths alone, and only the rows that fit
+ * are read whole, so rows with huge texts are never all loaded at once. Count, sizes and records
+ * are one statement, read off the event loop where the database allows (`readFirst`).
  */
-export async function clientsOf(
-  db: Queryable,
+export async function clientPageJson(
+  database: Db,
   userId: number,
   window: { limit: number; offset: number },
-  textBudget: number,
-): Promise<{ count: number; rows: ClientRow[] }> {
-  const [{ count }, sizes] = await Promise.all([
-    db
-      .selectFrom('clients')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('clients')
-      .select(['id', sql<number>`octet_length(name) + octet_length(email) + octet_length(phone)`.as('size')])
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute(),
-  ]);
-  let total = 0;
-  let fits = 0;
-  while (fits < sizes.length && (fits === 0 || total + Number(sizes[fits].size) <= textBudget)) {
-    total += Number(sizes[fits].size);
-    fits += 1;
+  { now, withContact, textBudget }: { now: string; withContact: boolean; textBudget: number },
+): Promise<ClientPageJson> {
+  const postgres = database.dialect === 'postgres';
+  const ref = (column: string) => sql.ref(column);
+  // Stored dates compare as text, byte by byte, as the statistics compare them.
+  const reached = (column: string) =>
+    postgres ? sql`${ref(column)} COLLATE "C" <= ${now}` : sql`${ref(column)} <= ${now}`;
+  const status = sql`CASE WHEN ${reached('closed_date')} THEN 'closed'
+    WHEN ${reached('under_contract_date')} THEN 'under_contract'
+    WHEN ${reached('signed_date')} THEN 'signed' ELSE 'pipeline' END`;
+  const texts = withContact ? (['name', 'email', 'phone'] as const) : (['name'] as const);
+  const amounts = ['transaction_amt', 'commission', 'gross_commission'] as const;
+  const odd = sql.join(
+    [
+      sql`type NOT IN ('buyer', 'seller')`,
+      ...stageColumns.map((column) =>
+        postgres
+          ? sql`${ref(column)} !~ ${STORED_DATE_PATTERN}`
+          : sql`${ref(column)} NOT GLOB ${STORED_DATE_GLOB}`,
+      ),
+      // PostgreSQL's column types hold these; SQLite's columns take any value.
+      ...(postgres
+        ? []
+        : [
+            ...['name', 'email', 'phone'].map((column) => sql`typeof(${ref(column)}) <> 'text'`),
+            ...amounts.map((column) => sql`typeof(${ref(column)}) <> 'integer'`),
+          ]),
+    ],
+    sql` OR `,
+  );
+  let records;
+  if (postgres) {
+    // The names are escaped as JSON; type and dates are written as they are, since a page whose
+    // type or dates are not of the checked forms (`odd`) is never sent.
+    const fields = [
+      sql`'{"id":' || id`,
+      sql`',"user":' || user_id`,
+      sql`',"type":"' || type || '"'`,
+      sql`',"status":"' || ${status} || '"'`,
+      ...texts.map((column) => sql`${sql.lit(`,"${column}":`)} || to_json(${ref(column)})::text`),
+      ...amounts.map((column) => sql`${sql.lit(`,"${column}":`)} || ${ref(column)}`),
+      ...stageColumns.map(
+        (column) => sql`${sql.lit(`,"${column}":`)} || COALESCE('"' || ${ref(column)} || '"', 'null')`,
+      ),
+      sql`'}'`,
+    ];
+    records = sql`COALESCE('[' || string_agg(${sql.join(fields, sql` || `)}, ',' ORDER BY id) || ']', '[]')`;
+  } else {
+    const fields = [
+      sql`'id', id`,
+      sql`'user', user_id`,
+      sql`'type', type`,
+      sql`'status', ${status}`,
+      ...[...texts, ...amounts, ...stageColumns].map((column) => sql`${sql.lit(column)}, ${ref(column)}`),
+    ];
+    // Rows come in the order of the page's subquery (its LIMIT keeps SQLite from dropping its
+    // ORDER BY); ordering inside the aggregate would sort the written records again. As a blob,
+    // the text crosses from a reader thread without being copied.
+    records = sql`CAST(json_group_array(json_object(${sql.join(fields)})) AS BLOB)`;
   }
-  if (fits === 0) return { count: Number(count), rows: [] };
-  const rows = await db
-    .selectFrom('clients')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('id', '>=', sizes[0].id)
-    .where('id', '<=', sizes[fits - 1].id)
-    .orderBy('id')
-    .execute();
-  return { count: Number(count), rows };
+  // Only a page past the budget needs the running total of its sizes.
+  const query = sql<{ count: number; shown: number; odd: number | null; json: Buffer | string }>`
+    WITH sizes AS (
+      SELECT id, octet_length(name) + octet_length(email) + octet_length(phone) AS size
+      FROM clients WHERE user_id = ${userId} ORDER BY id LIMIT ${window.limit} OFFSET ${window.offset}
+    ), framed AS (
+      SELECT MIN(id) AS first_id, MAX(id) AS last_id, SUM(size) AS total FROM sizes
+    ), bounds AS (
+      SELECT first_id, CASE WHEN total <= ${textBudget} THEN last_id ELSE (
+        SELECT id FROM (
+          SELECT id, SUM(size) OVER running AS total, ROW_NUMBER() OVER running AS place
+          FROM sizes WINDOW running AS (ORDER BY id)
+        ) AS sized
+        WHERE place = 1 OR total <= ${textBudget} ORDER BY id DESC LIMIT 1
+      ) END AS last_id
+      FROM framed
+    )
+    SELECT (SELECT COUNT(*) FROM clients WHERE user_id = ${userId}) AS count, page.*
+    FROM (
+      SELECT COUNT(*) AS shown, SUM(CASE WHEN ${odd} THEN 1 ELSE 0 END) AS odd, ${records} AS json
+      FROM (
+        SELECT * FROM clients
+        WHERE user_id = ${userId}
+          AND id >= (SELECT first_id FROM bounds) AND id <= (SELECT last_id FROM bounds)
+        ORDER BY id LIMIT ${window.limit}
+      ) AS rows
+    ) AS page`.compile(database.db);
+  const row = await database.readFirst(query);
+  if (!row) throw new Error('The client page query answered no row.');
+  return { count: Number(row.count), shown: Number(row.shown), odd: Number(row.odd ?? 0), json: row.json };
 }
 
 export function ownClient(db: Queryable, id: number, userId: number): Promise<ClientRow | undefined> {

@@ -39,6 +39,21 @@ function pageUrl(request: FastifyRequest, offset: number): string {
   return url.toString();
 }
 
+/** The fields of a list answer beside its results, for a window showing `shown` of `count` rows. */
+export function pageLinks(
+  request: FastifyRequest,
+  window: PageWindow,
+  shown: number,
+  count: number,
+): Omit<Page<never>, 'results'> {
+  const end = window.offset + shown;
+  return {
+    count,
+    next: end < count && shown > 0 ? pageUrl(request, end) : null,
+    previous: window.offset > 0 ? pageUrl(request, Math.max(0, window.offset - LIST_CAP)) : null,
+  };
+}
+
 /** The list answer `{count, next, previous, results}` for one window of `count` rows. */
 export function pageAnswer<T>(
   request: FastifyRequest,
@@ -46,11 +61,22 @@ export function pageAnswer<T>(
   results: T[],
   count: number,
 ): Page<T> {
-  const end = window.offset + results.length;
-  return {
-    count,
-    next: end < count && results.length > 0 ? pageUrl(request, end) : null,
-    previous: window.offset > 0 ? pageUrl(request, Math.max(0, window.offset - LIST_CAP)) : null,
-    results,
-  };
+  return { ...pageLinks(request, window, results.length, count), results };
+}
+
+/**
+ * The list answer around results already written as one JSON array, as the bytes to send: the
+ * same bytes JSON.stringify writes for `pageAnswer`.
+ */
+export function pageAnswerJson(
+  request: FastifyRequest,
+  window: PageWindow,
+  { json, shown, count }: { json: Buffer | string; shown: number; count: number },
+): Buffer {
+  const links = JSON.stringify(pageLinks(request, window, shown, count));
+  return Buffer.concat([
+    Buffer.from(`${links.slice(0, -1)},"results":`),
+    typeof json === 'string' ? Buffer.from(json) : json,
+    Buffer.from('}'),
+  ]);
 }

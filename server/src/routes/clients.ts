@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   CLIENT_LIMITS,
   clientCountsSchema,
@@ -9,7 +9,7 @@ import {
 } from '@vorn/contract';
 import { z } from 'zod';
 import {
-  clientsOf,
+  clientPageJson,
   deleteClient,
   insertClient,
   ownClient,
@@ -22,7 +22,7 @@ import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { PAGE_TEXT_BUDGET, pageAnswer, pageWindow } from '../http/pagination';
+import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
 import { failures, idParams, noContent, pageQuery } from '../schemas/fields';
@@ -62,15 +62,25 @@ const routes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: pageSchema(clientRecordSchema), ...failures },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const ownerId = request.params.userId;
       const own = ownerId === request.user.id;
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const window = pageWindow(request.query);
-      const { count, rows } = await clientsOf(db, ownerId, window, PAGE_TEXT_BUDGET);
-      const now = app.clock();
-      const results = rows.map((row) => clientRecord(row, now, { withContact: own }));
-      return pageAnswer(request, window, results, count);
+      const page = await clientPageJson(app.db, ownerId, window, {
+        now: app.clock().toISOString(),
+        withContact: own,
+        textBudget: PAGE_TEXT_BUDGET,
+      });
+      // The query writes every field in the form the record schema allows and counts the rows
+      // whose stored values it does not; those are a fault of the data, not something to send.
+      if (page.odd > 0) {
+        throw new Error(`${page.odd} stored client(s) of user ${ownerId} do not fit the client record.`);
+      }
+      // Sent as written, past the schema check (which typed replies hold to): the query fixes the
+      // answer's shape, and the tests check it against the same schema on both databases.
+      const bytes: FastifyReply = reply;
+      return bytes.type('application/json; charset=utf-8').send(pageAnswerJson(request, window, page));
     },
   );
 
