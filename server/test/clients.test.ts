@@ -205,6 +205,7 @@ describe('clients', () => {
     ['a type no record has', { type: 'renter' }],
     ['a date in another form', { signed_date: '2024-05-01 10:00:00' }],
     ['an empty date', { closed_date: '' }],
+    ['a date of one character', { signed_date: '-' }],
     ['a date with a quote in it', { under_contract_date: '2024-05-01T00:00:00.000"' }],
   ];
   for (const [label, fields] of oddRows) {

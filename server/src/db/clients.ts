@@ -5,9 +5,12 @@ import type { ClientRow, ClientsTable } from './schema';
 /** The stored form of a stage date, as `toISOString` writes it. */
 const STORED_DATE_GLOB =
   '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z';
-// Spelled out: PostgreSQL runs bounded repeats ({4}) several times slower.
-const STORED_DATE_PATTERN = `^${STORED_DATE_GLOB.replace('.', '[.]')}$`;
+// A row's set dates, each after a "d", joined by commas: one match a row, spelled out, since
+// PostgreSQL runs bounded repeats ({4}) and several matches a row many times slower.
+const STORED_DATE = `d${STORED_DATE_GLOB.replace('.', '[.]')}`;
+const STORED_DATES_PATTERN = `^(${STORED_DATE}(,${STORED_DATE})*)?$`;
 const stageColumns = ['signed_date', 'under_contract_date', 'closed_date'] as const;
+const amounts = ['transaction_amt', 'commission', 'gross_commission'] as const;
 
 export interface ClientPageJson {
   /** How many clients the user has. */
@@ -46,42 +49,38 @@ export async function clientPageJson(
     WHEN ${reached('under_contract_date')} THEN 'under_contract'
     WHEN ${reached('signed_date')} THEN 'signed' ELSE 'pipeline' END`;
   const texts = withContact ? (['name', 'email', 'phone'] as const) : (['name'] as const);
-  const amounts = ['transaction_amt', 'commission', 'gross_commission'] as const;
-  const odd = sql.join(
-    [
-      sql`type NOT IN ('buyer', 'seller')`,
-      ...stageColumns.map((column) =>
-        postgres
-          ? sql`${ref(column)} !~ ${STORED_DATE_PATTERN}`
-          : sql`${ref(column)} NOT GLOB ${STORED_DATE_GLOB}`,
-      ),
-      // PostgreSQL's column types hold these; SQLite's columns take any value.
-      ...(postgres
-        ? []
-        : [
-            ...['name', 'email', 'phone'].map((column) => sql`typeof(${ref(column)}) <> 'text'`),
-            ...amounts.map((column) => sql`typeof(${ref(column)}) <> 'integer'`),
-          ]),
-    ],
-    sql` OR `,
-  );
+  // SQLite's TEXT columns hold only text (or blobs, which json_object refuses), but its INTEGER
+  // columns keep text that is not a number as text.
+  const odd = postgres
+    ? sql`type NOT IN ('buyer', 'seller')
+        OR concat_ws(',', ${sql.join(stageColumns.map((column) => sql`'d' || ${ref(column)}`))})
+          !~ ${STORED_DATES_PATTERN}`
+    : sql.join(
+        [
+          sql`type NOT IN ('buyer', 'seller')`,
+          ...stageColumns.map((column) => sql`${ref(column)} NOT GLOB ${STORED_DATE_GLOB}`),
+          ...amounts.map((column) => sql`typeof(${ref(column)}) <> 'integer'`),
+        ],
+        sql` OR `,
+      );
   let records;
   if (postgres) {
     // The names are escaped as JSON; type and dates are written as they are, since a page whose
     // type or dates are not of the checked forms (`odd`) is never sent.
+    // One concat() a row: chains of || build a new text for every piece.
     const fields = [
-      sql`'{"id":' || id`,
-      sql`',"user":' || user_id`,
-      sql`',"type":"' || type || '"'`,
-      sql`',"status":"' || ${status} || '"'`,
-      ...texts.map((column) => sql`${sql.lit(`,"${column}":`)} || to_json(${ref(column)})::text`),
-      ...amounts.map((column) => sql`${sql.lit(`,"${column}":`)} || ${ref(column)}`),
+      sql`'{"id":', id`,
+      sql`',"user":', user_id`,
+      sql`',"type":"', type, '"'`,
+      sql`',"status":"', ${status}, '"'`,
+      ...texts.map((column) => sql`${sql.lit(`,"${column}":`)}, to_json(${ref(column)})`),
+      ...amounts.map((column) => sql`${sql.lit(`,"${column}":`)}, ${ref(column)}`),
       ...stageColumns.map(
-        (column) => sql`${sql.lit(`,"${column}":`)} || COALESCE('"' || ${ref(column)} || '"', 'null')`,
+        (column) => sql`${sql.lit(`,"${column}":`)}, COALESCE('"' || ${ref(column)} || '"', 'null')`,
       ),
       sql`'}'`,
     ];
-    records = sql`COALESCE('[' || string_agg(${sql.join(fields, sql` || `)}, ',' ORDER BY id) || ']', '[]')`;
+    records = sql`COALESCE('[' || string_agg(concat(${sql.join(fields)}), ',' ORDER BY id) || ']', '[]')`;
   } else {
     const fields = [
       sql`'id', id`,

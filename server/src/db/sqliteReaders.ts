@@ -23,7 +23,8 @@ export interface SqliteReaders {
  */
 export function sqliteReaders(
   file: string,
-  threads = Math.max(1, Math.min(4, availableParallelism() - 1)),
+  // Half the cores: the other half serve the event loop, compression and the database's own work.
+  threads = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
 ): SqliteReaders {
   let pool: Piscina | undefined;
   return {
