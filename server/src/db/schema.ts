@@ -89,6 +89,18 @@ export interface UserActivityMonthsTable {
   count: number;
 }
 
+/** Per user, stage and UTC month of the stage's date: the clients that reached it then. */
+export interface ClientStageMonthsTable {
+  user_id: number;
+  stage: string;
+  month: string;
+  count: number;
+  buyers: number;
+  sellers: number;
+  commission: number;
+  transaction_amt: number;
+}
+
 export interface ClientsTable {
   id: Generated<number>;
   user_id: number;
@@ -166,6 +178,7 @@ export interface Database {
   user_activities: UserActivitiesTable;
   user_activity_months: UserActivityMonthsTable;
   clients: ClientsTable;
+  client_stage_months: ClientStageMonthsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;
   invites: InvitesTable;

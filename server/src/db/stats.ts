@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
-import { splitByMonths, type PeriodRange } from '../domain/periods';
+import { splitByMonths, splitInstantsByMonths, type PeriodRange } from '../domain/periods';
 import type { Queryable } from './database';
+import { STAGES, type StageName } from './stageRollups';
+
+export type { StageName };
 
 export interface KindTotal {
   id: number;
@@ -56,12 +59,11 @@ export async function kindTotals(db: Queryable, userIds: number[], range: Period
   }));
 }
 
-export type StageName = 'signed' | 'under_contract' | 'closed';
-
 /**
  * Per stage, the clients whose date for it falls within the period's instants and has already
  * come (a settlement set for later tonight is no closing yet): how many, of which buyers and
- * sellers, and their amounts. One range of a per-stage index each.
+ * sellers, and their amounts. Whole months that have passed come from the monthly sums, and only
+ * the spans at the edges from the clients, so a decade or a large team costs about a month's rows.
  */
 export async function stageSums(
   db: Queryable,
@@ -72,33 +74,43 @@ export async function stageSums(
   // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
   const soon = new Date(now.getTime() + 1).toISOString();
   const until = soon < range.end ? soon : range.end;
-  const stage = (name: StageName, amounts: boolean) => {
-    const date = sql.ref(`${name}_date`);
-    return sql`
-      SELECT ${name} AS stage, COUNT(*) AS count,
-        SUM(CASE WHEN type = 'buyer' THEN 1 ELSE 0 END) AS buyers,
-        SUM(CASE WHEN type = 'seller' THEN 1 ELSE 0 END) AS sellers,
-        ${amounts ? sql`SUM(commission)` : sql`0`} AS commission,
-        ${amounts ? sql`SUM(transaction_amt)` : sql`0`} AS transaction_amt
-      FROM clients
-      WHERE user_id IN (${sql.join(userIds)}) AND ${date} >= ${range.start} AND ${date} < ${until}`;
-  };
-  const { rows } = await sql<Record<keyof StageSums, number | null> & { stage: StageName }>`
-    ${stage('signed', false)}
-    UNION ALL ${stage('under_contract', true)}
-    UNION ALL ${stage('closed', true)}`.execute(db);
+  const users = sql.join(userIds);
+  const { months, spans } = splitInstantsByMonths(range.start, until);
+  const parts = [
+    ...(months
+      ? [
+          sql`SELECT stage, count, buyers, sellers, commission, transaction_amt FROM client_stage_months
+            WHERE user_id IN (${users}) AND month >= ${months.first} AND month <= ${months.last}`,
+        ]
+      : []),
+    ...STAGES.flatMap((stage) => {
+      const date = sql.ref(`${stage}_date`);
+      return spans.map(
+        (span) => sql`SELECT ${sql.lit(stage)} AS stage, 1 AS count,
+            CASE WHEN type = 'buyer' THEN 1 ELSE 0 END AS buyers,
+            CASE WHEN type = 'seller' THEN 1 ELSE 0 END AS sellers, commission, transaction_amt
+          FROM clients WHERE user_id IN (${users}) AND ${date} >= ${span.start} AND ${date} < ${span.end}`,
+      );
+    }),
+  ];
   const sums = Object.fromEntries(
-    rows.map((row) => [
-      row.stage,
-      {
-        count: Number(row.count ?? 0),
-        buyers: Number(row.buyers ?? 0),
-        sellers: Number(row.sellers ?? 0),
-        commission: Number(row.commission ?? 0),
-        transaction_amt: Number(row.transaction_amt ?? 0),
-      },
-    ]),
+    STAGES.map((stage) => [stage, { count: 0, buyers: 0, sellers: 0, commission: 0, transaction_amt: 0 }]),
   ) as Record<StageName, StageSums>;
+  if (parts.length === 0) return sums;
+  const { rows } = await sql<Record<keyof StageSums, number | null> & { stage: StageName }>`
+    SELECT stage, SUM(count) AS count, SUM(buyers) AS buyers, SUM(sellers) AS sellers,
+      SUM(commission) AS commission, SUM(transaction_amt) AS transaction_amt
+    FROM (${sql.join(parts, sql` UNION ALL `)}) AS parts
+    GROUP BY stage`.execute(db);
+  for (const row of rows) {
+    sums[row.stage] = {
+      count: Number(row.count ?? 0),
+      buyers: Number(row.buyers ?? 0),
+      sellers: Number(row.sellers ?? 0),
+      commission: Number(row.commission ?? 0),
+      transaction_amt: Number(row.transaction_amt ?? 0),
+    };
+  }
   return sums;
 }
 

@@ -164,3 +164,30 @@ export function splitByMonths(firstDay: string, lastDay: string): MonthSplit {
   const month = (day: Temporal.PlainDate) => day.toPlainYearMonth().toString();
   return { months: { first: month(firstWhole), last: month(lastWhole) }, days };
 }
+
+/** Instants `[start, end)` split into whole UTC months ("YYYY-MM", inclusive) and the spans left at either edge. */
+export interface InstantMonthSplit {
+  months: { first: string; last: string } | null;
+  /** Half-open instant spans outside the whole months: none, one or two. */
+  spans: { start: string; end: string }[];
+}
+
+/**
+ * Splits stored instants (UTC ISO texts) the way `splitByMonths` splits days: whole UTC months
+ * come from monthly sums and only the spans at the edges from the rows themselves.
+ */
+export function splitInstantsByMonths(start: string, end: string): InstantMonthSplit {
+  const monthStart = (instant: Date, add: number) =>
+    new Date(Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth() + add, 1));
+  const from = new Date(start);
+  const until = new Date(end);
+  const floor = monthStart(from, 0);
+  const firstWhole = floor.getTime() === from.getTime() ? floor : monthStart(from, 1);
+  const afterLastWhole = monthStart(until, 0);
+  if (firstWhole >= afterLastWhole) return { months: null, spans: start < end ? [{ start, end }] : [] };
+  const spans: InstantMonthSplit['spans'] = [];
+  if (from < firstWhole) spans.push({ start, end: firstWhole.toISOString() });
+  if (afterLastWhole < until) spans.push({ start: afterLastWhole.toISOString(), end });
+  const month = (instant: Date) => instant.toISOString().slice(0, 7);
+  return { months: { first: month(firstWhole), last: month(monthStart(afterLastWhole, -1)) }, spans };
+}

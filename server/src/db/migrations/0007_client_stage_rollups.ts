@@ -1,0 +1,32 @@
+import { sql, type Kysely, type Migration } from 'kysely';
+import type { DialectName } from '../schema';
+import { fillStageRollups, stageRollupTriggers } from '../stageRollups';
+
+/**
+ * Monthly sums of every user's clients per stage, so a long period or a large team reads one row
+ * per month and stage instead of every client. Triggers on the clients keep them in step; the
+ * existing clients are summed once here.
+ */
+export function clientStageRollups(dialect: DialectName): Migration {
+  return {
+    // `any`: migrations describe the schema as it was then, not the current Database type.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('client_stage_months')
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('stage', 'text', (col) => col.notNull())
+        .addColumn('month', 'text', (col) => col.notNull())
+        .addColumn('count', 'integer', (col) => col.notNull())
+        .addColumn('buyers', 'integer', (col) => col.notNull())
+        .addColumn('sellers', 'integer', (col) => col.notNull())
+        // A month's amounts can pass what one client's column holds.
+        .addColumn('commission', 'bigint', (col) => col.notNull())
+        .addColumn('transaction_amt', 'bigint', (col) => col.notNull())
+        .addPrimaryKeyConstraint('client_stage_months_pk', ['user_id', 'stage', 'month'])
+        .execute();
+      await fillStageRollups(db);
+      for (const statement of stageRollupTriggers(dialect)) await sql.raw(statement).execute(db);
+      if (dialect === 'postgres') await sql`ANALYZE client_stage_months`.execute(db);
+    },
+  };
+}
