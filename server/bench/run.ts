@@ -3,7 +3,8 @@
 // same run: p50, p99, requests/s, the ratios, and the server's RSS under load.
 // BENCH_SECONDS sets the length of a case (default 2); BENCH_BASE=<commit> also measures the
 // trivial GET and the start of that commit's server beside this one; BENCH_PROFILE=<dir> writes a
-// CPU profile of each database's server there.
+// CPU profile of each database's server there; BENCH_CASES=<text>[,<text>...] runs only the cases
+// whose names contain one of those texts ("start" names the start comparison).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,8 @@ import { CLIENT_LISTS, HISTORY_YEARS, seed, TEAM_SIZES } from './seed';
 import { freePort } from './harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
+const CASES = (process.env.BENCH_CASES ?? '').split(',').filter(Boolean);
+const wanted = (name: string) => CASES.length === 0 || CASES.some((text) => name.includes(text));
 const BASELINE_SECONDS = Math.max(1, Math.round(SECONDS / 2));
 const READ_CONNECTIONS = 10;
 const INCREMENT_CONNECTIONS = 64;
@@ -229,6 +232,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
     const pairs: Pair[] = [];
     // Measured in pairs, so a change in the machine's load between cases does not skew the ratios.
     const paired = async (name: string, options: autocannon.Options, target: string) => {
+      if (!wanted(name)) return;
       const baseline = await measure('trivial', { ...trivial, duration: BASELINE_SECONDS });
       await measure('warm-up', { ...options, duration: 0.5 });
       const pair = { baseline, figures: await measure(name, options), target };
@@ -270,7 +274,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       );
     }
     // A trivial GET while two connections keep loading the 5,000-client list, against its idle p50.
-    {
+    if (wanted('trivial beside 2 list loads')) {
       const id = seeded.listIds[5000];
       const idle = await measure('trivial', { ...trivial, duration: BASELINE_SECONDS });
       const load = measure('list load', read(`/users/${id}/clients/`, await tokenOf(id), 2));
@@ -279,42 +283,46 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       pairs.push({ baseline: idle, figures: beside, target: 'p50 <= 5x' });
     }
 
-    const countNow = async () =>
-      Number(
-        (
-          await database.db
-            .selectFrom('user_activities')
-            .select('count')
-            .where('user_id', '=', seeded.historyIds[1])
-            .where('activity_id', '=', 1)
-            .where('date', '=', seeded.incrementDay)
-            .executeTakeFirst()
-        )?.count ?? 0,
-      );
-    const before = await countNow();
-    const incrementBaseline = await measure('trivial', { ...trivial, duration: BASELINE_SECONDS });
-    // A fixed number of presses (about SECONDS long at a third of the trivial rate), so every answer is awaited.
-    const presses = Math.max(2000, Math.round((incrementBaseline.requestsPerSecond / 3) * SECONDS));
-    const increments = await measure(`create_or_increment, ${INCREMENT_CONNECTIONS} conn`, {
-      url: `${base}/users/${seeded.historyIds[1]}/activities/create_or_increment/`,
-      method: 'POST',
-      headers: { ...agentHeaders, 'content-type': 'application/json' },
-      body: JSON.stringify({ activity_id: 1, date: seeded.incrementDay }),
-      connections: INCREMENT_CONNECTIONS,
-      amount: presses,
-    });
-    const lost = increments.ok - ((await countNow()) - before);
-    const differences = (await rollupDifferences(database.db)).length;
-    pairs.push({
-      baseline: incrementBaseline,
-      figures: increments,
-      target: `req/s >= 0.3x, lost ${lost}, sums off ${differences}`,
-      met:
-        increments.failed === 0 &&
-        lost === 0 &&
-        differences === 0 &&
-        increments.requestsPerSecond >= 0.3 * incrementBaseline.requestsPerSecond,
-    });
+    let lost = 0;
+    let differences = 0;
+    if (wanted('create_or_increment')) {
+      const countNow = async () =>
+        Number(
+          (
+            await database.db
+              .selectFrom('user_activities')
+              .select('count')
+              .where('user_id', '=', seeded.historyIds[1])
+              .where('activity_id', '=', 1)
+              .where('date', '=', seeded.incrementDay)
+              .executeTakeFirst()
+          )?.count ?? 0,
+        );
+      const before = await countNow();
+      const incrementBaseline = await measure('trivial', { ...trivial, duration: BASELINE_SECONDS });
+      // A fixed number of presses (about SECONDS long at a third of the trivial rate), so every answer is awaited.
+      const presses = Math.max(2000, Math.round((incrementBaseline.requestsPerSecond / 3) * SECONDS));
+      const increments = await measure(`create_or_increment, ${INCREMENT_CONNECTIONS} conn`, {
+        url: `${base}/users/${seeded.historyIds[1]}/activities/create_or_increment/`,
+        method: 'POST',
+        headers: { ...agentHeaders, 'content-type': 'application/json' },
+        body: JSON.stringify({ activity_id: 1, date: seeded.incrementDay }),
+        connections: INCREMENT_CONNECTIONS,
+        amount: presses,
+      });
+      lost = increments.ok - ((await countNow()) - before);
+      differences = (await rollupDifferences(database.db)).length;
+      pairs.push({
+        baseline: incrementBaseline,
+        figures: increments,
+        target: `req/s >= 0.3x, lost ${lost}, sums off ${differences}`,
+        met:
+          increments.failed === 0 &&
+          lost === 0 &&
+          differences === 0 &&
+          increments.requestsPerSecond >= 0.3 * incrementBaseline.requestsPerSecond,
+      });
+    }
     const peakRss = Math.max(...pairs.flatMap(({ figures, baseline }) => [figures.rss, baseline.rss]));
     return { label: target.label, pairs, lost, rollupDifferences: differences, idleRss, peakRss };
   } finally {
@@ -611,7 +619,7 @@ async function main(): Promise<void> {
     for (const target of await databaseTargets(dataDir)) outcomes.push(await runOn(target, dataDir));
     let missed = 0;
     for (const outcome of outcomes) missed += printOutcome(outcome);
-    await compareStart(dataDir);
+    if (wanted('start')) await compareStart(dataDir);
     const baseCommit = process.env.BENCH_BASE;
     if (baseCommit) await compareWithBase(baseCommit, dataDir);
     console.log(

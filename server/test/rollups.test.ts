@@ -183,6 +183,8 @@ const clientChange: fc.Arbitrary<ClientChange> = fc.oneof(
 );
 const periods = [
   'filter=day',
+  'filter=week',
+  'filter=last-week',
   'filter=month',
   'filter=year',
   'start_date=2023-12-31',

@@ -165,29 +165,40 @@ export function splitByMonths(firstDay: string, lastDay: string): MonthSplit {
   return { months: { first: month(firstWhole), last: month(lastWhole) }, days };
 }
 
-/** Instants `[start, end)` split into whole UTC months ("YYYY-MM", inclusive) and the spans left at either edge. */
+/** Instants `[start, end)` as whole UTC months ("YYYY-MM", inclusive) and spans to add to them or take from them. */
 export interface InstantMonthSplit {
   months: { first: string; last: string } | null;
-  /** Half-open instant spans outside the whole months: none, one or two. */
-  spans: { start: string; end: string }[];
+  /** Half-open instant spans: added to the months' sums (sign 1) or taken from them (sign -1). */
+  spans: { start: string; end: string; sign: 1 | -1 }[];
 }
 
 /**
- * Splits stored instants (UTC ISO texts) the way `splitByMonths` splits days: whole UTC months
- * come from monthly sums and only the spans at the edges from the rows themselves.
+ * Splits stored instants (UTC ISO texts) so sums can be read per whole UTC month and only short
+ * spans at the edges from the rows themselves. Each edge takes the shorter way to its month
+ * boundary: a period starting at local midnight a few hours after the month's UTC start reads its
+ * first month whole and takes those hours back off, rather than reading the month row by row.
  */
 export function splitInstantsByMonths(start: string, end: string): InstantMonthSplit {
-  const monthStart = (instant: Date, add: number) =>
-    new Date(Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth() + add, 1));
-  const from = new Date(start);
-  const until = new Date(end);
-  const floor = monthStart(from, 0);
-  const firstWhole = floor.getTime() === from.getTime() ? floor : monthStart(from, 1);
-  const afterLastWhole = monthStart(until, 0);
-  if (firstWhole >= afterLastWhole) return { months: null, spans: start < end ? [{ start, end }] : [] };
+  const from = new Date(start).getTime();
+  const until = new Date(end).getTime();
+  const monthStart = (time: number, add: number) => {
+    const instant = new Date(time);
+    return Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth() + add, 1);
+  };
+  const nearer = (time: number) => {
+    const floor = monthStart(time, 0);
+    const ceiling = floor === time ? floor : monthStart(time, 1);
+    return time - floor <= ceiling - time ? floor : ceiling;
+  };
+  const first = nearer(from);
+  const after = nearer(until);
+  const text = (time: number) => new Date(time).toISOString();
+  if (first >= after) return { months: null, spans: from < until ? [{ start, end, sign: 1 }] : [] };
   const spans: InstantMonthSplit['spans'] = [];
-  if (from < firstWhole) spans.push({ start, end: firstWhole.toISOString() });
-  if (afterLastWhole < until) spans.push({ start: afterLastWhole.toISOString(), end });
-  const month = (instant: Date) => instant.toISOString().slice(0, 7);
-  return { months: { first: month(firstWhole), last: month(monthStart(afterLastWhole, -1)) }, spans };
+  if (first < from) spans.push({ start: text(first), end: start, sign: -1 });
+  if (from < first) spans.push({ start, end: text(first), sign: 1 });
+  if (after < until) spans.push({ start: text(after), end, sign: 1 });
+  if (until < after) spans.push({ start: end, end: text(after), sign: -1 });
+  const month = (time: number) => text(time).slice(0, 7);
+  return { months: { first: month(first), last: month(monthStart(after, -1)) }, spans };
 }

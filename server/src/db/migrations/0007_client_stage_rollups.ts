@@ -11,7 +11,7 @@ export function clientStageRollups(dialect: DialectName): Migration {
   return {
     // `any`: migrations describe the schema as it was then, not the current Database type.
     async up(db: Kysely<any>) {
-      await db.schema
+      const table = db.schema
         .createTable('client_stage_months')
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
         .addColumn('stage', 'text', (col) => col.notNull())
@@ -22,8 +22,9 @@ export function clientStageRollups(dialect: DialectName): Migration {
         // A month's amounts can pass what one client's column holds.
         .addColumn('commission', 'bigint', (col) => col.notNull())
         .addColumn('transaction_amt', 'bigint', (col) => col.notNull())
-        .addPrimaryKeyConstraint('client_stage_months_pk', ['user_id', 'stage', 'month'])
-        .execute();
+        .addPrimaryKeyConstraint('client_stage_months_pk', ['user_id', 'stage', 'month']);
+      // SQLite then keeps the rows in the key's order, so reading a range needs no second lookup.
+      await (dialect === 'sqlite' ? table.modifyEnd(sql`WITHOUT ROWID`) : table).execute();
       await fillStageRollups(db);
       for (const statement of stageRollupTriggers(dialect)) await sql.raw(statement).execute(db);
       if (dialect === 'postgres') await sql`ANALYZE client_stage_months`.execute(db);

@@ -7,6 +7,7 @@ import { tokenVersion } from './0004_token_version';
 import { idempotencyKeys } from './0005_idempotency_keys';
 import { entryRollups } from './0006_entry_rollups';
 import { clientStageRollups } from './0007_client_stage_rollups';
+import { monthFirstIndexes } from './0008_month_first_indexes';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0005_idempotency_keys': idempotencyKeys,
     '0006_entry_rollups': entryRollups(dialect),
     '0007_client_stage_rollups': clientStageRollups(dialect),
+    '0008_month_first_indexes': monthFirstIndexes,
   };
 }
