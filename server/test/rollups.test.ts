@@ -210,13 +210,22 @@ async function recountedStages(t: TestApp, userIds: number[], range: PeriodRange
         reached.reduce((total, row) => total + pick(row), 0);
       return [
         stage,
-        {
-          count: reached.length,
-          buyers: sum((row) => (row.type === 'buyer' ? 1 : 0)),
-          sellers: sum((row) => (row.type === 'seller' ? 1 : 0)),
-          commission: sum((row) => row.commission),
-          transaction_amt: sum((row) => row.transaction_amt),
-        },
+        // A signing is counted by side, the later stages by their amounts.
+        stage === 'signed'
+          ? {
+              count: reached.length,
+              buyers: sum((row) => (row.type === 'buyer' ? 1 : 0)),
+              sellers: sum((row) => (row.type === 'seller' ? 1 : 0)),
+              commission: 0,
+              transaction_amt: 0,
+            }
+          : {
+              count: reached.length,
+              buyers: 0,
+              sellers: 0,
+              commission: sum((row) => row.commission),
+              transaction_amt: sum((row) => row.transaction_amt),
+            },
       ];
     }),
   );
