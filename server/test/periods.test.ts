@@ -10,6 +10,7 @@ import {
   periodRange,
   rangeToToday,
   splitByMonths,
+  splitByYears,
   splitInstantsByMonths,
   userTimeZone,
   type PeriodKey,
@@ -275,6 +276,31 @@ describe('splitByMonths', () => {
       assert.deepEqual(splitByMonths(first, last), {
         months: months ? { first: months[0], last: months[1] } : null,
         days: edges,
+      });
+    });
+  }
+});
+
+describe('splitByYears', () => {
+  type Months = [string, string];
+  const cases: [string, Months, Months | null, Months[]][] = [
+    [
+      'ten whole years between two partial ones',
+      ['2016-12', '2026-11'],
+      ['2017', '2025'],
+      [
+        ['2016-12', '2016-12'],
+        ['2026-01', '2026-11'],
+      ],
+    ],
+    ['a calendar year is one year', ['2026-01', '2026-12'], ['2026', '2026'], []],
+    ['months across a new year hold no whole year', ['2025-02', '2026-11'], null, [['2025-02', '2026-11']]],
+  ];
+  for (const [name, [first, last], years, months] of cases) {
+    test(name, () => {
+      assert.deepEqual(splitByYears({ first, last }), {
+        years: years ? { first: years[0], last: years[1] } : null,
+        months: months.map(([from, to]) => ({ first: from, last: to })),
       });
     });
   }

@@ -9,8 +9,11 @@ import type { PeriodRange } from '../src/domain/periods';
 import { requestedPeriod } from '../src/domain/stats';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
-// Days on both sides of month ends, so edges and whole months are both exercised; "today" is 2024-05-15.
+// Days on both sides of year and month ends, so edges, whole months and a whole year are all exercised; "today" is 2024-05-15.
 const days = [
+  '2022-12-31',
+  '2023-01-01',
+  '2023-07-15',
   '2023-12-31',
   '2024-01-01',
   '2024-01-31',
@@ -135,8 +138,8 @@ describe('monthly sums of the entries', () => {
       });
       await t.database.db.deleteFrom('users').where('id', '=', user.id).execute();
       assert.deepEqual(await rollupDifferences(t.database.db), []);
-      const left = await t.database.db.selectFrom('user_activity_months').selectAll().execute();
-      assert.deepEqual(left, []);
+      assert.deepEqual(await t.database.db.selectFrom('user_activity_months').selectAll().execute(), []);
+      assert.deepEqual(await t.database.db.selectFrom('user_activity_years').selectAll().execute(), []);
     }));
 });
 
@@ -144,6 +147,9 @@ describe('monthly sums of the entries', () => {
 // (2024-05-15T15:00:00Z), and in a month still to come.
 const instants = [
   null,
+  '2022-12-31T23:59:59.999Z',
+  '2023-01-01T05:00:00.000Z',
+  '2023-08-31T12:00:00.000Z',
   '2023-12-31T23:59:59.999Z',
   '2024-01-01T00:00:00.000Z',
   '2024-01-01T04:59:59.999Z',
@@ -187,6 +193,8 @@ const periods = [
   'filter=last-week',
   'filter=month',
   'filter=year',
+  'start_date=2022-12-31',
+  'start_date=2023-01-01',
   'start_date=2023-12-31',
   'start_date=2024-01-01',
   'start_date=2024-03-01',
@@ -324,5 +332,6 @@ describe('monthly sums of the clients per stage', () => {
       assert.deepEqual(await stageRollupDifferences(t.database.db), []);
       await t.database.db.deleteFrom('users').where('id', '=', user.id).execute();
       assert.deepEqual(await t.database.db.selectFrom('client_stage_months').selectAll().execute(), []);
+      assert.deepEqual(await t.database.db.selectFrom('client_stage_years').selectAll().execute(), []);
     }));
 });

@@ -101,6 +101,18 @@ export interface ClientStageMonthsTable {
   transaction_amt: number;
 }
 
+export interface UserActivityYearsTable {
+  user_id: number;
+  activity_id: number;
+  year: string;
+  count: number;
+}
+
+/** Per user, stage and UTC year of the stage's date: the clients that reached it then. */
+export interface ClientStageYearsTable extends Omit<ClientStageMonthsTable, 'month'> {
+  year: string;
+}
+
 export interface ClientsTable {
   id: Generated<number>;
   user_id: number;
@@ -179,6 +191,8 @@ export interface Database {
   user_activity_months: UserActivityMonthsTable;
   clients: ClientsTable;
   client_stage_months: ClientStageMonthsTable;
+  client_stage_years: ClientStageYearsTable;
+  user_activity_years: UserActivityYearsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;
   invites: InvitesTable;

@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import { splitByMonths, splitInstantsByMonths, type PeriodRange } from '../domain/periods';
+import { splitByMonths, splitByYears, splitInstantsByMonths, type PeriodRange } from '../domain/periods';
 import type { Queryable } from './database';
 import { STAGES, type StageName } from './stageRollups';
 
@@ -26,19 +26,25 @@ export interface StageSums {
 
 /**
  * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
- * Whole months come from the monthly sums and only the days at the period's edges from the
- * entries, so a year or a decade costs about as much as a month: one range of an index per user.
+ * Whole years and months come from the yearly and monthly sums and only the days at the period's
+ * edges from the entries, so a year or a decade costs about as much as a month: a few short
+ * ranges of an index per user.
  */
 export async function kindTotals(db: Queryable, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
   const { months, days } = splitByMonths(range.firstDay, range.lastDay);
   const users = sql.join(userIds);
+  const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
   const parts = [
-    ...(months
+    ...(years
       ? [
-          sql`SELECT activity_id, count FROM user_activity_months
-            WHERE user_id IN (${users}) AND month >= ${months.first} AND month <= ${months.last}`,
+          sql`SELECT activity_id, count FROM user_activity_years
+            WHERE user_id IN (${users}) AND year >= ${years.first} AND year <= ${years.last}`,
         ]
       : []),
+    ...monthRanges.map(
+      ({ first, last }) => sql`SELECT activity_id, count FROM user_activity_months
+        WHERE user_id IN (${users}) AND month >= ${first} AND month <= ${last}`,
+    ),
     ...days.map(
       ({ first, last }) => sql`SELECT activity_id, count FROM user_activities
         WHERE user_id IN (${users}) AND date >= ${first} AND date <= ${last}`,
@@ -75,9 +81,10 @@ const clientFigures = (sign: 1 | -1): Record<Figure, RawBuilder<unknown>> => {
 /**
  * Per stage, the clients whose date for it falls within the period's instants and has already
  * come (a settlement set for later tonight is no closing yet): how many, of which buyers and
- * sellers, and their amounts. Whole UTC months come from the monthly sums, and only short spans
- * at the edges from the clients, added or taken off, so a decade or a large team costs about a
- * month's rows. A date still to come lies after `until`: a span at the end takes it off again.
+ * sellers, and their amounts. Whole UTC years and months come from the yearly and monthly
+ * sums, and only short spans at the edges from the clients, added or taken off, so a decade or a
+ * large team costs about a month's rows. A date still to come lies after `until`: a span at the
+ * end takes it off again.
  */
 export async function stageSums(
   db: Queryable,
@@ -90,19 +97,25 @@ export async function stageSums(
   const until = soon < range.end ? soon : range.end;
   const users = sql.join(userIds);
   const { months, spans } = splitInstantsByMonths(range.start, until);
+  const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
   // One aggregate per stage, each over one range of the sums per user: no grouping to sort. A
   // signing is counted by side, the later stages by their amounts; the others are left at 0.
   const stage = (name: StageName) => {
     const figures = name === 'signed' ? SIDES : AMOUNTS;
     const date = sql.ref(`${name}_date`);
+    const columns = sql.join(figures.map((figure) => sql.ref(figure)));
     const parts = [
-      ...(months
+      ...(years
         ? [
-            sql`SELECT ${sql.join(figures.map((figure) => sql.ref(figure)))} FROM client_stage_months
+            sql`SELECT ${columns} FROM client_stage_years
               WHERE user_id IN (${users}) AND stage = ${sql.lit(name)}
-                AND month >= ${months.first} AND month <= ${months.last}`,
+                AND year >= ${years.first} AND year <= ${years.last}`,
           ]
         : []),
+      ...monthRanges.map(
+        ({ first, last }) => sql`SELECT ${columns} FROM client_stage_months
+          WHERE user_id IN (${users}) AND stage = ${sql.lit(name)} AND month >= ${first} AND month <= ${last}`,
+      ),
       ...spans.map(({ start, end, sign }) => {
         const of = clientFigures(sign);
         return sql`SELECT ${sql.join(figures.map((figure) => sql`${of[figure]} AS ${sql.ref(figure)}`))}

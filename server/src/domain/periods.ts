@@ -202,3 +202,22 @@ export function splitInstantsByMonths(start: string, end: string): InstantMonthS
   const month = (time: number) => text(time).slice(0, 7);
   return { months: { first: month(first), last: month(monthStart(after, -1)) }, spans };
 }
+
+/** Whole months ("YYYY-MM", inclusive) as whole years ("YYYY", inclusive) and the month ranges left at either end. */
+export interface YearSplit {
+  years: { first: string; last: string } | null;
+  months: { first: string; last: string }[];
+}
+
+/** Carves the whole calendar years out of a range of months, so a decade reads ten yearly rows. */
+export function splitByYears(months: { first: string; last: string }): YearSplit {
+  const yearOf = (month: string) => Number(month.slice(0, 4));
+  const text = (year: number) => String(year).padStart(4, '0');
+  const firstYear = months.first.endsWith('-01') ? yearOf(months.first) : yearOf(months.first) + 1;
+  const lastYear = months.last.endsWith('-12') ? yearOf(months.last) : yearOf(months.last) - 1;
+  if (firstYear > lastYear) return { years: null, months: [months] };
+  const left: YearSplit['months'] = [];
+  if (yearOf(months.first) < firstYear) left.push({ first: months.first, last: `${text(firstYear - 1)}-12` });
+  if (yearOf(months.last) > lastYear) left.push({ first: `${text(lastYear + 1)}-01`, last: months.last });
+  return { years: { first: text(firstYear), last: text(lastYear) }, months: left };
+}

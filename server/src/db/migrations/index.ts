@@ -7,7 +7,7 @@ import { tokenVersion } from './0004_token_version';
 import { idempotencyKeys } from './0005_idempotency_keys';
 import { entryRollups } from './0006_entry_rollups';
 import { clientStageRollups } from './0007_client_stage_rollups';
-import { monthFirstIndexes } from './0008_month_first_indexes';
+import { entryYears } from './0008_entry_years';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -19,6 +19,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0005_idempotency_keys': idempotencyKeys,
     '0006_entry_rollups': entryRollups(dialect),
     '0007_client_stage_rollups': clientStageRollups(dialect),
-    '0008_month_first_indexes': monthFirstIndexes,
+    '0008_entry_years': entryYears(dialect),
   };
 }
