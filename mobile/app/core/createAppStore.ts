@@ -1,7 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
 import isPlainObject from 'lodash/isPlainObject';
-import pick from 'lodash/pick';
-import pickBy from 'lodash/pickBy';
 import {
   FLUSH,
   getStoredState,
@@ -24,9 +22,6 @@ import persistStorage from './persistStorage';
 /** The slices that survive a restart; every other slice starts from its initial value at launch. */
 export const RESTORED_SLICES = ['user', 'feedback', 'visionImages', 'sync'] satisfies (keyof RootState)[];
 
-/** Of `sync` only the changes still to send and the picked day come back; the rest is this run's. */
-const RESTORED_SYNC_FIELDS = ['pending', 'recordDay'] satisfies (keyof RootState['sync'])[];
-
 /**
  * Reads the stored state back, keeping only the restored slices that are records: whatever else
  * was stored (by an older version, or a damaged or foreign value) is dropped here, in one place.
@@ -34,9 +29,13 @@ const RESTORED_SYNC_FIELDS = ['pending', 'recordDay'] satisfies (keyof RootState
 async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   const stored = await getStoredState(config);
   if (!stored) return stored;
-  const restored = pickBy(pick(stored, RESTORED_SLICES), isPlainObject) as Record<string, unknown>;
+  const slices = stored as Record<string, unknown>;
+  const restored = Object.fromEntries(
+    RESTORED_SLICES.filter((key) => isPlainObject(slices[key])).map((key) => [key, slices[key]]),
+  );
+  // Of `sync` only the changes still to send and the picked day come back; the rest is this run's.
   if (restored.sync) {
-    const sync = pick(restored.sync, RESTORED_SYNC_FIELDS) as Partial<RootState['sync']>;
+    const sync = restored.sync as Partial<RootState['sync']>;
     restored.sync = {
       ...(Array.isArray(sync.pending) ? { pending: sync.pending } : {}),
       ...(isPlainObject(sync.recordDay) ? { recordDay: sync.recordDay } : {}),
