@@ -1,22 +1,17 @@
-import { configureStore } from '@reduxjs/toolkit';
 import isPlainObject from 'lodash/isPlainObject';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import {
-  FLUSH,
   getStoredState,
-  PAUSE,
-  PERSIST,
   persistReducer,
   persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { thunk } from 'redux-thunk';
 
 import rootReducer from '../reducers';
-import type { RootState } from '../types/store';
+import type { AppDispatch, RootState } from '../types/store';
 import persistStorage from './persistStorage';
 
 /** The slices that survive a restart; every other slice starts from its initial value at launch. */
@@ -57,24 +52,24 @@ export const persistConfig: PersistConfig<RootState> = {
   timeout: 0,
 };
 
+/** Middleware around the thunk one; the test harness puts the toolkit's state checks here. */
+export interface StoreChecks {
+  before?: Middleware[];
+  after?: Middleware[];
+}
+
 /**
  * Builds the app's store and starts reading the stored state back; `onRehydrated` runs once that is
- * done, also when the stored state could not be read.
+ * done, also when the stored state could not be read. Redux's own store with the thunk middleware: the
+ * toolkit's store would bring its checks and a drafting library the app never uses to the browser's
+ * start. There is no developer-tools hook: it would show the whole state, token included, to a
+ * browser extension.
  */
-export default function createAppStore(onRehydrated: () => void) {
-  const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
-    // The developer-tools hook would show the whole state, token included, to a browser extension.
-    devTools: process.env.NODE_ENV !== 'production',
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        serializableCheck: {
-          // The persistence actions carry callbacks and `alerts` holds the banner's show operation.
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, 'SET_ALERT_REF'],
-          ignoredPaths: ['alerts.dropdownAlert'],
-        },
-      }),
-  });
+export default function createAppStore(onRehydrated: () => void, checks: StoreChecks = {}) {
+  const store = createStore(
+    persistReducer(persistConfig, rootReducer),
+    applyMiddleware<AppDispatch>(...(checks.before ?? []), thunk, ...(checks.after ?? [])),
+  );
   persistStore(store, null, onRehydrated);
   return store;
 }
