@@ -24,6 +24,7 @@ interface App {
 }
 
 interface Load {
+  /** Bytes received by the time the first screen was ready to use. */
   bytes: number;
   firstPaint: number;
   ready: number;
@@ -96,13 +97,16 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
 
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(app.readySelector, { state: 'visible', timeout: 120_000 });
+  // What it took to show the first screen: the scripts an app fetches ahead once it is up (the other
+  // screens) are not counted, however soon after they arrive.
+  const bytesToReady = bytes;
   const ready = await page.evaluate(() => performance.now());
   const firstPaint = await page.evaluate(
     () =>
       performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ?? NaN,
   );
   await context.close();
-  return { bytes, firstPaint, ready };
+  return { bytes: bytesToReady, firstPaint, ready };
 }
 
 const median = (values: number[]) => {

@@ -13,6 +13,7 @@ import type { UserState } from '../app/types/store';
 import { installFakeBackend } from './actionHarness';
 import { wipe } from './fakeStorage';
 import { page } from './screenHarness';
+import { storeChecks } from './storeChecks';
 
 type FakeBackend = ReturnType<typeof installFakeBackend>;
 
@@ -42,7 +43,7 @@ export async function storeLogin(user: UserState): Promise<void> {
 /** Builds the app's store on what the phone holds, as the root component does, and waits for it. */
 export function launchStore(): Promise<AppStore> {
   return new Promise((resolve) => {
-    const store: AppStore = createAppStore(() => resolve(store));
+    const store: AppStore = createAppStore(() => resolve(store), storeChecks());
   });
 }
 

@@ -3,9 +3,8 @@
 // same run: p50, p99, requests/s, the ratios, and the server's RSS under load.
 // BENCH_SECONDS sets the length of a case (default 2); BENCH_BASE=<commit> also measures the
 // trivial GET and the start of that commit's server beside this one; BENCH_PROFILE=<dir> writes a
-// CPU profile of each database's server there. BENCH_ONLY=<regular expression> runs only the cases
-// whose names it matches (for example BENCH_ONLY='client list|beside'), and the start comparison
-// only when it matches "start"; every case runs without it.
+// CPU profile of each database's server there; BENCH_CASES=<text>[,<text>...] runs only the cases
+// whose names contain one of those texts ("start" names the start comparison).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -23,9 +22,9 @@ import { CLIENT_LISTS, HISTORY_YEARS, seed, TEAM_SIZES } from './seed';
 import { freePort } from './harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
+const CASES = (process.env.BENCH_CASES ?? '').split(',').filter(Boolean);
+const wanted = (name: string) => CASES.length === 0 || CASES.some((text) => name.includes(text));
 const BASELINE_SECONDS = Math.max(1, Math.round(SECONDS / 2));
-const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
-const runs = (name: string) => !ONLY || ONLY.test(name);
 const READ_CONNECTIONS = 10;
 const INCREMENT_CONNECTIONS = 64;
 const serverDir = resolve(import.meta.dirname, '..');
@@ -233,7 +232,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
     const pairs: Pair[] = [];
     // Measured in pairs, so a change in the machine's load between cases does not skew the ratios.
     const paired = async (name: string, options: autocannon.Options, target: string) => {
-      if (!runs(name)) return;
+      if (!wanted(name)) return;
       const baseline = await measure('trivial', { ...trivial, duration: BASELINE_SECONDS });
       await measure('warm-up', { ...options, duration: 0.5 });
       const pair = { baseline, figures: await measure(name, options), target };
@@ -274,7 +273,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       );
     }
     // A trivial GET while two connections keep loading the 5,000-client list, against its idle p50.
-    if (runs('trivial beside 2 list loads')) {
+    if (wanted('trivial beside 2 list loads')) {
       const id = seeded.listIds[5000];
       const idle = await measure('trivial', { ...trivial, duration: BASELINE_SECONDS });
       const load = measure('list load', read(`/users/${id}/clients/`, await tokenOf(id), 2));
@@ -285,7 +284,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
 
     let lost = 0;
     let differences = 0;
-    if (runs('create_or_increment')) {
+    if (wanted('create_or_increment')) {
       const countNow = async () =>
         Number(
           (
@@ -619,7 +618,7 @@ async function main(): Promise<void> {
     for (const target of await databaseTargets(dataDir)) outcomes.push(await runOn(target, dataDir));
     let missed = 0;
     for (const outcome of outcomes) missed += printOutcome(outcome);
-    if (runs('start')) await compareStart(dataDir);
+    if (wanted('start')) await compareStart(dataDir);
     const baseCommit = process.env.BENCH_BASE;
     if (baseCommit) await compareWithBase(baseCommit, dataDir);
     console.log(

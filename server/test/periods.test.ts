@@ -10,6 +10,8 @@ import {
   periodRange,
   rangeToToday,
   splitByMonths,
+  splitByYears,
+  splitInstantsByMonths,
   userTimeZone,
   type PeriodKey,
   type PeriodRange,
@@ -274,6 +276,90 @@ describe('splitByMonths', () => {
       assert.deepEqual(splitByMonths(first, last), {
         months: months ? { first: months[0], last: months[1] } : null,
         days: edges,
+      });
+    });
+  }
+});
+
+describe('splitByYears', () => {
+  type Months = [string, string];
+  const cases: [string, Months, Months | null, Months[]][] = [
+    [
+      'ten whole years between two partial ones',
+      ['2016-12', '2026-11'],
+      ['2017', '2025'],
+      [
+        ['2016-12', '2016-12'],
+        ['2026-01', '2026-11'],
+      ],
+    ],
+    ['a calendar year is one year', ['2026-01', '2026-12'], ['2026', '2026'], []],
+    ['months across a new year hold no whole year', ['2025-02', '2026-11'], null, [['2025-02', '2026-11']]],
+  ];
+  for (const [name, [first, last], years, months] of cases) {
+    test(name, () => {
+      assert.deepEqual(splitByYears({ first, last }), {
+        years: years ? { first: years[0], last: years[1] } : null,
+        months: months.map(([from, to]) => ({ first: from, last: to })),
+      });
+    });
+  }
+});
+
+describe('splitInstantsByMonths', () => {
+  type Span = [string, string, 1 | -1];
+  const cases: [string, string, string, [string, string] | null, Span[]][] = [
+    [
+      'a Los Angeles year to now: its whole months, less the first hours and the rest of this month',
+      '2026-01-01T08:00:00.000Z',
+      '2026-12-24T17:00:00.001Z',
+      ['2026-01', '2026-12'],
+      [
+        ['2026-01-01T00:00:00.000Z', '2026-01-01T08:00:00.000Z', -1],
+        ['2026-12-24T17:00:00.001Z', '2027-01-01T00:00:00.000Z', -1],
+      ],
+    ],
+    [
+      'a Berlin year starts the evening before: those hours are added to the whole months',
+      '2025-12-31T23:00:00.000Z',
+      '2026-12-31T23:00:00.000Z',
+      ['2026-01', '2026-12'],
+      [
+        ['2025-12-31T23:00:00.000Z', '2026-01-01T00:00:00.000Z', 1],
+        ['2026-12-31T23:00:00.000Z', '2027-01-01T00:00:00.000Z', -1],
+      ],
+    ],
+    [
+      'early in a month, the days so far are added rather than the rest taken off',
+      '2024-01-01T00:00:00.000Z',
+      '2024-05-03T12:00:00.000Z',
+      ['2024-01', '2024-04'],
+      [['2024-05-01T00:00:00.000Z', '2024-05-03T12:00:00.000Z', 1]],
+    ],
+    [
+      'a day inside one month stays a span',
+      '2024-05-15T07:00:00.000Z',
+      '2024-05-16T07:00:00.000Z',
+      null,
+      [['2024-05-15T07:00:00.000Z', '2024-05-16T07:00:00.000Z', 1]],
+    ],
+    [
+      'most of one month is the month less both ends',
+      '2024-05-02T00:00:00.000Z',
+      '2024-05-30T00:00:00.000Z',
+      ['2024-05', '2024-05'],
+      [
+        ['2024-05-01T00:00:00.000Z', '2024-05-02T00:00:00.000Z', -1],
+        ['2024-05-30T00:00:00.000Z', '2024-06-01T00:00:00.000Z', -1],
+      ],
+    ],
+    ['an empty span is nothing', '2024-05-15T07:00:00.000Z', '2024-05-15T07:00:00.000Z', null, []],
+  ];
+  for (const [name, start, end, months, spans] of cases) {
+    test(name, () => {
+      assert.deepEqual(splitInstantsByMonths(start, end), {
+        months: months ? { first: months[0], last: months[1] } : null,
+        spans: spans.map(([from, until, sign]) => ({ start: from, end: until, sign })),
       });
     });
   }

@@ -3,10 +3,17 @@ import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
 import type { StatsRecord } from '@vorn/contract';
 import { rebuildRollups, rollupDifferences } from '../src/db/rollups';
+import { stageSums } from '../src/db/stats';
+import { rebuildStageRollups, STAGES, stageRollupDifferences } from '../src/db/stageRollups';
+import type { PeriodRange } from '../src/domain/periods';
+import { requestedPeriod } from '../src/domain/stats';
 import { authed, createUser, type TestApp, withApp } from './helpers';
 
-// Days on both sides of month ends, so edges and whole months are both exercised; "today" is 2024-05-15.
+// Days on both sides of year and month ends, so edges, whole months and a whole year are all exercised; "today" is 2024-05-15.
 const days = [
+  '2022-12-31',
+  '2023-01-01',
+  '2023-07-15',
   '2023-12-31',
   '2024-01-01',
   '2024-01-31',
@@ -131,7 +138,200 @@ describe('monthly sums of the entries', () => {
       });
       await t.database.db.deleteFrom('users').where('id', '=', user.id).execute();
       assert.deepEqual(await rollupDifferences(t.database.db), []);
-      const left = await t.database.db.selectFrom('user_activity_months').selectAll().execute();
-      assert.deepEqual(left, []);
+      assert.deepEqual(await t.database.db.selectFrom('user_activity_months').selectAll().execute(), []);
+      assert.deepEqual(await t.database.db.selectFrom('user_activity_years').selectAll().execute(), []);
+    }));
+});
+
+// Stage dates on both sides of UTC and New York month ends, just before, at and after "now"
+// (2024-05-15T15:00:00Z), and in a month still to come.
+const instants = [
+  null,
+  '2022-12-31T23:59:59.999Z',
+  '2023-01-01T05:00:00.000Z',
+  '2023-08-31T12:00:00.000Z',
+  '2023-12-31T23:59:59.999Z',
+  '2024-01-01T00:00:00.000Z',
+  '2024-01-01T04:59:59.999Z',
+  '2024-02-29T23:30:00.000Z',
+  '2024-03-01T05:00:00.000Z',
+  '2024-04-30T12:00:00.000Z',
+  '2024-05-15T14:59:59.999Z',
+  '2024-05-15T15:00:00.000Z',
+  '2024-05-15T15:00:00.001Z',
+  '2024-06-01T00:00:00.000Z',
+];
+const clientFields = {
+  type: fc.constantFrom('buyer', 'seller'),
+  transaction_amt: fc.nat({ max: 2_000_000_000 }),
+  commission: fc.nat({ max: 2_000_000_000 }),
+  signed_date: fc.constantFrom(...instants),
+  under_contract_date: fc.constantFrom(...instants),
+  closed_date: fc.constantFrom(...instants),
+};
+type ClientChange =
+  | { how: 'create'; user: number; fields: Record<string, unknown> }
+  | { how: 'update'; user: number; pick: number; fields: Record<string, unknown> }
+  | { how: 'delete'; user: number; pick: number };
+const clientChange: fc.Arbitrary<ClientChange> = fc.oneof(
+  fc.record({
+    how: fc.constant('create' as const),
+    user: fc.nat({ max: 1 }),
+    fields: fc.record(clientFields),
+  }),
+  fc.record({
+    how: fc.constant('update' as const),
+    user: fc.nat({ max: 1 }),
+    pick: fc.nat(),
+    fields: fc.record(clientFields, { requiredKeys: [] }),
+  }),
+  fc.record({ how: fc.constant('delete' as const), user: fc.nat({ max: 1 }), pick: fc.nat() }),
+);
+const periods = [
+  'filter=day',
+  'filter=week',
+  'filter=last-week',
+  'filter=month',
+  'filter=year',
+  'start_date=2022-12-31',
+  'start_date=2023-01-01',
+  'start_date=2023-12-31',
+  'start_date=2024-01-01',
+  'start_date=2024-03-01',
+];
+
+/** The stage sums counted straight from the clients, as the statistics promise them. */
+async function recountedStages(t: TestApp, userIds: number[], range: PeriodRange, now: Date) {
+  const rows = await t.database.db
+    .selectFrom('clients')
+    .selectAll()
+    .where('user_id', 'in', userIds)
+    .execute();
+  const nowText = now.toISOString();
+  return Object.fromEntries(
+    STAGES.map((stage) => {
+      const reached = rows.filter((row) => {
+        const date = row[`${stage}_date`];
+        return date !== null && date >= range.start && date < range.end && date <= nowText;
+      });
+      const sum = (pick: (row: (typeof rows)[number]) => number) =>
+        reached.reduce((total, row) => total + pick(row), 0);
+      return [
+        stage,
+        // A signing is counted by side, the later stages by their amounts.
+        stage === 'signed'
+          ? {
+              count: reached.length,
+              buyers: sum((row) => (row.type === 'buyer' ? 1 : 0)),
+              sellers: sum((row) => (row.type === 'seller' ? 1 : 0)),
+              commission: 0,
+              transaction_amt: 0,
+            }
+          : {
+              count: reached.length,
+              buyers: 0,
+              sellers: 0,
+              commission: sum((row) => row.commission),
+              transaction_amt: sum((row) => row.transaction_amt),
+            },
+      ];
+    }),
+  );
+}
+
+describe('monthly sums of the clients per stage', () => {
+  test('after any sequence of creations, changes, deletions and concurrent saves, every sum equals its recount', () =>
+    withApp(async (t) => {
+      const zone = 'America/New_York';
+      const users = [await createUser(t, { timezone: zone }), await createUser(t, { timezone: zone })];
+      const userIds = users.map(({ user }) => user.id);
+      const send = async (change: ClientChange) => {
+        const { token, user } = users[change.user];
+        const base = `/api/v1/users/${user.id}/clients/`;
+        if (change.how === 'create') {
+          const answer = await authed(t.app, token, {
+            method: 'POST',
+            url: base,
+            payload: { name: 'Pat Doe', ...change.fields },
+          });
+          assert.equal(answer.statusCode, 201, answer.body);
+          return;
+        }
+        const own = await t.database.db
+          .selectFrom('clients')
+          .select('id')
+          .where('user_id', '=', user.id)
+          .execute();
+        if (own.length === 0) return;
+        const { id } = own[change.pick % own.length];
+        const answer =
+          change.how === 'update'
+            ? await authed(t.app, token, { method: 'PUT', url: `${base}${id}/`, payload: change.fields })
+            : await authed(t.app, token, { method: 'DELETE', url: `${base}${id}/` });
+        // A concurrent deletion may have taken the client first.
+        assert.ok([200, 204, 404].includes(answer.statusCode), answer.body);
+      };
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(
+            fc.oneof(
+              clientChange.map((one) => [one]),
+              fc.array(clientChange, { minLength: 2, maxLength: 6 }),
+            ),
+            {
+              minLength: 1,
+              maxLength: 10,
+            },
+          ),
+          fc.constantFrom(...periods),
+          async (steps, period) => {
+            for (const changes of steps) await Promise.all(changes.map(send));
+            assert.deepEqual(await stageRollupDifferences(t.database.db), []);
+            const now = t.app.clock();
+            const { range } = requestedPeriod(Object.fromEntries(new URLSearchParams(period)), now, zone);
+            for (const ids of [[userIds[0]], userIds]) {
+              assert.deepEqual(
+                await stageSums(t.database.db, ids, range, now),
+                await recountedStages(t, ids, range, now),
+                period,
+              );
+            }
+          },
+        ),
+        { seed: 20241224, numRuns: 25 },
+      );
+    }));
+
+  test('the check reports a stage sum that drifted from its clients, a rebuild mends it, and deleting the user removes them', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const answer = await authed(t.app, token, {
+        method: 'POST',
+        url: `/api/v1/users/${user.id}/clients/`,
+        payload: {
+          name: 'Pat Doe',
+          type: 'seller',
+          commission: 900,
+          transaction_amt: 30000,
+          closed_date: '2024-02-10T12:00:00.000Z',
+        },
+      });
+      assert.equal(answer.statusCode, 201, answer.body);
+      await t.database.db.updateTable('client_stage_months').set({ commission: 901 }).execute();
+      const counted = { count: 1, buyers: 0, sellers: 1, commission: 900, transaction_amt: 30000 };
+      assert.deepEqual(await stageRollupDifferences(t.database.db), [
+        {
+          user_id: user.id,
+          stage: 'closed',
+          month: '2024-02',
+          stored: { ...counted, commission: 901 },
+          counted,
+        },
+      ]);
+      await rebuildStageRollups(t.database.db);
+      assert.deepEqual(await stageRollupDifferences(t.database.db), []);
+      await t.database.db.deleteFrom('users').where('id', '=', user.id).execute();
+      assert.deepEqual(await t.database.db.selectFrom('client_stage_months').selectAll().execute(), []);
+      assert.deepEqual(await t.database.db.selectFrom('client_stage_years').selectAll().execute(), []);
     }));
 });

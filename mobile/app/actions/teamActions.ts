@@ -1,5 +1,4 @@
 import type { TeamRecord } from '@vorn/contract';
-import uniqBy from 'lodash/uniqBy';
 import { normalize } from 'normalizr';
 
 import { flatTeamSchema, teamListSchema, teamSchema, userListSchema } from '../services/schemas';
@@ -41,10 +40,14 @@ const list = (login: UserState) =>
   startSync({
     call: () => teamService.list(login),
     actions: (answer) => {
-      const members = uniqBy(
-        answer.results.flatMap((team) => team.members ?? []),
-        'id',
-      );
+      const listed = new Set<Id>();
+      const members = answer.results
+        .flatMap((team) => team.members ?? [])
+        .filter((member) => {
+          if (listed.has(member.id)) return false;
+          listed.add(member.id);
+          return true;
+        });
       return [
         usersList(normalizeAnswer({ results: members }, userListSchema)),
         { type: 'TEAM_LIST', data: normalizeAnswer(answer, teamListSchema) },

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, G } from 'react-native-svg';
 
 import { DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { Circle, G, Svg } from './common/svgShapes';
 
 interface AnimatedCircularChartProps {
   label: string;
@@ -75,7 +75,7 @@ export function AnimatedCircularChart({
       <View style={{ width: size, height: size }}>
         <Svg width={size} height={size}>
           {/* SVG strokes start at three o'clock; turned back a quarter they start at the top. */}
-          <G rotation={-90} origin={`${centre}, ${centre}`}>
+          <G transform={`rotate(-90 ${centre} ${centre})`}>
             <Circle
               cx={centre}
               cy={centre}

@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { closeMenu } from '../actions/menuActions';
 import pendingChangeActions from '../actions/pendingChangeActions';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
 import { SideDrawer } from '../components/common/SideDrawer';
+import { watchConnection } from '../services/watchConnection';
 import { GestureRoot } from './GestureRoot';
 import MenuContainer from '../navigation/MenuContainer';
 import VornNavigator from '../navigation/VornNavigator';
@@ -48,7 +48,7 @@ function AppFrame() {
   useEffect(() => {
     dispatch(setAlert((type, title, message) => banner.current?.alertWithType(type, title, message)));
     // A state of unknown connectivity (null) does not count as offline.
-    return NetInfo.addEventListener((state) => dispatch(setConnected(state.isConnected !== false)));
+    return watchConnection((isConnected) => dispatch(setConnected(isConnected !== false)));
   }, [dispatch]);
 
   // At start, on the connection's return and at each login, the changes still to send go out.

@@ -2,6 +2,7 @@
 import { FLUSH } from 'redux-persist';
 
 import { disk, faults, keystore, wipe, writes } from '../../test/fakeStorage';
+import { storeChecks } from '../../test/storeChecks';
 import { setAlert } from '../actions/alertActions';
 import * as feedbackActions from '../actions/feedbackActions';
 import { toggleIsLoading } from '../actions/loadingActions';
@@ -95,7 +96,7 @@ function fresh<T>(path: string): T {
 function launch(): Promise<AppStore> {
   const { default: createAppStore } = fresh<typeof import('./createAppStore')>('./createAppStore');
   return new Promise((resolve) => {
-    const store: AppStore = createAppStore(() => resolve(store));
+    const store: AppStore = createAppStore(() => resolve(store), storeChecks());
   });
 }
 

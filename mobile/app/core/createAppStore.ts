@@ -1,31 +1,21 @@
-import { configureStore } from '@reduxjs/toolkit';
 import isPlainObject from 'lodash/isPlainObject';
-import pick from 'lodash/pick';
-import pickBy from 'lodash/pickBy';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import {
-  FLUSH,
   getStoredState,
-  PAUSE,
-  PERSIST,
   persistReducer,
   persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { thunk } from 'redux-thunk';
 
 import rootReducer from '../reducers';
-import type { RootState } from '../types/store';
+import type { AppDispatch, RootState } from '../types/store';
 import persistStorage from './persistStorage';
 
 /** The slices that survive a restart; every other slice starts from its initial value at launch. */
 export const RESTORED_SLICES = ['user', 'feedback', 'visionImages', 'sync'] satisfies (keyof RootState)[];
-
-/** Of `sync` only the changes still to send and the picked day come back; the rest is this run's. */
-const RESTORED_SYNC_FIELDS = ['pending', 'recordDay'] satisfies (keyof RootState['sync'])[];
 
 /**
  * Reads the stored state back, keeping only the restored slices that are records: whatever else
@@ -34,9 +24,13 @@ const RESTORED_SYNC_FIELDS = ['pending', 'recordDay'] satisfies (keyof RootState
 async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   const stored = await getStoredState(config);
   if (!stored) return stored;
-  const restored = pickBy(pick(stored, RESTORED_SLICES), isPlainObject) as Record<string, unknown>;
+  const slices = stored as Record<string, unknown>;
+  const restored = Object.fromEntries(
+    RESTORED_SLICES.filter((key) => isPlainObject(slices[key])).map((key) => [key, slices[key]]),
+  );
+  // Of `sync` only the changes still to send and the picked day come back; the rest is this run's.
   if (restored.sync) {
-    const sync = pick(restored.sync, RESTORED_SYNC_FIELDS) as Partial<RootState['sync']>;
+    const sync = restored.sync as Partial<RootState['sync']>;
     restored.sync = {
       ...(Array.isArray(sync.pending) ? { pending: sync.pending } : {}),
       ...(isPlainObject(sync.recordDay) ? { recordDay: sync.recordDay } : {}),
@@ -58,24 +52,24 @@ export const persistConfig: PersistConfig<RootState> = {
   timeout: 0,
 };
 
+/** Middleware around the thunk one; the test harness puts the toolkit's state checks here. */
+export interface StoreChecks {
+  before?: Middleware[];
+  after?: Middleware[];
+}
+
 /**
  * Builds the app's store and starts reading the stored state back; `onRehydrated` runs once that is
- * done, also when the stored state could not be read.
+ * done, also when the stored state could not be read. Redux's own store with the thunk middleware: the
+ * toolkit's store would bring its checks and a drafting library the app never uses to the browser's
+ * start. There is no developer-tools hook: it would show the whole state, token included, to a
+ * browser extension.
  */
-export default function createAppStore(onRehydrated: () => void) {
-  const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
-    // The developer-tools hook would show the whole state, token included, to a browser extension.
-    devTools: process.env.NODE_ENV !== 'production',
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        serializableCheck: {
-          // The persistence actions carry callbacks and `alerts` holds the banner's show operation.
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, 'SET_ALERT_REF'],
-          ignoredPaths: ['alerts.dropdownAlert'],
-        },
-      }),
-  });
+export default function createAppStore(onRehydrated: () => void, checks: StoreChecks = {}) {
+  const store = createStore(
+    persistReducer(persistConfig, rootReducer),
+    applyMiddleware<AppDispatch>(...(checks.before ?? []), thunk, ...(checks.after ?? [])),
+  );
   persistStore(store, null, onRehydrated);
   return store;
 }

@@ -1,8 +1,5 @@
 import cloneDeep from 'lodash/cloneDeep';
-import isEmpty from 'lodash/isEmpty';
 import merge from 'lodash/merge';
-import omit from 'lodash/omit';
-import union from 'lodash/union';
 
 import type { Normalized } from '../types/actions';
 import type { Collection, Id } from '../types/store';
@@ -21,11 +18,11 @@ export function mergeById<T>(stored: Record<string, T>, incoming: Record<string,
 /** A list answer: records merged in, new ids appended once each; nothing is removed. */
 export function foldList<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id[]>): S {
   const incoming = data.entities[entityKey];
-  if (isEmpty(incoming) && data.result.length === 0) return state;
+  if (Object.keys(incoming ?? {}).length === 0 && data.result.length === 0) return state;
   return {
     ...state,
     byId: mergeById(state.byId, incoming),
-    allIds: union(state.allIds, data.result),
+    allIds: [...new Set([...state.allIds, ...data.result])],
   };
 }
 
@@ -53,9 +50,10 @@ export function foldUpdate<S extends AnyCollection>(state: S, entityKey: string,
 export function foldDelete<S extends AnyCollection>(state: S, id: Id): S {
   const key = String(id);
   if (!(key in state.byId) && !state.allIds.some((stored) => String(stored) === key)) return state;
+  const { [key]: deleted, ...byId } = state.byId;
   return {
     ...state,
-    byId: omit(state.byId, key),
+    byId,
     allIds: state.allIds.filter((stored) => String(stored) !== key),
   };
 }

@@ -1,6 +1,10 @@
-import { randomUUID } from 'expo-crypto';
-
 import { newChangeKey } from './changeKey';
+import { randomUUID } from './cryptoRandom';
+
+jest.mock('./cryptoRandom', () => {
+  const actual = jest.requireActual<typeof import('./cryptoRandom')>('./cryptoRandom');
+  return { ...actual, randomUUID: jest.fn(actual.randomUUID) };
+});
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,4 +1,4 @@
-import { getRandomValues, randomUUID } from 'expo-crypto';
+import { getRandomValues, randomUUID } from './cryptoRandom';
 
 /**
  * A random UUID that names one press, made when it is pressed. Browsers offer randomUUID only on

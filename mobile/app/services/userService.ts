@@ -1,5 +1,4 @@
 import type { LoginAnswer, PeriodGoals, UserRecord } from '@vorn/contract';
-import omit from 'lodash/omit';
 
 import type { Id, UserState } from '../types/store';
 import { ApiClient } from './ApiClient';
@@ -56,12 +55,10 @@ export const updateUser = async (login: UserState, record: Partial<UserRecord>) 
   ApiClient.put<UserAnswer>(path('users', record.id ?? ownId(login)), record, login.token);
 
 /** The server computes the commission itself, so the goal values go without it. */
-export const updateUserGoals = async (login: UserState, goalsId: Id, goals: Partial<PeriodGoals>) =>
-  ApiClient.post<unknown>(
-    ownPath(login, 'goals', goalsId, 'set_by_time'),
-    omit(goals, 'commission'),
-    login.token,
-  );
+export const updateUserGoals = async (login: UserState, goalsId: Id, goals: Partial<PeriodGoals>) => {
+  const { commission, ...values } = goals;
+  return ApiClient.post<unknown>(ownPath(login, 'goals', goalsId, 'set_by_time'), values, login.token);
+};
 
 /** Mails the confirmation link again, for the address that still waits for it. */
 export const resendConfirmationMail = async (login: UserState) =>

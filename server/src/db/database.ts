@@ -9,7 +9,6 @@ import {
   type CompiledQuery,
   type SqliteDatabase,
 } from 'kysely';
-import pg from 'pg';
 import { sqliteFilePath } from '../settings';
 import { migrations } from './migrations';
 import { sqliteReaders } from './sqliteReaders';
@@ -62,10 +61,6 @@ export interface Db {
   close(): Promise<void>;
 }
 
-// PostgreSQL returns COUNT/SUM over integers as bigint; every such value here fits a JS number.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(value));
-
 const STATEMENT_CACHE_SIZE = 200;
 
 /**
@@ -99,14 +94,21 @@ export interface OpenOptions {
 /** Opens the database a `DATABASE_URL` names: PostgreSQL for `postgres://`, else a SQLite file. */
 export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    const pool = new pg.Pool({
-      connectionString: databaseUrl,
-      max: 20,
-      // The statistics are many small aggregates; compiling one (about 9 ms) costs more than running it.
-      options: ['-c jit=off', ...(options.searchPath ? [`-c search_path=${options.searchPath}`] : [])].join(
-        ' ',
-      ),
-    });
+    // The driver is loaded with the first query: a server on SQLite never reads it, and starts sooner.
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      // PostgreSQL returns COUNT/SUM over integers as bigint; every such value here fits a JS number.
+      pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+      pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(value));
+      return new pg.Pool({
+        connectionString: databaseUrl,
+        max: 20,
+        // The statistics are many small aggregates; compiling one (about 9 ms) costs more than running it.
+        options: ['-c jit=off', ...(options.searchPath ? [`-c search_path=${options.searchPath}`] : [])].join(
+          ' ',
+        ),
+      });
+    };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,

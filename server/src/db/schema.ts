@@ -89,6 +89,30 @@ export interface UserActivityMonthsTable {
   count: number;
 }
 
+/** Per user, stage and UTC month of the stage's date: the clients that reached it then. */
+export interface ClientStageMonthsTable {
+  user_id: number;
+  stage: string;
+  month: string;
+  count: number;
+  buyers: number;
+  sellers: number;
+  commission: number;
+  transaction_amt: number;
+}
+
+export interface UserActivityYearsTable {
+  user_id: number;
+  activity_id: number;
+  year: string;
+  count: number;
+}
+
+/** Per user, stage and UTC year of the stage's date: the clients that reached it then. */
+export interface ClientStageYearsTable extends Omit<ClientStageMonthsTable, 'month'> {
+  year: string;
+}
+
 export interface ClientsTable {
   id: Generated<number>;
   user_id: number;
@@ -166,6 +190,9 @@ export interface Database {
   user_activities: UserActivitiesTable;
   user_activity_months: UserActivityMonthsTable;
   clients: ClientsTable;
+  client_stage_months: ClientStageMonthsTable;
+  client_stage_years: ClientStageYearsTable;
+  user_activity_years: UserActivityYearsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;
   invites: InvitesTable;

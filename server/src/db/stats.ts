@@ -1,6 +1,9 @@
-import { sql } from 'kysely';
-import { splitByMonths, type PeriodRange } from '../domain/periods';
+import { sql, type RawBuilder } from 'kysely';
+import { splitByMonths, splitByYears, splitInstantsByMonths, type PeriodRange } from '../domain/periods';
 import type { Queryable } from './database';
+import { STAGES, type StageName } from './stageRollups';
+
+export type { StageName };
 
 export interface KindTotal {
   id: number;
@@ -23,45 +26,65 @@ export interface StageSums {
 
 /**
  * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
- * Whole months come from the monthly sums and only the days at the period's edges from the
- * entries, so a year or a decade costs about as much as a month.
+ * Whole years and months come from the yearly and monthly sums and only the days at the period's
+ * edges from the entries, so a year or a decade costs about as much as a month: a few short
+ * ranges of an index per user.
  */
 export async function kindTotals(db: Queryable, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
   const { months, days } = splitByMonths(range.firstDay, range.lastDay);
   const users = sql.join(userIds);
+  const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
   const parts = [
-    ...(months
+    ...(years
       ? [
-          sql`(SELECT SUM(sums.count) FROM user_activity_months AS sums
-            WHERE sums.user_id IN (${users}) AND sums.activity_id = kind.id
-              AND sums.month >= ${months.first} AND sums.month <= ${months.last})`,
+          sql`SELECT activity_id, count FROM user_activity_years
+            WHERE user_id IN (${users}) AND year >= ${years.first} AND year <= ${years.last}`,
         ]
       : []),
+    ...monthRanges.map(
+      ({ first, last }) => sql`SELECT activity_id, count FROM user_activity_months
+        WHERE user_id IN (${users}) AND month >= ${first} AND month <= ${last}`,
+    ),
     ...days.map(
-      ({ first, last }) => sql`(SELECT SUM(entry.count) FROM user_activities AS entry
-        WHERE entry.user_id IN (${users}) AND entry.activity_id = kind.id
-          AND entry.date >= ${first} AND entry.date <= ${last})`,
+      ({ first, last }) => sql`SELECT activity_id, count FROM user_activities
+        WHERE user_id IN (${users}) AND date >= ${first} AND date <= ${last}`,
     ),
   ];
-  const { rows } = await sql<Omit<KindTotal, 'total'> & Record<`part${number}`, number | null>>`
-    SELECT kind.id, kind.name, kind.slug,
-      ${sql.join(parts.map((part, index) => sql`${part} AS ${sql.ref(`part${index}`)}`))}
+  const { rows } = await sql<Omit<KindTotal, 'total'> & { total: number | null }>`
+    SELECT kind.id, kind.name, kind.slug, totals.total
     FROM activities AS kind
+    LEFT JOIN (
+      SELECT activity_id, SUM(count) AS total FROM (${sql.join(parts, sql` UNION ALL `)}) AS parts
+      GROUP BY activity_id
+    ) AS totals ON totals.activity_id = kind.id
     ORDER BY kind.position, kind.id`.execute(db);
-  return rows.map(({ id, name, slug, ...sums }) => ({
-    id,
-    name,
-    slug,
-    total: Object.values(sums).reduce<number>((total, sum) => total + Number(sum ?? 0), 0),
-  }));
+  return rows.map(({ total, ...kind }) => ({ ...kind, total: Number(total ?? 0) }));
 }
 
-export type StageName = 'signed' | 'under_contract' | 'closed';
+type Figure = keyof StageSums;
+const FIGURES: Figure[] = ['count', 'buyers', 'sellers', 'commission', 'transaction_amt'];
+const SIDES: Figure[] = ['count', 'buyers', 'sellers'];
+const AMOUNTS: Figure[] = ['count', 'commission', 'transaction_amt'];
+
+/** One client's figures, counted `sign` times (1 to add it, -1 to take it off). */
+const clientFigures = (sign: 1 | -1): Record<Figure, RawBuilder<unknown>> => {
+  const times = sql.lit(sign);
+  return {
+    count: sql`${times}`,
+    buyers: sql`CASE WHEN type = 'buyer' THEN ${times} ELSE 0 END`,
+    sellers: sql`CASE WHEN type = 'seller' THEN ${times} ELSE 0 END`,
+    commission: sql`${times} * commission`,
+    transaction_amt: sql`${times} * transaction_amt`,
+  };
+};
 
 /**
  * Per stage, the clients whose date for it falls within the period's instants and has already
  * come (a settlement set for later tonight is no closing yet): how many, of which buyers and
- * sellers, and their amounts. One range of a per-stage index each.
+ * sellers, and their amounts. Whole UTC years and months come from the yearly and monthly
+ * sums, and only short spans at the edges from the clients, added or taken off, so a decade or a
+ * large team costs about a month's rows. A date still to come lies after `until`: a span at the
+ * end takes it off again.
  */
 export async function stageSums(
   db: Queryable,
@@ -72,33 +95,48 @@ export async function stageSums(
   // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
   const soon = new Date(now.getTime() + 1).toISOString();
   const until = soon < range.end ? soon : range.end;
-  const stage = (name: StageName, amounts: boolean) => {
+  const users = sql.join(userIds);
+  const { months, spans } = splitInstantsByMonths(range.start, until);
+  const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
+  // One aggregate per stage, each over one range of the sums per user: no grouping to sort. A
+  // signing is counted by side, the later stages by their amounts; the others are left at 0.
+  const stage = (name: StageName) => {
+    const figures = name === 'signed' ? SIDES : AMOUNTS;
     const date = sql.ref(`${name}_date`);
-    return sql`
-      SELECT ${name} AS stage, COUNT(*) AS count,
-        SUM(CASE WHEN type = 'buyer' THEN 1 ELSE 0 END) AS buyers,
-        SUM(CASE WHEN type = 'seller' THEN 1 ELSE 0 END) AS sellers,
-        ${amounts ? sql`SUM(commission)` : sql`0`} AS commission,
-        ${amounts ? sql`SUM(transaction_amt)` : sql`0`} AS transaction_amt
-      FROM clients
-      WHERE user_id IN (${sql.join(userIds)}) AND ${date} >= ${range.start} AND ${date} < ${until}`;
+    const columns = sql.join(figures.map((figure) => sql.ref(figure)));
+    const parts = [
+      ...(years
+        ? [
+            sql`SELECT ${columns} FROM client_stage_years
+              WHERE user_id IN (${users}) AND stage = ${sql.lit(name)}
+                AND year >= ${years.first} AND year <= ${years.last}`,
+          ]
+        : []),
+      ...monthRanges.map(
+        ({ first, last }) => sql`SELECT ${columns} FROM client_stage_months
+          WHERE user_id IN (${users}) AND stage = ${sql.lit(name)} AND month >= ${first} AND month <= ${last}`,
+      ),
+      ...spans.map(({ start, end, sign }) => {
+        const of = clientFigures(sign);
+        return sql`SELECT ${sql.join(figures.map((figure) => sql`${of[figure]} AS ${sql.ref(figure)}`))}
+          FROM clients WHERE user_id IN (${users}) AND ${date} >= ${start} AND ${date} < ${end}`;
+      }),
+    ];
+    const total = (figure: Figure) =>
+      sql`${figures.includes(figure) ? sql`SUM(${sql.ref(figure)})` : sql`0`} AS ${sql.ref(figure)}`;
+    return sql`SELECT ${sql.lit(name)} AS stage, ${sql.join(FIGURES.map(total))}
+      FROM (${sql.join(parts, sql` UNION ALL `)}) AS parts`;
   };
-  const { rows } = await sql<Record<keyof StageSums, number | null> & { stage: StageName }>`
-    ${stage('signed', false)}
-    UNION ALL ${stage('under_contract', true)}
-    UNION ALL ${stage('closed', true)}`.execute(db);
   const sums = Object.fromEntries(
-    rows.map((row) => [
-      row.stage,
-      {
-        count: Number(row.count ?? 0),
-        buyers: Number(row.buyers ?? 0),
-        sellers: Number(row.sellers ?? 0),
-        commission: Number(row.commission ?? 0),
-        transaction_amt: Number(row.transaction_amt ?? 0),
-      },
-    ]),
+    STAGES.map((name) => [name, { count: 0, buyers: 0, sellers: 0, commission: 0, transaction_amt: 0 }]),
   ) as Record<StageName, StageSums>;
+  // An empty period (it starts at or after `until`) reaches nothing.
+  if (!months && spans.length === 0) return sums;
+  const { rows } = await sql<Record<Figure, number | null> & { stage: StageName }>`
+    ${sql.join(STAGES.map(stage), sql` UNION ALL `)}`.execute(db);
+  for (const row of rows) {
+    for (const figure of FIGURES) sums[row.stage][figure] = Number(row[figure] ?? 0);
+  }
   return sums;
 }
 

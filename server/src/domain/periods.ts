@@ -164,3 +164,60 @@ export function splitByMonths(firstDay: string, lastDay: string): MonthSplit {
   const month = (day: Temporal.PlainDate) => day.toPlainYearMonth().toString();
   return { months: { first: month(firstWhole), last: month(lastWhole) }, days };
 }
+
+/** Instants `[start, end)` as whole UTC months ("YYYY-MM", inclusive) and spans to add to them or take from them. */
+export interface InstantMonthSplit {
+  months: { first: string; last: string } | null;
+  /** Half-open instant spans: added to the months' sums (sign 1) or taken from them (sign -1). */
+  spans: { start: string; end: string; sign: 1 | -1 }[];
+}
+
+/**
+ * Splits stored instants (UTC ISO texts) so sums can be read per whole UTC month and only short
+ * spans at the edges from the rows themselves. Each edge takes the shorter way to its month
+ * boundary: a period starting at local midnight a few hours after the month's UTC start reads its
+ * first month whole and takes those hours back off, rather than reading the month row by row.
+ */
+export function splitInstantsByMonths(start: string, end: string): InstantMonthSplit {
+  const from = new Date(start).getTime();
+  const until = new Date(end).getTime();
+  const monthStart = (time: number, add: number) => {
+    const instant = new Date(time);
+    return Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth() + add, 1);
+  };
+  const nearer = (time: number) => {
+    const floor = monthStart(time, 0);
+    const ceiling = floor === time ? floor : monthStart(time, 1);
+    return time - floor <= ceiling - time ? floor : ceiling;
+  };
+  const first = nearer(from);
+  const after = nearer(until);
+  const text = (time: number) => new Date(time).toISOString();
+  if (first >= after) return { months: null, spans: from < until ? [{ start, end, sign: 1 }] : [] };
+  const spans: InstantMonthSplit['spans'] = [];
+  if (first < from) spans.push({ start: text(first), end: start, sign: -1 });
+  if (from < first) spans.push({ start, end: text(first), sign: 1 });
+  if (after < until) spans.push({ start: text(after), end, sign: 1 });
+  if (until < after) spans.push({ start: end, end: text(after), sign: -1 });
+  const month = (time: number) => text(time).slice(0, 7);
+  return { months: { first: month(first), last: month(monthStart(after, -1)) }, spans };
+}
+
+/** Whole months ("YYYY-MM", inclusive) as whole years ("YYYY", inclusive) and the month ranges left at either end. */
+export interface YearSplit {
+  years: { first: string; last: string } | null;
+  months: { first: string; last: string }[];
+}
+
+/** Carves the whole calendar years out of a range of months, so a decade reads ten yearly rows. */
+export function splitByYears(months: { first: string; last: string }): YearSplit {
+  const yearOf = (month: string) => Number(month.slice(0, 4));
+  const text = (year: number) => String(year).padStart(4, '0');
+  const firstYear = months.first.endsWith('-01') ? yearOf(months.first) : yearOf(months.first) + 1;
+  const lastYear = months.last.endsWith('-12') ? yearOf(months.last) : yearOf(months.last) - 1;
+  if (firstYear > lastYear) return { years: null, months: [months] };
+  const left: YearSplit['months'] = [];
+  if (yearOf(months.first) < firstYear) left.push({ first: months.first, last: `${text(firstYear - 1)}-12` });
+  if (yearOf(months.last) > lastYear) left.push({ first: `${text(lastYear + 1)}-01`, last: months.last });
+  return { years: { first: text(firstYear), last: text(lastYear) }, months: left };
+}

@@ -10,6 +10,9 @@ const ajv = new Ajv({
   // Properties an answer schema does not name are left out, as zod leaves them out.
   removeAdditional: true,
   allErrors: false,
+  // The schemas are zod's own output: checking them against the meta-schema first would compile
+  // that meta-schema at the first answer, a good part of the server's start.
+  validateSchema: false,
 });
 
 /**

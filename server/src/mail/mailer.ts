@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings';
 
@@ -21,18 +21,24 @@ export interface Mailer {
  * outbox folder and logs its path, so links in mails can be followed on a development machine.
  */
 export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
+  // The mail library is loaded with the first mail: most starts of the server send none.
+  let transport: Promise<Transporter> | undefined;
+  const transportOf = () =>
+    (transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+      settings.smtpUrl
+        ? nodemailer.createTransport(settings.smtpUrl)
+        : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+    ));
   if (settings.smtpUrl) {
-    const transport = nodemailer.createTransport(settings.smtpUrl);
     return {
       async send(mail) {
-        await transport.sendMail({ from: settings.mailFrom, ...mail });
+        await (await transportOf()).sendMail({ from: settings.mailFrom, ...mail });
       },
     };
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(mail) {
-      const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
+      const info = await (await transportOf()).sendMail({ from: settings.mailFrom, ...mail });
       // Mails carry reset and confirmation links: readable by this user only.
       mkdirSync(settings.outboxDir, { recursive: true, mode: 0o700 });
       const file = join(settings.outboxDir, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`);

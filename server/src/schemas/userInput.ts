@@ -44,7 +44,8 @@ const shareInput = planNumber(
 const amountInput = (max: number) =>
   planNumber(
     (value) => value >= 0 && value <= max,
-    `Enter an amount from 0 to ${max.toLocaleString('en-US')}.`,
+    // Grouped by hand: the first toLocaleString loads the locale data, a noticeable part of the start.
+    `Enter an amount from 0 to ${String(max).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.`,
   );
 
 const yearsInput = z

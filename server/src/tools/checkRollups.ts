@@ -1,26 +1,36 @@
-// `npm run -w server check-rollups [-- --rebuild]`: recounts the monthly sums of the entries in the
-// database `DATABASE_URL` names and lists every sum that differs; `--rebuild` then replaces them all.
+// `npm run -w server check-rollups [-- --rebuild]`: recounts the monthly sums of the entries and
+// of the clients' stages in the database `DATABASE_URL` names and lists every sum that differs;
+// `--rebuild` then replaces them all.
 import { migrate, openDatabase } from '../db/database';
 import { rebuildRollups, rollupDifferences } from '../db/rollups';
+import { rebuildStageRollups, stageRollupDifferences } from '../db/stageRollups';
 import { loadSettings } from '../settings';
 
 async function main(): Promise<void> {
   const database = openDatabase(loadSettings().databaseUrl);
   try {
     await migrate(database);
-    const differences = await rollupDifferences(database.db);
-    for (const { user_id, activity_id, month, stored, counted } of differences) {
+    const entries = await rollupDifferences(database.db);
+    for (const { user_id, activity_id, month, stored, counted } of entries) {
       console.log(
         `user ${user_id}, kind ${activity_id}, ${month}: stored ${stored}, entries sum to ${counted}`,
       );
     }
-    if (differences.length === 0) {
-      console.log('Every monthly sum equals the recount of its entries.');
+    const stages = await stageRollupDifferences(database.db);
+    for (const { user_id, stage, month, stored, counted } of stages) {
+      console.log(
+        `user ${user_id}, ${stage}, ${month}: stored ${JSON.stringify(stored)}, clients sum to ${JSON.stringify(counted)}`,
+      );
+    }
+    const differing = entries.length + stages.length;
+    if (differing === 0) {
+      console.log('Every monthly sum equals the recount of its entries and clients.');
     } else if (process.argv.includes('--rebuild')) {
       await rebuildRollups(database.db);
-      console.log(`${differences.length} sum(s) differed; all were rebuilt from the entries.`);
+      await rebuildStageRollups(database.db);
+      console.log(`${differing} sum(s) differed; all were rebuilt from the entries and clients.`);
     } else {
-      console.log(`${differences.length} sum(s) differ from their entries; run with --rebuild to mend them.`);
+      console.log(`${differing} sum(s) differ from what they sum; run with --rebuild to mend them.`);
       process.exitCode = 1;
     }
   } finally {

@@ -6,6 +6,8 @@ import { emailConfirmation } from './0003_email_confirmation';
 import { tokenVersion } from './0004_token_version';
 import { idempotencyKeys } from './0005_idempotency_keys';
 import { entryRollups } from './0006_entry_rollups';
+import { clientStageRollups } from './0007_client_stage_rollups';
+import { entryYears } from './0008_entry_years';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -16,5 +18,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0004_token_version': tokenVersion,
     '0005_idempotency_keys': idempotencyKeys,
     '0006_entry_rollups': entryRollups(dialect),
+    '0007_client_stage_rollups': clientStageRollups(dialect),
+    '0008_entry_years': entryYears(dialect),
   };
 }

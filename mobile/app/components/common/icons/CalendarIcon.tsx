@@ -1,5 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
-
+import { Path, Rect, Svg } from '../svgShapes';
 import { LIGHTEST_GREY } from '../../../styles/palette';
 import type { IconProps } from './iconProps';
 

@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { Path, Svg } from '../svgShapes';
 import { type StageIconProps, stageIconColor } from './iconProps';
 
 /** A house with a check mark: the sale has closed. */

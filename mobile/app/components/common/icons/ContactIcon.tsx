@@ -1,5 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { Circle, Path, Svg } from '../svgShapes';
 import { LIGHTEST_GREY } from '../../../styles/palette';
 import type { IconProps } from './iconProps';
 

@@ -1,5 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { Circle, Path, Svg } from '../svgShapes';
 import type { IconProps } from './iconProps';
 
 const FACEBOOK_BLUE = '#1877F2';

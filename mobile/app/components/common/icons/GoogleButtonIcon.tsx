@@ -1,5 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { Circle, Path, Svg } from '../svgShapes';
 import type { IconProps } from './iconProps';
 
 // An open ring around the centre (30, 30), radius 14, cut into four coloured arcs, with a bar into the

@@ -1,5 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
-
+import { Path, Rect, Svg } from '../svgShapes';
 import { type TabIconProps, tabIconColor } from './iconProps';
 
 /** A clipboard with a tally, for entering the day's numbers. */

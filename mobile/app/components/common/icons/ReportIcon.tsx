@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { Path, Svg } from '../svgShapes';
 import { type TabIconProps, tabIconColor } from './iconProps';
 
 /** A funnel, as the report shows the way from contacts to closings. */

@@ -1,5 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { Circle, Path, Svg } from '../svgShapes';
 import { type TabIconProps, tabIconColor } from './iconProps';
 
 /** Two progress rings, like the scoreboard's own. */

@@ -1,5 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
-
+import { Path, Rect, Svg } from '../svgShapes';
 import { type StageIconProps, stageIconColor } from './iconProps';
 
 /** A signed agreement: a page with a signature and a pen. */

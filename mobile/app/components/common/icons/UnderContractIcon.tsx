@@ -1,5 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { Circle, Path, Svg } from '../svgShapes';
 import { type StageIconProps, stageIconColor } from './iconProps';
 
 /** A house with a clock: the sale is agreed and waiting to close. */
