@@ -206,6 +206,9 @@ describe('clients', () => {
     ['a date in another form', { signed_date: '2024-05-01 10:00:00' }],
     ['an empty date', { closed_date: '' }],
     ['a date of one character', { signed_date: '-' }],
+    ['a date with a letter for a digit', { signed_date: '2024-0a-01T00:00:00.000Z' }],
+    ['a date with a separator for a digit', { closed_date: '2024-05-01T00:00:00.0:0Z' }],
+    ['a date with a space for a digit', { under_contract_date: '2024-05-01T 0:00:00.000Z' }],
     ['a date with a quote in it', { under_contract_date: '2024-05-01T00:00:00.000"' }],
   ];
   for (const [label, fields] of oddRows) {

@@ -5,10 +5,14 @@ import type { ClientRow, ClientsTable } from './schema';
 /** The stored form of a stage date, as `toISOString` writes it. */
 const STORED_DATE_GLOB =
   '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z';
-// A row's set dates, each after a "d", joined by commas: one match a row, spelled out, since
-// PostgreSQL runs bounded repeats ({4}) and several matches a row many times slower.
-const STORED_DATE = `d${STORED_DATE_GLOB.replace('.', '[.]')}`;
-const STORED_DATES_PATTERN = `^(${STORED_DATE}(,${STORED_DATE})*)?$`;
+/**
+ * The same test in LIKEs, several times faster on PostgreSQL than a regular expression: the
+ * separators in their places, none of them anywhere else (`extraSeparators`), and no character
+ * outside digits and separators in the row's dates (`DATE_CHARACTERS`) leaves digits elsewhere.
+ */
+const STORED_DATE_LIKE = '____-__-__T__:__:__.___Z';
+const extraSeparators = ['%-%-%-%', '%:%:%:%', '%.%.%', '%T%T%', '%Z%Z%'];
+const NOT_DATE_CHARACTER = '[^0-9TZ:.-]';
 const stageColumns = ['signed_date', 'under_contract_date', 'closed_date'] as const;
 const amounts = ['transaction_amt', 'commission', 'gross_commission'] as const;
 
@@ -52,9 +56,17 @@ export async function clientPageJson(
   // SQLite's TEXT columns hold only text (or blobs, which json_object refuses), but its INTEGER
   // columns keep text that is not a number as text.
   const odd = postgres
-    ? sql`type NOT IN ('buyer', 'seller')
-        OR concat_ws(',', ${sql.join(stageColumns.map((column) => sql`'d' || ${ref(column)}`))})
-          !~ ${STORED_DATES_PATTERN}`
+    ? sql.join(
+        [
+          sql`type NOT IN ('buyer', 'seller')`,
+          ...stageColumns.flatMap((column) => [
+            sql`${ref(column)} NOT LIKE ${sql.lit(STORED_DATE_LIKE)}`,
+            ...extraSeparators.map((pattern) => sql`${ref(column)} LIKE ${sql.lit(pattern)}`),
+          ]),
+          sql`concat(${sql.join(stageColumns.map(ref))}) ~ ${sql.lit(NOT_DATE_CHARACTER)}`,
+        ],
+        sql` OR `,
+      )
     : sql.join(
         [
           sql`type NOT IN ('buyer', 'seller')`,
