@@ -6,11 +6,12 @@ import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import type { UserState } from '../types/store';
 import { installBackButtonRule } from './backButton';
 import { historyContainerProps, takeStartRoute } from './browserHistory';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { preloadScreens, whenIdle } from './lazyScreen';
 import { mainRouter, navigationRef } from './navigationRef';
-import { LAZY_SECTION_SCREENS, SECTION_SCREENS } from './routeScreens';
+import { LAZY_SCREENS, SECTION_SCREENS, TabViewContainer } from './routeScreens';
 import { RouteStack, type ScreenTable } from './RouteStack';
 import { SCOREBOARD, type RouteTitle } from './routes';
+import { SectionScreens } from './sectionScreens';
 
 const THEME: Theme = {
   ...DarkTheme,
@@ -22,9 +23,6 @@ const THEME: Theme = {
     primary: ORANGE,
   },
 };
-
-// The four-tab main screen comes with its own script, like every screen but the login one.
-const TabViewContainer = lazyScreen(() => import('./TabViewContainer'));
 
 /** The main navigator holds every route, also the two that no tab's stack holds. */
 const MAIN_SCREENS: ScreenTable = { ...SECTION_SCREENS, Login: LoginContainer, Dashboard: TabViewContainer };
@@ -49,12 +47,15 @@ export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
   );
 
   useEffect(installBackButtonRule, []);
-  // Once the first screen is up, the others' scripts follow, so that each draws at once when opened.
-  useEffect(() => {
-    preloadScreens([TabViewContainer, ...LAZY_SECTION_SCREENS]).catch((error: unknown) =>
-      console.log('ERROR', error),
-    );
-  }, []);
+  // Once the first screen has been drawn, the others' script follows, so that each draws at once when
+  // opened; fetched earlier, it would hold up that first screen.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadScreens(LAZY_SCREENS).catch((error: unknown) => console.log('ERROR', error));
+      }),
+    [],
+  );
 
   return (
     // The plain container: the full one adds its own back-button handler, which would go back in the
@@ -62,7 +63,9 @@ export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
     // title to route names.
     <LinkingContext.Provider value={NO_LINKING}>
       <BaseNavigationContainer ref={navigationRef} theme={THEME} {...historyContainerProps}>
-        <RouteStack initialRoute={initialRoute} screens={MAIN_SCREENS} router={mainRouter} />
+        <SectionScreens.Provider value={SECTION_SCREENS}>
+          <RouteStack initialRoute={initialRoute} screens={MAIN_SCREENS} router={mainRouter} />
+        </SectionScreens.Provider>
       </BaseNavigationContainer>
     </LinkingContext.Provider>
   );

@@ -54,9 +54,22 @@ async function loadUntilDone(load: () => Promise<ScreenModule>): Promise<ScreenM
   }
 }
 
-/** Fetches the scripts of every given screen, one after another, so that each is there when shown. */
+/** Fetches the scripts of every given screen, so that each is there when shown. */
 export async function preloadScreens(screens: readonly LazyScreen[]): Promise<void> {
-  for (const screen of screens) await screen.preload();
+  await Promise.all(screens.map((screen) => screen.preload()));
+}
+
+/**
+ * Runs `work` once what is on show has been drawn and nothing else is waiting; where the platform
+ * cannot tell (Safari has no idle callbacks), right after the current work. Returns what cancels it.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(work);
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }
 
 const styles = StyleSheet.create({

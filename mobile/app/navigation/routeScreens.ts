@@ -1,25 +1,34 @@
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RouteStack';
 
-const ChallengesContainer = lazyScreen(() => import('../containers/ChallengesContainer'));
-const ClientDetailContainer = lazyScreen(() => import('../containers/ClientDetailContainer'));
-const ClientListContainer = lazyScreen(() => import('../containers/ClientListContainer'));
-const EditMetricsContainer = lazyScreen(() => import('../containers/EditMetricsContainer'));
-const FeedbackContainer = lazyScreen(() => import('../containers/FeedbackContainer'));
-const ForgotPasswordContainer = lazyScreen(() => import('../containers/ForgotPasswordContainer'));
-const InviteContainer = lazyScreen(() => import('../containers/InviteContainer'));
-const MyBusinessContainer = lazyScreen(() => import('../containers/MyBusinessContainer'));
-const NotificationsContainer = lazyScreen(() => import('../containers/NotificationsContainer'));
-const ProfileContainer = lazyScreen(() => import('../containers/ProfileContainer'));
-const SetupContainer = lazyScreen(() => import('../containers/SetupContainer'));
-const SignUpContainer = lazyScreen(() => import('../containers/SignUpContainer'));
-const TeamDetailContainer = lazyScreen(() => import('../containers/TeamDetailContainer'));
-const TeamListContainer = lazyScreen(() => import('../containers/TeamListContainer'));
-const TeamMemberDetailContainer = lazyScreen(() => import('../containers/TeamMemberDetailContainer'));
-const TeamUpdateContainer = lazyScreen(() => import('../containers/TeamUpdateContainer'));
-const TourContainer = lazyScreen(() => import('../containers/TourContainer'));
-const VisionBoardContainer = lazyScreen(() => import('../containers/VisionBoardContainer'));
-const WhatToRecordContainer = lazyScreen(() => import('../containers/WhatToRecordContainer'));
+const loadScreens = () => import('./lazyScreens');
+type LazyScreenName = keyof Awaited<ReturnType<typeof loadScreens>>;
+
+/** A screen of the screens' script. */
+const screenOf = (name: LazyScreenName) => lazyScreen(async () => ({ default: (await loadScreens())[name] }));
+
+const ChallengesContainer = screenOf('ChallengesContainer');
+const ClientDetailContainer = screenOf('ClientDetailContainer');
+const ClientListContainer = screenOf('ClientListContainer');
+const EditMetricsContainer = screenOf('EditMetricsContainer');
+const FeedbackContainer = screenOf('FeedbackContainer');
+const ForgotPasswordContainer = screenOf('ForgotPasswordContainer');
+const InviteContainer = screenOf('InviteContainer');
+const MyBusinessContainer = screenOf('MyBusinessContainer');
+const NotificationsContainer = screenOf('NotificationsContainer');
+const ProfileContainer = screenOf('ProfileContainer');
+const SetupContainer = screenOf('SetupContainer');
+const SignUpContainer = screenOf('SignUpContainer');
+const TeamDetailContainer = screenOf('TeamDetailContainer');
+const TeamListContainer = screenOf('TeamListContainer');
+const TeamMemberDetailContainer = screenOf('TeamMemberDetailContainer');
+const TeamUpdateContainer = screenOf('TeamUpdateContainer');
+const TourContainer = screenOf('TourContainer');
+const VisionBoardContainer = screenOf('VisionBoardContainer');
+const WhatToRecordContainer = screenOf('WhatToRecordContainer');
+
+/** The four-tab main screen, which only the main navigator holds. */
+export const TabViewContainer = screenOf('TabViewContainer');
 
 /**
  * The screens any stack may hold, a tab's own as well as the main one: every route but the login
@@ -49,8 +58,9 @@ export const SECTION_SCREENS = {
   'My Business': MyBusinessContainer,
 } as const satisfies ScreenTable;
 
-/** Every screen that comes with its own script, the most used first. */
-export const LAZY_SECTION_SCREENS: readonly LazyScreen[] = [
+/** Every screen of the screens' script. */
+export const LAZY_SCREENS: readonly LazyScreen[] = [
+  TabViewContainer,
   TeamListContainer,
   ClientListContainer,
   ClientDetailContainer,
