@@ -16,12 +16,15 @@ function tokensOf(settings: Settings): Tokens {
   if (!tokens) {
     tokens = {
       sign: createSigner({ key: settings.jwtSecret, algorithm }),
-      // Times are checked below against the server's clock, which tests move.
+      // Times are checked below against the server's clock, which tests move. A token whose
+      // signature was found good is kept (by its hash, for ten minutes, up to 10,000 of them),
+      // so the next requests of a login skip decoding and the HMAC.
       verify: createVerifier({
         key: settings.jwtSecret,
         algorithms: [algorithm],
         ignoreExpiration: true,
         ignoreNotBefore: true,
+        cache: 10_000,
       }),
     };
     bySecret.set(settings.jwtSecret, tokens);
