@@ -242,6 +242,9 @@ describe('splitByMonths', () => {
   const cases: [string, string, string, [string, string] | null, { first: string; last: string }[]][] = [
     ['a calendar year is twelve whole months', '2024-01-01', '2024-12-31', ['2024-01', '2024-12'], []],
     ['a leap February is whole', '2024-02-01', '2024-02-29', ['2024-02', '2024-02'], []],
+    ['1900 is no leap year', '1900-02-01', '1900-02-28', ['1900-02', '1900-02'], []],
+    ['2000 is a leap year', '2000-02-01', '2000-02-28', null, days(['2000-02-01', '2000-02-28'])],
+    ['a year far back keeps four digits', '0999-12-01', '1000-01-31', ['0999-12', '1000-01'], []],
     [
       'February without its last day has no whole month',
       '2024-02-01',

@@ -31,8 +31,24 @@ export function isKnownTimeZone(timeZone: string): boolean {
 
 const plainDay = (day: string) => Temporal.PlainDate.from(day, { overflow: 'reject' });
 
-const localDate = (instant: Date, timeZone: string) =>
-  Temporal.Instant.fromEpochMilliseconds(instant.getTime()).toZonedDateTimeISO(timeZone).toPlainDate();
+// Every statistics request asks which local day it is, and zone rules take longer to apply than
+// the queries they feed: a zone's last day is kept with the instants it spans, and an instant
+// inside them is that day without asking the rules again.
+const lastDays = new Map<string, { from: number; until: number; day: Temporal.PlainDate }>();
+
+function localDate(instant: Date, timeZone: string): Temporal.PlainDate {
+  const time = instant.getTime();
+  const last = lastDays.get(timeZone);
+  if (last && last.from <= time && time < last.until) return last.day;
+  const day = Temporal.Instant.fromEpochMilliseconds(time).toZonedDateTimeISO(timeZone).toPlainDate();
+  if (lastDays.size >= 1000) lastDays.clear();
+  lastDays.set(timeZone, {
+    from: Date.parse(localMidnight(day.toString(), timeZone)),
+    until: Date.parse(localMidnight(day.add({ days: 1 }).toString(), timeZone)),
+    day,
+  });
+  return day;
+}
 
 /** The calendar day ("YYYY-MM-DD") that `instant` falls on in `timeZone`. */
 export function localDayOf(instant: Date, timeZone: string): string {
@@ -101,9 +117,23 @@ export function dayRange(firstDay: string, lastDay: string, timeZone: string): P
   return rangeOf(plainDay(firstDay), plainDay(lastDay), timeZone);
 }
 
+// The periods around a day do not change: each is worked out once per zone and day.
+const periods = new Map<string, Readonly<PeriodRange>>();
+
 /** The period a key names, around the local day `now` falls on in `timeZone`. Weeks run Monday to Sunday. */
-export function periodRange(key: PeriodKey, now: Date, timeZone: string): PeriodRange {
+export function periodRange(key: PeriodKey, now: Date, timeZone: string): Readonly<PeriodRange> {
   const today = localDate(now, timeZone);
+  const cacheKey = `${timeZone} ${today.toString()} ${key}`;
+  let range = periods.get(cacheKey);
+  if (!range) {
+    if (periods.size >= 10_000) periods.clear();
+    range = Object.freeze(periodAround(key, today, timeZone));
+    periods.set(cacheKey, range);
+  }
+  return range;
+}
+
+function periodAround(key: PeriodKey, today: Temporal.PlainDate, timeZone: string): PeriodRange {
   const monday = today.subtract({ days: today.dayOfWeek - 1 });
   switch (key) {
     case 'day':
@@ -149,20 +179,27 @@ export interface MonthSplit {
  * day only at the edges: ten years cost about 120 monthly rows and at most 60 daily ones.
  */
 export function splitByMonths(firstDay: string, lastDay: string): MonthSplit {
-  const first = plainDay(firstDay);
-  const last = plainDay(lastDay);
-  const firstWhole = first.day === 1 ? first : first.with({ day: 1 }).add({ months: 1 });
-  const lastWhole =
-    last.day === last.daysInMonth ? last.with({ day: 1 }) : last.with({ day: 1 }).subtract({ months: 1 });
-  if (Temporal.PlainDate.compare(firstWhole, lastWhole) > 0) {
-    return { months: null, days: [{ first: firstDay, last: lastDay }] };
-  }
+  const [firstYear, firstMonth, firstDate] = firstDay.split('-').map(Number);
+  const [lastYear, lastMonth, lastDate] = lastDay.split('-').map(Number);
+  // Months counted from year 0, so whole months are a range of numbers.
+  const firstWhole = firstYear * 12 + firstMonth - 1 + (firstDate === 1 ? 0 : 1);
+  const lastLength = daysInMonth(lastYear, lastMonth);
+  const lastWhole = lastYear * 12 + lastMonth - 1 - (lastDate === lastLength ? 0 : 1);
+  if (firstWhole > lastWhole) return { months: null, days: [{ first: firstDay, last: lastDay }] };
+  const month = (index: number) => `${pad(Math.floor(index / 12), 4)}-${pad((index % 12) + 1, 2)}`;
   const days: MonthSplit['days'] = [];
-  if (first.day !== 1) days.push({ first: firstDay, last: firstWhole.subtract({ days: 1 }).toString() });
-  if (last.day !== last.daysInMonth)
-    days.push({ first: lastWhole.add({ months: 1 }).toString(), last: lastDay });
-  const month = (day: Temporal.PlainDate) => day.toPlainYearMonth().toString();
+  if (firstDate !== 1)
+    days.push({ first: firstDay, last: `${firstDay.slice(0, 8)}${daysInMonth(firstYear, firstMonth)}` });
+  if (lastDate !== lastLength) days.push({ first: `${lastDay.slice(0, 8)}01`, last: lastDay });
   return { months: { first: month(firstWhole), last: month(lastWhole) }, days };
+}
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** Days in a month of the proleptic Gregorian calendar (month 1 to 12). */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** Instants `[start, end)` as whole UTC months ("YYYY-MM", inclusive) and spans to add to them or take from them. */
