@@ -1,11 +1,12 @@
+import { reusedQuery } from './reusedQuery';
 import type { Queryable } from './database';
 
 const kindColumns = ['id', 'name', 'slug', 'optional'] as const;
 
 /** Every activity kind, in the order the app lists them. */
-export function activityKinds(db: Queryable) {
-  return db.selectFrom('activities').select(kindColumns).orderBy('position').orderBy('id').execute();
-}
+export const activityKinds = reusedQuery((db) =>
+  db.selectFrom('activities').select(kindColumns).orderBy('position').orderBy('id'),
+);
 
 export function activityKindById(db: Queryable, id: number) {
   return db.selectFrom('activities').select(kindColumns).where('id', '=', id).executeTakeFirst();

@@ -1,8 +1,13 @@
 import type { Queryable } from './database';
 import type { NewUser, UserRow, UserUpdate } from './schema';
+import { reusedQuery } from './reusedQuery';
 
-export function userById(db: Queryable, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+const userRows = reusedQuery((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id), 0);
+
+/** The user row of an id; every authenticated request reads the caller's. */
+export async function userById(db: Queryable, id: number): Promise<UserRow | undefined> {
+  const [row] = await userRows(db, id);
+  return row;
 }
 
 export function usersByIds(db: Queryable, ids: number[]): Promise<UserRow[]> {
