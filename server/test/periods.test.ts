@@ -187,6 +187,9 @@ describe('local days', () => {
     ['2024-11-03', 'America/New_York', '2024-11-03T04:00:00.000Z', '2024-11-04T05:00:00.000Z'],
     ['2024-05-15', 'Asia/Kolkata', '2024-05-14T18:30:00.000Z', '2024-05-15T18:30:00.000Z'],
     ['2024-12-31', 'UTC', '2024-12-31T00:00:00.000Z', '2025-01-01T00:00:00.000Z'],
+    ['2023-02-28', 'UTC', '2023-02-28T00:00:00.000Z', '2023-03-01T00:00:00.000Z'],
+    ['2024-02-28', 'UTC', '2024-02-28T00:00:00.000Z', '2024-02-29T00:00:00.000Z'],
+    ['2024-04-30', 'UTC', '2024-04-30T00:00:00.000Z', '2024-05-01T00:00:00.000Z'],
     // Midnight falls into the DST gap here; the day starts at 01:00.
     ['2024-09-08', 'America/Santiago', '2024-09-08T04:00:00.000Z', '2024-09-09T03:00:00.000Z'],
   ];
@@ -203,8 +206,10 @@ describe('local days', () => {
 
   test('only real calendar days', () => {
     assert.deepEqual(calendarDay('2024-02-29'), { year: 2024, month: 2, date: 29 });
-    for (const bad of ['2023-02-29', '2024-02-30', '2024-13-01', '2024-5-1', '2024/05/01', ''])
+    assert.deepEqual(calendarDay('2000-02-29'), { year: 2000, month: 2, date: 29 });
+    for (const bad of ['2023-02-29', '1900-02-29', '2024-02-30', '2024-04-31', '2024-13-01', '2024-00-10'])
       assert.equal(calendarDay(bad), null, bad);
+    for (const bad of ['2024-05-00', '2024-5-1', '2024/05/01', '']) assert.equal(calendarDay(bad), null, bad);
   });
 });
 

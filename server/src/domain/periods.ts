@@ -10,12 +10,24 @@ export function calendarDay(day: string): { year: number; month: number; date: n
   const match = dayPattern.exec(day);
   if (!match) return null;
   const [year, month, date] = match.slice(1).map(Number);
-  try {
-    Temporal.PlainDate.from({ year, month, day: date }, { overflow: 'reject' });
-    return { year, month, date };
-  } catch {
-    return null;
-  }
+  return month >= 1 && month <= 12 && date >= 1 && date <= daysInMonth(year, month)
+    ? { year, month, date }
+    : null;
+}
+
+/** Days in a month of the proleptic Gregorian calendar (month 1 to 12). */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** The calendar day after a real "YYYY-MM-DD" day. */
+function nextDay(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  if (date < daysInMonth(year, month)) return `${day.slice(0, 8)}${pad(date + 1, 2)}`;
+  return month < 12 ? `${day.slice(0, 5)}${pad(month + 1, 2)}-01` : `${pad(year + 1, 4)}-01-01`;
 }
 
 /** True for an IANA zone name the runtime knows, such as "America/Chicago". */
@@ -101,21 +113,20 @@ export function userTimeZone(stored: string | null | undefined, fallback: string
   return stored && isKnownTimeZone(stored) ? stored : fallback;
 }
 
-/** The days `first..last` with the instants from the first one's midnight to the midnight after the last. */
-function rangeOf(first: Temporal.PlainDate, last: Temporal.PlainDate, timeZone: string): PeriodRange {
-  const firstDay = first.toString();
+/** Local days `firstDay..lastDay` with the instants from the first one's midnight to the midnight after the last. */
+export function dayRange(firstDay: string, lastDay: string, timeZone: string): PeriodRange {
+  for (const day of [firstDay, lastDay])
+    if (!calendarDay(day)) throw new RangeError(`Not a calendar day: ${day}`);
   return {
     firstDay,
-    lastDay: last.toString(),
+    lastDay,
     start: localMidnight(firstDay, timeZone),
-    end: localMidnight(last.add({ days: 1 }).toString(), timeZone),
+    end: localMidnight(nextDay(lastDay), timeZone),
   };
 }
 
-/** Local days `firstDay..lastDay` with the instants from the first one's midnight to the midnight after the last. */
-export function dayRange(firstDay: string, lastDay: string, timeZone: string): PeriodRange {
-  return rangeOf(plainDay(firstDay), plainDay(lastDay), timeZone);
-}
+const rangeOf = (first: Temporal.PlainDate, last: Temporal.PlainDate, timeZone: string) =>
+  dayRange(first.toString(), last.toString(), timeZone);
 
 // The periods around a day do not change: each is worked out once per zone and day.
 const periods = new Map<string, Readonly<PeriodRange>>();
@@ -192,14 +203,6 @@ export function splitByMonths(firstDay: string, lastDay: string): MonthSplit {
     days.push({ first: firstDay, last: `${firstDay.slice(0, 8)}${daysInMonth(firstYear, firstMonth)}` });
   if (lastDate !== lastLength) days.push({ first: `${lastDay.slice(0, 8)}01`, last: lastDay });
   return { months: { first: month(firstWhole), last: month(lastWhole) }, days };
-}
-
-const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
-
-/** Days in a month of the proleptic Gregorian calendar (month 1 to 12). */
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** Instants `[start, end)` as whole UTC months ("YYYY-MM", inclusive) and spans to add to them or take from them. */
