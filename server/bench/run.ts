@@ -455,8 +455,9 @@ console.log('Minimal server is running at ' + process.env.PORT);\n`,
     banner: {
       js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
     },
-    minify: true,
-    keepNames: true,
+    // As scripts/build.mjs minifies the server.
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'warning',
   });
   return outfile;

@@ -10,6 +10,23 @@ import { build } from 'esbuild';
 const server = join(dirname(fileURLToPath(import.meta.url)), '..');
 // piscina starts its threads from a file of its own, beside its package.
 const installed = ['better-sqlite3', '@node-rs/argon2', 'pg-native', 'piscina'];
+const unused = ['@fastify/ajv-compiler', '@fastify/fast-json-stringify-compiler'];
+
+// zod carries every language's messages, a seventh of the bundle; the server answers in English.
+const englishMessagesOnly = {
+  name: 'english-messages-only',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, ({ importer }) =>
+      importer.includes(`${join('node_modules', 'zod')}`)
+        ? { path: join(dirname(importer), '..', 'locales', 'en.js'), namespace: 'english-messages' }
+        : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: 'english-messages' }, ({ path }) => ({
+      contents: `export { default as en } from ${JSON.stringify(path)};`,
+      resolveDir: dirname(path),
+    }));
+  },
+};
 
 // Chunk names change with their content: old ones are removed rather than left beside the new.
 rmSync(join(server, 'dist', 'chunks'), { recursive: true, force: true });
@@ -30,11 +47,17 @@ await build({
   format: 'esm',
   target: 'node20',
   sourcemap: true,
+  // Whitespace and syntax only: a smaller file parses sooner (236 ms to the first answer against
+  // 252 ms), while renaming identifiers made the start slower and stack traces unreadable.
+  minifyWhitespace: true,
+  minifySyntax: true,
   // Bundled CommonJS packages call require() for Node's own modules.
   banner: {
     js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
   },
-  external: installed.flatMap((name) => [name, `${name}/*`]),
+  // Fastify's own schema compilers are never loaded (the server gives its own): they stay out.
+  external: [...installed, ...unused].flatMap((name) => [name, `${name}/*`]),
+  plugins: [englishMessagesOnly],
   logLevel: 'warning',
 });
 console.log('Built dist/main.js and dist/sqliteReadWorker.js');

@@ -80,6 +80,13 @@ export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): FastifyS
   };
 }
 
+// Fastify types this option with its own compilers' signatures; these are the route-level
+// compilers set below, for the zod schemas.
+const zodCompilers = {
+  buildValidator: () => validatorCompiler,
+  buildSerializer: () => serializerCompiler,
+} as unknown as NonNullable<FastifyServerOptions['schemaController']>['compilersFactory'];
+
 /** Builds the whole backend from settings and an open database; `main.ts` listens. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
@@ -89,8 +96,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: false,
     ...timeoutOptions(settings),
+    // Given compilers of its own, Fastify does not load its JSON Schema ones (a tenth of the start).
+    schemaController: { compilersFactory: zodCompilers },
   });
   limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress);
+  // Every route declares its params, query, body and answers as zod schemas.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.decorate('settings', settings);
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
@@ -100,9 +112,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),
   );
   app.addHook('onClose', () => app.background.settled());
-  // Every route declares its params, query, body and answers as zod schemas.
-  app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
   registerErrorHandling(app);
   refuseUnstorableText(app);
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   calendarDay,
   dayRange,
+  isKnownTimeZone,
   localDayOf,
   localToday,
   parseDashedDay,
@@ -202,6 +203,13 @@ describe('local days', () => {
     assert.equal(localDayOf(new Date('2024-05-15T03:59:59Z'), 'America/New_York'), '2024-05-14');
     assert.equal(localDayOf(new Date('2024-05-15T04:00:00Z'), 'America/New_York'), '2024-05-15');
     assert.equal(localDayOf(new Date('2024-05-14T19:00:00Z'), 'Asia/Kolkata'), '2024-05-15');
+  });
+
+  test('zone names the runtime knows, canonical or not', () => {
+    for (const zone of ['America/Chicago', 'UTC', 'US/Eastern', 'utc', 'Asia/Calcutta', 'Etc/GMT+5'])
+      assert.equal(isKnownTimeZone(zone), true, zone);
+    for (const zone of ['Foo/Bar', 'America/New York', '', 'America/Chicago; DROP'])
+      assert.equal(isKnownTimeZone(zone), false, zone);
   });
 
   test('only real calendar days', () => {

@@ -1,4 +1,7 @@
-import { hash, verify } from '@node-rs/argon2';
+// The native hashing library loads with the first sign-up or login, not with the server.
+const argon2 = () => import('@node-rs/argon2');
+const hash = async (password: string) => (await argon2()).hash(password);
+const verify = async (storedHash: string, password: string) => (await argon2()).verify(storedHash, password);
 
 /** argon2id with the library's defaults (19 MiB, 2 passes), the recommended baseline. */
 export const hashPassword = (password: string): Promise<string> => hash(password);
