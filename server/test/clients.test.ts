@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { clientRecordSchema, pageSchema, type ClientRecord, type Page } from '@vorn/contract';
 import { LIST_CAP } from '../src/http/pagination';
 import { clientRecord } from '../src/records/client';
-import { authed, createUser, type TestApp, withApp } from './helpers';
+import { authed, createUser, storedClient, type TestApp, withApp } from './helpers';
 
 const newClient = {
   type: 'seller',
@@ -217,21 +217,7 @@ describe('clients', () => {
         const { token, user } = await createUser(t);
         await t.database.db
           .insertInto('clients')
-          .values({
-            user_id: user.id,
-            type: 'buyer',
-            name: 'Odd',
-            email: '',
-            phone: '',
-            transaction_amt: 0,
-            commission: 0,
-            gross_commission: 0,
-            signed_date: null,
-            under_contract_date: null,
-            closed_date: null,
-            created_at: '2024-05-01T00:00:00.000Z',
-            ...fields,
-          })
+          .values(storedClient(user.id, { name: 'Odd', ...fields }))
           .execute();
         const response = await authed(t.app, token, {
           method: 'GET',
@@ -420,20 +406,9 @@ describe('clients', () => {
   test('the list holds every client up to the cap, then links the next page', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
-      const rows = Array.from({ length: LIST_CAP + 1 }, (_, index) => ({
-        user_id: user.id,
-        type: 'buyer',
-        name: `Client ${index}`,
-        email: '',
-        phone: '',
-        transaction_amt: 0,
-        commission: 0,
-        gross_commission: 0,
-        signed_date: null,
-        under_contract_date: null,
-        closed_date: null,
-        created_at: '2024-05-01T00:00:00.000Z',
-      }));
+      const rows = Array.from({ length: LIST_CAP + 1 }, (_, index) =>
+        storedClient(user.id, { name: `Client ${index}` }),
+      );
       for (let start = 0; start < rows.length; start += 500)
         await t.database.db
           .insertInto('clients')

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { loadSettings, sqliteFilePath } from '../src/settings';
-import { authed, createTestApp, createUser, withApp } from './helpers';
+import { authed, createTestApp, createUser, storedClient, withApp } from './helpers';
 
 test('migrations seed the activity kinds with the two core kinds first', async () => {
   const t = await createTestApp();
@@ -76,20 +76,7 @@ test('an answer its schema refuses is a server error, never sent as it is', asyn
     // A row no route would write: the client's type is none the app knows.
     await t.database.db
       .insertInto('clients')
-      .values({
-        user_id: user.id,
-        type: 'lessee',
-        name: 'Odd',
-        email: '',
-        phone: '',
-        transaction_amt: 0,
-        commission: 0,
-        gross_commission: 0,
-        signed_date: null,
-        under_contract_date: null,
-        closed_date: null,
-        created_at: new Date().toISOString(),
-      })
+      .values(storedClient(user.id, { type: 'lessee', name: 'Odd' }))
       .execute();
     const response = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
     assert.equal(response.statusCode, 500);

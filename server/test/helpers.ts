@@ -9,6 +9,8 @@ import { buildApp } from '../src/app';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 import type { Mailer } from '../src/mail/mailer';
+import type { Insertable } from 'kysely';
+import type { ClientsTable } from '../src/db/schema';
 import { hash } from '@node-rs/argon2';
 import type { LoginAnswer } from '@vorn/contract';
 import { newUserRow } from '../src/domain/accounts';
@@ -233,4 +235,26 @@ export async function confirmAddress(t: TestApp, who: LoginAnswer): Promise<void
   const page = await t.app.inject({ method: 'GET', url: confirmationPath(t, who.user.email) });
   assert.equal(page.statusCode, 200, page.body);
   assert.match(page.body, /Address confirmed/);
+}
+
+/** A client row as stored, written straight to the table: a buyer with no amounts or dates unless `fields` says otherwise. */
+export function storedClient(
+  userId: number,
+  fields: Partial<Insertable<ClientsTable>> = {},
+): Insertable<ClientsTable> {
+  return {
+    user_id: userId,
+    type: 'buyer',
+    name: 'Client',
+    email: '',
+    phone: '',
+    transaction_amt: 0,
+    commission: 0,
+    gross_commission: 0,
+    signed_date: null,
+    under_contract_date: null,
+    closed_date: null,
+    created_at: '2024-05-01T00:00:00.000Z',
+    ...fields,
+  };
 }

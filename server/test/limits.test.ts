@@ -11,7 +11,7 @@ import {
 } from '@vorn/contract';
 import type { InjectOptions } from 'fastify';
 import { PAGE_TEXT_BUDGET } from '../src/http/pagination';
-import { authed, createUser, snapshot, type TestApp, withApp } from './helpers';
+import { authed, createUser, snapshot, storedClient, type TestApp, withApp } from './helpers';
 
 const text = (length: number) => 'x'.repeat(length);
 const address = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
@@ -190,20 +190,9 @@ describe('limits of what one request may store', () => {
       }));
       // Stored before the limits existed: each name 200,000 characters, 6 MB together.
       const size = 200_000;
-      const rows = Array.from({ length: 30 }, (_, index) => ({
-        user_id: agent.user.id,
-        type: 'buyer',
-        name: `${index} ${text(size)}`,
-        email: '',
-        phone: '',
-        transaction_amt: 0,
-        commission: 0,
-        gross_commission: 0,
-        signed_date: null,
-        under_contract_date: null,
-        closed_date: null,
-        created_at: '2024-05-01T00:00:00.000Z',
-      }));
+      const rows = Array.from({ length: 30 }, (_, index) =>
+        storedClient(agent.user.id, { name: `${index} ${text(size)}` }),
+      );
       for (const row of rows) await t.database.db.insertInto('clients').values(row).execute();
 
       const seen: string[] = [];

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { clientRecordSchema, pageSchema, type ClientRecord, type Page } from '@vorn/contract';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { PAGE_TEXT_BUDGET } from '../src/http/pagination';
-import { authed, createUser, testDatabaseUrl, withApp } from './helpers';
+import { authed, createUser, storedClient, testDatabaseUrl, withApp } from './helpers';
 
 // Reader threads open the database file; an in-memory database or PostgreSQL has none.
 const onFile = { skip: testDatabaseUrl !== '' };
@@ -78,20 +78,7 @@ describe('SQLite reader threads', () => {
         for (let index = 0; index < 24; index += 1)
           await t.database.db
             .insertInto('clients')
-            .values({
-              user_id: user.id,
-              type: 'seller',
-              name: `${index} ${big}`,
-              email: '',
-              phone: '',
-              transaction_amt: 0,
-              commission: 0,
-              gross_commission: 0,
-              signed_date: null,
-              under_contract_date: null,
-              closed_date: null,
-              created_at: '2024-05-01T00:00:00.000Z',
-            })
+            .values(storedClient(user.id, { type: 'seller', name: `${index} ${big}` }))
             .execute();
         const seen: string[] = [];
         let url: string | null = base;
