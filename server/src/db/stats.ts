@@ -1,6 +1,6 @@
 import { splitByMonths, splitByYears, splitInstantsByMonths, type PeriodRange } from '../domain/periods';
 import type { Queryable } from './database';
-import { plainRows } from './plainSql';
+import { plainRows, type PlainSql } from './plainSql';
 import { STAGES, type StageName } from './stageRollups';
 
 export type { StageName };
@@ -21,6 +21,20 @@ export interface StageSums {
   transaction_amt: number;
 }
 
+/** Whose rows a statistic counts: users by id, or a team's members as they stand. */
+export type Whose = { userIds: number[] } | { teamId: number };
+
+/**
+ * The user ids `whose` names, as an IN list takes them. A team's members are a subquery, so its
+ * ids are not sent into every part of a statement (a hundred members made a statement of a
+ * thousand values, which took longer to plan and bind than to run).
+ */
+function usersIn(q: PlainSql, whose: Whose): string {
+  if ('teamId' in whose) return `SELECT user_id FROM team_members WHERE team_id = ${q.value(whose.teamId)}`;
+  // No ids would make an empty IN list; nobody's rows have id 0.
+  return q.list(whose.userIds.length ? whose.userIds : [0]);
+}
+
 // The aggregates are plain SQL (portable between SQLite and PostgreSQL), written as text: they
 // run on every statistics request, and building them through the query builder costs more than
 // running them.
@@ -31,13 +45,13 @@ export interface StageSums {
  * edges from the entries, so a year or a decade costs about as much as a month: a few short
  * ranges of an index per user.
  */
-export async function kindTotals(db: Queryable, userIds: number[], range: PeriodRange): Promise<KindTotal[]> {
+export async function kindTotals(db: Queryable, whose: Whose, range: PeriodRange): Promise<KindTotal[]> {
   const { months, days } = splitByMonths(range.firstDay, range.lastDay);
   const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
   const rows = await plainRows<Omit<KindTotal, 'total'> & { total: number | null }>(db, (q) => {
     const part = (table: string, column: string, first: unknown, last: unknown) =>
       `SELECT activity_id, count FROM ${table}
-        WHERE user_id IN (${q.list(userIds)}) AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
+        WHERE user_id IN (${usersIn(q, whose)}) AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
     const parts = [
       ...(years ? [part('user_activity_years', 'year', years.first, years.last)] : []),
       ...monthRanges.map(({ first, last }) => part('user_activity_months', 'month', first, last)),
@@ -78,7 +92,7 @@ const clientFigures = (sign: 1 | -1): Record<Figure, string> => ({
  */
 export async function stageSums(
   db: Queryable,
-  userIds: number[],
+  whose: Whose,
   range: PeriodRange,
   now: Date,
 ): Promise<Record<StageName, StageSums>> {
@@ -101,7 +115,7 @@ export async function stageSums(
       const columns = figures.join(', ');
       const sumsPart = (table: string, column: string, first: unknown, last: unknown) =>
         `SELECT ${columns} FROM ${table}
-          WHERE user_id IN (${q.list(userIds)}) AND stage = '${name}'
+          WHERE user_id IN (${usersIn(q, whose)}) AND stage = '${name}'
             AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
       const parts = [
         ...(years ? [sumsPart('client_stage_years', 'year', years.first, years.last)] : []),
@@ -109,7 +123,7 @@ export async function stageSums(
         ...spans.map(({ start, end, sign }) => {
           const of = clientFigures(sign);
           return `SELECT ${figures.map((figure) => `${of[figure]} AS ${figure}`).join(', ')}
-            FROM clients WHERE user_id IN (${q.list(userIds)})
+            FROM clients WHERE user_id IN (${usersIn(q, whose)})
               AND ${name}_date >= ${q.value(start)} AND ${name}_date < ${q.value(end)}`;
         }),
       ];
@@ -126,7 +140,10 @@ export async function stageSums(
 }
 
 /** The stored goals texts of these users; users without goals have none. */
-export async function goalTextsOf(db: Queryable, userIds: number[]): Promise<string[]> {
-  const rows = await db.selectFrom('goals').select('all_goals').where('user_id', 'in', userIds).execute();
+export async function goalTextsOf(db: Queryable, whose: Whose): Promise<string[]> {
+  const rows = await plainRows<{ all_goals: string }>(
+    db,
+    (q) => `SELECT all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`,
+  );
   return rows.map((row) => row.all_goals);
 }

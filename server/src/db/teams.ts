@@ -1,15 +1,22 @@
 import { sql } from 'kysely';
 import { inTransaction, type Queryable } from './database';
 import type { TeamRow } from './schema';
+import { reusedQuery } from './reusedQuery';
+
+const membershipRows = reusedQuery(
+  (db, teamId: number, userId: number) =>
+    db
+      .selectFrom('team_members')
+      .select('user_id')
+      .where('team_id', '=', teamId)
+      .where('user_id', '=', userId),
+  0,
+  0,
+);
 
 export async function isTeamMember(db: Queryable, teamId: number, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('team_members')
-    .select('user_id')
-    .where('team_id', '=', teamId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  const rows = await membershipRows(db, teamId, userId);
+  return rows.length > 0;
 }
 
 /** True when both users belong to at least one common team (or are the same user). */
@@ -65,8 +72,13 @@ export async function teamsOf(db: Queryable, userId: number, window: { limit: nu
   return { count: Number(count), rows };
 }
 
+const memberRows = reusedQuery(
+  (db, teamId: number) => db.selectFrom('team_members').select('user_id').where('team_id', '=', teamId),
+  0,
+);
+
 export async function memberIdsOf(db: Queryable, teamId: number): Promise<number[]> {
-  const rows = await db.selectFrom('team_members').select('user_id').where('team_id', '=', teamId).execute();
+  const rows = await memberRows(db, teamId);
   return rows.map((row) => row.user_id);
 }
 

@@ -14,6 +14,7 @@ import {
   type KindTotal,
   type StageName,
   type StageSums,
+  type Whose,
 } from '../db/stats';
 import { addedGoals, allGoalsOf } from '../records/userRecord';
 import { InvalidInput } from './errors';
@@ -28,7 +29,7 @@ import {
 
 /** What is counted: whose rows, over which days, against which goals entry (none for a custom range). */
 export interface StatsQuery {
-  userIds: number[];
+  whose: Whose;
   range: PeriodRange;
   goalPeriod: Period | null;
   now: Date;
@@ -49,8 +50,8 @@ function goalsOfText(text: string): Record<Period, PeriodGoals> {
 }
 
 /** The users' goals for one period, summed; users without goals add nothing. */
-export async function summedGoals({ db }: Db, userIds: number[], period: Period): Promise<PeriodGoals> {
-  const texts = await goalTextsOf(db, userIds);
+export async function summedGoals({ db }: Db, whose: Whose, period: Period): Promise<PeriodGoals> {
+  const texts = await goalTextsOf(db, whose);
   return addedGoals(texts.map((text) => goalsOfText(text)[period]));
 }
 
@@ -107,13 +108,11 @@ export function statsRecord(
 
 /** The statistics of a set of users (one user, or a team's members) for one period. */
 export async function computeStats(database: Db, query: StatsQuery): Promise<StatsRecord> {
-  const { range, goalPeriod, now } = query;
-  // No ids would make an empty IN list; nobody's rows have id 0.
-  const userIds = query.userIds.length ? query.userIds : [0];
+  const { whose, range, goalPeriod, now } = query;
   const [kinds, stages, goals] = await Promise.all([
-    kindTotals(database.db, userIds, range),
-    stageSums(database.db, userIds, range, now),
-    goalPeriod ? summedGoals(database, userIds, goalPeriod) : Promise.resolve(null),
+    kindTotals(database.db, whose, range),
+    stageSums(database.db, whose, range, now),
+    goalPeriod ? summedGoals(database, whose, goalPeriod) : Promise.resolve(null),
   ]);
   return statsRecord(kinds, stages, goals);
 }

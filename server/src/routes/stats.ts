@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { goalPeriodOf, statsRecordSchema } from '@vorn/contract';
 import { z } from 'zod';
-import { memberIdsOf, sharesTeam } from '../db/teams';
+import { isTeamMember, sharesTeam } from '../db/teams';
 import { timeZoneOf } from '../db/users';
 import { NotFound } from '../domain/errors';
 import { userTimeZone } from '../domain/periods';
@@ -34,7 +34,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (zone === undefined) throw new NotFound();
       const now = app.clock();
       const { key, range } = requestedPeriod(request.query, now, userTimeZone(zone, defaultTimezone));
-      return computeStats(app.db, { userIds: [userId], range, goalPeriod: goalPeriodOf[key], now });
+      return computeStats(app.db, {
+        whose: { userIds: [userId] },
+        range,
+        goalPeriod: goalPeriodOf[key],
+        now,
+      });
     },
   );
 
@@ -43,12 +48,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     '/teams/:teamId/stats/',
     { schema: { params: idParams('teamId'), querystring: statsQuery, response: answers } },
     async (request) => {
-      const userIds = await memberIdsOf(db, request.params.teamId);
-      if (!userIds.includes(request.user.id)) throw new NotFound();
+      const { teamId } = request.params;
+      if (!(await isTeamMember(db, teamId, request.user.id))) throw new NotFound();
       const now = app.clock();
       const timeZone = userTimeZone(request.user.timezone, defaultTimezone);
       const { key, range } = requestedPeriod(request.query, now, timeZone);
-      return computeStats(app.db, { userIds, range, goalPeriod: goalPeriodOf[key], now });
+      return computeStats(app.db, { whose: { teamId }, range, goalPeriod: goalPeriodOf[key], now });
     },
   );
 };
