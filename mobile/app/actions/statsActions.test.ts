@@ -125,6 +125,26 @@ describe('statistics reads', () => {
   });
 });
 
+describe('answers that come back out of order', () => {
+  it('keep each period, and the period asked for last stays on show', async () => {
+    const backend = installFakeBackend();
+    const { store, login } = createTestStore();
+    const month = { activities: { contacts: { id: 1, name: 'Contacts', total: 30, percent: 0.1 } } };
+    const releaseMonth = backend.hold('GET', '/users/7/stats/');
+    backend.answer('GET', '/users/7/stats/', 200, answer);
+
+    store.dispatch(statsActions.list(login(), { filter: 'month' }));
+    store.dispatch(statsActions.list(login(), { filter: 'day' }));
+    await settle();
+    releaseMonth(200, month);
+    await settle();
+
+    expect(backend.sent()).toEqual(['GET /users/7/stats/?filter=month', 'GET /users/7/stats/?filter=day']);
+    const { filter, day, month: kept } = store.getState().stats;
+    expect({ filter, day, month: kept }).toEqual({ filter: 'day', day: answer, month });
+  });
+});
+
 describe('a 401 on the statistics', () => {
   it("of the user's own ends the login: login screen, empty store but for the alerts, then the alert", async () => {
     const backend = installFakeBackend();

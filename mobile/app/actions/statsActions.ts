@@ -12,18 +12,26 @@ const MESSAGE = 'There was an error syncing stats. Please try again later.';
 const hasStatus = (error: unknown, status: number) =>
   typeof error === 'object' && error !== null && (error as { status?: unknown }).status === status;
 
+// The period asked for last. Answers may come back in another order (a slow month after the day
+// picked since): each is kept under its period, but only the one asked for last puts its period on show.
+let askedLast: string | null = null;
+
 /**
  * Loads the logged-in user's statistics of one period without the busy flag. A 401 means the server
  * no longer takes the token, so the login ends here; the alert still shows over the login screen.
  */
-const list = (login: UserState, query: StatsQuery = {}) =>
-  startSync({
+const list = (login: UserState, query: StatsQuery = {}) => {
+  const key = statsKey(query);
+  if (key) askedLast = key;
+  return startSync({
     call: () => statsService.list(login, ownId(login), query),
     busy: false,
     read: true,
     actions: (answer) => {
-      const key = statsKey(query);
-      return key ? [{ type: 'STATS_LIST', data: { [key]: answer, filter: key } }] : [];
+      if (!key) return [];
+      return [
+        { type: 'STATS_LIST', data: key === askedLast ? { [key]: answer, filter: key } : { [key]: answer } },
+      ];
     },
     message: MESSAGE,
     onFailure: (error, dispatch) => {
@@ -34,6 +42,7 @@ const list = (login: UserState, query: StatsQuery = {}) =>
       reportFailure(error, MESSAGE, dispatch);
     },
   });
+};
 
 const statsActions = { list };
 

@@ -149,6 +149,28 @@ describe('DashboardContainer', () => {
     ]);
   });
 
+  it('a period picked from the kept numbers before the first load is not taken back by it', async () => {
+    const kept = periodStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]);
+    const harness = renderScreen((router) => <DashboardContainer router={router} />, {
+      now: NOW,
+      user: { goals: { id: 3, all_goals: ALL_GOALS } },
+      // As a reload finds them: the month's numbers kept from before.
+      prepare: (store) => store.dispatch({ type: 'STATS_LIST', data: { month: kept, filter: 'month' } }),
+    });
+    harness.backend.answer('GET', STATS, 200, periodStats([0.2, 0.2, 0.2, 0.2, 0.2, 0.2]));
+
+    // Picked at once, before the first load's timer has run.
+    fireEvent.press(screen.getByTestId('scoreboard-filter-toggle'));
+    fireEvent.press(screen.getByTestId('scoreboard-filter-item-day'));
+    await answered();
+    await firstLoads();
+    finishAnimations();
+
+    expect(harness.backend.sent()).toEqual(['GET /users/7/stats/?filter=day']);
+    expect(screen.getByTestId('scoreboard-filter-selected')).toHaveTextContent('Today');
+    expect(screen.getByTestId('chart-contacts-of-goal')).toHaveTextContent('12/5');
+  });
+
   it.each([
     ['day', 'Today', '12/5'],
     ['last-week', 'Last Week', '12/50'],

@@ -1,4 +1,5 @@
 import type { StatsPeriodKey } from '@vorn/contract';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -24,9 +25,16 @@ export default function DashboardContainer({ router }: { router: Router }) {
   const user = useSelector((state: RootState) => state.user);
   const stats = useSelector((state: RootState) => state.stats);
 
-  useFirstLoad(({ user: login }) => dispatch(statsActions.list(login, { filter: 'month' })));
+  // A period picked before the first load has gone out is not taken back by it.
+  const picked = useRef(false);
+  useFirstLoad(({ user: login }) => {
+    if (!picked.current) dispatch(statsActions.list(login, { filter: 'month' }));
+  });
 
-  const handleFilterPress = (period: StatsPeriodKey) => dispatch(statsActions.list(user, { filter: period }));
+  const handleFilterPress = (period: StatsPeriodKey) => {
+    picked.current = true;
+    dispatch(statsActions.list(user, { filter: period }));
+  };
 
   // The rings lead to where their numbers come from: the Record tab, or the user's own clients of a stage.
   const handleRingPress = (target: RingTarget) => {
