@@ -82,6 +82,18 @@ test('an agent records yesterday offline, reloads without a connection, and each
 
   // A reload without a connection opens the app from the kept files, with the changes still waiting.
   await page.reload();
+  // Chromium's offline emulation does not reach a page loaded while it is on: there navigator.onLine
+  // reads true and no event comes, though every request fails. Telling the page once more, as a
+  // network that drops does, brings the browser's own word in line.
+  const network = await context.newCDPSession(page);
+  const emulate = (offline: boolean) =>
+    network.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await emulate(true);
   await expect(page.getByTestId('offline-notice')).toBeVisible();
   await openRecord(page);
   await expect(page.getByTestId('record-pending-changes')).toHaveText('7 changes waiting to sync');
@@ -92,6 +104,7 @@ test('an agent records yesterday offline, reloads without a connection, and each
       sent.push(sentRequest.headers()['idempotency-key'] ?? '');
   });
   await context.setOffline(false);
+  await emulate(false);
   await expect(page.getByTestId('offline-notice')).toBeHidden();
   await expect(page.getByTestId('record-pending-changes')).toBeHidden();
   await expect(page.getByTestId('record-date-text')).toHaveText(yesterday.shown);

@@ -7,10 +7,12 @@ async function columnLeft(page: Page): Promise<number> {
 
 /**
  * Waits until the screen with this test id fills the app's column from its left edge: a pushed screen
- * slides in from the side, and is on the page (and "visible") well before it has arrived.
+ * slides in from the side, and is on the page (and "visible") well before it has arrived. A screen
+ * opened anew in place of itself is on the page twice until the one it replaces has gone.
  */
 export async function expectScreenShown(page: Page, testId: string): Promise<void> {
   const screen = page.getByTestId(testId);
+  await expect(screen).toHaveCount(1);
   await expect(screen).toBeInViewport();
   await expect
     .poll(async () => Math.round(((await screen.boundingBox())?.x ?? -1) - (await columnLeft(page))), {
