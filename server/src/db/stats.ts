@@ -140,10 +140,6 @@ export async function stageSums(
 }
 
 /** The stored goals texts of these users; users without goals have none. */
-export async function goalTextsOf(db: Queryable, whose: Whose): Promise<string[]> {
-  const rows = await plainRows<{ all_goals: string }>(
-    db,
-    (q) => `SELECT all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`,
-  );
-  return rows.map((row) => row.all_goals);
+export function goalTextsOf(db: Queryable, whose: Whose): Promise<{ user_id: number; all_goals: string }[]> {
+  return plainRows(db, (q) => `SELECT user_id, all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`);
 }

@@ -35,24 +35,24 @@ export interface StatsQuery {
   now: Date;
 }
 
-// Goals change only when a plan does, yet every statistics request reads them: each stored text
-// is parsed once. Keyed by the text itself, an entry can never be out of date.
-const parsedGoals = new Map<string, Record<Period, PeriodGoals>>();
+// Goals change only when a plan does, yet every statistics request reads them: each user's stored
+// text is parsed once, and kept beside the text it was parsed from, so a changed text is parsed
+// again. Looked up by user id: hashing the texts themselves cost more than reading them.
+const parsedGoals = new Map<number, { text: string; goals: Record<Period, PeriodGoals> }>();
 
-function goalsOfText(text: string): Record<Period, PeriodGoals> {
-  let goals = parsedGoals.get(text);
-  if (!goals) {
-    if (parsedGoals.size >= 5000) parsedGoals.clear();
-    goals = allGoalsOf({ id: 0, all_goals: text });
-    parsedGoals.set(text, goals);
-  }
+function goalsOf(userId: number, text: string): Record<Period, PeriodGoals> {
+  const parsed = parsedGoals.get(userId);
+  if (parsed?.text === text) return parsed.goals;
+  if (parsedGoals.size >= 10_000) parsedGoals.clear();
+  const goals = allGoalsOf({ id: 0, all_goals: text });
+  parsedGoals.set(userId, { text, goals });
   return goals;
 }
 
 /** The users' goals for one period, summed; users without goals add nothing. */
 export async function summedGoals({ db }: Db, whose: Whose, period: Period): Promise<PeriodGoals> {
-  const texts = await goalTextsOf(db, whose);
-  return addedGoals(texts.map((text) => goalsOfText(text)[period]));
+  const rows = await goalTextsOf(db, whose);
+  return addedGoals(rows.map((row) => goalsOf(row.user_id, row.all_goals)[period]));
 }
 
 /** total ÷ goal; no goal (absent or 0) gives null rather than a division by zero. */
