@@ -27,7 +27,13 @@ interface Load {
   /** Bytes received by the time the first screen was ready to use. */
   bytes: number;
   firstPaint: number;
+  /** When the test driver saw the first screen's element visible (page time). */
   ready: number;
+  /**
+   * When the frame after that element entered the page began (page time), seen from inside the page:
+   * the driver's own look, polled through the throttled page, came some hundreds of ms later.
+   */
+  painted: number;
 }
 
 const repositoryRoot = join(__dirname, '..', '..');
@@ -95,6 +101,15 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
     bytes += encodedDataLength;
   });
 
+  await page.addInitScript((selector: string) => {
+    const marks = window as unknown as { readyPainted?: number };
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (marks.readyPainted = performance.now()));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }, app.readySelector);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(app.readySelector, { state: 'visible', timeout: 120_000 });
   // What it took to show the first screen: the scripts an app fetches ahead once it is up (the other
@@ -105,8 +120,10 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
     () =>
       performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ?? NaN,
   );
+  await page.waitForFunction(() => (window as unknown as { readyPainted?: number }).readyPainted);
+  const painted = await page.evaluate(() => (window as unknown as { readyPainted: number }).readyPainted);
   await context.close();
-  return { bytes: bytesToReady, firstPaint, ready };
+  return { bytes: bytesToReady, firstPaint, ready, painted };
 }
 
 const median = (values: number[]) => {
@@ -183,6 +200,7 @@ async function main(): Promise<void> {
         'ms',
         cpu === 'cpu4' ? 1.3 : undefined,
       );
+      row(`login button painted (in page), ${label}`, pick(vorn, 'painted'), pick(blank, 'painted'), 'ms');
     }
     const button = median(vorn.cpu1.map((l) => l.ready));
     console.log(

@@ -60,16 +60,30 @@ export async function preloadScreens(screens: readonly LazyScreen[]): Promise<vo
 }
 
 /**
- * Runs `work` once what is on show has been drawn and nothing else is waiting; where the platform
- * cannot tell (Safari has no idle callbacks), right after the current work. Returns what cancels it.
+ * Runs `work` once what is on show has been painted and nothing else is waiting: after the next two
+ * frames (the first is the one being prepared), at the first idle moment; where the platform cannot
+ * tell (Safari has no idle callbacks), right after those frames. An idle moment alone can come before
+ * the first screen is painted, while its drawing waits on the stored state, and the work then held
+ * the screen back. Returns what cancels it.
  */
 export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(work);
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
+  let cancel = () => {};
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work);
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(work, 0);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  const frame = (next: () => void) => {
+    const handle = requestAnimationFrame(next);
+    cancel = () => cancelAnimationFrame(handle);
+  };
+  if (typeof requestAnimationFrame === 'function') frame(() => frame(idle));
+  else idle();
+  return () => cancel();
 }
 
 const styles = StyleSheet.create({
