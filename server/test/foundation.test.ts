@@ -100,20 +100,13 @@ test('a path id is a positive whole number a database id can hold; anything else
 test('a long answer is compressed for a client that asks; a short one, or for a client that does not, stays plain', async () => {
   await withApp(async (t) => {
     const { token, user } = await createUser(t);
-    const clients = Array.from({ length: 30 }, (_, index) => ({
-      user_id: user.id,
-      type: 'buyer',
-      name: `Client ${index}`,
-      email: `client${index}@example.com`,
-      phone: '(555) 555-0100',
-      transaction_amt: 0,
-      commission: 0,
-      gross_commission: 0,
-      signed_date: null,
-      under_contract_date: null,
-      closed_date: null,
-      created_at: new Date().toISOString(),
-    }));
+    const clients = Array.from({ length: 30 }, (_, index) =>
+      storedClient(user.id, {
+        name: `Client ${index}`,
+        email: `client${index}@example.com`,
+        phone: '(555) 555-0100',
+      }),
+    );
     await t.database.db.insertInto('clients').values(clients).execute();
     const list = (encoding?: string) =>
       authed(t.app, token, {
