@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLIENT_LIMITS } from '@vorn/contract';
+import { newClientRow } from '../src/db/clients';
 import { migrate, openDatabase } from '../src/db/database';
 import { newUserRow } from '../src/domain/accounts';
 import { issueToken } from '../src/domain/tokens';
@@ -125,18 +126,9 @@ async function main(): Promise<void> {
     const light = await user('light@example.com');
     const text = (length: number) => 'x'.repeat(length);
     const client = {
-      user_id: heavy.id,
-      type: 'buyer',
-      name: text(CLIENT_LIMITS.name),
+      ...newClientRow(heavy.id, text(CLIENT_LIMITS.name), now.toISOString()),
       email: `${text(CLIENT_LIMITS.email - '@example.com'.length)}@example.com`,
       phone: text(CLIENT_LIMITS.phone),
-      transaction_amt: 0,
-      commission: 0,
-      gross_commission: 0,
-      signed_date: null,
-      under_contract_date: null,
-      closed_date: null,
-      created_at: now.toISOString(),
     };
     for (let index = 0; index < LIST_CAP; index += 500)
       await database.db.insertInto('clients').values(Array(500).fill(client)).execute();

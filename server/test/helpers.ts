@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
+import { newClientRow } from '../src/db/clients';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 import type { Mailer } from '../src/mail/mailer';
@@ -237,24 +238,10 @@ export async function confirmAddress(t: TestApp, who: LoginAnswer): Promise<void
   assert.match(page.body, /Address confirmed/);
 }
 
-/** A client row as stored, written straight to the table: a buyer with no amounts or dates unless `fields` says otherwise. */
+/** A client row as stored, written straight to the table: a new client's row unless `fields` says otherwise. */
 export function storedClient(
   userId: number,
   fields: Partial<Insertable<ClientsTable>> = {},
 ): Insertable<ClientsTable> {
-  return {
-    user_id: userId,
-    type: 'buyer',
-    name: 'Client',
-    email: '',
-    phone: '',
-    transaction_amt: 0,
-    commission: 0,
-    gross_commission: 0,
-    signed_date: null,
-    under_contract_date: null,
-    closed_date: null,
-    created_at: '2024-05-01T00:00:00.000Z',
-    ...fields,
-  };
+  return { ...newClientRow(userId, 'Client', '2024-05-01T00:00:00.000Z'), ...fields };
 }

@@ -147,6 +147,24 @@ export function ownClient(db: Queryable, id: number, userId: number): Promise<Cl
     .executeTakeFirst();
 }
 
+/** The row of a new client: a buyer without contact details, amounts or stage dates until given. */
+export function newClientRow(userId: number, name: string, createdAt: string): Insertable<ClientsTable> {
+  return {
+    user_id: userId,
+    type: 'buyer',
+    name,
+    email: '',
+    phone: '',
+    transaction_amt: 0,
+    commission: 0,
+    gross_commission: 0,
+    signed_date: null,
+    under_contract_date: null,
+    closed_date: null,
+    created_at: createdAt,
+  };
+}
+
 export function insertClient(db: Queryable, row: Insertable<ClientsTable>): Promise<ClientRow> {
   return db.insertInto('clients').values(row).returningAll().executeTakeFirstOrThrow();
 }

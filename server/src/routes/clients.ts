@@ -12,6 +12,7 @@ import {
   clientPageJson,
   deleteClient,
   insertClient,
+  newClientRow,
   ownClient,
   stagesReachedBetween,
   updateClient,
@@ -91,19 +92,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const userId = requireSelf(request, request.params.userId);
       const now = app.clock();
       const row = await insertClient(db, {
-        type: 'buyer',
-        email: '',
-        phone: '',
-        transaction_amt: 0,
-        commission: 0,
-        gross_commission: 0,
-        signed_date: null,
-        under_contract_date: null,
-        closed_date: null,
+        ...newClientRow(userId, request.body.name, now.toISOString()),
         ...sentClientFields(request.body, zoneOf(request)),
-        name: request.body.name,
-        user_id: userId,
-        created_at: now.toISOString(),
       });
       return reply.code(201).send(clientRecord(row, now, { withContact: true }));
     },
