@@ -85,13 +85,22 @@ const percentile = (sorted: number[], fraction: number) =>
 
 let serverPid: number | undefined;
 
+/**
+ * autocannon keeps each answer's body as text, chunk by chunk, for body checks these runs do not
+ * make; decoding a compressed list as UTF-8 made the load generator the limit (a third of its
+ * time, with the server at a fifth of a core). The bodies are dropped as they come.
+ */
+function dropBodies(client: unknown): void {
+  (client as { pipelinedRequests: { addBody(data: Buffer): void } }).pipelinedRequests.addBody = () => undefined;
+}
+
 /** One autocannon run; latencies are taken per response in fractions of a millisecond. */
 function measure(name: string, options: autocannon.Options): Promise<Figures> {
   const times: number[] = [];
   let rss = rssOf(serverPid);
   const sampler = setInterval(() => (rss = Math.max(rss, rssOf(serverPid))), 100);
   return new Promise((done, fail) => {
-    const instance = autocannon(options, (error, result) => {
+    const instance = autocannon({ ...options, setupClient: dropBodies }, (error, result) => {
       clearInterval(sampler);
       if (error) return fail(error);
       times.sort((a, b) => a - b);

@@ -1,4 +1,3 @@
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -11,6 +10,7 @@ import type { Db } from './db/database';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
+import { compressOptions } from './http/compression';
 import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { serializerCompiler } from './http/serializer';
 import { refuseUnstorableText } from './http/storableText';
@@ -138,16 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       noStoreAnswers(api);
       // API answers only: the web app's files are served compressed ahead of time. Small answers
       // stay plain, where compressing costs more than it saves.
-      await api.register(compress, {
-        threshold: 1024,
-        // Larger answers (a long list) are compressed off the event loop, in zlib's threads.
-        syncThreshold: 16 * 1024,
-        encodings: ['br', 'gzip', 'deflate'],
-        // The fastest levels: the 5,000-client list (1.5 MB) packs to about 250 KB in 8 ms,
-        // where the default levels took 20 ms for 100-220 KB, all of it server time per load.
-        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-        zlibOptions: { level: 1 },
-      });
+      await api.register(compress, compressOptions);
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(goalRoutes);

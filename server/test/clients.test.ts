@@ -1,5 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { clientRecordSchema, pageSchema, type ClientRecord, type Page } from '@vorn/contract';
 import { LIST_CAP } from '../src/http/pagination';
 import { clientRecord } from '../src/records/client';
@@ -429,6 +430,138 @@ describe('clients', () => {
       );
       assert.equal(second.next, null);
       assert.ok(second.previous);
+    }));
+});
+
+describe('a list asked for again', () => {
+  /** Two agents on one team, each with a client; `name` lists what each sees of the owner's list. */
+  async function pair(t: TestApp) {
+    const owner = await createUser(t);
+    const mate = await createUser(t);
+    const team = await authed(t.app, owner.token, {
+      method: 'POST',
+      url: `/api/v1/users/${owner.user.id}/teams/`,
+      payload: { name: 'Pair' },
+    });
+    await t.database.db
+      .insertInto('team_members')
+      .values({ team_id: team.json<{ id: number }>().id, user_id: mate.user.id, joined_at: '2024-05-01T00:00:00Z' })
+      .execute();
+    const ids = [];
+    for (const [who, name] of [
+      [owner, 'Ada'],
+      [mate, 'Mo'],
+    ] as const) {
+      const row = await t.database.db
+        .insertInto('clients')
+        .values(storedClient(who.user.id, { name, email: `${name}@example.com` }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(row.id);
+    }
+    const list = async (viewer: typeof owner, ownerId = owner.user.id) => {
+      const answer = await authed(t.app, viewer.token, { method: 'GET', url: `/api/v1/users/${ownerId}/clients/` });
+      assert.equal(answer.statusCode, 200);
+      return answer.json<Page<ClientRecord>>().results.map((client) => `${client.name} ${client.email ?? '-'}`);
+    };
+    return { owner, mate, ownerClient: ids[0]!, mateClient: ids[1]!, list };
+  }
+
+  // Written straight to the table, as another server on the same database would write them.
+  const writes: [string, (t: TestApp, p: Awaited<ReturnType<typeof pair>>) => Promise<unknown>, string[]][] = [
+    [
+      'a client added',
+      (t, p) => t.database.db.insertInto('clients').values(storedClient(p.owner.user.id, { name: 'Bo' })).execute(),
+      ['Ada Ada@example.com', 'Bo '],
+    ],
+    [
+      'a client renamed',
+      (t, p) => t.database.db.updateTable('clients').set({ name: 'Ava' }).where('id', '=', p.ownerClient).execute(),
+      ['Ava Ada@example.com'],
+    ],
+    [
+      'a client deleted',
+      (t, p) => t.database.db.deleteFrom('clients').where('id', '=', p.ownerClient).execute(),
+      [],
+    ],
+    [
+      'a client moved from a teammate',
+      (t, p) =>
+        t.database.db.updateTable('clients').set({ user_id: p.owner.user.id }).where('id', '=', p.mateClient).execute(),
+      ['Ada Ada@example.com', 'Mo Mo@example.com'],
+    ],
+  ];
+  for (const [label, write, after] of writes) {
+    test(`shows ${label} since, to the owner and to a teammate`, () =>
+      withApp(async (t) => {
+        const p = await pair(t);
+        assert.deepEqual(await p.list(p.owner), ['Ada Ada@example.com']);
+        assert.deepEqual(await p.list(p.mate), ['Ada -']);
+        const mateBefore = await p.list(p.mate, p.mate.user.id);
+        await write(t, p);
+        assert.deepEqual(await p.list(p.owner), after);
+        assert.deepEqual(await p.list(p.mate), after.map((line) => `${line.split(' ')[0]} -`));
+        const mateAfter = label.includes('teammate') ? [] : mateBefore;
+        assert.deepEqual(await p.list(p.mate, p.mate.user.id), mateAfter);
+      }));
+  }
+
+  test('read at a later instant and then an earlier one, each shows the stage of its own instant', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      await t.database.db
+        .updateTable('clients')
+        .set({ signed_date: '2024-05-10T00:00:00.000Z' })
+        .where('id', '=', p.ownerClient)
+        .execute();
+      const stage = async (now: string) => {
+        t.setNow(now);
+        const answer = await authed(t.app, p.owner.token, {
+          method: 'GET',
+          url: `/api/v1/users/${p.owner.user.id}/clients/`,
+        });
+        return answer.json<Page<ClientRecord>>().results[0]!.status;
+      };
+      assert.equal(await stage('2024-05-15T00:00:00Z'), 'signed');
+      assert.equal(await stage('2024-05-01T00:00:00Z'), 'pipeline');
+      assert.equal(await stage('2024-05-20T00:00:00Z'), 'signed');
+    }));
+
+  test('comes packed as each request asks, the same JSON every time', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      await t.database.db
+        .insertInto('clients')
+        .values(Array.from({ length: 40 }, (_, index) => storedClient(user.id, { name: `Client ${index}` })))
+        .execute();
+      const load = (encoding?: string) =>
+        authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/`,
+          headers: encoding ? { 'accept-encoding': encoding } : {},
+        });
+      const plain = (await load()).body;
+      assert.equal(JSON.parse(plain).results.length, 40);
+      const unpack: Record<string, (bytes: Buffer) => Buffer> = {
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+        deflate: zlib.inflateSync,
+      };
+      for (const [asked, chosen] of [
+        ['br', 'br'],
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['x-gzip', 'gzip'],
+        ['deflate', 'deflate'],
+        ['identity', undefined],
+      ] as const) {
+        for (const round of [1, 2]) {
+          const answer = await load(asked);
+          assert.equal(answer.headers['content-encoding'], chosen, `${asked}, load ${round}`);
+          const bytes = answer.rawPayload;
+          assert.equal((chosen ? unpack[chosen]!(bytes) : bytes).toString(), plain, `${asked}, load ${round}`);
+        }
+      }
     }));
 });
 

@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Db, Queryable } from './database';
+import { reusedQuery } from './reusedQuery';
 import type { ClientRow, ClientsTable } from './schema';
 
 /** The stored form of a stage date, as `toISOString` writes it. */
@@ -25,6 +26,22 @@ export interface ClientPageJson {
   odd: number;
   /** The page's client records as one JSON array, in id order. */
   json: Buffer | string;
+  /** The owner's `clientListVersion` the page was read at. */
+  version: number;
+  /** The first stage date of the page after `now` (stored form): the page's stages hold until then. */
+  nextStageDate: string | null;
+}
+
+const versionRows = reusedQuery(
+  (db, userId: number) =>
+    db.selectFrom('client_list_versions').select('version').where('user_id', '=', userId),
+  0,
+);
+
+/** A number that moves on with every write of one of the user's clients (0 before the first). */
+export async function clientListVersion(db: Queryable, userId: number): Promise<number> {
+  const [row] = await versionRows(db, userId);
+  return Number(row?.version ?? 0);
 }
 
 /**
@@ -49,6 +66,10 @@ export async function clientPageJson(
   // Stored dates compare as text, byte by byte, as the statistics compare them.
   const reached = (column: string) =>
     postgres ? sql`${ref(column)} COLLATE "C" <= ${now}` : sql`${ref(column)} <= ${now}`;
+  const ahead = (column: string) =>
+    postgres
+      ? sql`MIN(CASE WHEN ${ref(column)} COLLATE "C" > ${now} THEN ${ref(column)} END COLLATE "C")`
+      : sql`MIN(CASE WHEN ${ref(column)} > ${now} THEN ${ref(column)} END)`;
   const status = sql`CASE WHEN ${reached('closed_date')} THEN 'closed'
     WHEN ${reached('under_contract_date')} THEN 'under_contract'
     WHEN ${reached('signed_date')} THEN 'signed' ELSE 'pipeline' END`;
@@ -107,7 +128,8 @@ export async function clientPageJson(
     records = sql`CAST(json_group_array(json_object(${sql.join(fields)})) AS BLOB)`;
   }
   // Only a page past the budget needs the running total of its sizes.
-  const query = sql<{ count: number; shown: number; odd: number | null; json: Buffer | string }>`
+  type Answer = { count: number; shown: number; odd: number | null; json: Buffer | string; version: number | null };
+  const query = sql<Answer & Record<`next_${(typeof stageColumns)[number]}`, string | null>>`
     WITH sizes AS (
       SELECT id, octet_length(name) + octet_length(email) + octet_length(phone) AS size
       FROM clients WHERE user_id = ${userId} ORDER BY id LIMIT ${window.limit} OFFSET ${window.offset}
@@ -123,9 +145,11 @@ export async function clientPageJson(
       ) END AS last_id
       FROM framed
     )
-    SELECT (SELECT COUNT(*) FROM clients WHERE user_id = ${userId}) AS count, page.*
+    SELECT (SELECT COUNT(*) FROM clients WHERE user_id = ${userId}) AS count,
+      (SELECT version FROM client_list_versions WHERE user_id = ${userId}) AS version, page.*
     FROM (
-      SELECT COUNT(*) AS shown, SUM(CASE WHEN ${odd} THEN 1 ELSE 0 END) AS odd, ${records} AS json
+      SELECT COUNT(*) AS shown, SUM(CASE WHEN ${odd} THEN 1 ELSE 0 END) AS odd, ${records} AS json,
+        ${sql.join(stageColumns.map((column) => sql`${ahead(column)} AS ${sql.ref(`next_${column}`)}`))}
       FROM (
         SELECT * FROM clients
         WHERE user_id = ${userId}
@@ -135,7 +159,15 @@ export async function clientPageJson(
     ) AS page`.compile(database.db);
   const row = await database.readFirst(query);
   if (!row) throw new Error('The client page query answered no row.');
-  return { count: Number(row.count), shown: Number(row.shown), odd: Number(row.odd ?? 0), json: row.json };
+  const upcoming = stageColumns.map((column) => row[`next_${column}`]).filter((date) => date !== null);
+  return {
+    count: Number(row.count),
+    shown: Number(row.shown),
+    odd: Number(row.odd ?? 0),
+    json: row.json,
+    version: Number(row.version ?? 0),
+    nextStageDate: upcoming.length > 0 ? upcoming.sort()[0]! : null,
+  };
 }
 
 export function ownClient(db: Queryable, id: number, userId: number): Promise<ClientRow | undefined> {

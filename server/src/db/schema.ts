@@ -101,6 +101,16 @@ export interface ClientStageMonthsTable {
   transaction_amt: number;
 }
 
+/**
+ * Per user, a number that grows with every statement writing one of their clients: a stored page
+ * of their list is still their list while it holds. Kept when the user is deleted, so an id used
+ * again never meets a number it had before.
+ */
+export interface ClientListVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 export interface UserActivityYearsTable {
   user_id: number;
   activity_id: number;
@@ -192,6 +202,7 @@ export interface Database {
   clients: ClientsTable;
   client_stage_months: ClientStageMonthsTable;
   client_stage_years: ClientStageYearsTable;
+  client_list_versions: ClientListVersionsTable;
   user_activity_years: UserActivityYearsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import {
   CLIENT_LIMITS,
   clientCountsSchema,
@@ -9,6 +9,7 @@ import {
 } from '@vorn/contract';
 import { z } from 'zod';
 import {
+  clientListVersion,
   clientPageJson,
   deleteClient,
   insertClient,
@@ -22,6 +23,7 @@ import { NotFound } from '../domain/errors';
 import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
+import { AnswerCache } from '../http/answerCache';
 import { authenticate } from '../http/auth';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
@@ -49,8 +51,12 @@ const ownerParams = idParams('userId');
 const clientParams = idParams('userId', 'clientId');
 const oneClient = { 200: clientRecordSchema, ...failures };
 
+/** How much memory the list answers kept for their next load may take (see `AnswerCache`). */
+const KEPT_LISTS_BYTES = 64 * 1024 * 1024;
+
 const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
+  const keptLists = new AnswerCache(KEPT_LISTS_BYTES);
   app.addHook('onRequest', authenticate);
 
   // A user's own clients, or a teammate's without their contact data.
@@ -67,9 +73,15 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const ownerId = request.params.userId;
       const own = ownerId === request.user.id;
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
+      const now = app.clock().toISOString();
+      // The answer follows from the owner's clients, who sees them, the address (its links) and
+      // the time (the stages): the same list asked again unchanged is sent as it was.
+      const key = `${own ? 'own' : 'teammate'} ${request.url}`;
+      const kept = keptLists.find(key, await clientListVersion(db, ownerId), now);
+      if (kept) return keptLists.send(request, reply, kept);
       const window = pageWindow(request.query);
       const page = await clientPageJson(app.db, ownerId, window, {
-        now: app.clock().toISOString(),
+        now,
         withContact: own,
         textBudget: PAGE_TEXT_BUDGET,
       });
@@ -80,8 +92,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       }
       // Sent as written, past the schema check (which typed replies hold to): the query fixes the
       // answer's shape, and the tests check it against the same schema on both databases.
-      const bytes: FastifyReply = reply;
-      return bytes.type('application/json; charset=utf-8').send(pageAnswerJson(request, window, page));
+      const stamp = { version: page.version, from: now, until: page.nextStageDate };
+      return keptLists.send(request, reply, keptLists.keep(key, stamp, pageAnswerJson(request, window, page)));
     },
   );
 

@@ -8,6 +8,7 @@ import { idempotencyKeys } from './0005_idempotency_keys';
 import { entryRollups } from './0006_entry_rollups';
 import { clientStageRollups } from './0007_client_stage_rollups';
 import { entryYears } from './0008_entry_years';
+import { clientListVersions } from './0009_client_list_versions';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -20,5 +21,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0006_entry_rollups': entryRollups(dialect),
     '0007_client_stage_rollups': clientStageRollups(dialect),
     '0008_entry_years': entryYears(dialect),
+    '0009_client_list_versions': clientListVersions(dialect),
   };
 }
