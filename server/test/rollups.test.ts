@@ -291,7 +291,7 @@ describe('monthly sums of the clients per stage', () => {
             const { range } = requestedPeriod(Object.fromEntries(new URLSearchParams(period)), now, zone);
             for (const ids of [[userIds[0]], userIds]) {
               assert.deepEqual(
-                await stageSums(t.database.db, { userIds: ids }, range, now),
+                await stageSums(t.database, { userIds: ids }, range, now),
                 await recountedStages(t, ids, range, now),
                 period,
               );

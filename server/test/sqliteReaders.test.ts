@@ -60,6 +60,32 @@ describe('SQLite reader threads', () => {
     }),
   );
 
+  test('reads asked for together are answered each on its own, a failing one alone refused', onFile, () =>
+    withFileDatabase(async (database) => {
+      const { db } = database;
+      await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)`.execute(db);
+      await sql`INSERT INTO notes (body) VALUES ('one'), ('two'), ('three')`.execute(db);
+      const queries = [
+        sql<{ id: number; body: string }>`SELECT id, body FROM notes WHERE id >= ${2} ORDER BY id`.compile(db),
+        sql<{ id: number }>`SELECT id FROM notes WHERE id < ${0}`.compile(db),
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM notes WHERE body <> ${'two'}`.compile(db),
+      ];
+      const [broken, ...answers] = await Promise.allSettled([
+        database.readAll(sql`SELECT * FROM nowhere`.compile(db)),
+        ...queries.map((query) => database.readAll(query)),
+      ]);
+      assert.deepEqual(
+        answers,
+        await Promise.all(
+          queries.map(async (query) => ({ status: 'fulfilled', value: (await db.executeQuery(query)).rows })),
+        ),
+      );
+      assert.equal(broken?.status, 'rejected');
+      assert.match(String((broken as PromiseRejectedResult).reason.message), /no such table/);
+      assert.equal((broken as PromiseRejectedResult).reason.code, 'SQLITE_ERROR');
+    }),
+  );
+
   test('a database file pages its client list from the threads, within the text budget', onFile, () => {
     const dir = mkdtempSync(join(tmpdir(), 'vorn-readers-'));
     return withApp(

@@ -10,7 +10,9 @@ const NOW = '2024-05-20T06:30:00.000Z';
 const LA = 'America/Los_Angeles';
 const AUCKLAND = 'Pacific/Auckland'; // UTC+12 in May: Monday 2024-05-20, 18:30
 
-const statsApp = (run: (t: TestApp) => Promise<void>) => withApp(run, { now: NOW });
+// On SQLite, a database file in the app's data folder, as a server runs: the statistics are then
+// read in its reader threads.
+const statsApp = (run: (t: TestApp) => Promise<void>) => withApp(run, { now: NOW, env: { DATABASE_URL: '' } });
 
 async function setGoals(t: TestApp, userId: number, goals: Partial<Record<Period, Partial<PeriodGoals>>>) {
   await t.database.db

@@ -58,6 +58,8 @@ export interface Db {
    * it is for reads outside a transaction.
    */
   readFirst<R>(query: CompiledQuery<R>): Promise<R | undefined>;
+  /** Every row of a read, from the same threads as `readFirst`, on the same terms. */
+  readAll<R>(query: CompiledQuery<R>): Promise<R[]>;
   close(): Promise<void>;
 }
 
@@ -115,6 +117,7 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       dialect: 'postgres',
       schema: options.searchPath,
       readFirst: async (query) => (await db.executeQuery(query)).rows[0],
+      readAll: async (query) => (await db.executeQuery(query)).rows,
       close: () => db.destroy(),
     };
   }
@@ -132,6 +135,7 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
     db,
     dialect: 'sqlite',
     readFirst: async (query) => (readers ? readers.readFirst(query) : (await db.executeQuery(query)).rows[0]),
+    readAll: async (query) => (readers ? readers.readAll(query) : (await db.executeQuery(query)).rows),
     close: async () => {
       await readers?.close();
       await db.destroy();

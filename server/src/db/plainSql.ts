@@ -38,10 +38,15 @@ function numberedPlaceholders(db: Queryable): boolean {
   return numbered;
 }
 
+/** Where reads run: a database's own reads (`Db` is one), off this thread where it can. */
+export interface Reads {
+  db: Queryable;
+  readAll<R>(query: CompiledQuery<R>): Promise<R[]>;
+}
+
 /** The rows of the query `write` returns, its values taken as placeholders through `PlainSql`. */
-export async function plainRows<R>(db: Queryable, write: (query: PlainSql) => string): Promise<R[]> {
+export async function plainRows<R>({ db, readAll }: Reads, write: (query: PlainSql) => string): Promise<R[]> {
   const query = new PlainSql(numberedPlaceholders(db));
   const text = write(query);
-  const { rows } = await db.executeQuery(CompiledQuery.raw(text, query.values));
-  return rows as R[];
+  return readAll(CompiledQuery.raw(text, query.values) as CompiledQuery<R>);
 }

@@ -9,6 +9,18 @@ export interface ReadTask {
   parameters: readonly unknown[];
 }
 
+/** Several reads at once, each answered with all its rows. */
+export interface ReadsTask {
+  file: string;
+  reads: { sql: string; parameters: readonly unknown[] }[];
+}
+
+/** A failed read, sent as a value: a thrown driver error crosses the threads without its message. */
+export interface ReadFailure {
+  message: string;
+  code?: string;
+}
+
 /** The key of a failed read's answer: `{ [FAILURE]: { message, code } }`. */
 export const FAILURE = 'sqliteReadFailure';
 
@@ -33,6 +45,22 @@ function statementFor(file: string, sql: string): SQLite.Statement {
   return statement;
 }
 
+function failureOf(error: unknown): { [FAILURE]: ReadFailure } {
+  const { message, code } = error as { message?: string; code?: string };
+  return { [FAILURE]: { message: message ?? String(error), code } };
+}
+
+/** Every row of each read, in their order; a read that fails answers its failure. */
+export function readEach({ file, reads }: ReadsTask): unknown[] {
+  return reads.map(({ sql, parameters }) => {
+    try {
+      return statementFor(file, sql).all(...parameters);
+    } catch (error) {
+      return failureOf(error);
+    }
+  });
+}
+
 /**
  * The first row of a read, or undefined. Blobs travel back without being copied (their memory is
  * handed over to the main thread), so a list written as one blob costs the server's loop nothing.
@@ -42,9 +70,7 @@ export default function read({ file, sql, parameters }: ReadTask): unknown {
   try {
     row = statementFor(file, sql).get(...parameters) as Record<string, unknown> | undefined;
   } catch (error) {
-    // Sent as a value: a thrown driver error crosses the threads without its message.
-    const { message, code } = error as { message?: string; code?: string };
-    return { [FAILURE]: { message: message ?? String(error), code } };
+    return failureOf(error);
   }
   if (!row) return undefined;
   const whole = Object.values(row).filter(

@@ -3,7 +3,7 @@ import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CompiledQuery } from 'kysely';
 import { Piscina } from 'piscina';
-import { FAILURE, type ReadTask } from './sqliteReadWorker';
+import { FAILURE, type ReadFailure, type ReadsTask, type ReadTask } from './sqliteReadWorker';
 
 // Beside this module in the source tree, and beside the server's bundle once compiled.
 const workerFile = new URL(`./sqliteReadWorker${extname(fileURLToPath(import.meta.url))}`, import.meta.url);
@@ -12,6 +12,8 @@ const workerFile = new URL(`./sqliteReadWorker${extname(fileURLToPath(import.met
 export interface SqliteReaders {
   /** The first row of `query`, or undefined; blobs come back as Buffers. */
   readFirst<R>(query: CompiledQuery<R>): Promise<R | undefined>;
+  /** Every row of `query` (blobs as Uint8Arrays); reads asked for together run as one task. */
+  readAll<R>(query: CompiledQuery<R>): Promise<R[]>;
   close(): Promise<void>;
 }
 
@@ -27,19 +29,51 @@ export function sqliteReaders(
   threads = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
 ): SqliteReaders {
   let pool: Piscina | undefined;
-  return {
-    async readFirst<R>(query: CompiledQuery<R>) {
-      pool ??= new Piscina({
-        filename: workerFile.href,
-        minThreads: 1,
-        maxThreads: threads,
-        idleTimeout: 60_000,
+  const run = (task: ReadTask | ReadsTask, name?: string) => {
+    pool ??= new Piscina({
+      filename: workerFile.href,
+      minThreads: 1,
+      maxThreads: threads,
+      idleTimeout: 60_000,
+    });
+    return pool.run(task, { name });
+  };
+  const failed = (answer: unknown) => {
+    const failure = (answer as { [FAILURE]?: ReadFailure } | undefined)?.[FAILURE];
+    return failure && Object.assign(new Error(failure.message), { code: failure.code });
+  };
+  // The reads asked for in one turn of the event loop go to a thread together: handing a task
+  // over costs about as much as a short read, and a request's statistics are several.
+  let batch: { query: CompiledQuery; done(rows: unknown): void; fail(error: unknown): void }[] = [];
+  const sendBatch = async () => {
+    const sent = batch;
+    batch = [];
+    try {
+      const reads = sent.map(({ query }) => ({ sql: query.sql, parameters: query.parameters }));
+      const answers = (await run({ file, reads }, 'readEach')) as unknown[];
+      sent.forEach(({ done, fail }, index) => {
+        const failure = failed(answers[index]);
+        if (failure) fail(failure);
+        else done(answers[index]);
       });
-      const task: ReadTask = { file, sql: query.sql, parameters: query.parameters };
-      const row = (await pool.run(task)) as Record<string, unknown> | undefined;
+    } catch (error) {
+      for (const { fail } of sent) fail(error);
+    }
+  };
+  return {
+    readAll<R>(query: CompiledQuery<R>) {
+      return new Promise<R[]>((done, fail) => {
+        if (batch.length === 0) queueMicrotask(() => void sendBatch());
+        batch.push({ query, done: done as (rows: unknown) => void, fail });
+      });
+    },
+    async readFirst<R>(query: CompiledQuery<R>) {
+      const row = (await run({ file, sql: query.sql, parameters: query.parameters })) as
+        | Record<string, unknown>
+        | undefined;
+      const failure = failed(row);
+      if (failure) throw failure;
       if (!row) return undefined;
-      const failure = row[FAILURE] as { message: string; code?: string } | undefined;
-      if (failure) throw Object.assign(new Error(failure.message), { code: failure.code });
       // A transferred blob arrives as a plain Uint8Array over the same memory.
       for (const [key, value] of Object.entries(row)) {
         if (value instanceof Uint8Array && !Buffer.isBuffer(value))

@@ -1,6 +1,5 @@
 import { splitByMonths, splitByYears, splitInstantsByMonths, type PeriodRange } from '../domain/periods';
-import type { Queryable } from './database';
-import { plainRows, type PlainSql } from './plainSql';
+import { plainRows, type PlainSql, type Reads } from './plainSql';
 import { STAGES, type StageName } from './stageRollups';
 
 export type { StageName };
@@ -45,10 +44,10 @@ function usersIn(q: PlainSql, whose: Whose): string {
  * edges from the entries, so a year or a decade costs about as much as a month: a few short
  * ranges of an index per user.
  */
-export async function kindTotals(db: Queryable, whose: Whose, range: PeriodRange): Promise<KindTotal[]> {
+export async function kindTotals(reads: Reads, whose: Whose, range: PeriodRange): Promise<KindTotal[]> {
   const { months, days } = splitByMonths(range.firstDay, range.lastDay);
   const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
-  const rows = await plainRows<Omit<KindTotal, 'total'> & { total: number | null }>(db, (q) => {
+  const rows = await plainRows<Omit<KindTotal, 'total'> & { total: number | null }>(reads, (q) => {
     const part = (table: string, column: string, first: unknown, last: unknown) =>
       `SELECT activity_id, count FROM ${table}
         WHERE user_id IN (${usersIn(q, whose)}) AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
@@ -91,7 +90,7 @@ const clientFigures = (sign: 1 | -1): Record<Figure, string> => ({
  * end takes it off again.
  */
 export async function stageSums(
-  db: Queryable,
+  reads: Reads,
   whose: Whose,
   range: PeriodRange,
   now: Date,
@@ -106,7 +105,7 @@ export async function stageSums(
   ) as Record<StageName, StageSums>;
   // An empty period (it starts at or after `until`) reaches nothing.
   if (!months && spans.length === 0) return sums;
-  const rows = await plainRows<Record<Figure, number | null> & { stage: StageName }>(db, (q) => {
+  const rows = await plainRows<Record<Figure, number | null> & { stage: StageName }>(reads, (q) => {
     // One aggregate per stage, each over one range of the sums per user: no grouping to sort. A
     // signing is counted by side, the later stages by their amounts; the others are left at 0.
     // Stage names are this module's own constants.
@@ -140,6 +139,6 @@ export async function stageSums(
 }
 
 /** The stored goals texts of these users; users without goals have none. */
-export function goalTextsOf(db: Queryable, whose: Whose): Promise<{ user_id: number; all_goals: string }[]> {
-  return plainRows(db, (q) => `SELECT user_id, all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`);
+export function goalTextsOf(reads: Reads, whose: Whose): Promise<{ user_id: number; all_goals: string }[]> {
+  return plainRows(reads, (q) => `SELECT user_id, all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`);
 }

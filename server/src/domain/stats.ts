@@ -7,6 +7,7 @@ import type {
   StatsRecord,
 } from '@vorn/contract';
 import type { Db } from '../db/database';
+import type { Reads } from '../db/plainSql';
 import {
   goalTextsOf,
   kindTotals,
@@ -50,8 +51,8 @@ function goalsOf(userId: number, text: string): Record<Period, PeriodGoals> {
 }
 
 /** The users' goals for one period, summed; users without goals add nothing. */
-export async function summedGoals({ db }: Db, whose: Whose, period: Period): Promise<PeriodGoals> {
-  const rows = await goalTextsOf(db, whose);
+export async function summedGoals(reads: Reads, whose: Whose, period: Period): Promise<PeriodGoals> {
+  const rows = await goalTextsOf(reads, whose);
   return addedGoals(rows.map((row) => goalsOf(row.user_id, row.all_goals)[period]));
 }
 
@@ -109,9 +110,11 @@ export function statsRecord(
 /** The statistics of a set of users (one user, or a team's members) for one period. */
 export async function computeStats(database: Db, query: StatsQuery): Promise<StatsRecord> {
   const { whose, range, goalPeriod, now } = query;
+  // Read where the database can read off this thread (a SQLite file's reader threads, the three
+  // statements as one task), so the sums of a large team or a decade do not hold other requests.
   const [kinds, stages, goals] = await Promise.all([
-    kindTotals(database.db, whose, range),
-    stageSums(database.db, whose, range, now),
+    kindTotals(database, whose, range),
+    stageSums(database, whose, range, now),
     goalPeriod ? summedGoals(database, whose, goalPeriod) : Promise.resolve(null),
   ]);
   return statsRecord(kinds, stages, goals);
