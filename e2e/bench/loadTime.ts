@@ -27,12 +27,9 @@ interface Load {
   /** Bytes received by the time the first screen was ready to use. */
   bytes: number;
   firstPaint: number;
-  /** When the test driver saw the first screen's element visible (page time). */
+  /** When the first screen's element was first found visible at a frame (page time). */
   ready: number;
-  /**
-   * When the frame after that element entered the page began (page time), seen from inside the page:
-   * the driver's own look, polled through the throttled page, came some hundreds of ms later.
-   */
+  /** When the frame after that element entered the page began (page time). */
   painted: number;
 }
 
@@ -111,15 +108,34 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
     watch.observe(document, { childList: true, subtree: true });
   }, app.readySelector);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(app.readySelector, { state: 'visible', timeout: 120_000 });
+  // Looked for at every frame, from inside the page: the driver's own wait looks again only every
+  // 500 ms after its first tries, which put up to half a second of its schedule into the figure.
+  const seenAt = await page.waitForFunction(
+    (selector: string) => {
+      const element = document.querySelector(selector);
+      const box = element?.getBoundingClientRect();
+      const shown =
+        element &&
+        box &&
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden';
+      return shown ? performance.now() : false;
+    },
+    app.readySelector,
+    { polling: 'raf', timeout: 120_000 },
+  );
   // What it took to show the first screen: the scripts an app fetches ahead once it is up (the other
   // screens) are not counted, however soon after they arrive.
   const bytesToReady = bytes;
-  const ready = await page.evaluate(() => performance.now());
-  const firstPaint = await page.evaluate(
-    () =>
-      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')?.startTime ?? NaN,
-  );
+  const ready = (await seenAt.jsonValue()) as number;
+  // A page whose first frame is the browser's own blank one reports no first paint, only its first
+  // contentful one (the blank app: its text).
+  const firstPaint = await page.evaluate(() => {
+    const paints = performance.getEntriesByType('paint');
+    const named = (name: string) => paints.find((entry) => entry.name === name)?.startTime;
+    return named('first-paint') ?? named('first-contentful-paint') ?? NaN;
+  });
   await page.waitForFunction(() => (window as unknown as { readyPainted?: number }).readyPainted);
   const painted = await page.evaluate(() => (window as unknown as { readyPainted: number }).readyPainted);
   await context.close();

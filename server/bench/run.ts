@@ -91,7 +91,8 @@ let serverPid: number | undefined;
  * time, with the server at a fifth of a core). The bodies are dropped as they come.
  */
 function dropBodies(client: unknown): void {
-  (client as { pipelinedRequests: { addBody(data: Buffer): void } }).pipelinedRequests.addBody = () => undefined;
+  (client as { pipelinedRequests: { addBody(data: Buffer): void } }).pipelinedRequests.addBody = () =>
+    undefined;
 }
 
 /** One autocannon run; latencies are taken per response in fractions of a millisecond. */

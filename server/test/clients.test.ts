@@ -445,7 +445,11 @@ describe('a list asked for again', () => {
     });
     await t.database.db
       .insertInto('team_members')
-      .values({ team_id: team.json<{ id: number }>().id, user_id: mate.user.id, joined_at: '2024-05-01T00:00:00Z' })
+      .values({
+        team_id: team.json<{ id: number }>().id,
+        user_id: mate.user.id,
+        joined_at: '2024-05-01T00:00:00Z',
+      })
       .execute();
     const ids = [];
     for (const [who, name] of [
@@ -460,37 +464,52 @@ describe('a list asked for again', () => {
       ids.push(row.id);
     }
     const list = async (viewer: typeof owner, ownerId = owner.user.id) => {
-      const answer = await authed(t.app, viewer.token, { method: 'GET', url: `/api/v1/users/${ownerId}/clients/` });
+      const answer = await authed(t.app, viewer.token, {
+        method: 'GET',
+        url: `/api/v1/users/${ownerId}/clients/`,
+      });
       assert.equal(answer.statusCode, 200);
-      return answer.json<Page<ClientRecord>>().results.map((client) => `${client.name} ${client.email ?? '-'}`);
+      return answer
+        .json<Page<ClientRecord>>()
+        .results.map((client) => `${client.name} ${client.email ?? '-'}`);
     };
     return { owner, mate, ownerClient: ids[0]!, mateClient: ids[1]!, list };
   }
 
   // Written straight to the table, as another server on the same database would write them.
-  const writes: [string, (t: TestApp, p: Awaited<ReturnType<typeof pair>>) => Promise<unknown>, string[]][] = [
+  const writes: [string, (t: TestApp, p: Awaited<ReturnType<typeof pair>>) => Promise<unknown>, string[]][] =
     [
-      'a client added',
-      (t, p) => t.database.db.insertInto('clients').values(storedClient(p.owner.user.id, { name: 'Bo' })).execute(),
-      ['Ada Ada@example.com', 'Bo '],
-    ],
-    [
-      'a client renamed',
-      (t, p) => t.database.db.updateTable('clients').set({ name: 'Ava' }).where('id', '=', p.ownerClient).execute(),
-      ['Ava Ada@example.com'],
-    ],
-    [
-      'a client deleted',
-      (t, p) => t.database.db.deleteFrom('clients').where('id', '=', p.ownerClient).execute(),
-      [],
-    ],
-    [
-      'a client moved from a teammate',
-      (t, p) =>
-        t.database.db.updateTable('clients').set({ user_id: p.owner.user.id }).where('id', '=', p.mateClient).execute(),
-      ['Ada Ada@example.com', 'Mo Mo@example.com'],
-    ],
-  ];
+      [
+        'a client added',
+        (t, p) =>
+          t.database.db
+            .insertInto('clients')
+            .values(storedClient(p.owner.user.id, { name: 'Bo' }))
+            .execute(),
+        ['Ada Ada@example.com', 'Bo '],
+      ],
+      [
+        'a client renamed',
+        (t, p) =>
+          t.database.db.updateTable('clients').set({ name: 'Ava' }).where('id', '=', p.ownerClient).execute(),
+        ['Ava Ada@example.com'],
+      ],
+      [
+        'a client deleted',
+        (t, p) => t.database.db.deleteFrom('clients').where('id', '=', p.ownerClient).execute(),
+        [],
+      ],
+      [
+        'a client moved from a teammate',
+        (t, p) =>
+          t.database.db
+            .updateTable('clients')
+            .set({ user_id: p.owner.user.id })
+            .where('id', '=', p.mateClient)
+            .execute(),
+        ['Ada Ada@example.com', 'Mo Mo@example.com'],
+      ],
+    ];
   for (const [label, write, after] of writes) {
     test(`shows ${label} since, to the owner and to a teammate`, () =>
       withApp(async (t) => {
@@ -500,7 +519,10 @@ describe('a list asked for again', () => {
         const mateBefore = await p.list(p.mate, p.mate.user.id);
         await write(t, p);
         assert.deepEqual(await p.list(p.owner), after);
-        assert.deepEqual(await p.list(p.mate), after.map((line) => `${line.split(' ')[0]} -`));
+        assert.deepEqual(
+          await p.list(p.mate),
+          after.map((line) => `${line.split(' ')[0]} -`),
+        );
         const mateAfter = label.includes('teammate') ? [] : mateBefore;
         assert.deepEqual(await p.list(p.mate, p.mate.user.id), mateAfter);
       }));
@@ -559,7 +581,11 @@ describe('a list asked for again', () => {
           const answer = await load(asked);
           assert.equal(answer.headers['content-encoding'], chosen, `${asked}, load ${round}`);
           const bytes = answer.rawPayload;
-          assert.equal((chosen ? unpack[chosen]!(bytes) : bytes).toString(), plain, `${asked}, load ${round}`);
+          assert.equal(
+            (chosen ? unpack[chosen]!(bytes) : bytes).toString(),
+            plain,
+            `${asked}, load ${round}`,
+          );
         }
       }
     }));

@@ -66,7 +66,9 @@ describe('SQLite reader threads', () => {
       await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)`.execute(db);
       await sql`INSERT INTO notes (body) VALUES ('one'), ('two'), ('three')`.execute(db);
       const queries = [
-        sql<{ id: number; body: string }>`SELECT id, body FROM notes WHERE id >= ${2} ORDER BY id`.compile(db),
+        sql<{ id: number; body: string }>`SELECT id, body FROM notes WHERE id >= ${2} ORDER BY id`.compile(
+          db,
+        ),
         sql<{ id: number }>`SELECT id FROM notes WHERE id < ${0}`.compile(db),
         sql<{ n: number }>`SELECT COUNT(*) AS n FROM notes WHERE body <> ${'two'}`.compile(db),
       ];

@@ -12,7 +12,8 @@ const AUCKLAND = 'Pacific/Auckland'; // UTC+12 in May: Monday 2024-05-20, 18:30
 
 // On SQLite, a database file in the app's data folder, as a server runs: the statistics are then
 // read in its reader threads.
-const statsApp = (run: (t: TestApp) => Promise<void>) => withApp(run, { now: NOW, env: { DATABASE_URL: '' } });
+const statsApp = (run: (t: TestApp) => Promise<void>) =>
+  withApp(run, { now: NOW, env: { DATABASE_URL: '' } });
 
 async function setGoals(t: TestApp, userId: number, goals: Partial<Record<Period, Partial<PeriodGoals>>>) {
   await t.database.db

@@ -128,7 +128,13 @@ export async function clientPageJson(
     records = sql`CAST(json_group_array(json_object(${sql.join(fields)})) AS BLOB)`;
   }
   // Only a page past the budget needs the running total of its sizes.
-  type Answer = { count: number; shown: number; odd: number | null; json: Buffer | string; version: number | null };
+  type Answer = {
+    count: number;
+    shown: number;
+    odd: number | null;
+    json: Buffer | string;
+    version: number | null;
+  };
   const query = sql<Answer & Record<`next_${(typeof stageColumns)[number]}`, string | null>>`
     WITH sizes AS (
       SELECT id, octet_length(name) + octet_length(email) + octet_length(phone) AS size

@@ -69,8 +69,7 @@ export function sqliteReaders(
     },
     async readFirst<R>(query: CompiledQuery<R>) {
       const row = (await run({ file, sql: query.sql, parameters: query.parameters })) as
-        | Record<string, unknown>
-        | undefined;
+        Record<string, unknown> | undefined;
       const failure = failed(row);
       if (failure) throw failure;
       if (!row) return undefined;

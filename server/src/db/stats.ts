@@ -140,5 +140,8 @@ export async function stageSums(
 
 /** The stored goals texts of these users; users without goals have none. */
 export function goalTextsOf(reads: Reads, whose: Whose): Promise<{ user_id: number; all_goals: string }[]> {
-  return plainRows(reads, (q) => `SELECT user_id, all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`);
+  return plainRows(
+    reads,
+    (q) => `SELECT user_id, all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`,
+  );
 }

@@ -93,7 +93,11 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       // Sent as written, past the schema check (which typed replies hold to): the query fixes the
       // answer's shape, and the tests check it against the same schema on both databases.
       const stamp = { version: page.version, from: now, until: page.nextStageDate };
-      return keptLists.send(request, reply, keptLists.keep(key, stamp, pageAnswerJson(request, window, page)));
+      return keptLists.send(
+        request,
+        reply,
+        keptLists.keep(key, stamp, pageAnswerJson(request, window, page)),
+      );
     },
   );
 
