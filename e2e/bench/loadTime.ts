@@ -99,7 +99,12 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
   });
 
   await page.addInitScript((selector: string) => {
-    const marks = window as unknown as { readyPainted?: number };
+    const marks = window as unknown as { readyPainted?: number; firstPaint?: number };
+    // A paint is reported once its frame is on screen, which can come after the button has been
+    // found (the blank app's first paint is its text): watched, not looked up afterwards.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.firstPaint ??= entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
     const watch = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       watch.disconnect();
@@ -129,13 +134,9 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
   // screens) are not counted, however soon after they arrive.
   const bytesToReady = bytes;
   const ready = (await seenAt.jsonValue()) as number;
-  // A page whose first frame is the browser's own blank one reports no first paint, only its first
-  // contentful one (the blank app: its text).
-  const firstPaint = await page.evaluate(() => {
-    const paints = performance.getEntriesByType('paint');
-    const named = (name: string) => paints.find((entry) => entry.name === name)?.startTime;
-    return named('first-paint') ?? named('first-contentful-paint') ?? NaN;
-  });
+  const firstPaint = (await (
+    await page.waitForFunction(() => (window as unknown as { firstPaint?: number }).firstPaint)
+  ).jsonValue()) as number;
   await page.waitForFunction(() => (window as unknown as { readyPainted?: number }).readyPainted);
   const painted = await page.evaluate(() => (window as unknown as { readyPainted: number }).readyPainted);
   await context.close();
