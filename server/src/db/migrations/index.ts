@@ -9,6 +9,7 @@ import { entryRollups } from './0006_entry_rollups';
 import { clientStageRollups } from './0007_client_stage_rollups';
 import { entryYears } from './0008_entry_years';
 import { clientListVersions } from './0009_client_list_versions';
+import { countsUpdatedInPlace } from './0010_counts_updated_in_place';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -22,5 +23,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0007_client_stage_rollups': clientStageRollups(dialect),
     '0008_entry_years': entryYears(dialect),
     '0009_client_list_versions': clientListVersions(dialect),
+    '0010_counts_updated_in_place': countsUpdatedInPlace(dialect),
   };
 }
