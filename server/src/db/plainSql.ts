@@ -10,7 +10,8 @@ import type { Queryable } from './database';
 export class PlainSql {
   readonly values: unknown[] = [];
 
-  constructor(private readonly numbered: boolean) {}
+  /** Placeholders are numbered ($1): the database is PostgreSQL. */
+  constructor(readonly numbered: boolean) {}
 
   /** The placeholder of one more value. */
   value(value: unknown): string {

@@ -24,14 +24,19 @@ export interface StageSums {
 export type Whose = { userIds: number[] } | { teamId: number };
 
 /**
- * The user ids `whose` names, as an IN list takes them. A team's members are a subquery, so its
- * ids are not sent into every part of a statement (a hundred members made a statement of a
- * thousand values, which took longer to plan and bind than to run).
+ * The condition that a row's `user_id` is one `whose` names. A team's members are a subquery, so
+ * its ids are not sent into every part of a statement (a hundred members made a statement of a
+ * thousand values, which took longer to plan and bind than to run). PostgreSQL takes them as an
+ * array worked out once: given the subquery itself, it scanned a stage's dates across every
+ * user's clients and matched each row against the members.
  */
 function usersIn(q: PlainSql, whose: Whose): string {
-  if ('teamId' in whose) return `SELECT user_id FROM team_members WHERE team_id = ${q.value(whose.teamId)}`;
+  if ('teamId' in whose) {
+    const members = `SELECT user_id FROM team_members WHERE team_id = ${q.value(whose.teamId)}`;
+    return q.numbered ? `user_id = ANY(ARRAY(${members}))` : `user_id IN (${members})`;
+  }
   // No ids would make an empty IN list; nobody's rows have id 0.
-  return q.list(whose.userIds.length ? whose.userIds : [0]);
+  return `user_id IN (${q.list(whose.userIds.length ? whose.userIds : [0])})`;
 }
 
 // The aggregates are plain SQL (portable between SQLite and PostgreSQL), written as text: they
@@ -50,7 +55,7 @@ export async function kindTotals(reads: Reads, whose: Whose, range: PeriodRange)
   const rows = await plainRows<Omit<KindTotal, 'total'> & { total: number | null }>(reads, (q) => {
     const part = (table: string, column: string, first: unknown, last: unknown) =>
       `SELECT activity_id, count FROM ${table}
-        WHERE user_id IN (${usersIn(q, whose)}) AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
+        WHERE ${usersIn(q, whose)} AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
     const parts = [
       ...(years ? [part('user_activity_years', 'year', years.first, years.last)] : []),
       ...monthRanges.map(({ first, last }) => part('user_activity_months', 'month', first, last)),
@@ -114,7 +119,7 @@ export async function stageSums(
       const columns = figures.join(', ');
       const sumsPart = (table: string, column: string, first: unknown, last: unknown) =>
         `SELECT ${columns} FROM ${table}
-          WHERE user_id IN (${usersIn(q, whose)}) AND stage = '${name}'
+          WHERE ${usersIn(q, whose)} AND stage = '${name}'
             AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
       const parts = [
         ...(years ? [sumsPart('client_stage_years', 'year', years.first, years.last)] : []),
@@ -122,7 +127,7 @@ export async function stageSums(
         ...spans.map(({ start, end, sign }) => {
           const of = clientFigures(sign);
           return `SELECT ${figures.map((figure) => `${of[figure]} AS ${figure}`).join(', ')}
-            FROM clients WHERE user_id IN (${usersIn(q, whose)})
+            FROM clients WHERE ${usersIn(q, whose)}
               AND ${name}_date >= ${q.value(start)} AND ${name}_date < ${q.value(end)}`;
         }),
       ];
@@ -140,8 +145,5 @@ export async function stageSums(
 
 /** The stored goals texts of these users; users without goals have none. */
 export function goalTextsOf(reads: Reads, whose: Whose): Promise<{ user_id: number; all_goals: string }[]> {
-  return plainRows(
-    reads,
-    (q) => `SELECT user_id, all_goals FROM goals WHERE user_id IN (${usersIn(q, whose)})`,
-  );
+  return plainRows(reads, (q) => `SELECT user_id, all_goals FROM goals WHERE ${usersIn(q, whose)}`);
 }
