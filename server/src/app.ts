@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -10,7 +9,7 @@ import type { Db } from './db/database';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
-import { compressOptions } from './http/compression';
+import { compressAnswers } from './http/compression';
 import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { serializerCompiler } from './http/serializer';
 import { refuseUnstorableText } from './http/storableText';
@@ -138,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       noStoreAnswers(api);
       // API answers only: the web app's files are served compressed ahead of time. Small answers
       // stay plain, where compressing costs more than it saves.
-      await api.register(compress, compressOptions);
+      compressAnswers(api);
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(goalRoutes);

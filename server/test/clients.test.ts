@@ -20,6 +20,26 @@ const newClient = {
   closed_date: null,
 };
 
+/** Two agents on one team: its owner and a teammate who joined it. */
+async function twoOnATeam(t: TestApp) {
+  const owner = await createUser(t);
+  const mate = await createUser(t);
+  const team = await authed(t.app, owner.token, {
+    method: 'POST',
+    url: `/api/v1/users/${owner.user.id}/teams/`,
+    payload: { name: 'Pair' },
+  });
+  await t.database.db
+    .insertInto('team_members')
+    .values({
+      team_id: team.json<{ id: number }>().id,
+      user_id: mate.user.id,
+      joined_at: '2024-05-01T00:00:00Z',
+    })
+    .execute();
+  return { owner, mate };
+}
+
 describe('clients', () => {
   test('create stores whole amounts, normalised dates and a derived status', () =>
     withApp(async (t) => {
@@ -70,21 +90,10 @@ describe('clients', () => {
 
   test('the list answers each client as its own answer does, stage by the clock; a teammate’s without contact data', () =>
     withApp(async (t) => {
-      const { token, user } = await createUser(t);
-      const mate = await createUser(t);
-      const team = await authed(t.app, token, {
-        method: 'POST',
-        url: `/api/v1/users/${user.id}/teams/`,
-        payload: { name: 'Pair' },
-      });
-      await t.database.db
-        .insertInto('team_members')
-        .values({
-          team_id: team.json<{ id: number }>().id,
-          user_id: mate.user.id,
-          joined_at: '2024-05-01T00:00:00Z',
-        })
-        .execute();
+      const {
+        owner: { token, user },
+        mate,
+      } = await twoOnATeam(t);
       // "now" is 2024-05-15T15:00:00Z: one date at that very instant, others before, after, or none.
       const dates: [string | null, string | null, string | null][] = [
         [null, null, null],
@@ -434,23 +443,9 @@ describe('clients', () => {
 });
 
 describe('a list asked for again', () => {
-  /** Two agents on one team, each with a client; `name` lists what each sees of the owner's list. */
+  /** Two agents on one team, each with a client; `list` gives what one sees of an agent's list. */
   async function pair(t: TestApp) {
-    const owner = await createUser(t);
-    const mate = await createUser(t);
-    const team = await authed(t.app, owner.token, {
-      method: 'POST',
-      url: `/api/v1/users/${owner.user.id}/teams/`,
-      payload: { name: 'Pair' },
-    });
-    await t.database.db
-      .insertInto('team_members')
-      .values({
-        team_id: team.json<{ id: number }>().id,
-        user_id: mate.user.id,
-        joined_at: '2024-05-01T00:00:00Z',
-      })
-      .execute();
+    const { owner, mate } = await twoOnATeam(t);
     const ids = [];
     for (const [who, name] of [
       [owner, 'Ada'],

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { loadSettings, sqliteFilePath } from '../src/settings';
 import { authed, createTestApp, createUser, storedClient, withApp } from './helpers';
 
@@ -100,30 +100,35 @@ test('a path id is a positive whole number a database id can hold; anything else
 test('a long answer is compressed for a client that asks; a short one, or for a client that does not, stays plain', async () => {
   await withApp(async (t) => {
     const { token, user } = await createUser(t);
-    const clients = Array.from({ length: 30 }, (_, index) =>
-      storedClient(user.id, {
-        name: `Client ${index}`,
-        email: `client${index}@example.com`,
-        phone: '(555) 555-0100',
-      }),
-    );
-    await t.database.db.insertInto('clients').values(clients).execute();
-    const list = (encoding?: string) =>
-      authed(t.app, token, {
-        method: 'GET',
-        url: `/api/v1/users/${user.id}/clients/`,
-        headers: encoding ? { 'accept-encoding': encoding } : {},
-      });
-    const plain = await list();
-    assert.equal(plain.headers['content-encoding'], undefined);
-    for (const [asked, encoding, unpack] of [
-      ['gzip', 'gzip', gunzipSync],
-      ['br, gzip', 'br', brotliDecompressSync],
-    ] as const) {
-      const packed = await list(asked);
-      assert.equal(packed.headers['content-encoding'], encoding, asked);
-      assert.deepEqual(JSON.parse(unpack(packed.rawPayload).toString()), plain.json(), asked);
-      assert.ok(packed.rawPayload.length < plain.rawPayload.length / 2, asked);
+    // A day's entry is about 150 bytes of answer: 10 days pack on the event loop, 150 in zlib's threads.
+    for (const days of [10, 150]) {
+      const entries = Array.from({ length: days }, (_, index) => ({
+        user_id: user.id,
+        activity_id: days === 10 ? 1 : 2,
+        date: new Date(Date.UTC(2023, 0, 1 + index)).toISOString().slice(0, 10),
+        count: index + 1,
+      }));
+      await t.database.db.insertInto('user_activities').values(entries).execute();
+      const list = (headers: Record<string, string> = {}) =>
+        authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/activities/`, headers });
+      const plain = await list();
+      assert.equal(plain.headers['content-encoding'], undefined);
+      for (const [asked, encoding, unpack] of [
+        ['gzip', 'gzip', gunzipSync],
+        ['br, gzip', 'br', brotliDecompressSync],
+        ['deflate', 'deflate', inflateSync],
+        ['identity', undefined, undefined],
+      ] as const) {
+        const label = `${days} days, ${asked}`;
+        const packed = await list({ 'accept-encoding': asked, origin: 'http://localhost:8081' });
+        assert.equal(packed.headers['content-encoding'], encoding, label);
+        if (!unpack) continue;
+        assert.deepEqual(JSON.parse(unpack(packed.rawPayload).toString()), plain.json(), label);
+        assert.ok(packed.rawPayload.length < plain.rawPayload.length / 2, label);
+        assert.equal(Number(packed.headers['content-length']), packed.rawPayload.length, label);
+        // Beside what the cross-origin check varies on.
+        assert.match(String(packed.headers.vary), /Origin.*Accept-Encoding/, label);
+      }
     }
     const small = await authed(t.app, token, {
       method: 'GET',

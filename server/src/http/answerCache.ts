@@ -55,7 +55,7 @@ export class AnswerCache {
     return kept;
   }
 
-  /** Sends a kept answer as JSON, packed as the request asks (and the compression plugin would). */
+  /** Sends a kept answer as JSON, packed as the request asks, as `compressAnswers` packs the others. */
   async send(request: FastifyRequest, reply: FastifyReply, kept: Kept): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     const encoding = kept.body.length >= COMPRESSION_THRESHOLD ? chosenEncoding(request) : undefined;
