@@ -555,7 +555,7 @@ describe('a list asked for again', () => {
         authed(t.app, token, {
           method: 'GET',
           url: `/api/v1/users/${user.id}/clients/`,
-          headers: encoding ? { 'accept-encoding': encoding } : {},
+          headers: { origin: 'http://localhost:8081', ...(encoding ? { 'accept-encoding': encoding } : {}) },
         });
       const plain = (await load()).body;
       assert.equal(JSON.parse(plain).results.length, 40);
@@ -575,6 +575,8 @@ describe('a list asked for again', () => {
         for (const round of [1, 2]) {
           const answer = await load(asked);
           assert.equal(answer.headers['content-encoding'], chosen, `${asked}, load ${round}`);
+          // Beside what the cross-origin check varies on.
+          if (chosen) assert.match(String(answer.headers.vary), /Origin.*Accept-Encoding/);
           const bytes = answer.rawPayload;
           assert.equal(
             (chosen ? unpack[chosen]!(bytes) : bytes).toString(),

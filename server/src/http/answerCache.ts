@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chosenEncoding, COMPRESSION_THRESHOLD, packed, type Encoding } from './compression';
+import { chosenEncoding, COMPRESSION_THRESHOLD, markPacked, packed, type Encoding } from './compression';
 
 /** What a kept answer was read from: it is sent again only while all of it still holds. */
 export interface AnswerStamp {
@@ -70,7 +70,8 @@ export class AnswerCache {
       );
     }
     const bytes = await packing;
-    return reply.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(bytes);
+    markPacked(reply, encoding, bytes.length);
+    return reply.send(bytes);
   }
 
   private grow(kept: Kept, size: number) {

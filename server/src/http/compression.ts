@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Smaller answers stay plain, where compressing costs more than it saves. */
 export const COMPRESSION_THRESHOLD = 1024;
@@ -44,6 +44,15 @@ export function chosenEncoding(request: FastifyRequest): Encoding | undefined {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), [...ENCODINGS]) ?? undefined;
 }
 
+/** Heads an answer packed as `encoding`, beside whatever else it varies on (the origin, for CORS). */
+export function markPacked(reply: FastifyReply, encoding: Encoding, length: number): void {
+  const vary = reply.getHeader('vary');
+  reply
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    .header('content-encoding', encoding)
+    .header('content-length', length);
+}
+
 const compressible = (type: unknown) =>
   typeof type === 'string' && /^(application\/(json|[\w.+-]+\+json)|text\/)/i.test(type);
 
@@ -64,11 +73,7 @@ export function compressAnswers(api: FastifyInstance): void {
     if (!encoding) return payload;
     const bytes =
       size < SYNC_LIMIT ? packersOnThisThread[encoding](payload) : await packed(payload, encoding);
-    const vary = reply.getHeader('vary');
-    reply
-      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-      .header('content-encoding', encoding)
-      .header('content-length', bytes.length);
+    markPacked(reply, encoding, bytes.length);
     return bytes;
   });
 }
