@@ -40,7 +40,7 @@ export function packed(body: Body, encoding: Encoding): Promise<Buffer> {
 export function chosenEncoding(request: FastifyRequest): Encoding | undefined {
   const header = request.headers['accept-encoding'];
   if (header === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
-  // As the plugin reads it: "*" and "x-gzip" stand for gzip.
+  // "*" (any) and "x-gzip" are taken as gzip.
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), [...ENCODINGS]) ?? undefined;
 }
 
