@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../support/chromium';
 import { freePort } from '../support/freePort';
 
@@ -84,6 +84,15 @@ async function serve(webDir: string, dataDir: string): Promise<{ url: string; se
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
+/** A time the init script marks on the page's window, once it has been marked. */
+async function markOf(page: Page, name: 'firstPaint' | 'readyPainted'): Promise<number> {
+  const marked = await page.waitForFunction(
+    (key: string) => (window as unknown as Record<string, number | undefined>)[key],
+    name,
+  );
+  return (await marked.jsonValue()) as number;
+}
+
 /** One cold load in a fresh context: no cache, the slow network, the CPU slowed `cpuRate` times. */
 async function load(browser: Browser, url: string, app: App, cpuRate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
@@ -134,11 +143,8 @@ async function load(browser: Browser, url: string, app: App, cpuRate: number): P
   // screens) are not counted, however soon after they arrive.
   const bytesToReady = bytes;
   const ready = (await seenAt.jsonValue()) as number;
-  const firstPaint = (await (
-    await page.waitForFunction(() => (window as unknown as { firstPaint?: number }).firstPaint)
-  ).jsonValue()) as number;
-  await page.waitForFunction(() => (window as unknown as { readyPainted?: number }).readyPainted);
-  const painted = await page.evaluate(() => (window as unknown as { readyPainted: number }).readyPainted);
+  const firstPaint = await markOf(page, 'firstPaint');
+  const painted = await markOf(page, 'readyPainted');
   await context.close();
   return { bytes: bytesToReady, firstPaint, ready, painted };
 }
