@@ -2,7 +2,15 @@ import { normalizeAnswer } from '../actions/syncAction';
 import { clientListSchema, clientSchema, flatTeamSchema, teamSchema } from '../services/schemas';
 import type { Normalized } from '../types/actions';
 import type { Collection, Id } from '../types/store';
-import { foldCreate, foldDelete, foldList, foldUpdate, mergeById } from './collection';
+import {
+  foldCreate,
+  foldDelete,
+  foldList,
+  foldUpdate,
+  mergeById,
+  replaceById,
+  replaceList,
+} from './collection';
 
 type Slice = Collection<Record<string, unknown>> & { current?: unknown };
 type Fold = (state: Slice) => Slice;
@@ -19,6 +27,18 @@ const update =
   (record: object): Fold =>
   (state) =>
     foldUpdate(state, 'clients', normalizeAnswer(record, clientSchema) as Normalized<Id>);
+const replacingList =
+  (...results: object[]): Fold =>
+  (state) =>
+    replaceList(state, 'clients', normalizeAnswer({ results }, clientListSchema) as Normalized<Id[]>);
+const replacingCreate =
+  (record: object): Fold =>
+  (state) =>
+    foldCreate(state, 'clients', normalizeAnswer(record, clientSchema) as Normalized<Id>, replaceById);
+const replacingUpdate =
+  (record: object): Fold =>
+  (state) =>
+    foldUpdate(state, 'clients', normalizeAnswer(record, clientSchema) as Normalized<Id>, replaceById);
 const remove =
   (id: Id): Fold =>
   (state) =>
@@ -91,18 +111,52 @@ describe('collection folds', () => {
       { byId: { 2: bo }, allIds: [2] },
     ],
     ['a delete of an unknown id changes nothing', slice([ana]), [remove(9)], slice([ana])],
+    [
+      'a whole list replaces the records and ids: those it leaves out go, its order holds',
+      slice([ana, bo], { current: { id: 1 } }),
+      [replacingList({ id: 3, name: 'Cy' }, { id: 1, name: 'Ana Lima' })],
+      {
+        byId: { 1: { id: 1, name: 'Ana Lima' }, 3: { id: 3, name: 'Cy' } },
+        allIds: [3, 1],
+        current: { id: 1 },
+      },
+    ],
+    ['an empty whole list empties the slice', slice([ana, bo]), [replacingList()], slice([])],
+    ['a whole list answering an id twice keeps it once', slice([]), [replacingList(bo, bo)], slice([bo])],
+    [
+      'a replacing update stores the record as answered: a shorter list stays short, lost fields go',
+      slice([ana, bo]),
+      [replacingUpdate({ id: 1, tags: ['x'] })],
+      { byId: { 1: { id: 1, tags: ['x'] }, 2: bo }, allIds: [1, 2] },
+    ],
+    [
+      'a replacing create stores the record as answered and makes it current',
+      slice([ana], { current: {} }),
+      [replacingCreate({ id: 1, name: 'Ana' })],
+      { byId: { 1: { id: 1, name: 'Ana' } }, allIds: [1, 1], current: { id: 1, name: 'Ana' } },
+    ],
   ])('%s', (_, before, folds, expected) => {
     const after = folds.reduce((state, fold) => fold(state), before);
     for (const [field, value] of Object.entries(expected)) expect(after[field as keyof Slice]).toEqual(value);
     if (!('current' in before)) expect(after).not.toHaveProperty('current');
   });
 
-  it.each<[string, Fold]>([
-    ['an empty list answer', list()],
-    ['a delete of an unknown id', remove(9)],
-  ])('%s returns the same record', (_, fold) => {
-    const before = slice([ana]);
+  it.each<[string, Slice, Fold]>([
+    ['an empty list answer', slice([ana]), list()],
+    ['a delete of an unknown id', slice([ana]), remove(9)],
+    ['an empty whole list for an empty slice', slice([]), replacingList()],
+  ])('%s returns the same record', (_, before, fold) => {
     expect(fold(before)).toBe(before);
+  });
+
+  it('shares no record of a whole list or a replacing update with the answer', () => {
+    const answer = { id: 1, tags: ['a'] };
+    for (const fold of [replacingList(answer), replacingUpdate(answer)]) {
+      const after = fold(slice([]));
+      expect(after.byId[1]).toEqual(answer);
+      expect(after.byId[1]).not.toBe(answer);
+      expect((after.byId[1] as typeof answer).tags).not.toBe(answer.tags);
+    }
   });
 
   it('gives current a copy of the created record, not the stored one', () => {

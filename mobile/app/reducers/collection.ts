@@ -15,6 +15,17 @@ export function mergeById<T>(stored: Record<string, T>, incoming: Record<string,
   return merge({}, stored, incoming) as Record<string, T>;
 }
 
+/** Lays incoming records over a copy of the stored map, each replacing the stored one whole. */
+export function replaceById<T>(stored: Record<string, T>, incoming: Record<string, unknown> | undefined) {
+  return { ...stored, ...cloneDeep(incoming) } as Record<string, T>;
+}
+
+/** How an answer's records join the stored map: merged in field by field, or replacing them whole. */
+type Combine = <T>(
+  stored: Record<string, T>,
+  incoming: Record<string, unknown> | undefined,
+) => Record<string, T>;
+
 /** A list answer: records merged in, new ids appended once each; nothing is removed. */
 export function foldList<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id[]>): S {
   const incoming = data.entities[entityKey];
@@ -27,23 +38,49 @@ export function foldList<S extends AnyCollection>(state: S, entityKey: string, d
 }
 
 /**
- * A created entity: merged in and its id appended without looking for it, so an id answered twice
- * occurs twice until the next list answer; `current` becomes a copy of it where the slice has one.
+ * A list answer that is the whole list (the server answers every record of the kind there is): it
+ * replaces the slice's records and ids, so records the server no longer lists leave.
  */
-export function foldCreate<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id>): S {
+export function replaceList<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id[]>): S {
+  const incoming = data.entities[entityKey] ?? {};
+  const allIds = [...new Set(data.result)];
+  if (allIds.length === 0 && state.allIds.length === 0 && Object.keys(state.byId).length === 0) return state;
+  return {
+    ...state,
+    byId: Object.fromEntries(allIds.map((id) => [String(id), cloneDeep(incoming[String(id)])])),
+    allIds,
+  };
+}
+
+/**
+ * A created entity: merged in (or, with `replaceById`, stored as answered) and its id appended without
+ * looking for it, so an id answered twice occurs twice until the next list answer; `current` becomes a
+ * copy of it where the slice has one.
+ */
+export function foldCreate<S extends AnyCollection>(
+  state: S,
+  entityKey: string,
+  data: Normalized<Id>,
+  combine: Combine = mergeById,
+): S {
   const incoming = data.entities[entityKey];
   const next: S = {
     ...state,
-    byId: mergeById(state.byId, incoming),
+    byId: combine(state.byId, incoming),
     allIds: [...state.allIds, data.result],
   };
   if ('current' in state) next.current = cloneDeep(incoming?.[String(data.result)]) ?? {};
   return next;
 }
 
-/** An updated entity: merged in; the ids and `current` stay as they are. */
-export function foldUpdate<S extends AnyCollection>(state: S, entityKey: string, data: Normalized<Id>): S {
-  return { ...state, byId: mergeById(state.byId, data.entities[entityKey]) };
+/** An updated entity: merged in (or, with `replaceById`, stored as answered); the ids and `current` stay. */
+export function foldUpdate<S extends AnyCollection>(
+  state: S,
+  entityKey: string,
+  data: Normalized<Id>,
+  combine: Combine = mergeById,
+): S {
+  return { ...state, byId: combine(state.byId, data.entities[entityKey]) };
 }
 
 /** A deleted entity: its record and every occurrence of its id removed. */

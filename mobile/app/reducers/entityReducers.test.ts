@@ -297,7 +297,7 @@ describe('entity reducers', () => {
       { current: north, byId: { 4: north }, allIds: [4] },
     ],
     [
-      'an update with fewer members keeps current and merges byId by position',
+      'an update with fewer members keeps current and stores the team as the server answered it',
       'teams',
       [
         data('TEAM_LIST', page(north, south), teamListSchema),
@@ -306,9 +306,34 @@ describe('entity reducers', () => {
       ],
       {
         current: { ...north, name: 'Northern' },
-        byId: { 4: { ...north, members: [{ ...lee, ...kim }, kim] }, 5: south },
+        byId: { 4: { ...north, members: [kim] }, 5: south },
         allIds: [4, 5],
       },
+    ],
+    [
+      'a list without a team the user left drops it, and a team lists its members as now',
+      'teams',
+      [
+        data('TEAM_LIST', page(north, south), teamListSchema),
+        data('TEAM_LIST', page({ ...north, members: [lee] }), teamListSchema),
+      ],
+      { byId: { 4: { ...north, members: [lee] } }, allIds: [4] },
+    ],
+    [
+      'a list without any team empties the slice',
+      'teams',
+      [data('TEAM_LIST', page(north, south), teamListSchema), data('TEAM_LIST', page(), teamListSchema)],
+      { byId: {}, allIds: [] },
+    ],
+    [
+      'members no longer in any team leave with the next list',
+      'users',
+      [
+        usersActions.usersList(normalizeAnswer(page(lee, kim), userListSchema) as never),
+        usersActions.setCurrent(kim),
+        usersActions.usersList(normalizeAnswer(page(kim), userListSchema) as never),
+      ],
+      { byId: { 9: kim }, allIds: [9], current: kim },
     ],
     [
       'a deleted team leaves the slice',
@@ -348,6 +373,19 @@ describe('entity reducers', () => {
         { type: 'INVITE_DELETE', inviteId: 3 },
       ],
       { isFetching: false, byId: { 6: { id: 6, team: { id: 5, name: 'South' } } }, allIds: [6] },
+    ],
+    [
+      'invitations answered elsewhere leave with the next list',
+      'invites',
+      [
+        data(
+          'INVITE_LIST',
+          page({ id: 3, team: { id: 4, name: 'North' } }, { id: 6, team: { id: 5, name: 'South' } }),
+          inviteListSchema,
+        ),
+        data('INVITE_LIST', page({ id: 6, team: { id: 5, name: 'South' } }), inviteListSchema),
+      ],
+      { byId: { 6: { id: 6, team: { id: 5, name: 'South' } } }, allIds: [6] },
     ],
     [
       'a login fills the login state',
