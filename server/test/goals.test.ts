@@ -202,7 +202,7 @@ describe('rounding of goals', () => {
 
 describe('goalsFromMonth', () => {
   test('given month numbers set the month and derive the year, week and day', () => {
-    const goals = goalsFromMonth(goalsForPlan(plan), { contacts: 120, closed: 2 });
+    const goals = goalsFromMonth(goalsForPlan(plan), { contacts: 120, closed: 2 }, plan);
     // 120 a month → 1,440 a year → 27.7 a week → 5.5 a day
     assert.deepEqual(
       [goals.month.contacts, goals.year.contacts, goals.week.contacts, goals.day.contacts],
@@ -218,7 +218,7 @@ describe('goalsFromMonth', () => {
   test('numbers sent as the month already had them keep every period as it was', () => {
     const before = goalsForPlan(plan);
     // The whole month as received, contacts typed over: 1.3 under contract a month is not 15 a year.
-    const after = goalsFromMonth(before, { ...before.month, contacts: 120 });
+    const after = goalsFromMonth(before, { ...before.month, contacts: 120 }, plan);
     assert.equal(before.year.under_contract, 15);
     for (const period of ['day', 'week', 'month', 'year'] as const) {
       assert.deepEqual({ ...after[period], contacts: 0 }, { ...before[period], contacts: 0 });
@@ -228,10 +228,50 @@ describe('goalsFromMonth', () => {
 
   test('numbers not given and the commission stay as they were', () => {
     const before = goalsForPlan(plan);
-    const after = goalsFromMonth(before, { contacts: 120 });
+    const after = goalsFromMonth(before, { contacts: 120 }, plan);
     for (const period of ['day', 'week', 'month', 'year'] as const) {
       assert.deepEqual({ ...after[period], contacts: 0 }, { ...before[period], contacts: 0 });
     }
+  });
+});
+
+describe('goalsFromMonth: the signings', () => {
+  // A quarter of the sales from buyers: 20 signed a month are 5 buyers and 15 sellers.
+  const quarterBuyers: UserData = { ...plan, buyer_sales_pct: 0.25 };
+  const signings = (goals: ReturnType<typeof goalsForPlan>) =>
+    (['year', 'month', 'week', 'day'] as const).map((period) => [
+      goals[period].signed,
+      goals[period].buyer_signed,
+      goals[period].seller_signed,
+    ]);
+
+  test('a new signed is split by the sales mix in every period, whatever parts came with it', () => {
+    const before = goalsForPlan(quarterBuyers);
+    const after = goalsFromMonth(before, { ...before.month, signed: 20 }, quarterBuyers);
+    // 240 a year: 60 and 180; 4.6 a week: 1.2 and 3.5; 0.9 a day: 0.2 and 0.7
+    assert.deepEqual(signings(after), [
+      [240, 60, 180],
+      [20, 5, 15],
+      [4.6, 1.2, 3.5],
+      [0.9, 0.2, 0.7],
+    ]);
+  });
+
+  test('a plan without a sales mix gives the sellers every signing, as the plan itself does', () => {
+    const after = goalsFromMonth(goalsForPlan({}), { signed: 6 }, {});
+    assert.deepEqual([after.month.buyer_signed, after.month.seller_signed], [0, 6]);
+  });
+
+  test('parts changed without signed make signed their sum', () => {
+    const before = goalsForPlan(quarterBuyers);
+    const after = goalsFromMonth(before, { buyer_signed: 3 }, quarterBuyers);
+    assert.deepEqual(signings(after)[1], [3 + before.month.seller_signed, 3, before.month.seller_signed]);
+    assert.equal(after.year.signed, Math.round((3 + before.month.seller_signed) * 12));
+  });
+
+  test('a signed sent as it was leaves the parts alone', () => {
+    const before = goalsForPlan(quarterBuyers);
+    assert.deepEqual(goalsFromMonth(before, { ...before.month }, { buyer_sales_pct: 1 }), before);
   });
 });
 
@@ -273,6 +313,61 @@ describe('POST /users/{u}/goals/{id}/set_by_time/', () => {
       const replanned = (await setPlan(t.app, token, user.id, { ...plan, desired_income: 200000 })).json();
       assert.deepEqual(replanned.goals.all_goals, goalsForPlan({ ...plan, desired_income: 200000 }));
       assert.equal(replanned.goals.id, goalsId);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a new month signed is split by the stored plan: the rings add up to what My Business shows', async () => {
+    const t = await createTestApp();
+    try {
+      const { token, user } = await createUser(t);
+      const sixtyBuyers = { ...plan, buyer_sales_pct: 0.6 };
+      const goalsId = (await setPlan(t.app, token, user.id, sixtyBuyers)).json().goals.id;
+      const { commission: _commission, ...month } = goalsForPlan(sixtyBuyers).month;
+      const response = await authed(t.app, token, {
+        method: 'POST',
+        url: `/api/v1/users/${user.id}/goals/${goalsId}/set_by_time/`,
+        payload: { ...month, signed: '20' },
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      const stored = (await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/` })).json();
+      assert.deepEqual(response.json().all_goals, stored.goals.all_goals);
+      const goals = stored.goals.all_goals;
+      assert.deepEqual(
+        [goals.month.signed, goals.month.buyer_signed, goals.month.seller_signed],
+        [20, 12, 8],
+      );
+      assert.deepEqual(
+        [goals.year.signed, goals.year.buyer_signed, goals.year.seller_signed],
+        [240, 144, 96],
+      );
+      for (const period of ['day', 'week'] as const) {
+        const { signed, buyer_signed, seller_signed } = goals[period];
+        assert.ok(Math.abs(buyer_signed + seller_signed - signed) <= 0.1 + 1e-9, `${period}: ${signed}`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('two saves at once both count: each works from the goals the other left', async () => {
+    const t = await createTestApp();
+    try {
+      const { token, user } = await createUser(t);
+      const goalsId = (await setPlan(t.app, token, user.id, plan)).json().goals.id;
+      const url = `/api/v1/users/${user.id}/goals/${goalsId}/set_by_time/`;
+      const saves = [{ contacts: 120 }, { closed: 2 }, { appointments: 12 }, { signed: 6 }];
+      const answers = await Promise.all(
+        saves.map((payload) => authed(t.app, token, { method: 'POST', url, payload })),
+      );
+      for (const answer of answers) assert.equal(answer.statusCode, 200, answer.body);
+      const month = (await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/` })).json()
+        .goals.all_goals.month;
+      assert.deepEqual(
+        [month.contacts, month.closed, month.appointments, month.signed, month.buyer_signed],
+        [120, 2, 12, 6, 3],
+      );
     } finally {
       await t.close();
     }

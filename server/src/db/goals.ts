@@ -34,13 +34,17 @@ export function goalsOfUsers(db: Queryable, userIds: number[]) {
     .execute();
 }
 
-/** The goals row `id` when it is the user's own. */
-export function ownGoals(db: Queryable, id: number, userId: number) {
+/**
+ * The goals row `id` when it is the user's own, locked until the transaction `db` belongs to ends
+ * (an update that changes nothing), so goals worked out from it are not overwritten meanwhile.
+ */
+export function lockOwnGoals(db: Queryable, id: number, userId: number) {
   return db
-    .selectFrom('goals')
-    .select(['id', 'all_goals'])
+    .updateTable('goals')
+    .set((eb) => ({ id: eb.ref('id') }))
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .returning(['id', 'all_goals'])
     .executeTakeFirst();
 }
 

@@ -1,4 +1,9 @@
-import type { Period, PeriodGoals, UserData } from '@vorn/contract';
+import type { Goals, Period, PeriodGoals, UserData } from '@vorn/contract';
+import type { AppContext } from '../context';
+import { inTransaction } from '../db/database';
+import { lockOwnGoals, updateGoals } from '../db/goals';
+import { userById } from '../db/users';
+import { allGoalsOf, userRecord } from '../records/userRecord';
 
 export type AllGoals = Record<Period, PeriodGoals>;
 
@@ -113,14 +118,12 @@ export function goalsForPlan(plan: UserData): AllGoals {
   const signed = underContract / ratio(plan.under_contract_ratio, defaultRatios.under_contract_ratio);
   const appointments = signed / ratio(plan.signed_ratio, defaultRatios.signed_ratio);
   const contacts = appointments / ratio(plan.appointments_ratio, defaultRatios.appointments_ratio);
-  const buyerShare = share(plan.buyer_sales_pct);
   return spreadYear(
     {
       contacts,
       appointments,
       signed,
-      buyer_signed: signed * buyerShare,
-      seller_signed: signed * (1 - buyerShare),
+      ...signingsSplit(signed, plan),
       under_contract: underContract,
       closed,
     },
@@ -128,20 +131,64 @@ export function goalsForPlan(plan: UserData): AllGoals {
   );
 }
 
+/** Signings split into buyers and sellers by the plan's sales mix. */
+function signingsSplit(signed: number, plan: UserData): Record<'buyer_signed' | 'seller_signed', number> {
+  const buyerShare = share(plan.buyer_sales_pct);
+  return { buyer_signed: signed * buyerShare, seller_signed: signed * (1 - buyerShare) };
+}
+
 /**
  * Goals after the agent set some of the month's numbers: those become the month's, the year is 12
  * months of them and the week and day follow from the year. Numbers not given, or given as the month
  * already had them, and the commission, stay as they were in every period: the app sends the whole
  * month, and deriving the year from a rounded month would move goals nobody changed.
+ *
+ * The buyer and seller signings are parts of `signed`, so the three keep adding up: a new `signed` is
+ * split by the plan's sales mix, as the goals computed from the plan are (whatever parts were sent
+ * with it); parts changed without it make `signed` their sum.
  */
-export function goalsFromMonth(current: AllGoals, month: Partial<Record<GoalCount, number>>): AllGoals {
-  const goals = structuredClone(current);
+export function goalsFromMonth(
+  current: AllGoals,
+  month: Partial<Record<GoalCount, number>>,
+  plan: UserData,
+): AllGoals {
+  const changed: Partial<Record<GoalCount, number>> = {};
   for (const name of goalCounts) {
     const value = month[name];
-    if (value === undefined || value === current.month[name]) continue;
+    if (value !== undefined && value !== current.month[name]) changed[name] = value;
+  }
+  if (changed.signed !== undefined) {
+    Object.assign(changed, signingsSplit(changed.signed, plan));
+  } else if (changed.buyer_signed !== undefined || changed.seller_signed !== undefined) {
+    changed.signed =
+      (changed.buyer_signed ?? current.month.buyer_signed) +
+      (changed.seller_signed ?? current.month.seller_signed);
+  }
+  const goals = structuredClone(current);
+  for (const [name, value] of Object.entries(changed) as [GoalCount, number][]) {
     for (const period of Object.keys(perYear) as Period[]) {
       goals[period][name] = roundGoal((value * 12) / perYear[period]);
     }
   }
   return goals;
+}
+
+/**
+ * Sets the month's goals the agent typed and works out every period from them, against the plan and
+ * the goals as they stand in the same transaction; undefined when `goalsId` is not the user's.
+ */
+export function setMonthGoals(
+  context: AppContext,
+  userId: number,
+  goalsId: number,
+  month: Partial<Record<GoalCount, number>>,
+): Promise<Goals | undefined> {
+  return inTransaction(context.db.db, async (trx) => {
+    const row = await lockOwnGoals(trx, goalsId, userId);
+    const user = row && (await userById(trx, userId));
+    if (!row || !user) return undefined;
+    const allGoals = goalsFromMonth(allGoalsOf(row), month, userRecord(user, undefined).user_data);
+    await updateGoals(trx, row.id, JSON.stringify(allGoals), context.clock());
+    return { id: row.id, all_goals: allGoals };
+  });
 }

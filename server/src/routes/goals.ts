@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { goalsSchema, MAX_MONTH_GOAL, numberFrom } from '@vorn/contract';
 import { z } from 'zod';
-import { ownGoals, updateGoals } from '../db/goals';
 import { NotFound } from '../domain/errors';
-import { goalCounts, goalsFromMonth, type GoalCount } from '../domain/goals';
+import { goalCounts, setMonthGoals, type GoalCount } from '../domain/goals';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
-import { allGoalsOf } from '../records/userRecord';
 import { failures, idParams } from '../schemas/fields';
 
 // A monthly goal as typed: a number or a text of one, from 0 up.
@@ -42,11 +40,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const userId = requireSelf(request, request.params.u);
-      const row = await ownGoals(app.db.db, request.params.id, userId);
-      if (!row) throw new NotFound();
-      const allGoals = goalsFromMonth(allGoalsOf(row), request.body);
-      await updateGoals(app.db.db, row.id, JSON.stringify(allGoals), app.clock());
-      return { id: row.id, all_goals: allGoals };
+      const goals = await setMonthGoals(app, userId, request.params.id, request.body);
+      if (!goals) throw new NotFound();
+      return goals;
     },
   );
 };
