@@ -190,17 +190,20 @@ export const clientRecordSchema = z.object({
 });
 export type ClientRecord = z.infer<typeof clientRecordSchema>;
 
-export const teamGoalsSchema = periodGoalsSchema.partial({ buyer_signed: true, commission: true });
+/** A team's goals: its members' counts added up; like theirs, without the commission. */
+export const teamGoalsSchema = periodGoalsSchema.omit({ commission: true }).partial({ buyer_signed: true });
 export type TeamGoals = z.infer<typeof teamGoalsSchema>;
 
-/** A user as the teammates see it inside a team: who it is and its goals, nothing private. */
-export const memberRecordSchema = userRecordSchema.pick({
-  id: true,
-  email: true,
-  first_name: true,
-  last_name: true,
-  goals: true,
+/** A member's goals: the activity counts without the commission, which tells the desired income. */
+export const memberGoalsSchema = goalsSchema.extend({
+  all_goals: perPeriod(periodGoalsSchema.omit({ commission: true })),
 });
+export type MemberGoals = z.infer<typeof memberGoalsSchema>;
+
+/** A user as the teammates see it inside a team: who it is and its goal counts, nothing private. */
+export const memberRecordSchema = userRecordSchema
+  .pick({ id: true, email: true, first_name: true, last_name: true })
+  .extend({ goals: memberGoalsSchema });
 export type MemberRecord = z.infer<typeof memberRecordSchema>;
 
 export const teamRecordSchema = z.object({

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PLAN_LIMITS, type Page, type TeamRecord } from '@vorn/contract';
+import { PLAN_LIMITS, type Page, type TeamRecord, type UserRecord } from '@vorn/contract';
 import type { Mail } from '../src/mail/mailer';
 import { loadSettings } from '../src/settings';
 import { authed, confirmAddress, createUser, withApp } from './helpers';
@@ -71,7 +71,7 @@ describe('plan amounts', () => {
       }
     }));
 
-  test('at their limits, two members still give the team a commission goal', () =>
+  test('at their limits, two members still give the team its goals, and the commission stays out', () =>
     withApp(async (t) => {
       const owner = await createUser(t);
       const mate = await createUser(t);
@@ -111,7 +111,13 @@ describe('plan amounts', () => {
         Page<TeamRecord>
       >().results;
       assert.equal(listed.members.length, 2);
-      assert.equal(listed.goals.year.commission, 2 * PLAN_LIMITS.desired_income);
+      const own = (
+        await authed(t.app, owner.token, { method: 'GET', url: `/api/v1/users/${owner.user.id}/` })
+      ).json<UserRecord>().goals.all_goals.year;
+      assert.ok(own.contacts > 0 && own.commission === PLAN_LIMITS.desired_income);
+      assert.equal(listed.goals.year.contacts, 2 * own.contacts);
+      // The sum of the incomes would tell each member the other's.
+      assert.equal('commission' in listed.goals.year, false);
     }));
 });
 

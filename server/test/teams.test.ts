@@ -49,7 +49,15 @@ describe('teams', () => {
       assert.equal(team.motto, 'Always be closing');
       assert.equal(team.owner, owner.user.id);
       const { id, email, first_name, last_name, goals } = owner.user;
-      assert.deepEqual(team.members, [{ id, email, first_name, last_name, goals }]);
+      const counts = Object.fromEntries(
+        Object.entries(goals.all_goals).map(([period, { commission: _commission, ...rest }]) => [
+          period,
+          rest,
+        ]),
+      );
+      assert.deepEqual(team.members, [
+        { id, email, first_name, last_name, goals: { id: goals.id, all_goals: counts } },
+      ]);
       assert.deepEqual(Object.keys(team.goals).sort(), ['day', 'month', 'week', 'year']);
       const invites = await t.database.db.selectFrom('invites').selectAll().execute();
       assert.equal(invites.length, 0, 'invites are sent one by one after the save');
@@ -98,7 +106,12 @@ describe('teams', () => {
         ).json<TeamRecord>(),
       ];
       for (const answer of answers)
-        for (const record of answer.members) assert.deepEqual(Object.keys(record).sort(), onlyPublic);
+        for (const record of answer.members) {
+          assert.deepEqual(Object.keys(record).sort(), onlyPublic);
+          // The commission goals are the desired income spread over the periods.
+          for (const goals of Object.values(record.goals.all_goals))
+            assert.equal('commission' in goals, false, JSON.stringify(goals));
+        }
       assert.equal(answers[1].members[1].goals.all_goals.month.contacts, 0);
 
       // The user's own record stays whole.
@@ -136,7 +149,6 @@ describe('teams', () => {
         seller_signed: 0,
         under_contract: 0,
         closed: 0.3,
-        commission: 7500,
       });
       assert.equal(listed.goals.year.contacts, 0);
     }));

@@ -7,6 +7,7 @@ import type {
   ClientRecord,
   ClientStatus,
   InviteRecord,
+  MemberRecord,
   StatsPeriodKey,
   StatsRecord,
   TeamRecord,
@@ -118,8 +119,9 @@ export interface UserState {
   user: Partial<UserRecord>;
 }
 
-export interface UsersState extends Collection<UserRecord> {
-  current: Partial<UserRecord>;
+/** The members of the user's teams, as team answers carry them. */
+export interface UsersState extends Collection<MemberRecord> {
+  current: Partial<MemberRecord>;
 }
 
 /** The vision image kept on the phone after an upload. */

@@ -1,8 +1,10 @@
 import {
   periods,
+  type MemberGoals,
   type MemberRecord,
   type Period,
   type PeriodGoals,
+  type TeamGoals,
   type TeamRecord,
   type UserRecord,
 } from '@vorn/contract';
@@ -11,19 +13,34 @@ import type { TeamRow } from '../db/schema';
 import { membershipsOf } from '../db/teams';
 import { addedGoals, userRecordsByIds } from './userRecord';
 
-/** A team's goals per period: the sums of its members' goals. */
-export function teamGoals(members: MemberRecord[]): Record<Period, PeriodGoals> {
+/** A period's goal counts: the goals without the commission, which is the desired income spread out. */
+function countsOf<G extends Partial<PeriodGoals>>({
+  commission: _commission,
+  ...counts
+}: G): Omit<G, 'commission'> {
+  return counts;
+}
+
+/** A team's goals per period: the sums of its members' goal counts. */
+export function teamGoals(members: MemberRecord[]): Record<Period, TeamGoals> {
   return Object.fromEntries(
-    periods.map((period) => [period, addedGoals(members.map((member) => member.goals.all_goals[period]))]),
-  ) as Record<Period, PeriodGoals>;
+    periods.map((period) => [
+      period,
+      countsOf(addedGoals(members.map((member) => member.goals.all_goals[period]))),
+    ]),
+  ) as Record<Period, TeamGoals>;
 }
 
 /**
- * A user as a team answer carries it: every teammate reads it, so only who it is and its goals; the
- * phone, business plan, preferences and vision statement stay in the user's own record.
+ * A user as a team answer carries it: every teammate reads it, so only who it is and its goal counts;
+ * the phone, business plan, preferences, vision statement and the commission goals stay in the user's
+ * own record.
  */
 export function memberRecord({ id, email, first_name, last_name, goals }: UserRecord): MemberRecord {
-  return { id, email, first_name, last_name, goals };
+  const allGoals = Object.fromEntries(
+    periods.map((period) => [period, countsOf(goals.all_goals[period])]),
+  ) as MemberGoals['all_goals'];
+  return { id, email, first_name, last_name, goals: { id: goals.id, all_goals: allGoals } };
 }
 
 /** Team records with their members (the owner too) as member records, in the order of `teams`. */

@@ -25,8 +25,8 @@ export const emptyPeriodGoals: PeriodGoals = {
 
 const goalKeys = Object.keys(emptyPeriodGoals) as (keyof PeriodGoals)[];
 
-/** Several users' goals for one period added up, as a team's goals are. */
-export function addedGoals(list: PeriodGoals[]): PeriodGoals {
+/** Several users' goals for one period added up, as a team's goals are; a missing number adds nothing. */
+export function addedGoals(list: Partial<PeriodGoals>[]): PeriodGoals {
   const sums = { ...emptyPeriodGoals };
   for (const goals of list) {
     for (const key of goalKeys) {
