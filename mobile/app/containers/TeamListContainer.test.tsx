@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import type { TeamRecord } from '@vorn/contract';
 
 import { answered, firstLoads, page, renderScreen, quietScreenSuite } from '../../test/screenHarness';
@@ -103,5 +104,47 @@ describe('TeamListContainer', () => {
       'There was an error deleting your team. Please try again later.',
     );
     expect(rowTitles()).toEqual(['team-row-2-front', 'team-row-4-front']);
+  });
+
+  it('reads the teams again each time the list comes back into view, and shows them as the server has them', async () => {
+    // The navigator tells the screen when it is covered and shown again.
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    const navigation = {
+      addListener: (type: string, listener: () => void) => {
+        listeners[type].push(listener);
+        return () => listeners[type].splice(listeners[type].indexOf(listener), 1);
+      },
+    };
+    const emit = async (type: string) => {
+      act(() => listeners[type].forEach((listener) => listener()));
+      await answered();
+    };
+    const { backend, store } = renderScreen(
+      (router) => (
+        <NavigationContext.Provider value={navigation as never}>
+          <TeamListContainer router={router} />
+        </NavigationContext.Provider>
+      ),
+      {
+        now: NOW,
+        prepare: (_store, fake) => {
+          fake.answer('GET', TEAMS, 200, page(NORTH, SOUTH));
+          fake.answer('GET', INVITES, 200, page());
+        },
+      },
+    );
+    // Shown the first time: the first load is the only one.
+    await emit('focus');
+    await firstLoads();
+    expect(backend.sent()).toEqual([`GET ${TEAMS}`, `GET ${INVITES}`]);
+
+    // Meanwhile the user was removed from South, and someone joined North.
+    const joined = { ...NORTH, members: [...NORTH.members, { id: 12, email: 'ada@example.com' }] };
+    backend.answerFromNowOn('GET', TEAMS, 200, page(joined));
+    await emit('blur');
+    await emit('focus');
+    expect(backend.sent()).toEqual([`GET ${TEAMS}`, `GET ${INVITES}`, `GET ${TEAMS}`, `GET ${INVITES}`]);
+    expect(rowTitles()).toEqual(['team-row-4-front']);
+    expect(store.getState().teams.byId[4].members.map((member) => member.id)).toEqual([7, 12]);
   });
 });

@@ -10,9 +10,10 @@ import { SwipeListRow } from '../components/common/SwipeListRow';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
-import type { AppDispatch, Id, RootState } from '../types/store';
+import type { AppDispatch, Id, RootState, UserState } from '../types/store';
 import { asTeamRouter } from './teamRouter';
 import { useFirstLoad } from './useFirstLoad';
+import { useLoadOnReturn } from './useLoadOnReturn';
 
 export const NO_TEAMS =
   "You don't currently belong to any teams. Tap the (+) button above to create a team, or wait for an invite from your friends!";
@@ -25,10 +26,13 @@ export default function TeamListContainer({ router }: { router: Router }) {
   const teams = useSelector((state: RootState) => state.teams.byId);
 
   // The invitations are not shown here; they are loaded for the Invites screen.
-  useFirstLoad(({ user: login }) => {
+  const load = (login: UserState) => {
     dispatch(teamActions.list(login));
     dispatch(inviteActions.list(login));
-  });
+  };
+  useFirstLoad(({ user: login }) => load(login));
+  // Back on the list, it is read again: members who joined or left and teams that went show.
+  useLoadOnReturn(() => load(user));
 
   const handleRowPress = (team: TeamRecord) => {
     dispatch(teamActions.setCurrent(team));
