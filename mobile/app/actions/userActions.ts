@@ -14,6 +14,7 @@ import {
   type SignUpRecord,
   type SocialProvider,
   type UserAnswer,
+  type UserChanges,
 } from '../services/userService';
 import type { AppThunk, Id } from '../types/store';
 import { showAlert } from './alertActions';
@@ -91,8 +92,8 @@ export const resetPassword =
 
 // The actions below read the login state from the store rather than taking it from the caller.
 
-/** Saves the whole record; `done` runs only after a success. */
-export const update = (record: Partial<UserRecord>, done?: () => void) =>
+/** Saves changes to the record; `done` runs only after a success. */
+export const update = (record: UserChanges, done?: () => void) =>
   syncAction({
     call: (getState) => updateUser(getState().user, record),
     actions: (answer) => [receiveUpdatedUser(userOf(answer))],
@@ -100,10 +101,12 @@ export const update = (record: Partial<UserRecord>, done?: () => void) =>
     message: 'There was an error updating your information. Please try again later.',
   });
 
-export const refreshUser = () =>
+/** Reads the record again; `busy: false` for the reads nobody waits on, which leave the overlay alone. */
+export const refreshUser = ({ busy = true }: { busy?: boolean } = {}) =>
   syncAction({
     call: (getState) => getUser(getState().user),
     actions: (answer) => [receiveUpdatedUser(userOf(answer))],
+    busy,
     read: true,
     message: 'There was an error syncing your user data. Please try again later.',
   });

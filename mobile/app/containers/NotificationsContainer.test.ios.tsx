@@ -3,6 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 
+import { LOGGED_IN_USER } from '../../test/actionHarness';
 import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import NotificationsContainer from './NotificationsContainer';
 
@@ -17,11 +18,20 @@ quietScreenSuite();
 
 const prefsOf = (prefs: object) => ({ user_preferences: prefs }) as unknown as Partial<UserRecord>;
 
-function openNotifications(prefs: object) {
-  return renderScreen((router) => <NotificationsContainer router={router} />, {
+/**
+ * Opens the screen on a store holding `prefs`; the record is read again as the screen opens, and the
+ * server answers it with `fresh` preferences (what another device saved meanwhile), by default `prefs`.
+ */
+function openNotifications(prefs: object, fresh: object = prefs) {
+  const harness = renderScreen((router) => <NotificationsContainer router={router} />, {
     user: prefsOf(prefs),
     now: NOW,
+    prepare: (_store, backend) =>
+      backend.answer('GET', USER_PATH, 200, { ...LOGGED_IN_USER, ...prefsOf(fresh) }),
   });
+  /** The body of the save, once it has been sent. */
+  const saved = () => harness.backend.requests.find(({ method }) => method === 'PUT')?.body;
+  return { ...harness, saved };
 }
 
 const switchOf = (name: string) => screen.getByRole('switch', { name });
@@ -64,12 +74,13 @@ describe('NotificationsContainer: what it shows', () => {
 });
 
 describe('NotificationsContainer: saving', () => {
-  it('stores a picked 5:15 PM as 17:15:00 and saves the switches with it once the server accepts', async () => {
-    const { backend, router, dropdownAlert, store } = openNotifications({
+  it('stores a picked 5:15 PM as 17:15:00 and saves the changes with it once the server accepts', async () => {
+    const { backend, router, dropdownAlert, store, saved } = openNotifications({
       push_notifications: false,
       daily_reminder: false,
       daily_reminder_time: '',
     });
+    await answered();
     fireEvent(switchOf('Push Notifications'), 'valueChange', true);
     fireEvent(switchOf('Daily Reminder'), 'valueChange', true);
     pickTime(17, 15);
@@ -77,10 +88,7 @@ describe('NotificationsContainer: saving', () => {
 
     const release = backend.hold('PUT', USER_PATH);
     await pressSubmit();
-    const sent = backend.requests[0].body as UserRecord;
-    expect(sent).toMatchObject({
-      id: 7,
-      email: 'lee@example.com',
+    expect(saved()).toEqual({
       user_preferences: { push_notifications: true, daily_reminder: true, daily_reminder_time: '17:15:00' },
     });
     // Nothing is announced, and the stored record is what it was, until the server has answered.
@@ -92,20 +100,36 @@ describe('NotificationsContainer: saving', () => {
       daily_reminder_time: '',
     });
 
-    release(200, sent);
+    release(200, { ...LOGGED_IN_USER, ...(saved() as object) });
     await answered();
     expect(dropdownAlert).toHaveBeenCalledWith('success', 'Success', 'Notification preferences updated');
     expect(router.toDashboard).toHaveBeenCalledTimes(1);
     expect(store.getState().user.user.user_preferences?.daily_reminder_time).toBe('17:15:00');
   });
 
-  it('sends both switches off for a record that had no preferences, as the screen shows them', async () => {
-    const { backend } = openNotifications({});
+  it('shows both switches off for a record that had no preferences, and sends a switch turned on alone', async () => {
+    const { backend, saved } = openNotifications({});
+    await answered();
+    expect(switchOf('Push Notifications').props.value).toBe(false);
+    expect(switchOf('Daily Reminder').props.value).toBe(false);
+    fireEvent(switchOf('Daily Reminder'), 'valueChange', true);
     backend.answer('PUT', USER_PATH, 200, {});
     await pressSubmit();
-    expect(backend.requests[0].body).toMatchObject({
-      user_preferences: { push_notifications: false, daily_reminder: false, daily_reminder_time: '' },
-    });
+    expect(saved()).toEqual({ user_preferences: { daily_reminder: true } });
+  });
+
+  it('shows what another device saved, and sends only what was changed here', async () => {
+    // The laptop set the reminder for 5:15 PM after this phone last read the record.
+    const { backend, saved } = openNotifications(
+      { push_notifications: false, daily_reminder: true, daily_reminder_time: '' },
+      { push_notifications: false, daily_reminder: true, daily_reminder_time: '17:15:00' },
+    );
+    await answered();
+    expect(shownTime()).toHaveTextContent('5:15 PM', { exact: true });
+    fireEvent(switchOf('Push Notifications'), 'valueChange', true);
+    backend.answer('PUT', USER_PATH, 200, {});
+    await pressSubmit();
+    expect(saved()).toEqual({ user_preferences: { push_notifications: true } });
   });
 
   it('keeps the screen and the changes when the server refuses them', async () => {

@@ -3,14 +3,15 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
-import { update } from '../actions/userActions';
+import { refreshUser, update } from '../actions/userActions';
 import { NotificationPreferences, type PreferenceChange } from '../components/NotificationPreferences';
 import type { Router } from '../navigation/Router';
 import { DEFAULT_REMINDER_TIME } from '../services/dailyReminder';
 import { toStoredTime } from '../styles/reminderTime';
 import type { AppDispatch, RootState } from '../types/store';
+import { useOnCreate } from './useOnCreate';
 
-// What the switches show for a record that has no preferences yet, and what saving them then sends.
+// What the switches show for a record that has no preferences yet.
 const NO_PREFERENCES: UserPreferences = {
   push_notifications: false,
   daily_reminder: false,
@@ -18,24 +19,26 @@ const NO_PREFERENCES: UserPreferences = {
 };
 
 /**
- * Notifications. The screen edits its own copy of the preferences, so that changes never submitted are
- * dropped when it is left; the Scoreboard schedules the reminder from what the server accepted.
+ * Notifications. The record is read again as the screen opens; the screen holds only the preferences
+ * changed on it, shown over those in the store, so changes never submitted are dropped when it is left,
+ * and a save sends only those changes (another device's stay). The reminder follows what the server
+ * accepted, from the app frame.
  */
 export default function NotificationsContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
-  const stored = useSelector((state: RootState) => state.user.user);
-  const [prefs, setPrefs] = useState<UserPreferences>(() => ({
-    ...NO_PREFERENCES,
-    ...stored.user_preferences,
-  }));
+  const stored = useSelector((state: RootState) => state.user.user.user_preferences);
+  const [changes, setChanges] = useState<Partial<UserPreferences>>({});
+  const prefs: UserPreferences = { ...NO_PREFERENCES, ...stored, ...changes };
+
+  useOnCreate(() => void dispatch(refreshUser()));
 
   const handleValueChange = (change: PreferenceChange) => {
     const value = change.field === 'daily_reminder_time' ? toStoredTime(change.value) : change.value;
-    setPrefs((current) => ({ ...current, [change.field]: value }));
+    setChanges((current) => ({ ...current, [change.field]: value }));
   };
 
   const handleSubmitPress = async () => {
-    const result = await dispatch(update({ ...stored, user_preferences: prefs }));
+    const result = await dispatch(update({ user_preferences: changes }));
     if (!result.ok) return;
     dispatch(showAlert('success', 'Success', 'Notification preferences updated'));
     router.toDashboard();

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@vorn/contract';
 
+import { LOGGED_IN_USER } from '../../test/actionHarness';
 import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
 import ProfileContainer from './ProfileContainer';
 
@@ -18,8 +19,20 @@ const PROFILE = {
 
 quietScreenSuite();
 
-function openProfile(user: Partial<UserRecord> = PROFILE) {
-  return renderScreen((router) => <ProfileContainer router={router} />, { user, now: NOW });
+/**
+ * Opens the screen on a store holding `user`; the record is read again as the screen opens, and the
+ * server answers it with `fresh` laid over it (what another device saved meanwhile).
+ */
+function openProfile(user: Partial<UserRecord> = PROFILE, fresh: Partial<UserRecord> = {}) {
+  const harness = renderScreen((router) => <ProfileContainer router={router} />, {
+    user,
+    now: NOW,
+    prepare: (_store, backend) =>
+      backend.answer('GET', USER_PATH, 200, { ...LOGGED_IN_USER, ...user, ...fresh }),
+  });
+  /** The body of the save, once it has been sent. */
+  const saved = () => harness.backend.requests.find(({ method }) => method === 'PUT')?.body;
+  return { ...harness, saved };
 }
 
 const input = (name: string) => screen.getByTestId(`profile-${name}-input`);
@@ -58,31 +71,30 @@ describe('ProfileContainer: the desired income', () => {
     ['letters and signs among the digits', ['$ 12k,500'], '$12,500', 12500],
     ['an emptied input', [''], '', null],
   ])('on leaving, formats %s and sends it as whole dollars', async (_, changes, shown, sent) => {
-    const { backend } = openProfile();
+    const { backend, saved } = openProfile();
     typeIncome(changes);
     expect(income().props.value).toBe(shown);
 
     backend.answer('PUT', USER_PATH, 200, {});
     fireEvent.press(screen.getByTestId('profile-submit-button'));
     await answered();
-    expect(backend.requests[0].body).toMatchObject({
-      user_data: { desired_income: sent, buyer_sales_pct: 0.5 },
-    });
+    // The income alone: the server keeps the rest of the plan.
+    expect(saved()).toEqual({ user_data: { desired_income: sent } });
   });
 
   it('sends the typed income even when "SUBMIT" is pressed before the input is left', async () => {
-    const { backend } = openProfile();
+    const { backend, saved } = openProfile();
     typeIncome(['$175000'], { leave: false });
     backend.answer('PUT', USER_PATH, 200, {});
     fireEvent.press(screen.getByTestId('profile-submit-button'));
     await answered();
-    expect(backend.requests[0].body).toMatchObject({ user_data: { desired_income: 175000 } });
+    expect(saved()).toEqual({ user_data: { desired_income: 175000 } });
   });
 });
 
 describe('ProfileContainer: saving', () => {
-  it('sends the whole record with the edits, then shows "Profile updated" and opens the scoreboard', async () => {
-    const { backend, router, dropdownAlert, store } = openProfile();
+  it('sends only the fields edited, then shows "Profile updated" and opens the scoreboard', async () => {
+    const { backend, router, dropdownAlert, store, saved } = openProfile();
     fireEvent.changeText(input('first-name'), 'Leona');
     fireEvent.changeText(input('email'), 'leona@example.com');
     fireEvent.changeText(input('vision-statement'), '');
@@ -93,24 +105,35 @@ describe('ProfileContainer: saving', () => {
     // Nothing is announced before the server has answered.
     expect(dropdownAlert).not.toHaveBeenCalled();
     expect(router.toDashboard).not.toHaveBeenCalled();
-    expect(backend.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([`PUT ${USER_PATH}`]);
-    expect(backend.requests[0].body).toMatchObject({
-      id: 7,
-      first_name: 'Leona',
-      last_name: 'Park',
-      email: 'leona@example.com',
-      phone: '555 123 4567',
-      vision_statement: '',
-      completed_tour: true,
-      user_data: { desired_income: 150000, buyer_sales_pct: 0.5 },
-    });
+    expect(backend.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `GET ${USER_PATH}`,
+      `PUT ${USER_PATH}`,
+    ]);
+    expect(saved()).toEqual({ first_name: 'Leona', email: 'leona@example.com', vision_statement: '' });
 
-    const saved = { ...(backend.requests[0].body as object), first_name: 'Leona (saved)' };
-    release(200, saved);
+    release(200, { ...LOGGED_IN_USER, ...PROFILE, ...(saved() as object), first_name: 'Leona (saved)' });
     await answered();
     expect(dropdownAlert).toHaveBeenCalledWith('success', 'Success', 'Profile updated');
     expect(router.toDashboard).toHaveBeenCalledTimes(1);
     expect(store.getState().user.user.first_name).toBe('Leona (saved)');
+  });
+
+  it('shows what another device saved, keeps what is typed here, and sends only that', async () => {
+    // The laptop changed the last name and the income after this phone last read the record.
+    const { backend, saved } = openProfile(PROFILE, {
+      last_name: 'Lindqvist',
+      user_data: { desired_income: 180000, buyer_sales_pct: 0.5 },
+    });
+    fireEvent.changeText(input('first-name'), 'Leona');
+    await answered();
+    expect(input('last-name').props.value).toBe('Lindqvist');
+    expect(income().props.value).toBe('$180,000');
+    expect(input('first-name').props.value).toBe('Leona');
+
+    backend.answer('PUT', USER_PATH, 200, {});
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    expect(saved()).toEqual({ first_name: 'Leona' });
   });
 
   it.each([
@@ -135,15 +158,16 @@ describe('ProfileContainer: saving', () => {
     });
   });
 
-  it('leaves the stored record alone while typing, so edits never submitted go with the screen', () => {
-    const { store, backend } = openProfile();
+  it('leaves the stored record alone while typing, so edits never submitted go with the screen', async () => {
+    const { store, saved } = openProfile();
     fireEvent.changeText(input('last-name'), 'Parker');
     typeIncome(['$1']);
+    await answered();
     expect(store.getState().user.user).toMatchObject({
       last_name: 'Park',
       user_data: { desired_income: 150000 },
     });
-    expect(backend.requests).toEqual([]);
+    expect(saved()).toBeUndefined();
   });
 });
 
@@ -167,6 +191,7 @@ describe('ProfileContainer: an address waiting for its confirmation', () => {
     fireEvent.press(screen.getByText('Send the confirmation again'));
     await answered();
     expect(backend.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `GET ${USER_PATH}`,
       `POST ${USER_PATH}confirm_email/`,
     ]);
     expect(dropdownAlert).toHaveBeenCalledWith('success', 'Success', 'Confirmation e-mail has been sent.');
@@ -188,7 +213,8 @@ describe('ProfileContainer: an address waiting for its confirmation', () => {
     fireEvent.press(screen.getByTestId('profile-submit-button'));
     await answered();
     release(200, {
-      ...(backend.requests[0].body as object),
+      ...LOGGED_IN_USER,
+      ...PROFILE,
       email: 'lee@example.com',
       pending_email: 'new@example.com',
     });

@@ -4,42 +4,61 @@ import { Keyboard } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
-import { resendConfirmation, update } from '../actions/userActions';
-import { INCOME_FIELD, Profile, type ProfileField } from '../components/Profile';
+import { refreshUser, resendConfirmation, update } from '../actions/userActions';
+import { INCOME_FIELD, Profile, type ProfileField, type ProfileTextField } from '../components/Profile';
 import type { Router } from '../navigation/Router';
+import type { UserChanges } from '../services/userService';
 import { incomeAmount, incomeText } from '../styles/desiredIncome';
 import type { AppDispatch, RootState } from '../types/store';
+import { useOnCreate } from './useOnCreate';
 
-/** The record with the income the input's text stands for, in whole dollars. */
-function withIncome(user: Partial<UserRecord>, text: string): Partial<UserRecord> {
-  return { ...user, user_data: { ...user.user_data, desired_income: incomeAmount(text) } };
+/** What the screen changed: the text fields typed in, and the income once its input was left. */
+type ProfileEdits = Partial<Pick<UserRecord, ProfileTextField>> & { desired_income?: number | null };
+
+/** The changes a save sends: the fields edited here and nothing else, so another device's edits stay. */
+function changesOf({ desired_income, ...texts }: ProfileEdits): UserChanges {
+  return desired_income === undefined ? texts : { ...texts, user_data: { desired_income } };
 }
 
 /**
- * Edit Profile. The screen edits its own copy of the user record, so that edits never submitted are
- * dropped when it is left and the store keeps what the server has.
+ * Edit Profile. The record is read again as the screen opens; the screen holds only what was edited
+ * on it, shown over the record in the store, so fields left alone show the fresh values, edits never
+ * submitted are dropped when it is left, and a save sends only the edited fields.
  */
 export default function ProfileContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const stored = useSelector((state: RootState) => state.user.user);
-  const [user, setUser] = useState<Partial<UserRecord>>(stored);
-  const [results, setResults] = useState(() => incomeText(stored.user_data?.desired_income));
+  const [edits, setEdits] = useState<ProfileEdits>({});
+  // The income input's own text while it is typed in; undefined until then.
+  const [typedIncome, setTypedIncome] = useState<string>();
+
+  useOnCreate(() => void dispatch(refreshUser()));
+
+  const { desired_income: _income, ...typed } = edits;
+  const user: Partial<UserRecord> = { ...stored, ...typed };
+  const results =
+    typedIncome ??
+    incomeText(edits.desired_income !== undefined ? edits.desired_income : stored.user_data?.desired_income);
 
   const handleValueChange = (field: ProfileField, text: string) => {
-    if (field === INCOME_FIELD) setResults(text);
-    else setUser((current) => ({ ...current, [field]: text }));
+    if (field === INCOME_FIELD) setTypedIncome(text);
+    else setEdits((current) => ({ ...current, [field]: text }));
   };
 
+  // The edits with the income the input's text stands for, in whole dollars, once it has been typed in.
+  const withTypedIncome = (): ProfileEdits =>
+    typedIncome === undefined ? edits : { ...edits, desired_income: incomeAmount(typedIncome) };
+
   const handleBlur = () => {
-    const edited = withIncome(user, results);
-    setUser(edited);
-    setResults(incomeText(edited.user_data?.desired_income));
+    const edited = withTypedIncome();
+    setEdits(edited);
+    setTypedIncome(edited.desired_income === undefined ? undefined : incomeText(edited.desired_income));
   };
 
   const handleSubmitPress = async () => {
     Keyboard.dismiss();
     // The income input may still have the focus: its text counts as if it had been left.
-    const result = await dispatch(update(withIncome(user, results)));
+    const result = await dispatch(update(changesOf(withTypedIncome())));
     if (!result.ok) return;
     const saved = 'id' in result.answer ? result.answer : result.answer.user;
     // A new address takes effect only once it is confirmed from its mailbox.

@@ -79,14 +79,15 @@ describe('TourContainer', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  it('saves the whole record with completed_tour set and opens the scoreboard only once it is saved', async () => {
+  it('saves completed_tour alone and opens the scoreboard only once it is saved', async () => {
     const { backend, store } = await openTour();
     await walkToLastSlide();
     const release = backend.hold('PUT', '/users/7/');
     await pressSlideButton(4);
 
     expect(backend.sent()).toEqual([SAVE]);
-    expect(backend.requests[0].body).toEqual({ ...agent(), completed_tour: true });
+    // The flag alone: the rest of the record stays as the server has it.
+    expect(backend.requests[0].body).toEqual({ completed_tour: true });
     expect(backend.requests[0].headers.Authorization).toBe('JWT tok');
     expect(mainStackEntries()).toEqual(['Login:0', 'Tour:1']);
 

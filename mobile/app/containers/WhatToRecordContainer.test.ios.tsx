@@ -51,7 +51,8 @@ describe('WhatToRecordContainer', () => {
     await answered();
 
     expect(backend.sent()).toEqual(['PUT /users/7/']);
-    expect(backend.requests[0].body).toMatchObject({ id: 7, enabled_activities: [6] });
+    // The list alone: the rest of the record stays as the server has it.
+    expect(backend.requests[0].body).toEqual({ enabled_activities: [6] });
     expect(dropdownAlert).not.toHaveBeenCalled();
     expect(router.toDashboard).not.toHaveBeenCalled();
 

@@ -12,8 +12,9 @@ import type { AppDispatch, RootState } from '../types/store';
 import { toggledActivities } from './enabledActivities';
 
 /**
- * Which optional kinds the Record screen lists. The switches edit a copy of the list, saved with the
- * whole user record; only the server's acceptance announces success and leaves.
+ * Which optional kinds the Record screen lists. The switches edit a copy of the list, and a save sends
+ * that list alone, so the rest of the record stays as another device may have left it; only the
+ * server's acceptance announces success and leaves.
  */
 export default function WhatToRecordContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -38,7 +39,7 @@ export default function WhatToRecordContainer({ router }: { router: Router }) {
     if (saving.current) return;
     saving.current = true;
     try {
-      const result = await dispatch(update({ ...user, enabled_activities: enabled }));
+      const result = await dispatch(update({ enabled_activities: enabled }));
       if (!result.ok) return;
       dispatch(showAlert('success', 'Success', 'Recording preferences updated'));
       router.toDashboard();

@@ -1,4 +1,4 @@
-import type { LoginAnswer, PeriodGoals, UserRecord } from '@vorn/contract';
+import type { LoginAnswer, PeriodGoals, UserData, UserPreferences, UserRecord } from '@vorn/contract';
 
 import type { Id, UserState } from '../types/store';
 import { ApiClient } from './ApiClient';
@@ -50,8 +50,17 @@ export const passwordReset = (email: string) =>
 export const getUser = async (login: UserState) =>
   ApiClient.protectedGet<UserAnswer>(ownPath(login), login.token);
 
-/** Saves the whole record under its own id. */
-export const updateUser = async (login: UserState, record: Partial<UserRecord>) =>
+/**
+ * What a save sends: the fields it changes. The server keeps the fields left out, and lays the plan's
+ * and the preferences' fields over the stored ones, so a save never puts back what another device changed.
+ */
+export type UserChanges = Partial<Omit<UserRecord, 'user_data' | 'user_preferences'>> & {
+  user_data?: Partial<UserData>;
+  user_preferences?: Partial<UserPreferences>;
+};
+
+/** Saves the changes to the record under its own id. */
+export const updateUser = async (login: UserState, record: UserChanges) =>
   ApiClient.put<UserAnswer>(path('users', record.id ?? ownId(login)), record, login.token);
 
 /** The server computes the commission itself, so the goal values go without it. */
