@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PeriodGoals } from '@vorn/contract';
 
 import { answered, firstLoads, renderScreen, quietScreenSuite } from '../../test/screenHarness';
-import { scheduleDailyReminder } from '../services/reminderScheduler';
 import { BLUE, LIGHTEST_GREY, ORANGE, YELLOW } from '../styles/palette';
 import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
 import DashboardContainer from './DashboardContainer';
 
 jest.mock('../core/crashReporter');
-jest.mock('../services/reminderScheduler');
 
 const NOW = new Date(2017, 4, 31, 9, 30);
 
@@ -55,9 +53,6 @@ const RINGS = ['contacts', 'appointments', 'buyer_signed', 'seller_signed', 'und
 const STATS = '/users/7/stats/';
 
 quietScreenSuite();
-beforeEach(() => {
-  jest.mocked(scheduleDailyReminder).mockClear();
-});
 
 function openScoreboard({ user = {}, month = periodStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]) } = {}) {
   const harness = renderScreen((router) => <DashboardContainer router={router} />, {
@@ -226,18 +221,5 @@ describe('DashboardContainer', () => {
     expect(store.getState().clients.filterUserId).toBe(7);
     expect(store.getState().clients.filter).toBe('');
     expect(router.toClients).not.toHaveBeenCalled();
-  });
-
-  it('schedules the daily reminder from the saved preferences when it is created', async () => {
-    openScoreboard({
-      user: {
-        user_preferences: { push_notifications: true, daily_reminder: true, daily_reminder_time: '08:15:00' },
-      },
-    });
-    await answered();
-    expect(scheduleDailyReminder).toHaveBeenCalledWith('Reminder: Enter your numbers for today!', {
-      hour: 8,
-      minute: 15,
-    });
   });
 });

@@ -13,13 +13,12 @@ import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { openOwnClients } from './openOwnClients';
 import { goalsForPeriod } from './periodGoals';
-import PushContainer from './PushContainer';
 import { useFirstLoad } from './useFirstLoad';
 
 /** The Record tab's position in the main tab view. */
 const RECORD_TAB = 2;
 
-/** The Scoreboard tab: the period's rings against the user's goals, and the daily reminder's scheduler. */
+/** The Scoreboard tab: the period's rings against the user's goals. */
 export default function DashboardContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -53,7 +52,6 @@ export default function DashboardContainer({ router }: { router: Router }) {
 
   return (
     <View style={styles.screen} testID="screen-scoreboard">
-      <PushContainer />
       <VornNavbar title="My Scoreboard" />
       {goals && period ? (
         <Dashboard

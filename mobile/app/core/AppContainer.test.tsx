@@ -1,13 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle, storeLogin } from '../../test/renderApp';
+import { installFakeBackend } from '../../test/actionHarness';
 import { wipe } from '../../test/fakeStorage';
 import { toggleIsLoading } from '../actions/loadingActions';
+import { setActiveTab } from '../actions/tabViewActions';
+import { receiveUpdatedUser } from '../actions/userActions';
 import { ALERT_COLORS, ALERT_DISPLAY_MS } from '../components/common/DropdownAlertBanner';
 import { DRAWER_STRIP_WIDTH } from '../components/common/SideDrawer';
+import { scheduleDailyReminder } from '../services/reminderScheduler';
 import type { DropdownAlert } from '../types/store';
 import { OFFLINE_TEXT } from './AppContainer';
 import AppRoot from './AppRoot';
@@ -20,6 +24,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 }));
 jest.mock('expo-secure-store', () => require('../../test/fakeStorage').secureStoreMock);
 jest.mock('./crashReporter');
+jest.mock('../services/reminderScheduler');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -142,6 +147,55 @@ describe('connectivity', () => {
 
     expect(mainStackEntries()).toEqual(['Profile:0']);
     expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
+  });
+});
+
+describe('the user record', () => {
+  const withReminder = (time: string) => ({
+    ...LOGGED_IN,
+    user: {
+      ...LOGGED_IN.user,
+      user_preferences: { push_notifications: true, daily_reminder: true, daily_reminder_time: time },
+    },
+  });
+
+  it('keeps the daily reminder in line with the saved preferences, whichever tab is on show', async () => {
+    jest.mocked(scheduleDailyReminder).mockClear();
+    // The app opens on Reports: the Scoreboard is never created.
+    const store = await renderApp({
+      user: withReminder('08:15:00'),
+      onStoreReady: (ready) => ready.dispatch(setActiveTab(1)),
+    });
+    expect(screen.getByTestId('screen-reports')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-scoreboard')).toBeNull();
+    expect(jest.mocked(scheduleDailyReminder).mock.lastCall?.[1]).toEqual({ hour: 8, minute: 15 });
+
+    // A save or a read of the record elsewhere brings a new time.
+    act(() => {
+      store.dispatch(receiveUpdatedUser(withReminder('17:15:00').user as never));
+    });
+    await settle();
+    expect(jest.mocked(scheduleDailyReminder).mock.lastCall?.[1]).toEqual({ hour: 17, minute: 15 });
+  });
+
+  it('is read again each time the app comes back to the foreground, without the busy overlay', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    const store = await renderApp({ user: LOGGED_IN });
+    const onChange = listen.mock.calls.filter(([type]) => type === 'change').at(-1)![1] as (
+      state: AppStateStatus,
+    ) => void;
+    const backend = installFakeBackend();
+    // Another device changed the last name meanwhile.
+    backend.answer('GET', '/users/7/', 200, { ...LOGGED_IN.user, last_name: 'Lindqvist' });
+
+    act(() => onChange('background'));
+    await settle();
+    expect(backend.sent()).toEqual([]);
+    act(() => onChange('active'));
+    expect(store.getState().loading.isLoading).toBe(false);
+    await settle();
+    expect(backend.sent()).toEqual(['GET /users/7/']);
+    expect(store.getState().user.user.last_name).toBe('Lindqvist');
   });
 });
 

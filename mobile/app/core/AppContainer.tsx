@@ -9,6 +9,7 @@ import { setConnected } from '../actions/connectionActions';
 import { closeMenu } from '../actions/menuActions';
 import pendingChangeActions from '../actions/pendingChangeActions';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
+import PushContainer from '../containers/PushContainer';
 import { SideDrawer } from '../components/common/SideDrawer';
 import { watchConnection } from '../services/watchConnection';
 import { GestureRoot } from './GestureRoot';
@@ -18,6 +19,7 @@ import { mainRouter } from '../navigation/navigationRef';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
+import { useRefreshOnForeground } from './refreshOnForeground';
 
 export const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
 
@@ -59,12 +61,16 @@ function AppFrame() {
 
   useEffect(() => setUser(user.user), [user.user]);
 
+  useRefreshOnForeground(dispatch, user.isLoggedIn);
+
   const handleDrawerClose = useCallback(() => dispatch(closeMenu()), [dispatch]);
   const handleAlertClose = useCallback(() => setBgColor(DARK_GREY), []);
 
   return (
     <View style={styles.container}>
       <StatusBar style="light" />
+      {/* The daily reminder follows the login and the preferences, whichever screen is on show. */}
+      <PushContainer />
       <StatusBarBackground color={bgColor} />
       <SideDrawer open={menuOpen} onClose={handleDrawerClose} menu={<MenuContainer getRouter={getRouter} />}>
         <View style={styles.main}>
