@@ -1,11 +1,11 @@
 import activityService from '../services/activityService';
 import { activityListSchema } from '../services/schemas';
 import type { UserState } from '../types/store';
-import { startSync } from './startSync';
+import { syncAction } from './syncAction';
 
 /** Loads the activity kinds the backend defines. */
 const list = (login: UserState) =>
-  startSync({
+  syncAction({
     call: () => activityService.list(login),
     schema: activityListSchema,
     types: ['ACTIVITY_LIST'],

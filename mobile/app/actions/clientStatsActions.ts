@@ -1,14 +1,14 @@
 import type { Query } from '../services/ApiClient';
 import clientService from '../services/clientService';
 import type { UserState } from '../types/store';
-import { startSync } from './startSync';
+import { syncAction } from './syncAction';
 
 /** A client-count query: the day as "YYYY/MM/DD". */
 export type ClientStatsQuery = Query & { date?: string };
 
 /** Loads the pipeline counts of one day, without the busy flag. */
 const list = (login: UserState, query: ClientStatsQuery = {}) =>
-  startSync({
+  syncAction({
     call: () => clientService.getStats(login, query),
     busy: false,
     actions: (answer) => [{ type: 'CLIENT_STATS_LIST', data: { date: query.date ?? '', results: answer } }],

@@ -3,7 +3,6 @@ import type { InviteRecord } from '@vorn/contract';
 import inviteService from '../services/inviteService';
 import { inviteListSchema } from '../services/schemas';
 import type { UserState } from '../types/store';
-import { startSync } from './startSync';
 import { firstErrorMessage } from './firstErrorMessage';
 import { reportFailure, syncAction, type SyncSpec } from './syncAction';
 
@@ -20,7 +19,7 @@ const answerFailure: SyncSpec<unknown>['onFailure'] = (error, dispatch) => {
 
 /** Loads the invitations addressed to the logged-in user. */
 const list = (login: UserState) =>
-  startSync({
+  syncAction({
     call: () => inviteService.list(login),
     schema: inviteListSchema,
     types: ['INVITE_LIST'],

@@ -9,7 +9,8 @@ import {
   settle,
 } from '../../test/actionHarness';
 import { setConnected } from './connectionActions';
-import pendingChangeActions, { ANSWER_TIMEOUT_MS, retryDelay } from './pendingChangeActions';
+import pendingChangeActions, { ANSWER_TIMEOUT_MS } from './pendingChangeActions';
+import { retryDelay } from './retryTiming';
 import { receiveUser } from './userActions';
 
 jest.mock('../core/crashReporter');
@@ -46,14 +47,19 @@ function phone({ online = true } = {}) {
   return { backend, ...test, press, posts, keys, pending };
 }
 
-// A fixed clock on May 31st, 2017: the Record screen's day is then the day of the changes.
-beforeEach(() =>
+// A fixed clock on May 31st, 2017: the Record screen's day is then the day of the changes. The random
+// part of the retry delays is fixed too, so a test can wait exactly as long as the queue does.
+beforeEach(() => {
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
     now: new Date(2017, 4, 31, 9),
-  }),
-);
-afterEach(() => jest.useRealTimers());
+  });
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(Math.random).mockRestore();
+});
 
 describe('the queue of pending changes', () => {
   it('sends the presses one at a time, in the order pressed, each with a key of its own', async () => {

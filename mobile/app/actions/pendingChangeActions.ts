@@ -5,25 +5,34 @@ import { vornRouter } from '../navigation/navigationRef';
 import { newChangeKey } from '../services/changeKey';
 import { userActivitySchema } from '../services/schemas';
 import userActivityService from '../services/userActivityService';
-import type { DataActionType } from '../types/actions';
-import type { AppThunk, ChangeStep, PendingChange, RecordDay, RootState, UserState } from '../types/store';
+import { leadsQueue } from '../core/sharedQueue';
+import type { DataActionType, Normalized } from '../types/actions';
+import type {
+  AppThunk,
+  ChangeStep,
+  PendingChange,
+  RecordDay,
+  RootState,
+  SharedQueue,
+  SyncState,
+  UserState,
+} from '../types/store';
 import { toggleIsLoading } from './loadingActions';
 import statsActions from './statsActions';
+import { retryDelay, wasUnanswered } from './retryTiming';
 import { normalizeAnswer, reportFailure } from './syncAction';
 import userActivityActions from './userActivityActions';
 import { logoutUser } from './userActions';
 
 /** A change that gets no answer in this time is treated like one that met no network. */
 export const ANSWER_TIMEOUT_MS = 15_000;
-const FIRST_RETRY_MS = 1_000;
-const LONGEST_RETRY_MS = 60_000;
-
-/** The wait before the next try after `failures` sends in a row got no answer: 1 s, 2 s, 4 s… up to a minute. */
-export const retryDelay = (failures: number) =>
-  Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
 
 export const changeAdded = (change: PendingChange) => ({ type: 'PENDING_CHANGE_ADD', change }) as const;
-export const changeDone = (key: string) => ({ type: 'PENDING_CHANGE_DONE', key }) as const;
+/** A change the server answered, with the entry it answered with; none when it refused the change. */
+export const changeDone = (key: string, entry?: UserActivity) =>
+  ({ type: 'PENDING_CHANGE_DONE', key, entry }) as const;
+/** Another tab's copy of the queue, to merge with this tab's. */
+export const queueShared = (queue: SharedQueue) => ({ type: 'PENDING_CHANGES_SHARED', queue }) as const;
 export const setSending = (isSending: boolean) => ({ type: 'SYNC_SENDING', isSending }) as const;
 export const setFailures = (failures: number) => ({ type: 'SYNC_FAILURES', failures }) as const;
 export const setRecordDay = (recordDay: RecordDay | null) => ({ type: 'RECORD_DAY_SET', recordDay }) as const;
@@ -51,7 +60,7 @@ export function ownPending(state: RootState): PendingChange[] {
 export const todayDay = () => dayjs().format('YYYY-MM-DD');
 
 /** The Record screen's day, "YYYY-MM-DD": the one picked today, else today. */
-export function recordDayOf(state: RootState, today = todayDay()): string {
+export function recordDayOf(state: { sync: Pick<SyncState, 'recordDay'> }, today = todayDay()): string {
   const picked = state.sync.recordDay;
   return picked && picked.pickedOn === today ? picked.day : today;
 }
@@ -60,9 +69,14 @@ type Outcome = 'refused' | 'unauthorized' | 'unanswered';
 
 /** No HTTP answer (no network, no answer in time) and the server's own trouble are tried again. */
 function outcomeOf(error: unknown): Outcome {
-  const status = (error as { status?: unknown } | null)?.status;
-  if (typeof status !== 'number' || status >= 500 || status === 408 || status === 429) return 'unanswered';
-  return status === 401 ? 'unauthorized' : 'refused';
+  if (wasUnanswered(error)) return 'unanswered';
+  return (error as { status?: unknown }).status === 401 ? 'unauthorized' : 'refused';
+}
+
+/** Entries as the Record screen's day takes them from a dated list: each id once, the latest kept. */
+function dailyData(entries: UserActivity[]): Normalized {
+  const byId = Object.fromEntries(entries.map((entry) => [String(entry.id), entry]));
+  return { entities: { userActivities: byId }, result: Object.keys(byId).map(Number) };
 }
 
 function sendChange(login: UserState, pending: PendingChange): Promise<UserActivity> {
@@ -77,11 +91,11 @@ function sendChange(login: UserState, pending: PendingChange): Promise<UserActiv
  * device is online. An accepted change leaves the queue with the server's entry; a refused one leaves
  * it with the error alert; one without an answer stays first and is tried again after a growing delay;
  * a 401 ends the login and keeps the queue for the user's next login. Once the queue is empty the
- * day's entries and the statistics are read again. Only one drain runs at a time; presses made
- * meanwhile join the end of the queue it is sending.
+ * day's entries and the statistics are read again. Only one drain runs at a time, in one tab of a
+ * browser (`leadsQueue`); presses made meanwhile, in any tab, join the end of the queue it is sending.
  */
 const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  if (getState().sync.isSending) return;
+  if (!leadsQueue() || getState().sync.isSending) return;
   dispatch(setSending(true));
   let answered = false;
   let retry = false;
@@ -97,7 +111,7 @@ const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
         dispatch(toggleIsLoading(false));
         const data = normalizeAnswer(answer, userActivitySchema);
         ANSWER_TYPES[next.step].forEach((type) => dispatch({ type, data }));
-        dispatch(changeDone(next.key));
+        dispatch(changeDone(next.key, data.entities.userActivities?.[String(data.result)] as UserActivity));
         if (getState().sync.failures) dispatch(setFailures(0));
         answered = true;
       } catch (error) {
@@ -133,6 +147,22 @@ const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
 };
 
 /**
+ * Another tab's copy of the queue, as it wrote it: its presses join this tab's queue, and those it saw
+ * answered leave it, their entries shown as the server answered them. The tab that sends goes on.
+ */
+const takeShared =
+  (queue: SharedQueue): AppThunk<void> =>
+  (dispatch, getState) => {
+    const known = new Set(getState().sync.sent.map((change) => change.key));
+    const entries = queue.sent.flatMap((change) =>
+      !known.has(change.key) && change.entry ? [change.entry] : [],
+    );
+    if (entries.length > 0) dispatch({ type: 'USER_ACTIVITY_LIST_DAILY', data: dailyData(entries) });
+    dispatch(queueShared(queue));
+    void dispatch(drain());
+  };
+
+/**
  * A press on the Record screen: queued with a key of its own, shown on the screen at once, and sent
  * as soon as the queue before it has been sent.
  */
@@ -145,6 +175,6 @@ const record =
     void dispatch(drain());
   };
 
-const pendingChangeActions = { record, drain };
+const pendingChangeActions = { record, drain, takeShared };
 
 export default pendingChangeActions;

@@ -42,8 +42,10 @@ describe('statistics reads', () => {
       const { store, seen, login } = createTestStore();
       backend.answer('GET', '/users/7/stats/', 200, answer);
 
-      expect(store.dispatch(statsActions.list(login(), query))).toBeUndefined();
+      // The read hands over how it ended, for the screens' first loads that try again.
+      const read = store.dispatch(statsActions.list(login(), query));
       await settle();
+      await expect(read).resolves.toMatchObject({ ok: true });
 
       expect(backend.sent()).toEqual([`GET /users/7/stats/${sent ? `?${sent}` : ''}`]);
       expect(backend.requests[0].headers.Authorization).toBe('JWT tok');

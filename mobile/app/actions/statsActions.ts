@@ -2,9 +2,8 @@ import { vornRouter } from '../navigation/navigationRef';
 import { ownId } from '../services/paths';
 import statsService from '../services/statsService';
 import type { UserState } from '../types/store';
-import { startSync } from './startSync';
 import { statsKey, type StatsQuery } from './statsQuery';
-import { reportFailure } from './syncAction';
+import { reportFailure, syncAction } from './syncAction';
 import { logoutUser } from './userActions';
 
 const MESSAGE = 'There was an error syncing stats. Please try again later.';
@@ -23,7 +22,7 @@ let askedLast: string | null = null;
 const list = (login: UserState, query: StatsQuery = {}) => {
   const key = statsKey(query);
   if (key) askedLast = key;
-  return startSync({
+  return syncAction({
     call: () => statsService.list(login, ownId(login), query),
     busy: false,
     read: true,

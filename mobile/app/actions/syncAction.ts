@@ -5,6 +5,7 @@ import type { AppAction, DataAction, DataActionType, Normalized } from '../types
 import type { AppDispatch, AppThunk, Id, RootState } from '../types/store';
 import { showAlert } from './alertActions';
 import { toggleIsLoading } from './loadingActions';
+import { wasUnanswered } from './retryTiming';
 
 type GetState = () => RootState;
 
@@ -66,6 +67,13 @@ export class OfflineError extends Error {
 export type SyncResult<Answer> = { ok: true; answer: Answer } | { ok: false; error: unknown };
 
 /**
+ * Handed to a sync's thunk as its third argument by a caller that runs it again on its own after it got
+ * no answer (a screen's first loads): a failure without an answer then goes to the log only, as the
+ * first try's was already reported. The server's verdicts are reported as ever.
+ */
+export const QUIET_RETRY = Symbol('quiet retry');
+
+/**
  * The steps of every action that syncs with the server: busy flag up, service call, normalised data
  * actions, follow-up loads, busy flag down; on failure the flag goes down and the failure is reported,
  * leaving the store as it was. Dispatching it returns the pending call, which completes after a
@@ -73,7 +81,7 @@ export type SyncResult<Answer> = { ok: true; answer: Answer } | { ok: false; err
  * server has accepted, and keeps what was typed after a refusal.
  */
 export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<SyncResult<Answer>>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, run) => {
     const busy = spec.busy ?? true;
     // Offline, a save would only fail after a while; the screen keeps what was typed either way.
     if (!getState().sync.isConnected) {
@@ -96,7 +104,8 @@ export function syncAction<Answer>(spec: SyncSpec<Answer>): AppThunk<Promise<Syn
     } catch (error) {
       try {
         dispatch(toggleIsLoading(false));
-        if (spec.onFailure) spec.onFailure(error, dispatch, getState);
+        if (run === QUIET_RETRY && wasUnanswered(error)) console.log('ERROR', error);
+        else if (spec.onFailure) spec.onFailure(error, dispatch, getState);
         else reportFailure(error, spec.message, dispatch);
       } catch (reportError) {
         // A failing report must not turn a handled failure into an unhandled one.

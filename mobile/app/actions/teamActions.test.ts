@@ -34,8 +34,10 @@ describe('teamActions', () => {
     const { store, types, login } = createTestStore();
     backend.answer('GET', '/users/7/teams/', 200, page(north, south));
 
-    expect(store.dispatch(teamActions.list(login()))).toBeUndefined();
+    // The read hands over how it ended, for the screens' first loads that try again.
+    const read = store.dispatch(teamActions.list(login()));
     await settle();
+    await expect(read).resolves.toMatchObject({ ok: true });
 
     expect(types()).toEqual(['TOGGLE_LOADING true', 'USERS_LIST', 'TEAM_LIST', 'TOGGLE_LOADING false']);
     expect(store.getState().users).toMatchObject({ byId: { 7: lee, 9: kim }, allIds: [7, 9] });
@@ -194,8 +196,10 @@ describe('inviteActions', () => {
     const { store, login } = createTestStore();
     backend.answer('GET', '/users/7/invites/', 200, page(invite));
 
-    expect(store.dispatch(inviteActions.list(login()))).toBeUndefined();
+    // The read hands over how it ended, for the screens' first loads that try again.
+    const read = store.dispatch(inviteActions.list(login()));
     await settle();
+    await expect(read).resolves.toMatchObject({ ok: true });
 
     expect(store.getState().invites).toMatchObject({ byId: { 3: invite }, allIds: [3] });
   });

@@ -37,7 +37,7 @@ function sendInvites(
 
 /** Loads the teams, and their members once each, as the first team to list a member has it. */
 const list = (login: UserState) =>
-  startSync({
+  syncAction({
     call: () => teamService.list(login),
     actions: (answer) => {
       const listed = new Set<Id>();

@@ -25,8 +25,10 @@ describe('activity kinds', () => {
     const { store, types } = createTestStore();
     backend.answer('GET', '/activities/', 200, page(appointments));
 
-    expect(store.dispatch(activityActions.list(store.getState().user))).toBeUndefined();
+    // The read hands over how it ended, for the screens' first loads that try again.
+    const read = store.dispatch(activityActions.list(store.getState().user));
     await settle();
+    await expect(read).resolves.toMatchObject({ ok: true });
 
     expect(backend.requests[0].headers.Authorization).toBe('JWT tok');
     expect(types()).toEqual(['TOGGLE_LOADING true', 'ACTIVITY_LIST', 'TOGGLE_LOADING false']);

@@ -15,7 +15,7 @@ const refreshStats = (login: UserState) => (_answer: unknown, getState: () => Ro
 
 /** Loads entries; a dated query (the Record screen's day, "MM/DD/YYYY") also feeds `daily`. */
 const list = (login: UserState, query: Query = {}) =>
-  startSync({
+  syncAction({
     call: () => userActivityService.list(login, query),
     schema: userActivityListSchema,
     types: 'date' in query ? ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_LIST'] : ['USER_ACTIVITY_LIST'],

@@ -87,7 +87,8 @@ describe('DashboardContainer', () => {
     expect(screen.queryByTestId('scoreboard-filter')).toBeNull();
 
     await firstLoads();
-    expect(backend.sent()).toEqual(['GET /users/7/stats/?filter=month']);
+    // With no activity kinds kept, it reads them too, for a Record screen opened offline later.
+    expect(backend.sent()).toEqual(['GET /users/7/stats/?filter=month', 'GET /activities/']);
     expect(screen.getByTestId('scoreboard-filter-selected')).toHaveTextContent('This Month');
     expect(RINGS.map((ring) => screen.getByTestId(`chart-${ring}-of-goal`).props.children)).toEqual([
       '12/200',
@@ -98,6 +99,25 @@ describe('DashboardContainer', () => {
       '2/2',
     ]);
     expect(screen.getByTestId('scoreboard-under-contract-commission')).toHaveTextContent('$12,346');
+  });
+
+  it('does not read the activity kinds again when some are kept', async () => {
+    const harness = renderScreen((router) => <DashboardContainer router={router} />, {
+      now: NOW,
+      user: { goals: { id: 3, all_goals: ALL_GOALS } },
+      prepare: (store) =>
+        store.dispatch({
+          type: 'ACTIVITY_LIST',
+          data: {
+            entities: { activities: { 1: { id: 1, name: 'Contacts', slug: 'contacts' } } },
+            result: [1],
+          },
+        }),
+    });
+    harness.backend.answer('GET', STATS, 200, periodStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]));
+
+    await firstLoads();
+    expect(harness.backend.sent()).toEqual(['GET /users/7/stats/?filter=month']);
   });
 
   describe('the business-plan prompt', () => {
@@ -161,7 +181,7 @@ describe('DashboardContainer', () => {
     await firstLoads();
     finishAnimations();
 
-    expect(harness.backend.sent()).toEqual(['GET /users/7/stats/?filter=day']);
+    expect(harness.backend.sent()).toEqual(['GET /users/7/stats/?filter=day', 'GET /activities/']);
     expect(screen.getByTestId('scoreboard-filter-selected')).toHaveTextContent('Today');
     expect(screen.getByTestId('chart-contacts-of-goal')).toHaveTextContent('12/5');
   });

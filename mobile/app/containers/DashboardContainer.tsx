@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { statsActions } from '../actions';
+import { activityActions, statsActions } from '../actions';
 import { setUserFilter } from '../actions/clientActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { VornNavbar } from '../components/common/VornNavbar';
@@ -24,15 +24,18 @@ export default function DashboardContainer({ router }: { router: Router }) {
   const user = useSelector((state: RootState) => state.user);
   const stats = useSelector((state: RootState) => state.stats);
 
-  // A period picked before the first load has gone out is not taken back by it.
+  // A period picked before the first load has gone out is not taken back by it. The scoreboard opens
+  // every session, so it also reads the activity kinds when none are kept: Record can then count
+  // presses made offline even before it was first opened.
   const picked = useRef(false);
-  useFirstLoad(({ user: login }) => {
-    if (!picked.current) dispatch(statsActions.list(login, { filter: 'month' }));
-  });
+  useFirstLoad(({ user: login, activities }) => ({
+    month: picked.current ? undefined : statsActions.list(login, { filter: 'month' }),
+    kinds: activities.allIds.length === 0 ? activityActions.list(login) : undefined,
+  }));
 
   const handleFilterPress = (period: StatsPeriodKey) => {
     picked.current = true;
-    dispatch(statsActions.list(user, { filter: period }));
+    void dispatch(statsActions.list(user, { filter: period }));
   };
 
   // The rings lead to where their numbers come from: the Record tab, or the user's own clients of a stage.

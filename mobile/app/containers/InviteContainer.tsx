@@ -24,7 +24,7 @@ export default function InviteContainer({ router }: { router: Router }) {
   // Invitations whose answer is on its way: a second press on the same row sends nothing more.
   const answering = useRef(new Set<number>());
 
-  useOnCreate(() => dispatch(inviteActions.list(user)));
+  useOnCreate(() => void dispatch(inviteActions.list(user)));
 
   const submitSuccess = (wasLast: boolean) => {
     dispatch(showAlert('success', 'Success', 'Invite accepted'));

@@ -55,12 +55,14 @@ async function openRecord({
   enabled = [5, 3],
   entries = [entry(11, 1, '2017-05-31', 3)],
   statsStatus = 200,
+  kindsStatus = 200,
   countsStatus = 200,
   laterDay,
 }: {
   enabled?: number[];
   entries?: object[];
   statsStatus?: number;
+  kindsStatus?: number;
   countsStatus?: number;
   laterDay?: { entries: object[]; counts: object };
 } = {}) {
@@ -71,7 +73,7 @@ async function openRecord({
   const { backend } = harness;
   backend.answer('GET', STATS, statsStatus, DAY_STATS);
   backend.answer('GET', ENTRIES, 200, page(...entries));
-  backend.answer('GET', '/activities/', 200, page(...KINDS));
+  backend.answer('GET', '/activities/', kindsStatus, page(...KINDS));
   backend.answer('GET', COUNTS, countsStatus, CLIENT_COUNTS);
   if (laterDay) {
     backend.answer('GET', ENTRIES, 200, page(...laterDay.entries));
@@ -112,14 +114,14 @@ describe('RecordContainer', () => {
   });
 
   it.each([
-    ['both loads fail', 500, 500, false],
-    ['the day statistics fail', 500, 200, false],
-    ['the client counts fail', 200, 500, false],
-    ['both arrive', 200, 200, true],
+    ['the kinds fail', 200, 500, 200, false],
+    ['the day statistics fail', 500, 200, 200, true],
+    ['the client counts fail', 200, 200, 500, true],
+    ['all arrive', 200, 200, 200, true],
   ])(
-    'shows only the navigation bar until both readiness loads arrive: %s',
-    async (_case, stats, counts, ready) => {
-      await openRecord({ statsStatus: stats, countsStatus: counts });
+    'shows only the navigation bar until the activity kinds are known: %s',
+    async (_case, stats, kinds, counts, ready) => {
+      await openRecord({ statsStatus: stats, kindsStatus: kinds, countsStatus: counts });
       expect(screen.getByTestId('navbar-title')).toHaveTextContent('Record');
       if (ready) expect(screen.getByTestId('record-content')).toBeOnTheScreen();
       else expect(screen.queryByTestId('record-content')).toBeNull();

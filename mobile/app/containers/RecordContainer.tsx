@@ -1,6 +1,5 @@
-import type { ActivityKind, UserActivity } from '@vorn/contract';
+import type { ActivityKind, ClientCounts, UserActivity } from '@vorn/contract';
 import dayjs from 'dayjs';
-import isEmpty from 'lodash/isEmpty';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -17,6 +16,9 @@ import type { ActivitiesState, AppDispatch, RootState } from '../types/store';
 import { openOwnClients } from './openOwnClients';
 import { countWithPending } from './pendingCounts';
 import { useFirstLoad } from './useFirstLoad';
+
+/** The client counts of a day not loaded yet. */
+const NONE: Partial<ClientCounts> = {};
 
 /** A typed count: one or two digits, as many as the field holds. */
 const TYPED_COUNT = /^[0-9]{1,2}$/;
@@ -46,7 +48,6 @@ export default function RecordContainer({ router }: { router: Router }) {
   const activities = useSelector((state: RootState) => state.activities);
   const daily = useSelector((state: RootState) => state.userActivities.daily);
   const clientStats = useSelector((state: RootState) => state.clientStats);
-  const dayStats = useSelector((state: RootState) => state.stats.day);
   const allPending = useSelector((state: RootState) => state.sync.pending);
   // Held in the store, so a reload does not move the next press to another day.
   const recordDay = useSelector((state: RootState) => recordDayOf(state));
@@ -59,13 +60,20 @@ export default function RecordContainer({ router }: { router: Router }) {
   useFirstLoad((state) => {
     const login = state.user;
     const day = dayjs(recordDayOf(state));
-    dispatch(statsActions.list(login, { filter: 'day' }));
-    dispatch(userActivityActions.list(login, { date: day.format('MM/DD/YYYY') }));
-    dispatch(activityActions.list(login));
-    dispatch(clientStatsActions.list(login, { date: day.format('YYYY/MM/DD') }));
+    return {
+      stats: statsActions.list(login, { filter: 'day' }),
+      entries: userActivityActions.list(login, { date: day.format('MM/DD/YYYY') }),
+      kinds: activityActions.list(login),
+      clientCounts: clientStatsActions.list(login, { date: day.format('YYYY/MM/DD') }),
+    };
   });
 
-  const isReady = dayStats.clients !== undefined && !isEmpty(clientStats.results);
+  // What the screen draws is kept across restarts: it is drawn as soon as the kinds are known, so
+  // presses can be counted offline from a cold start, and follows the loads as they are answered.
+  const isReady = activities.allIds.length > 0;
+  // Kept counts of another day are not this day's.
+  const clientCounts =
+    clientStats.date === dayjs(recordDay).format('YYYY/MM/DD') ? clientStats.results : NONE;
 
   const record = (step: 'increment' | 'decrement', kindId: number) =>
     dispatch(pendingChangeActions.record(user, step, { activity_id: kindId, date: recordDay }));
@@ -83,8 +91,8 @@ export default function RecordContainer({ router }: { router: Router }) {
 
   const handleDateChange = (day: string) => {
     dispatch(setRecordDay({ day: changeRequestDate(day), pickedOn: todayDay() }));
-    dispatch(userActivityActions.list(user, { date: entryListDate(day) }));
-    dispatch(clientStatsActions.list(user, { date: clientCountDate(day) }));
+    void dispatch(userActivityActions.list(user, { date: entryListDate(day) }));
+    void dispatch(clientStatsActions.list(user, { date: clientCountDate(day) }));
   };
 
   const handleRowPress = (stage: PipelineStage) => openOwnClients(dispatch, router, user, stage);
@@ -110,7 +118,7 @@ export default function RecordContainer({ router }: { router: Router }) {
           coreKinds={coreKinds}
           optionalKinds={optionalKinds}
           countOf={countOf}
-          clientCounts={clientStats.results}
+          clientCounts={clientCounts}
           onActivityCreatePress={handleActivityCreatePress}
           onActivityDeletePress={handleActivityDeletePress}
           onManualActivityEntry={handleManualActivityEntry}

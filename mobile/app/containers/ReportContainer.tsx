@@ -17,9 +17,11 @@ export default function ReportContainer() {
   const user = useSelector((state: RootState) => state.user);
   const stats = useSelector((state: RootState) => state.stats);
 
-  useFirstLoad(({ user: login }) => dispatch(statsActions.list(login, { filter: 'month' })));
+  useFirstLoad(({ user: login }) => ({ month: statsActions.list(login, { filter: 'month' }) }));
 
-  const handleFilterPress = (period: StatsPeriodKey) => dispatch(statsActions.list(user, { filter: period }));
+  const handleFilterPress = (period: StatsPeriodKey) => {
+    void dispatch(statsActions.list(user, { filter: period }));
+  };
 
   // The Record tab's day is no report period; the month it falls in stands for it.
   const period = stats.filter === 'day' ? 'month' : stats.filter;

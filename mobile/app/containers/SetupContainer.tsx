@@ -64,7 +64,7 @@ export default function SetupContainer({ router }: { router: Router }) {
   }
 
   useEffect(() => {
-    dispatch(activityActions.list(store.getState().user));
+    void dispatch(activityActions.list(store.getState().user));
   }, [dispatch, store]);
 
   const optionalKinds = useMemo(() => optionalKindsOf(activities.allIds, activities.byId), [activities]);

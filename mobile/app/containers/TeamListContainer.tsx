@@ -26,13 +26,13 @@ export default function TeamListContainer({ router }: { router: Router }) {
   const teams = useSelector((state: RootState) => state.teams.byId);
 
   // The invitations are not shown here; they are loaded for the Invites screen.
-  const load = (login: UserState) => {
-    dispatch(teamActions.list(login));
-    dispatch(inviteActions.list(login));
-  };
-  useFirstLoad(({ user: login }) => load(login));
+  const loads = (login: UserState) => ({
+    teams: teamActions.list(login),
+    invites: inviteActions.list(login),
+  });
+  useFirstLoad(({ user: login }) => loads(login));
   // Back on the list, it is read again: members who joined or left and teams that went show.
-  useLoadOnReturn(() => load(user));
+  useLoadOnReturn(() => Object.values(loads(user)).forEach((load) => void dispatch(load)));
 
   const handleRowPress = (team: TeamRecord) => {
     dispatch(teamActions.setCurrent(team));

@@ -27,7 +27,7 @@ export default function WhatToRecordContainer({ router }: { router: Router }) {
   // Opened from the menu before any screen loaded the kinds, there would be nothing to choose from.
   useEffect(() => {
     const state = store.getState();
-    if (isEmpty(state.activities.allIds)) dispatch(activityActions.list(state.user));
+    if (isEmpty(state.activities.allIds)) void dispatch(activityActions.list(state.user));
   }, [dispatch, store]);
 
   const kinds = useMemo(() => optionalKindsOf(activities.allIds, activities.byId), [activities]);

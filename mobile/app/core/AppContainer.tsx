@@ -8,6 +8,7 @@ import { setAlert } from '../actions/alertActions';
 import { setConnected } from '../actions/connectionActions';
 import { closeMenu } from '../actions/menuActions';
 import pendingChangeActions from '../actions/pendingChangeActions';
+import { reconnectDelay } from '../actions/retryTiming';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
 import PushContainer from '../containers/PushContainer';
 import { SideDrawer } from '../components/common/SideDrawer';
@@ -20,6 +21,7 @@ import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
 import { useRefreshOnForeground } from './refreshOnForeground';
+import { watchQueueLead, watchSharedQueue } from './sharedQueue';
 
 export const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
 
@@ -53,10 +55,23 @@ function AppFrame() {
     return watchConnection((isConnected) => dispatch(setConnected(isConnected !== false)));
   }, [dispatch]);
 
-  // At start, on the connection's return and at each login, the changes still to send go out.
+  // The queue other tabs of a browser write joins this one's; one tab at a time sends it.
+  useEffect(() => {
+    const stopSharing = watchSharedQueue((queue) => dispatch(pendingChangeActions.takeShared(queue)));
+    const stopLeading = watchQueueLead(() => void dispatch(pendingChangeActions.drain()));
+    return () => {
+      stopLeading();
+      stopSharing();
+    };
+  }, [dispatch]);
+
+  // At start, on the connection's return and at each login, the changes still to send go out, after a
+  // random part of a second: devices whose network comes back together do not all send at once.
   const userId = user.isLoggedIn ? user.user.id : undefined;
   useEffect(() => {
-    if (isConnected && userId !== undefined) void dispatch(pendingChangeActions.drain());
+    if (!isConnected || userId === undefined) return;
+    const timer = setTimeout(() => void dispatch(pendingChangeActions.drain()), reconnectDelay());
+    return () => clearTimeout(timer);
   }, [dispatch, isConnected, userId]);
 
   useEffect(() => setUser(user.user), [user.user]);

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import dayjs from 'dayjs';
 import { FLUSH } from 'redux-persist';
 
 import { disk, faults, keystore, wipe, writes } from '../../test/fakeStorage';
@@ -31,7 +32,7 @@ const initialState = {
   loading: { isLoading: false },
   menu: { open: false },
   stats: { isFetching: false, filter: '', custom: {}, day: {}, week: {}, month: {}, year: {} },
-  sync: { isConnected: true, pending: [], recordDay: null, isSending: false, failures: 0 },
+  sync: { isConnected: true, pending: [], sent: [], recordDay: null, isSending: false, failures: 0 },
   teams: { isFetching: false, current: {}, byId: {}, allIds: [] },
   teamStats: { isFetching: false, byId: {} },
   tabView: { activeTabIndex: 0, showTabs: true },
@@ -52,7 +53,17 @@ const draft = { current: 'The record screen could' };
 const visionImage = { current: { uri: 'data:image/jpeg;base64,/9j/4AAQ', isStatic: true, id: 3 } };
 const pendingChanges = {
   pending: [{ key: 'k-1', userId: 7, step: 'increment', change: { activity_id: 1, date: '2017-05-30' } }],
+  sent: [{ key: 'k-0', entry: { id: 10, activity: 1, date: '2017-05-30', count: 2 } }],
   recordDay: { day: '2017-05-30', pickedOn: '2017-05-31' },
+};
+// The day picked on another day than today is no longer the Record screen's: today is.
+const TODAY = dayjs().format('YYYY-MM-DD');
+const todaysEntry = { id: 11, activity: 1, date: TODAY, count: 4 };
+/** What the Record screen draws, as an earlier run kept it: the kinds, today's entries and client counts. */
+const keptRecord = {
+  activities: { isFetching: false, byId: { 1: { id: 1, name: 'Contacts' } }, allIds: [1] },
+  userActivities: { ...initialState.userActivities, daily: [todaysEntry] },
+  clientStats: { isFetching: false, date: '2017/05/31', results: { signed: { count: 1 } } },
 };
 
 /** Everything an earlier run of the app could have left on the phone: every slice away from its start. */
@@ -60,10 +71,10 @@ const earlierRun = {
   user: loggedIn,
   feedback: draft,
   visionImages: visionImage,
-  activities: { isFetching: false, byId: { 1: { id: 1, name: 'Contacts' } }, allIds: [1] },
+  activities: keptRecord.activities,
   alerts: {},
   clients: { ...initialState.clients, filter: 'closed', byId: { 5: { id: 5, name: 'Bo' } }, allIds: [5] },
-  clientStats: { isFetching: false, date: '2017/05/31', results: { signed: { count: 1 } } },
+  clientStats: keptRecord.clientStats,
   invites: { isFetching: false, byId: { 3: { id: 3 } }, allIds: [3] },
   loading: { isLoading: true },
   menu: { open: true },
@@ -74,11 +85,25 @@ const earlierRun = {
   teamStats: { isFetching: false, byId: { 4: { filter: 'week' } } },
   tabView: { activeTabIndex: 2, showTabs: false },
   users: { isFetching: false, current: { id: 9 }, byId: { 9: { id: 9 } }, allIds: [9] },
-  userActivities: { isFetching: false, daily: [{ id: 10 }], byId: { 10: { id: 10 } }, allIds: [10] },
+  // Of the entries only today's come back.
+  userActivities: {
+    isFetching: false,
+    daily: [{ id: 10, activity: 1, date: '2017-05-30', count: 2 }, todaysEntry],
+    byId: { 10: { id: 10 } },
+    allIds: [10],
+  },
   userStats: { isFetching: false, byId: { 9: { filter: 'day' } } },
   _persist: { version: -1, rehydrated: true },
 };
-const RESTORED: (keyof RootState)[] = ['user', 'feedback', 'visionImages', 'sync'];
+const RESTORED: (keyof RootState)[] = [
+  'user',
+  'feedback',
+  'visionImages',
+  'sync',
+  'activities',
+  'userActivities',
+  'clientStats',
+];
 const DISCARDED = (Object.keys(initialState) as (keyof RootState)[]).filter(
   (slice) => !RESTORED.includes(slice),
 );
@@ -128,12 +153,13 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual(initialState);
   });
 
-  it('brings back the login, the feedback draft, the vision image and the changes to send after a restart, nothing else', async () => {
+  it('brings back the login, the feedback draft, the vision image, the changes to send and what Record draws after a restart, nothing else', async () => {
     await writeStored(earlierRun);
     const store = await launch();
 
     expect(withoutPersist(store.getState())).toEqual({
       ...initialState,
+      ...keptRecord,
       user: loggedIn,
       feedback: draft,
       visionImages: visionImage,
@@ -171,9 +197,12 @@ describe('createAppStore', () => {
 
     expect(Object.keys(JSON.parse(disk.get(KEY) ?? '{}')).sort()).toEqual([
       '_persist',
+      'activities',
+      'clientStats',
       'feedback',
       'sync',
       'user',
+      'userActivities',
       'visionImages',
     ]);
     expect(diskText()).not.toContain(TOKEN);
@@ -266,7 +295,7 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual({
       ...initialState,
       alerts: { dropdownAlert },
-      sync: { ...initialState.sync, pending: pendingChanges.pending },
+      sync: { ...initialState.sync, pending: pendingChanges.pending, sent: pendingChanges.sent },
     });
     expect(store.getState().alerts.dropdownAlert).toBe(dropdownAlert);
 
@@ -385,6 +414,7 @@ describe('createAppStore', () => {
       // The changes still to send wait for their user to log in again.
       expect(withoutPersist(store.getState())).toEqual({
         ...initialState,
+        ...keptRecord,
         feedback: draft,
         visionImages: visionImage,
         sync: { ...initialState.sync, ...pendingChanges },

@@ -1,3 +1,4 @@
+import type { UserActivity } from '@vorn/contract';
 import isPlainObject from 'lodash/isPlainObject';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import {
@@ -10,33 +11,73 @@ import {
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { thunk } from 'redux-thunk';
 
+import { recordDayOf } from '../actions/pendingChangeActions';
 import rootReducer from '../reducers';
-import type { AppDispatch, RootState } from '../types/store';
+import type { AppDispatch, RecordDay, RootState } from '../types/store';
 import persistStorage from './persistStorage';
 
-/** The slices that survive a restart; every other slice starts from its initial value at launch. */
-export const RESTORED_SLICES = ['user', 'feedback', 'visionImages', 'sync'] satisfies (keyof RootState)[];
+/**
+ * The slices that survive a restart; every other slice starts from its initial value at launch. Beside
+ * the login, the drafts and the changes to send, what the Record screen draws is kept, so that it can
+ * be drawn, and presses counted, on a start without an answer from the server.
+ */
+export const RESTORED_SLICES = [
+  'user',
+  'feedback',
+  'visionImages',
+  'sync',
+  'activities',
+  'userActivities',
+  'clientStats',
+] satisfies (keyof RootState)[];
+
+type RestoredSlice = (typeof RESTORED_SLICES)[number];
+type FieldCheck = (value: unknown) => boolean;
+const isText: FieldCheck = (value) => typeof value === 'string';
+
+/** The fields that come back of the slices not restored whole, each with the check of its stored value. */
+const RESTORED_FIELDS: Partial<Record<RestoredSlice, Record<string, FieldCheck>>> = {
+  // The changes still to send, those sent lately and the picked day; the rest is this run's.
+  sync: { pending: Array.isArray, sent: Array.isArray, recordDay: isPlainObject },
+  activities: { byId: isPlainObject, allIds: Array.isArray },
+  // The entries of the Record screen's day only (see below).
+  userActivities: { daily: Array.isArray },
+  clientStats: { date: isText, results: isPlainObject },
+};
+
+function restoredSlice(slice: RestoredSlice, value: Record<string, unknown>): Record<string, unknown> {
+  const fields = RESTORED_FIELDS[slice];
+  if (!fields) return value;
+  return Object.fromEntries(
+    Object.entries(fields)
+      .filter(([field, check]) => check(value[field]))
+      .map(([field]) => [field, value[field]]),
+  );
+}
 
 /**
- * Reads the stored state back, keeping only the restored slices that are records: whatever else
- * was stored (by an older version, or a damaged or foreign value) is dropped here, in one place.
+ * Reads the stored state back, keeping only the restored slices that are records, and of some only
+ * their lasting fields: whatever else was stored (by an older version, or a damaged or foreign value)
+ * is dropped here, in one place.
  */
 async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   const stored = await getStoredState(config);
   if (!stored) return stored;
   const slices = stored as Record<string, unknown>;
-  const restored = Object.fromEntries(
-    RESTORED_SLICES.filter((key) => isPlainObject(slices[key])).map((key) => [key, slices[key]]),
+  const restored: Record<string, Record<string, unknown>> = Object.fromEntries(
+    RESTORED_SLICES.filter((key) => isPlainObject(slices[key])).map((key) => [
+      key,
+      restoredSlice(key, slices[key] as Record<string, unknown>),
+    ]),
   );
-  // Of `sync` only the changes still to send and the picked day come back; the rest is this run's.
-  if (restored.sync) {
-    const sync = restored.sync as Partial<RootState['sync']>;
-    restored.sync = {
-      ...(Array.isArray(sync.pending) ? { pending: sync.pending } : {}),
-      ...(isPlainObject(sync.recordDay) ? { recordDay: sync.recordDay } : {}),
-    };
+  // Entries of other days would only pile up from run to run.
+  const daily = restored.userActivities?.daily as UserActivity[] | undefined;
+  if (daily) {
+    const recordDay = (restored.sync?.recordDay as RecordDay | undefined) ?? null;
+    const day = recordDayOf({ sync: { recordDay } });
+    restored.userActivities.daily = daily.filter((entry) => isPlainObject(entry) && entry.date === day);
   }
-  return restored as PersistedState;
+  return restored as unknown as PersistedState;
 }
 
 export const persistConfig: PersistConfig<RootState> = {

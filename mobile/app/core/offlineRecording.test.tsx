@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { installFakeBackend, page } from '../../test/actionHarness';
 import { pickInAndroidDialog } from '../../test/androidPickerDialog';
-import { LOGGED_IN, launchStore, renderApp, settle } from '../../test/renderApp';
+import { LOGGED_IN, drainAnswers, launchStore, renderApp, settle } from '../../test/renderApp';
 import AppContainer from './AppContainer';
 import { setDispatchTarget } from './dispatch';
 
@@ -70,6 +70,16 @@ async function pickYesterday() {
     fireEvent.press(screen.getByText('Confirm'));
   }
   await settle();
+}
+
+/** Lets time pass a second at a time, each second's answers running through the app. */
+async function passSeconds(seconds: number) {
+  for (let second = 0; second < seconds; second += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+      await drainAnswers();
+    });
+  }
 }
 
 const pressTimes = async (testId: string, times: number) => {
@@ -150,7 +160,7 @@ describe('recording offline', () => {
     expect(screen.queryByTestId('record-pending-changes')).toBeNull();
   });
 
-  it('lets a screen first shown offline make its first loads once the connection is back', async () => {
+  it('lets a screen first shown offline draw what is kept and make its first loads once the connection is back', async () => {
     const backend = agentBackend();
     await renderApp({ user: LOGGED_IN, backend });
     reportConnection(false);
@@ -158,16 +168,68 @@ describe('recording offline', () => {
     fireEvent.press(screen.getByTestId('tab-2'));
     await settle();
     expect(backend.sent()).toEqual([]);
-    expect(screen.queryByTestId('record-content')).toBeNull();
+    // The scoreboard read the kinds: the rows are there.
+    expect(screen.getByTestId('record-content')).toBeOnTheScreen();
+    expect(screen.getByTestId('record-count-1').props.value).toBe('0');
 
     reportConnection(true);
 
-    expect(await screen.findByTestId('record-content')).toBeOnTheScreen();
+    await waitFor(() => expect(backend.sent()).toHaveLength(4));
     expect(backend.sent()).toEqual([
       'GET /users/7/stats/?filter=day',
       'GET /users/7/activities/?date=05/31/2017',
       'GET /activities/',
       'GET /users/7/clients/count_for_date/?date=2017/05/31',
     ]);
+  });
+
+  it('draws Record from what the last run kept on a start the server does not answer, and fills it once it does', async () => {
+    // The last run opened Record: two contacts today, no client signed yet.
+    const backend = agentBackend();
+    const today = (count: number) => page({ id: 40, activity: KINDS[0], date: '2017-05-31', count });
+    backend.answerFromNowOn('GET', '/users/7/activities/', 200, today(2));
+    await renderApp({ user: LOGGED_IN, backend });
+    await openRecord();
+    expect(screen.getByTestId('record-count-1').props.value).toBe('2');
+    // Its state is written.
+    await settle();
+    screen.unmount();
+
+    // The next start: the device says it is online, but no request gets an answer.
+    const answering = globalThis.fetch;
+    globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    const store = await launchStore();
+    setDispatchTarget(store);
+    render(
+      <Provider store={store}>
+        <AppContainer />
+      </Provider>,
+    );
+    await settle();
+    await openRecord();
+    expect(screen.getByTestId('record-count-1').props.value).toBe('2');
+    expect(screen.getByTestId('record-pipeline-signed')).toHaveTextContent('0Signed');
+    await pressTimes('record-increment-1', 2);
+    expect(screen.getByTestId('record-count-1').props.value).toBe('4');
+    // The first loads and the presses are tried again, with growing delays, without an answer.
+    await passSeconds(30);
+    expect(jest.mocked(globalThis.fetch).mock.calls.length).toBeGreaterThan(6);
+    expect(store.getState().sync.pending).toHaveLength(2);
+
+    // The server answers again: the screen fills with its numbers, and each press counts once.
+    backend.answer('POST', INCREMENT, 200, { id: 40, activity: KINDS[0], date: '2017-05-31', count: 3 });
+    backend.answer('POST', INCREMENT, 200, { id: 40, activity: KINDS[0], date: '2017-05-31', count: 4 });
+    backend.answerFromNowOn('GET', '/users/7/activities/', 200, today(4));
+    backend.answerFromNowOn('GET', '/users/7/clients/count_for_date/', 200, { signed: { count: 2 } });
+    backend.requests.length = 0;
+    globalThis.fetch = answering;
+    await passSeconds(100);
+
+    expect(store.getState().sync.pending).toEqual([]);
+    const posts = backend.requests.filter((request) => request.method === 'POST');
+    expect(posts).toHaveLength(2);
+    expect(new Set(posts.map((request) => request.headers['Idempotency-Key'])).size).toBe(2);
+    expect(screen.getByTestId('record-count-1').props.value).toBe('4');
+    expect(screen.getByTestId('record-pipeline-signed')).toHaveTextContent('2Signed');
   });
 });

@@ -9,6 +9,7 @@ import type { closeMenu, openMenu, toggleMenu } from '../actions/menuActions';
 import type {
   changeAdded,
   changeDone,
+  queueShared,
   setFailures,
   setRecordDay,
   setSending,
@@ -94,6 +95,7 @@ export type AppAction =
       | typeof setConnected
       | typeof changeAdded
       | typeof changeDone
+      | typeof queueShared
       | typeof setSending
       | typeof setFailures
       | typeof setRecordDay

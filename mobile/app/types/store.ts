@@ -154,11 +154,28 @@ export interface RecordDay {
   pickedOn: string;
 }
 
-export interface SyncState {
+/**
+ * A change the server has answered, with the entry it answered with (none for a refusal). Kept a while,
+ * so that a copy of the queue another tab still holds does not bring it back.
+ */
+export interface SentChange {
+  key: string;
+  entry?: UserActivity;
+}
+
+/** The part of the queue that every tab of a browser shares through the stored state. */
+export interface SharedQueue {
+  pending: PendingChange[];
+  sent: SentChange[];
+}
+
+export interface SyncState extends SharedQueue {
   /** The device has a network connection, as last reported. */
   isConnected: boolean;
   /** The changes still to send, in the order pressed; kept across restarts and logouts. */
   pending: PendingChange[];
+  /** The changes answered last, the latest last; kept across restarts and logouts. */
+  sent: SentChange[];
   /** Kept across restarts, so a reload does not move the next press to another day. */
   recordDay: RecordDay | null;
   /** The pending changes are being sent. */
