@@ -8,6 +8,8 @@ import {
   page,
   settle,
 } from '../../test/actionHarness';
+import * as sharedQueue from '../core/sharedQueue';
+import type { PendingChange } from '../types/store';
 import { setConnected } from './connectionActions';
 import pendingChangeActions, { ANSWER_TIMEOUT_MS } from './pendingChangeActions';
 import { retryDelay } from './retryTiming';
@@ -232,5 +234,59 @@ describe('the queue of pending changes', () => {
 
     expect(posts().map((request) => request.path)).toEqual([INCREMENT, DECREMENT]);
     expect(pending()).toEqual([]);
+  });
+});
+
+describe('the queue another tab of the browser shares', () => {
+  const theirPress = (key: string, activityId = 2): PendingChange => ({
+    key,
+    userId: 7,
+    step: 'increment',
+    change: { activity_id: activityId, date: DAY },
+  });
+
+  it('takes the presses another tab made, and the tab that leads sends them after its own', async () => {
+    const { backend, press, keys, pending, store } = phone({ online: false });
+    backend.answerFromNowOn('POST', INCREMENT, 200, entry(1));
+    press('increment');
+    const [own] = pending();
+
+    store.dispatch(pendingChangeActions.takeShared({ pending: [theirPress('b-1')], sent: [] }));
+    expect(pending().map((change) => change.key)).toEqual([own.key, 'b-1']);
+
+    store.dispatch(setConnected(true));
+    await store.dispatch(pendingChangeActions.drain());
+    expect(keys()).toEqual([own.key, 'b-1']);
+    expect(pending()).toEqual([]);
+  });
+
+  it('shows the entry another tab was answered with, and does not send that change again', async () => {
+    const { press, posts, pending, store } = phone({ online: false });
+    press('increment');
+    press('increment');
+    const [first, second] = pending();
+    const answeredEntry = { ...entry(5), activity: 1 };
+
+    store.dispatch(
+      pendingChangeActions.takeShared({
+        pending: [second],
+        sent: [{ key: first.key, entry: answeredEntry }],
+      }),
+    );
+
+    expect(pending()).toEqual([second]);
+    expect(store.getState().userActivities.daily).toEqual([answeredEntry]);
+    expect(posts()).toEqual([]);
+  });
+
+  it('leaves the sending to the tab that leads', async () => {
+    const leads = jest.spyOn(sharedQueue, 'leadsQueue').mockReturnValue(false);
+    const { press, posts, pending } = phone();
+    press('increment');
+    await settle();
+    leads.mockRestore();
+
+    expect(posts()).toEqual([]);
+    expect(pending()).toHaveLength(1);
   });
 });

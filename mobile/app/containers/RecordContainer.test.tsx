@@ -157,6 +157,28 @@ describe('RecordContainer', () => {
     expect(screen.getByRole('button', { name: 'Closed: 4' })).toBeOnTheScreen();
   });
 
+  it('draws at once what an earlier run kept, leaving out the client counts of another day', () => {
+    const { backend } = renderScreen((router) => <RecordContainer router={router} />, {
+      now: NOW,
+      prepare: (store) => {
+        store.dispatch({
+          type: 'ACTIVITY_LIST',
+          data: { entities: { activities: { 1: KINDS[0], 2: KINDS[1] } }, result: [1, 2] },
+        });
+        store.dispatch({
+          type: 'USER_ACTIVITY_LIST_DAILY',
+          data: { entities: { userActivities: { 11: entry(11, 1, '2017-05-31', 3) } }, result: [11] },
+        });
+        store.dispatch({ type: 'CLIENT_STATS_LIST', data: { date: '2017/05/30', results: CLIENT_COUNTS } });
+      },
+    });
+
+    expect(backend.sent()).toEqual([]);
+    expect([1, 2].map((id) => countField(id).props.value)).toEqual(['3', '0']);
+    expect(screen.getByRole('button', { name: 'Signed: 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed: 0' })).toBeOnTheScreen();
+  });
+
   it('draws the appointment icon only for the kind named exactly "Appointments"', async () => {
     await openRecord();
     expect(screen.getAllByTestId('appointment-icon')).toHaveLength(1);
