@@ -65,7 +65,8 @@ async function contactsOnServer(page: Page, request: APIRequestContext, agent: A
 }
 
 /** Only the loads the browser could not make without a connection failed. */
-const unexpected = (errors: string[]) => errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'));
+const unexpected = (errors: string[]) =>
+  errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'));
 
 test('an agent who never opened Record starts the app without an answer, records, and each press counts once when the server answers', async ({
   page,
@@ -76,12 +77,19 @@ test('an agent who never opened Record starts the app without an answer, records
   const agent = await agentOfThisBrowser(page, request, 'coldstart');
   await logIn(page, agent);
   // The scoreboard has read the activity kinds, and the app has kept them.
-  await page.waitForFunction(() => {
-    const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { activities?: string };
-    return ((JSON.parse(stored.activities ?? '{}') as { allIds?: number[] }).allIds?.length ?? 0) > 0;
-  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { activities?: string };
+          return (JSON.parse(stored.activities ?? '{}') as { allIds?: number[] }).allIds?.length ?? 0;
+        }),
+      { message: 'the activity kinds kept for a start without an answer' },
+    )
+    .toBeGreaterThan(0);
 
-  // The network goes; the page is loaded again. The browser still says it is online, but nothing answers.
+  // The network goes, and the page is loaded again from the kept files: whether or not the browser has
+  // noticed yet, nothing answers.
   await context.setOffline(true);
   await page.reload();
   await openRecord(page);
