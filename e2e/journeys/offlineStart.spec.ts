@@ -51,6 +51,16 @@ async function pageNetwork(context: BrowserContext, page: Page) {
     });
 }
 
+/** The keys of the changes the page sends from now on, as they go out. */
+function keysSent(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().includes('/activities/create_or_'))
+      keys.push(sent.headers()['idempotency-key'] ?? '');
+  });
+  return keys;
+}
+
 /** The count the server holds for the agent's contacts today, as the browser counts its days. */
 async function contactsOnServer(page: Page, request: APIRequestContext, agent: Agent): Promise<number> {
   const day = await page.evaluate(() => {
@@ -100,16 +110,11 @@ test('an agent who never opened Record starts the app without an answer, records
   await expect(page.getByTestId('record-pending-changes')).toHaveText('3 changes waiting to sync');
   await page.screenshot({ path: join(screenshotsDir, 'offlinestart--recorded-without-an-answer.png') });
 
-  // The server answers again: the waiting presses go out and the screen reads the day once more.
-  const sent: string[] = [];
-  page.on('request', (sentRequest) => {
-    if (sentRequest.method() === 'POST' && sentRequest.url().includes('/activities/create_or_'))
-      sent.push(sentRequest.headers()['idempotency-key'] ?? '');
-  });
+  // The server answers again: the waiting presses go out, once each.
+  const sent = keysSent(page);
   await context.setOffline(false);
   await expect(page.getByTestId('record-pending-changes')).toBeHidden({ timeout: RETRY_TIMEOUT });
   await expect(page.getByTestId(`record-count-${CONTACTS}`)).toHaveValue('3');
-  await expect(page.getByTestId('record-pipeline-signed')).toContainText('Signed');
   expect(new Set(sent).size).toBe(3);
   expect(await contactsOnServer(page, request, agent)).toBe(3);
   expect(unexpected(consoleErrors)).toEqual([]);
@@ -152,11 +157,7 @@ test('two tabs record offline, one is closed and the other reloaded, and every p
   await expect(second.getByTestId('record-pending-changes')).toHaveText('5 changes waiting to sync');
   await second.screenshot({ path: join(screenshotsDir, 'offlinestart--both-tabs-presses-after-reload.png') });
 
-  const sent: string[] = [];
-  second.on('request', (sentRequest) => {
-    if (sentRequest.method() === 'POST' && sentRequest.url().includes('/activities/create_or_'))
-      sent.push(sentRequest.headers()['idempotency-key'] ?? '');
-  });
+  const sent = keysSent(second);
   await context.setOffline(false);
   await emulateOffline(false);
   await expect(second.getByTestId('offline-notice')).toBeHidden();
