@@ -196,6 +196,7 @@ describe('recording offline', () => {
     screen.unmount();
 
     // The next start: the device says it is online, but no request gets an answer.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const answering = globalThis.fetch;
     globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
     const store = await launchStore();
@@ -231,5 +232,6 @@ describe('recording offline', () => {
     expect(new Set(posts.map((request) => request.headers['Idempotency-Key'])).size).toBe(2);
     expect(screen.getByTestId('record-count-1').props.value).toBe('4');
     expect(screen.getByTestId('record-pipeline-signed')).toHaveTextContent('2Signed');
+    log.mockRestore();
   });
 });
