@@ -12,7 +12,7 @@ import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, Id, RootState, UserState } from '../types/store';
 import { asTeamRouter } from './teamRouter';
-import { useFirstLoad } from './useFirstLoad';
+import { useFirstLoad, type FirstLoads } from './useFirstLoad';
 import { useLoadOnReturn } from './useLoadOnReturn';
 
 export const NO_TEAMS =
@@ -26,13 +26,15 @@ export default function TeamListContainer({ router }: { router: Router }) {
   const teams = useSelector((state: RootState) => state.teams.byId);
 
   // The invitations are not shown here; they are loaded for the Invites screen.
-  const loads = (login: UserState) => ({
+  const loads = (login: UserState): FirstLoads => ({
     teams: teamActions.list(login),
     invites: inviteActions.list(login),
   });
   useFirstLoad(({ user: login }) => loads(login));
   // Back on the list, it is read again: members who joined or left and teams that went show.
-  useLoadOnReturn(() => Object.values(loads(user)).forEach((load) => void dispatch(load)));
+  useLoadOnReturn(() => {
+    for (const load of Object.values(loads(user))) if (load) void dispatch(load);
+  });
 
   const handleRowPress = (team: TeamRecord) => {
     dispatch(teamActions.setCurrent(team));
