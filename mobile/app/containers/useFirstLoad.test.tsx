@@ -5,6 +5,7 @@ import { createTestStore, installFakeBackend, page, settle } from '../../test/ac
 import { activityActions, statsActions } from '../actions';
 import { setConnected } from '../actions/connectionActions';
 import { reconnectDelay, retryDelay } from '../actions/retryTiming';
+import { logoutUser } from '../actions/userActions';
 import { FIRST_LOAD_DELAY_MS, useFirstLoad } from './useFirstLoad';
 
 jest.mock('../core/crashReporter');
@@ -134,6 +135,15 @@ describe('a screen’s first loads', () => {
       'GET /users/7/stats/?filter=day',
     ]);
     expect(dropdownAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes none after a logout, as a screen on its way out would', async () => {
+    const { backend, store } = openScreen();
+    act(() => {
+      store.dispatch(logoutUser());
+    });
+    await pass(FIRST_LOAD_DELAY_MS);
+    expect(backend.sent()).toEqual([]);
   });
 
   it('stops trying once the screen is left', async () => {

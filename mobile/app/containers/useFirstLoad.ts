@@ -16,7 +16,7 @@ export type FirstLoads = Record<string, FirstLoad | undefined>;
 
 /**
  * Runs a screen's first loads once, FIRST_LOAD_DELAY_MS after it is created, made from the store's state
- * as it is then (the login state may have changed in between). A load that got no answer (sent offline,
+ * as it is then (the login state may have changed in between; logged out, none are made). A load that got no answer (sent offline,
  * no network, the server in trouble) is made again from the state of that moment until it gets one:
  * once the connection is back, after a random part of a second, and while the device is online after the
  * growing delay of `retryDelay`. Once a try has been reported, the later ones go to the log only.
@@ -46,6 +46,8 @@ export function useFirstLoad(loads: (state: RootState) => FirstLoads): void {
     };
 
     const run = async (names: string[] | null) => {
+      // They are the logged-in user's: a screen still on its way out after a logout makes none.
+      if (!store.getState().user.isLoggedIn) return;
       const online = store.getState().sync.isConnected;
       const made = loads(store.getState());
       const picked = (names ?? Object.keys(made)).flatMap((name) => {
