@@ -1,2 +1,2 @@
-// The root module (spelled out: a bare './app' would resolve to app.json).
+// The root module (spelled out: a bare `./app` could resolve to app.config.ts).
 import './app/index';

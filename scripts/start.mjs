@@ -20,7 +20,7 @@ function newestMtime(path) {
 
 // The shared contract package is part of the app's bundle too, and public/ holds the page and its worker.
 const sources = [
-  ...['app', 'public', 'index.ts', 'app.json', 'package.json'].map((name) => join(mobile, name)),
+  ...['app', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((name) => join(mobile, name)),
   join(root, 'contract', 'src'),
 ];
 const built = statSync(join(mobile, 'dist', 'index.html'), { throwIfNoEntry: false });
