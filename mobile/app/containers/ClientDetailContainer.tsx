@@ -23,6 +23,7 @@ import { formatCurrency, formatPhone } from '../styles/formatters';
 import { useScreenContainers } from '../styles/sharedStyles';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
+import { useSingleSave } from './useSingleSave';
 
 export const CLIENT_CHECKS = [
   validator.check('name', 'Name', rules.required),
@@ -63,7 +64,7 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
   // Amount fields typed into and not yet left: SUBMIT takes them as if they had been left.
   const typedAmounts = useRef(new Set<AmountField>());
   const [errors, setErrors] = useState<ValidationErrors>({});
-  const saving = useRef(false);
+  const save = useSingleSave();
 
   useEffect(() => {
     const { phone } = editValues.current;
@@ -108,11 +109,11 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
   const submitSuccess = (message: string) => {
     Keyboard.dismiss();
     dispatch(showAlert('success', 'Success', message));
-    router.pop();
+    // Left while the save was on its way, the form is not there to go back from.
+    if (save.isShown()) router.pop();
   };
 
   const handleSubmitPress = async () => {
-    if (saving.current) return;
     // A tap on SUBMIT need not take the focus from an amount field first; what it holds counts.
     for (const field of AMOUNT_FIELDS)
       if (typedAmounts.current.has(field)) leaveAmount(field, amountTexts[field]);
@@ -128,14 +129,12 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
     const record = clients.current;
     // The form stays as typed until the server has the client; a refusal keeps it, with the server's
     // field errors under their fields, and its alert is raised by the save itself.
-    saving.current = true;
     const result =
       record.id === undefined
         ? await dispatch(clientActions.create(login, record))
         : await dispatch(
             clientActions.update(login, record as Partial<ClientRecord> & Pick<ClientRecord, 'id'>),
           );
-    saving.current = false;
     if (result.ok) submitSuccess(record.id === undefined ? 'Client created' : 'Client updated');
     else setErrors(serverFieldErrors(result.error));
   };
@@ -160,7 +159,7 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
         onBlur={handleBlur}
         onBlurPhone={handleBlurPhone}
         onClearDatePress={handleClearDatePress}
-        onSubmitPress={() => void handleSubmitPress()}
+        onSubmitPress={() => void save.run(handleSubmitPress)}
       />
     </View>
   );

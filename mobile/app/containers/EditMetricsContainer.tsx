@@ -1,6 +1,6 @@
 import type { PeriodGoals } from '@vorn/contract';
 import omit from 'lodash/omit';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { EditMetrics, type GoalValues } from '../components/EditMetrics';
 import type { Router } from '../navigation/Router';
 import type { AppDispatch, RootState } from '../types/store';
 import { goalsOfPeriod } from './goalsOfPeriod';
+import { useSingleSave } from './useSingleSave';
 
 /**
  * The month's activity goals to overrule; the server derives the other periods from them. The screen
@@ -20,23 +21,18 @@ export default function EditMetricsContainer({ router }: { router: Router }) {
   const [user] = useState(stored);
   // The commission follows the desired income and is never set from here.
   const [goals, setGoals] = useState<GoalValues>(() => omit(goalsOfPeriod(user, 'month'), 'commission'));
-  const saving = useRef(false);
+  const save = useSingleSave();
 
   const handleValueChange = (field: keyof PeriodGoals, text: string) =>
     setGoals((current) => ({ ...current, [field]: text }));
 
-  const handleSubmitPress = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    Keyboard.dismiss();
-    try {
+  const handleSubmitPress = () =>
+    save.run(async () => {
+      Keyboard.dismiss();
       const goalsId = stored.goals?.id ?? user.goals?.id;
       const result = await dispatch(updateGoals(goalsId as number, goals as Partial<PeriodGoals>));
-      if (result.ok) router.toDashboard();
-    } finally {
-      saving.current = false;
-    }
-  };
+      if (result.ok && save.isShown()) router.toDashboard();
+    });
 
   return (
     <EditMetrics

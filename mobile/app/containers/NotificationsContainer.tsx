@@ -10,6 +10,7 @@ import { DEFAULT_REMINDER_TIME } from '../services/dailyReminder';
 import { toStoredTime } from '../styles/reminderTime';
 import type { AppDispatch, RootState } from '../types/store';
 import { useOnCreate } from './useOnCreate';
+import { useSingleSave } from './useSingleSave';
 
 // What the switches show for a record that has no preferences yet.
 const NO_PREFERENCES: UserPreferences = {
@@ -37,12 +38,15 @@ export default function NotificationsContainer({ router }: { router: Router }) {
     setChanges((current) => ({ ...current, [change.field]: value }));
   };
 
-  const handleSubmitPress = async () => {
-    const result = await dispatch(update({ user_preferences: changes }));
-    if (!result.ok) return;
-    dispatch(showAlert('success', 'Success', 'Notification preferences updated'));
-    router.toDashboard();
-  };
+  const save = useSingleSave();
+
+  const handleSubmitPress = () =>
+    save.run(async () => {
+      const result = await dispatch(update({ user_preferences: changes }));
+      if (!result.ok) return;
+      dispatch(showAlert('success', 'Success', 'Notification preferences updated'));
+      if (save.isShown()) router.toDashboard();
+    });
 
   return (
     <NotificationPreferences

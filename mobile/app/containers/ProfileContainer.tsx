@@ -11,6 +11,7 @@ import type { UserChanges } from '../services/userService';
 import { incomeAmount, incomeText } from '../styles/desiredIncome';
 import type { AppDispatch, RootState } from '../types/store';
 import { useOnCreate } from './useOnCreate';
+import { useSingleSave } from './useSingleSave';
 
 /** What the screen changed: the text fields typed in, and the income once its input was left. */
 type ProfileEdits = Partial<Pick<UserRecord, ProfileTextField>> & { desired_income?: number | null };
@@ -55,25 +56,28 @@ export default function ProfileContainer({ router }: { router: Router }) {
     setTypedIncome(edited.desired_income === undefined ? undefined : incomeText(edited.desired_income));
   };
 
-  const handleSubmitPress = async () => {
-    Keyboard.dismiss();
-    // The income input may still have the focus: its text counts as if it had been left.
-    const result = await dispatch(update(changesOf(withTypedIncome())));
-    if (!result.ok) return;
-    const saved = 'id' in result.answer ? result.answer : result.answer.user;
-    // A new address takes effect only once it is confirmed from its mailbox.
-    const waiting = saved?.pending_email && saved.pending_email !== stored.pending_email;
-    dispatch(
-      showAlert(
-        'success',
-        'Success',
-        waiting
-          ? `Profile updated. Open the link we sent to ${saved?.pending_email} to start using that address.`
-          : 'Profile updated',
-      ),
-    );
-    router.toDashboard();
-  };
+  const save = useSingleSave();
+
+  const handleSubmitPress = () =>
+    save.run(async () => {
+      Keyboard.dismiss();
+      // The income input may still have the focus: its text counts as if it had been left.
+      const result = await dispatch(update(changesOf(withTypedIncome())));
+      if (!result.ok) return;
+      const saved = 'id' in result.answer ? result.answer : result.answer.user;
+      // A new address takes effect only once it is confirmed from its mailbox.
+      const waiting = saved?.pending_email && saved.pending_email !== stored.pending_email;
+      dispatch(
+        showAlert(
+          'success',
+          'Success',
+          waiting
+            ? `Profile updated. Open the link we sent to ${saved?.pending_email} to start using that address.`
+            : 'Profile updated',
+        ),
+      );
+      if (save.isShown()) router.toDashboard();
+    });
 
   const handleResendPress = async () => {
     const result = await dispatch(resendConfirmation());

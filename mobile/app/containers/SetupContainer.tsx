@@ -1,7 +1,7 @@
 import type { Period, UserRecord } from '@vorn/contract';
 import cloneDeep from 'lodash/cloneDeep';
 import set from 'lodash/set';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -12,12 +12,13 @@ import { optionalKindsOf } from '../components/ActivitySwitchList';
 import { Setup, SETUP_STEP_COUNT } from '../components/Setup';
 import type { Router } from '../navigation/Router';
 import { pickPhoto } from '../services/imagePicker';
-import { storedInput, type InputKind } from '../styles/planFields';
+import { isReadOnLeave, storedInput, type InputKind } from '../styles/planFields';
 import { validator, type FieldCheck, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
 import { toggledActivities } from './enabledActivities';
 import { goalsOfPeriod } from './goalsOfPeriod';
 import { SETUP_CHECKS } from './setupChecks';
+import { useSingleSave } from './useSingleSave';
 
 /** The user record as the wizard edits it, with the wizard's own fields, which are sent along. */
 type WizardRecord = Partial<UserRecord> & {
@@ -52,9 +53,11 @@ export default function SetupContainer({ router }: { router: Router }) {
     validationErrors: {},
     user_goals: {},
   }));
+  // Percentages and amounts as typed, read into the record once their field is left or NEXT pressed.
+  const [drafts, setDrafts] = useState<Record<string, { text: string; kind: InputKind }>>({});
   const [skipAsked, setSkipAsked] = useState(false);
   // One save at a time: a second press while the first is on its way would move two steps.
-  const saving = useRef(false);
+  const save = useSingleSave();
 
   // Each answer of the server replaces the stored record; the wizard takes it over, keeping its own fields.
   const [followed, setFollowed] = useState(stored);
@@ -72,8 +75,37 @@ export default function SetupContainer({ router }: { router: Router }) {
   const nextSlide = () => setSlideIndex((index) => Math.min(index + 1, SETUP_STEP_COUNT - 1));
   const previousSlide = () => setSlideIndex((index) => Math.max(index - 1, 0));
 
-  const handleValueChange = (path: string, text: string, kind?: InputKind) =>
-    setRecord((current) => set(cloneDeep(current), path, storedInput(text, kind)));
+  const handleValueChange = (path: string, text: string, kind?: InputKind) => {
+    if (isReadOnLeave(kind)) setDrafts((current) => ({ ...current, [path]: { text, kind } }));
+    else setRecord((current) => set(cloneDeep(current), path, text));
+  };
+
+  /** The record with the drafts of `paths` read into it. */
+  const withDrafts = (base: WizardRecord, paths: readonly string[]) => {
+    const read = cloneDeep(base);
+    for (const path of paths) set(read, path, storedInput(drafts[path].text, drafts[path].kind));
+    return read;
+  };
+  const dropDrafts = (paths: readonly string[]) =>
+    setDrafts((current) =>
+      Object.fromEntries(Object.entries(current).filter(([path]) => !paths.includes(path))),
+    );
+
+  const handleFieldLeave = (path: string) => {
+    if (!(path in drafts)) return;
+    setRecord((current) => withDrafts(current, [path]));
+    dropDrafts([path]);
+  };
+
+  /**
+   * The record with every draft read: a press on NEXT need not take the focus from the field typed
+   * into (on a phone it does not), and what that field holds counts.
+   */
+  const readAllDrafts = (base: WizardRecord) => {
+    const paths = Object.keys(drafts);
+    dropDrafts(paths);
+    return withDrafts(base, paths);
+  };
 
   const hasActivity = (kindId: number) => (record.enabled_activities ?? []).includes(kindId);
   const handleActivityToggle = (kindId: number, on: boolean) =>
@@ -85,26 +117,22 @@ export default function SetupContainer({ router }: { router: Router }) {
   const handlePeriodPress = (period: Period) => setRecord((current) => ({ ...current, period }));
 
   /** Saves the record; `next` runs only once the server has accepted it. */
-  const saveUserAndNext = async (toSave: WizardRecord, next: () => void) => {
-    if (saving.current) return;
-    saving.current = true;
-    Keyboard.dismiss();
-    setRecord(toSave);
-    try {
+  const saveUserAndNext = (toSave: WizardRecord, next: () => void) =>
+    save.run(async () => {
+      Keyboard.dismiss();
+      setRecord(toSave);
       const result = await dispatch(update(toSave));
-      if (result.ok) next();
-    } finally {
-      saving.current = false;
-    }
-  };
+      if (result.ok && save.isShown()) next();
+    });
 
   /** Runs a step's checks; only a step that passes them is saved. */
-  const saveChecked = (checks: readonly FieldCheck[], toSave: WizardRecord = record) => {
+  const saveChecked = (checks: readonly FieldCheck[], base: WizardRecord = record) => {
+    const toSave = readAllDrafts(base);
     const validationErrors = validator.run(checks, toSave);
     const checked = { ...toSave, validationErrors };
     const message = validator.firstMessage(validationErrors);
+    setRecord(checked);
     if (message !== undefined) {
-      setRecord(checked);
       dispatch(showAlert('error', 'Error', message));
       return;
     }
@@ -144,8 +172,10 @@ export default function SetupContainer({ router }: { router: Router }) {
   const stepNavigation = { onBackPress: previousSlide, onSkipPress: askSkip };
   const fields = {
     record,
+    drafts: Object.fromEntries(Object.entries(drafts).map(([path, { text }]) => [path, text])),
     validationErrors: record.validationErrors,
     onValueChange: handleValueChange,
+    onFieldLeave: handleFieldLeave,
   };
 
   return (

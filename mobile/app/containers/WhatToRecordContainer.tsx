@@ -1,5 +1,5 @@
 import isEmpty from 'lodash/isEmpty';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { activityActions } from '../actions';
@@ -10,6 +10,7 @@ import { WhatToRecord } from '../components/WhatToRecord';
 import type { Router } from '../navigation/Router';
 import type { AppDispatch, RootState } from '../types/store';
 import { toggledActivities } from './enabledActivities';
+import { useSingleSave } from './useSingleSave';
 
 /**
  * Which optional kinds the Record screen lists. The switches edit a copy of the list, and a save sends
@@ -22,7 +23,7 @@ export default function WhatToRecordContainer({ router }: { router: Router }) {
   const user = useSelector((state: RootState) => state.user.user);
   const activities = useSelector((state: RootState) => state.activities);
   const [enabled, setEnabled] = useState<number[]>(() => user.enabled_activities ?? []);
-  const saving = useRef(false);
+  const save = useSingleSave();
 
   // Opened from the menu before any screen loaded the kinds, there would be nothing to choose from.
   useEffect(() => {
@@ -35,18 +36,13 @@ export default function WhatToRecordContainer({ router }: { router: Router }) {
   const handleActivityToggle = (kindId: number, on: boolean) =>
     setEnabled((current) => toggledActivities(current, kindId, on));
 
-  const handleSubmitPress = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
+  const handleSubmitPress = () =>
+    save.run(async () => {
       const result = await dispatch(update({ enabled_activities: enabled }));
       if (!result.ok) return;
       dispatch(showAlert('success', 'Success', 'Recording preferences updated'));
-      router.toDashboard();
-    } finally {
-      saving.current = false;
-    }
-  };
+      if (save.isShown()) router.toDashboard();
+    });
 
   return (
     <WhatToRecord
