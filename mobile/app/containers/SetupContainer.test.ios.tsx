@@ -124,31 +124,53 @@ describe('SetupContainer', () => {
   });
 
   describe('conversions', () => {
-    it('stores a whole percentage as its share and shows the share at once', async () => {
+    it('holds a percentage as it is typed, and stores its share once the field is left', async () => {
       const harness = await openSetup({ user_data: { ...PLAN } });
       await walkTo(harness, 2);
-      type('setup-brokerage-split', '5');
-      expect(shown('setup-brokerage-split')).toBe('0.05');
-      expect(screen.getByTestId('setup-brokerage-split-input').props.maxLength).toBe(4);
+      // The stored share shows as its percentage.
+      expect(shown('setup-brokerage-split')).toBe('30');
+      const typed: string[] = [];
+      for (const text of ['2', '25']) {
+        type('setup-brokerage-split', text);
+        typed.push(shown('setup-brokerage-split'));
+      }
+      expect(typed).toEqual(['2', '25']);
+      fireEvent(screen.getByTestId('setup-brokerage-split-input'), 'blur');
+      expect(shown('setup-brokerage-split')).toBe('25');
+      expect(screen.getByTestId('setup-brokerage-split-input').props.maxLength).toBe(6);
 
       harness.backend.answer('PUT', '/users/7/', 200, harness.login().user);
       await press('setup-step-2-button');
-      expect(savedBodies(harness.backend).at(-1)?.user_data.brokerage_split).toBe(0.05);
+      expect(savedBodies(harness.backend).at(-1)?.user_data.brokerage_split).toBe(0.25);
     });
 
-    it('keeps a share typed digit by digit as text, and sends it as typed', async () => {
-      const harness = await openSetup({ user_data: { ...PLAN } });
-      await walkTo(harness, 2);
-      const typed: string[] = [];
-      for (const text of ['0', '0.', '0.2', '0.25']) {
-        type('setup-buyer-team-split', text);
-        typed.push(shown('setup-buyer-team-split'));
-      }
-      expect(typed).toEqual(['0', '0.', '0.2', '0.25']);
+    it.each([
+      ['20', 0.2],
+      ['45', 0.45],
+      ['2.5', 0.025],
+      ['0.5', 0.005],
+      ['100', 1],
+      ['0', 0],
+    ])(
+      'reads %p still in its field when NEXT is pressed, as a phone does not leave the field first, as %p',
+      async (text, share) => {
+        const harness = await openSetup({ user_data: { ...PLAN } });
+        await walkTo(harness, 2);
+        type('setup-seller-team-split', text);
+        harness.backend.answer('PUT', '/users/7/', 200, harness.login().user);
+        await press('setup-step-2-button');
+        expect(savedBodies(harness.backend).at(-1)?.user_data.seller_team_split).toBe(share);
+        expect(stepOnShow()).toEqual([3]);
+      },
+    );
 
+    it('reads a desired income written the way the app shows amounts', async () => {
+      const harness = await openSetup({ user_data: {} });
+      type('setup-desired-income', '$120,000');
+      expect(shown('setup-desired-income')).toBe('$120,000');
       harness.backend.answer('PUT', '/users/7/', 200, harness.login().user);
-      await press('setup-step-2-button');
-      expect(savedBodies(harness.backend).at(-1)?.user_data.buyer_team_split).toBe('0.25');
+      await press('setup-step-1-button');
+      expect(savedBodies(harness.backend)[0].user_data.desired_income).toBe(120000);
     });
 
     it.each([
@@ -168,6 +190,7 @@ describe('SetupContainer', () => {
       [1, 'setup-desired-income', 'lots', 'Desired Income must be a number.'],
       [2, 'setup-brokerage-split', '', 'Brokerage Split is required.'],
       [2, 'setup-brokerage-split', '150', 'Brokerage Split must be a percentage from 0 to 100.'],
+      [2, 'setup-brokerage-split', '2.555', 'Brokerage Split takes at most two decimals.'],
       [2, 'setup-brokerage-cap', '', 'Brokerage Cap is required.'],
       [2, 'setup-brokerage-cap', 'none', 'Brokerage Cap must be a number.'],
       [2, 'setup-buyer-team-split', '', 'Team Split % from Buyers is required.'],
@@ -181,6 +204,12 @@ describe('SetupContainer', () => {
       ],
       [3, 'setup-buyer-sale-price-avg', '', 'Avg. Sales Price from Buyers is required.'],
       [3, 'setup-seller-commission-avg-pct', '', 'Avg. Commission % from Sellers is required.'],
+      [
+        3,
+        'setup-seller-commission-avg-pct',
+        '150',
+        'Avg. Commission % from Sellers must be a percentage from 0 to 100.',
+      ],
       [3, 'setup-seller-sale-price-avg', 'abc', 'Avg. Sales Price from Sellers must be a number.'],
     ])('step %i: %s given %p shows "%s", underlines it and stays', async (step, field, text, message) => {
       const harness = await openSetup({ user_data: { ...PLAN } });
@@ -205,17 +234,6 @@ describe('SetupContainer', () => {
       const fields = ['brokerage-split', 'brokerage-cap', 'buyer-team-split', 'seller-team-split'];
       expect(invalidFields(fields.map((name) => `setup-${name}`))).toHaveLength(4);
     });
-
-    it('takes an average seller commission above 100 %, which is only checked as a number', async () => {
-      const harness = await openSetup({ user_data: { ...PLAN } });
-      await walkTo(harness, 3);
-      type('setup-seller-commission-avg-pct', '150');
-      harness.backend.answer('PUT', '/users/7/', 200, harness.login().user);
-      await press('setup-step-3-button');
-
-      expect(savedBodies(harness.backend).at(-1)?.user_data.seller_commission_avg_pct).toBe('150');
-      expect(stepOnShow()).toEqual([4]);
-    });
   });
 
   describe('saving the steps', () => {
@@ -230,7 +248,7 @@ describe('SetupContainer', () => {
       expect(body).toMatchObject({
         id: 7,
         vision_statement: 'Trip to Europe',
-        user_data: { desired_income: '120000', years_in_real_estate: 'beginner' },
+        user_data: { desired_income: 120000, years_in_real_estate: 'beginner' },
         period: 'day',
         validationErrors: {},
         user_goals: {},
@@ -267,9 +285,7 @@ describe('SetupContainer', () => {
 
       await press('setup-step-2-button');
       expect(savedBodies(harness.backend).map((body) => body.user_data.brokerage_cap)).toEqual([
-        15000,
-        '20000',
-        '20000',
+        15000, 20000, 20000,
       ]);
       expect(stepOnShow()).toEqual([3]);
     });

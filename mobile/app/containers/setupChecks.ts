@@ -20,12 +20,11 @@ export const SETUP_CHECKS = {
       rules.percent,
     ),
     check('user_data.buyer_sale_price_avg', 'Avg. Sales Price from Buyers', rules.required, rules.number),
-    // Checked as a number, unlike the buyers' share, as the plan has always been.
     check(
       'user_data.seller_commission_avg_pct',
       'Avg. Commission % from Sellers',
       rules.required,
-      rules.number,
+      rules.percent,
     ),
     check('user_data.seller_sale_price_avg', 'Avg. Sales Price from Sellers', rules.required, rules.number),
   ],

@@ -40,17 +40,21 @@ describe('rules', () => {
     ['number', Infinity, false],
     ['number', null, false],
 
+    // A share, or a percentage as typed.
     ['percent', 0, true],
     ['percent', 0.05, true],
     ['percent', 1, true],
+    ['percent', '25', true],
     ['percent', '0.25', true],
+    ['percent', '100', true],
     ['percent', '0', true],
-    ['percent', '0.', true],
     ['percent', 1.01, false],
     ['percent', -0.1, false],
     ['percent', '150', false],
+    ['percent', '2.555', false],
     ['percent', '', false],
     ['percent', 'half', false],
+    ['percent', null, false],
 
     ['password', 'secret12', true],
     ['password', 'pässwört9', true],
@@ -71,6 +75,10 @@ describe('rules', () => {
   it('puts the label into the message', () => {
     expect(rules.required('', 'Team Name')).toBe('Team Name is required.');
     expect(rules.email('nope', 'Email')).toBe('Email must be a valid email address.');
+    expect(rules.percent('101', 'Brokerage Split')).toBe(
+      'Brokerage Split must be a percentage from 0 to 100.',
+    );
+    expect(rules.percent('2.555', 'Brokerage Split')).toBe('Brokerage Split takes at most two decimals.');
   });
 
   it('keeps the password rule and its check in agreement', () => {
@@ -119,7 +127,7 @@ describe('validator.run', () => {
     expect(validator.run(checks, { user_data: { desired_income: '150000', brokerage_split: 0.7 } })).toEqual(
       {},
     );
-    expect(validator.run(checks, { user_data: { brokerage_split: '70' } })).toEqual({
+    expect(validator.run(checks, { user_data: { brokerage_split: '170' } })).toEqual({
       'user_data.desired_income': 'Desired Income is required.',
       'user_data.brokerage_split': 'Brokerage Split must be a percentage from 0 to 100.',
     });

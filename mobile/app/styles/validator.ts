@@ -7,6 +7,8 @@ import {
 } from '@vorn/contract/rules';
 import get from 'lodash/get';
 
+import { shareOfPercent } from './planFields';
+
 /** A rule looks at one field's value and returns its message when the value fails, else undefined. */
 export type Rule = (value: unknown, label: string) => string | undefined;
 
@@ -39,11 +41,14 @@ export const rules = {
       ? undefined
       : `${label} must be a valid email address.`,
   number: (value, label) => (numberFrom(value) === undefined ? `${label} must be a number.` : undefined),
-  // Percent fields hold a share of 1 (5 % is stored as 0.05).
+  // A percent field holds a share of 1 (25 % is stored as 0.25), or the text typed while it is not one.
   percent: (value, label) => {
-    const share = numberFrom(value);
-    return share !== undefined && share >= 0 && share <= 1
-      ? undefined
+    if (typeof value === 'number')
+      return value >= 0 && value <= 1 ? undefined : `${label} must be a percentage from 0 to 100.`;
+    const read = shareOfPercent(typeof value === 'string' ? value : '');
+    if ('share' in read) return undefined;
+    return read.problem === 'too_many_decimals'
+      ? `${label} takes at most two decimals.`
       : `${label} must be a percentage from 0 to 100.`;
   },
   password: (value, label) =>

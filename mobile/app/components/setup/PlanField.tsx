@@ -8,6 +8,8 @@ interface PlanFieldProps {
   /** The text shown; the wizard gives it from the stored value. */
   value: string;
   onChangeText: (text: string) => void;
+  /** The field is left: a percentage or an amount is read then. */
+  onBlur?: () => void;
   /** Drawn with the red underline of a field that failed its check. */
   invalid?: boolean;
   maxLength?: number;
@@ -23,6 +25,7 @@ export function PlanField({
   label,
   value,
   onChangeText,
+  onBlur,
   invalid,
   maxLength,
   multiline,
@@ -37,6 +40,7 @@ export function PlanField({
       <TextInput
         value={value}
         onChangeText={onChangeText}
+        onBlur={onBlur}
         keyboardType={multiline ? 'default' : 'numeric'}
         inputMode={multiline ? 'text' : 'decimal'}
         maxLength={maxLength}

@@ -1,12 +1,8 @@
-import type { ValidationErrors } from '../../styles/validator';
-import { PlanFieldRows, type PlanRow, type PlanValueChange } from './PlanFieldRows';
+import { PlanFieldRows, type PlanInputs, type PlanRow } from './PlanFieldRows';
 import { SetupStepScreen, type StepPlacement } from './SetupStepScreen';
 
 /** What the wizard gives a step made only of plan fields. */
-export interface PlanFieldStepProps extends StepPlacement {
-  record: object;
-  validationErrors: ValidationErrors;
-  onValueChange: PlanValueChange;
+export interface PlanFieldStepProps extends StepPlacement, PlanInputs {
   onNextPress: () => void;
   onBackPress: () => void;
   onSkipPress: () => void;
@@ -23,18 +19,15 @@ interface PlanFieldStepScreenProps extends PlanFieldStepProps {
 export function PlanFieldStep({
   rows,
   record,
+  drafts,
   validationErrors,
   onValueChange,
+  onFieldLeave,
   ...step
 }: PlanFieldStepScreenProps) {
   return (
     <SetupStepScreen {...step} buttonLabel="NEXT" onButtonPress={step.onNextPress}>
-      <PlanFieldRows
-        rows={rows}
-        record={record}
-        validationErrors={validationErrors}
-        onValueChange={onValueChange}
-      />
+      <PlanFieldRows rows={rows} inputs={{ record, drafts, validationErrors, onValueChange, onFieldLeave }} />
     </SetupStepScreen>
   );
 }

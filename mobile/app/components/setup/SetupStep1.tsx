@@ -4,12 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
 import { fieldText } from '../../styles/planFields';
 import { sharedStyles } from '../../styles/sharedStyles';
-import type { ValidationErrors } from '../../styles/validator';
 import { Glyph } from '../common/Glyph';
 import { GLYPHS } from '../common/glyphs';
 import { VornPicker, type PickerEntry } from '../common/VornPicker';
 import { PlanField } from './PlanField';
-import type { PlanValueChange } from './PlanFieldRows';
+import { PlanRowField, type PlanInputs, type PlanRow } from './PlanFieldRows';
 import { SetupStepScreen, type StepPlacement } from './SetupStepScreen';
 
 export const YEARS_IN_REAL_ESTATE: readonly PickerEntry[] = [
@@ -18,15 +17,16 @@ export const YEARS_IN_REAL_ESTATE: readonly PickerEntry[] = [
   { key: 'advanced', label: '3+ Years' },
 ];
 
-const INCOME = 'user_data.desired_income';
+const INCOME: PlanRow = {
+  label: 'Results (Desired Income)',
+  path: 'user_data.desired_income',
+  kind: 'amount',
+};
 const YEARS = 'user_data.years_in_real_estate';
 
-interface SetupStep1Props extends StepPlacement {
-  record: object;
-  validationErrors: ValidationErrors;
+interface SetupStep1Props extends StepPlacement, PlanInputs {
   /** The vision image to show; without one the upload placeholder. */
   visionImageUri: string | null;
-  onValueChange: PlanValueChange;
   onUploadPress: () => void;
   onNextPress: () => void;
   /** Leaves the wizard. */
@@ -35,12 +35,14 @@ interface SetupStep1Props extends StepPlacement {
 
 /** Step 1: the desired income, the purpose behind it with a picture, and the years in the business. */
 export function SetupStep1({
-  record,
-  validationErrors,
   visionImageUri,
-  onValueChange,
   onUploadPress,
   onNextPress,
+  record,
+  drafts,
+  validationErrors,
+  onValueChange,
+  onFieldLeave,
   ...step
 }: SetupStep1Props) {
   const years = get(record, YEARS) as string | null | undefined;
@@ -52,13 +54,7 @@ export function SetupStep1({
       buttonLabel="NEXT"
       onButtonPress={onNextPress}
     >
-      <PlanField
-        label="Results (Desired Income)"
-        value={fieldText(get(record, INCOME))}
-        onChangeText={(text) => onValueChange(INCOME, text)}
-        invalid={INCOME in validationErrors}
-        name="setup-desired-income"
-      />
+      <PlanRowField row={INCOME} inputs={{ record, drafts, validationErrors, onValueChange, onFieldLeave }} />
       <PlanField
         label="Purpose"
         value={fieldText(get(record, 'vision_statement'))}

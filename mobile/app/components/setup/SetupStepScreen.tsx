@@ -71,6 +71,7 @@ export function SetupStepScreen({
           ) : undefined
         }
       />
+      {/* A tap on empty space lets go of the keyboard, and a tap on a field focuses it. */}
       <ScrollView
         ref={form}
         style={styles.form}
@@ -78,10 +79,7 @@ export function SetupStepScreen({
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        {/* A tap on empty space lets go of the keyboard. */}
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.fields}>
-          {children}
-        </Pressable>
+        <View style={styles.fields}>{children}</View>
         <View style={styles.button}>
           <OutlinedButton label={buttonLabel} onPress={onButtonPress} testID={`${name}-button`} />
         </View>
