@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DARK_GREY } from '../../styles/palette';
 import { VornNavbar } from './VornNavbar';
@@ -14,7 +14,8 @@ interface NavbarScrollScreenProps {
 
 /**
  * Content that scrolls under the navigation bar, with the screen's button below it. The focused input
- * stays above the keyboard, and a tap on empty space lets go of the keyboard.
+ * stays above the keyboard; a tap on empty space lets go of the keyboard (the scroll view's own doing,
+ * for taps no control takes), and a tap on an input focuses it.
  */
 export function NavbarScrollScreen({ title, testID, children, footer }: NavbarScrollScreenProps) {
   return (
@@ -25,10 +26,8 @@ export function NavbarScrollScreen({ title, testID, children, footer }: NavbarSc
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
-          {children}
-          <View style={styles.footer}>{footer}</View>
-        </Pressable>
+        {children}
+        <View style={styles.footer}>{footer}</View>
       </ScrollView>
     </View>
   );
