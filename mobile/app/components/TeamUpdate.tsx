@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ORANGE, RED } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
@@ -17,6 +17,8 @@ interface TeamUpdateProps {
   onValueChange: (field: TeamField, value: string) => void;
   onTeamMemberInvite: () => void;
   onRemoveMemberPress: (memberId: Id) => void;
+  /** Takes an invitation not sent yet, by its place in the list, out of the form. */
+  onRemoveInvitePress: (position: number) => void;
   onSubmitPress: () => void;
 }
 
@@ -46,9 +48,6 @@ function EntryRow({ email, onRemove, testID }: { email: string; onRemove: () => 
   );
 }
 
-/** Nothing happens on an invitation's remove button: a sent invitation is not taken back from here. */
-const keepInvitation = () => undefined;
-
 /**
  * The team form: name, motto, invitations by e-mail address, the invitations and members with their
  * remove buttons, and SUBMIT.
@@ -58,10 +57,12 @@ export function TeamUpdate({
   onValueChange,
   onTeamMemberInvite,
   onRemoveMemberPress,
+  onRemoveInvitePress,
   onSubmitPress,
 }: TeamUpdateProps) {
   const hasEntries = team.members !== undefined || team.invites !== undefined;
   return (
+    // A tap outside the inputs lets go of the keyboard; the buttons still answer while it is open.
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -69,72 +70,69 @@ export function TeamUpdate({
       automaticallyAdjustKeyboardInsets
       testID="team-update"
     >
-      {/* A tap outside the inputs lets go of the keyboard; the buttons still answer while it is open. */}
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
-        <FormField
-          label="Team Name"
-          name="team-name"
-          value={team.name ?? ''}
-          onChangeText={(value) => onValueChange('name', value)}
-          autoCapitalize="sentences"
-        />
-        <FormField
-          label="Motto"
-          name="team-motto"
-          value={team.motto ?? ''}
-          onChangeText={(value) => onValueChange('motto', value)}
-          autoCapitalize="sentences"
-        />
-        <View style={styles.inviteRow}>
-          <View style={styles.inviteField}>
-            <FormField
-              label="Invite Members by Email"
-              name="team-email"
-              keyboardType="email-address"
-              value={team.email ?? ''}
-              onChangeText={(value) => onValueChange('email', value)}
-              onSubmitEditing={onTeamMemberInvite}
-            />
-          </View>
-          <Pressable
-            onPress={onTeamMemberInvite}
-            style={styles.inviteButton}
-            hitSlop={6}
-            testID="team-invite-add"
-            accessibilityRole="button"
-            accessibilityLabel="Add invitation"
-          >
-            <Glyph name={GLYPHS.addCircle} size={ICON_SIZE} color={ORANGE} />
-          </Pressable>
+      <FormField
+        label="Team Name"
+        name="team-name"
+        value={team.name ?? ''}
+        onChangeText={(value) => onValueChange('name', value)}
+        autoCapitalize="sentences"
+      />
+      <FormField
+        label="Motto"
+        name="team-motto"
+        value={team.motto ?? ''}
+        onChangeText={(value) => onValueChange('motto', value)}
+        autoCapitalize="sentences"
+      />
+      <View style={styles.inviteRow}>
+        <View style={styles.inviteField}>
+          <FormField
+            label="Invite Members by Email"
+            name="team-email"
+            keyboardType="email-address"
+            value={team.email ?? ''}
+            onChangeText={(value) => onValueChange('email', value)}
+            onSubmitEditing={onTeamMemberInvite}
+          />
         </View>
-        <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-          Members
+        <Pressable
+          onPress={onTeamMemberInvite}
+          style={styles.inviteButton}
+          hitSlop={6}
+          testID="team-invite-add"
+          accessibilityRole="button"
+          accessibilityLabel="Add invitation"
+        >
+          <Glyph name={GLYPHS.addCircle} size={ICON_SIZE} color={ORANGE} />
+        </Pressable>
+      </View>
+      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
+        Members
+      </Text>
+      {hasEntries ? null : (
+        <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.noMembers]}>
+          No members added yet to team.
         </Text>
-        {hasEntries ? null : (
-          <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.noMembers]}>
-            No members added yet to team.
-          </Text>
-        )}
-        {(team.invites ?? []).map((invite, index) => (
-          <EntryRow
-            key={`invite-${invite.id ?? `new-${index}`}`}
-            email={invite.email}
-            onRemove={keepInvitation}
-            testID={`team-invite-${index}`}
-          />
-        ))}
-        {(team.members ?? []).map((member) => (
-          <EntryRow
-            key={`member-${member.id}`}
-            email={member.email}
-            onRemove={() => onRemoveMemberPress(member.id)}
-            testID={`team-member-row-${member.id}`}
-          />
-        ))}
-        <View style={styles.submit}>
-          <OutlinedButton label="SUBMIT" onPress={onSubmitPress} testID="team-submit" wide />
-        </View>
-      </Pressable>
+      )}
+      {(team.invites ?? []).map((invite, index) => (
+        <EntryRow
+          key={`invite-${invite.id ?? `new-${index}`}`}
+          email={invite.email}
+          onRemove={() => onRemoveInvitePress(index)}
+          testID={`team-invite-${index}`}
+        />
+      ))}
+      {(team.members ?? []).map((member) => (
+        <EntryRow
+          key={`member-${member.id}`}
+          email={member.email}
+          onRemove={() => onRemoveMemberPress(member.id)}
+          testID={`team-member-row-${member.id}`}
+        />
+      ))}
+      <View style={styles.submit}>
+        <OutlinedButton label="SUBMIT" onPress={onSubmitPress} testID="team-submit" wide />
+      </View>
     </ScrollView>
   );
 }

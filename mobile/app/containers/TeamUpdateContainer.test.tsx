@@ -194,14 +194,75 @@ describe('TeamUpdateContainer', () => {
     expect(rows()).toEqual(['team-invite-0', 'team-member-row-7', 'team-member-row-9']);
   });
 
-  it('back after removing a member sends nothing and keeps the edit in teams.current', async () => {
+  it('the remove button on an invitation not sent yet takes it out of the form', () => {
+    const { store } = openForm();
+    ['kim@example.com', 'bo@example.com'].forEach(invite);
+
+    fireEvent.press(screen.getByTestId('team-invite-0-remove'));
+    expect(invitations()).toEqual(['bo@example.com']);
+    fireEvent.press(screen.getByTestId('team-invite-0-remove'));
+
+    expect(invitations()).toEqual([]);
+    expect(screen.getByText('No members added yet to team.')).toBeOnTheScreen();
+    expect(store.getState().teams.current.invites).toBeUndefined();
+  });
+
+  it('SUBMIT invites an address typed but not added, as the add button would', async () => {
+    const { backend, router } = openForm();
+    type('name', 'East');
+    type('email', 'kim@example.com ');
+    backend.answer('POST', TEAMS, 201, { id: 6, name: 'East', motto: '', owner: 7, members: [LEE] });
+    backend.answer('POST', '/users/7/teams/6/invites/', 201, { id: 1 });
+
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await answered();
+
+    expect(backend.requests.map(({ path, body }) => [path, body])).toEqual([
+      [TEAMS, expect.objectContaining({ name: 'East', invites: [{ email: 'kim@example.com' }] })],
+      ['/users/7/teams/6/invites/', { email: 'kim@example.com', team: 6 }],
+    ]);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('SUBMIT with a typed address that is none says so and sends nothing', async () => {
+    const { backend, dropdownAlert, router } = openForm();
+    type('name', 'East');
+    type('email', 'kim@example');
+
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await answered();
+
+    expect(dropdownAlert).toHaveBeenCalledWith('error', 'Error', 'Email must be a valid email address.');
+    expect(backend.sent()).toEqual([]);
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('team-email-input')).toHaveProp('value', 'kim@example');
+  });
+
+  it('back sends nothing and puts the team back as it was, so the form opens fresh next time', async () => {
     const { backend, router, store } = openForm(NORTH);
     fireEvent.press(screen.getByTestId('team-member-row-9-remove'));
+    type('motto', 'Sideways');
+    invite('bo@example.com');
     fireEvent.press(screen.getByTestId('back-button'));
     await answered();
 
     expect(backend.sent()).toEqual([]);
     expect(router.pop).toHaveBeenCalledTimes(1);
-    expect(store.getState().teams.current.members).toEqual([LEE]);
+    expect(store.getState().teams.current).toEqual(NORTH);
+  });
+
+  it('a save answered after the form was left announces it and goes nowhere', async () => {
+    const { backend, dropdownAlert, router } = openForm();
+    type('name', 'East');
+    const created = backend.hold('POST', TEAMS);
+    fireEvent.press(screen.getByText('SUBMIT'));
+    fireEvent.press(screen.getByTestId('back-button'));
+    screen.unmount();
+
+    created(201, { id: 6, name: 'East', motto: '', owner: 7, members: [LEE] });
+    await answered();
+
+    expect(dropdownAlert.mock.calls).toEqual([['success', 'Success', 'Team created']]);
+    expect(router.pop).toHaveBeenCalledTimes(1);
   });
 });

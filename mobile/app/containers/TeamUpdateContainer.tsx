@@ -1,5 +1,5 @@
 import cloneDeep from 'lodash/cloneDeep';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import type { Router } from '../navigation/Router';
 import { DARK_GREY } from '../styles/palette';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, Id, RootState, TeamDraft } from '../types/store';
+import { useSingleSave } from './useSingleSave';
 
 const TEAM_CHECKS = [validator.check('name', 'Team Name', rules.required)];
 const INVITE_CHECKS = [validator.check('email', 'Email', rules.email)];
@@ -24,9 +25,11 @@ export default function TeamUpdateContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const team = useSelector((state: RootState) => state.teams.current);
+  // The team as the form opened on it, which Back puts back: an unsaved form starts fresh next time.
+  const [opened] = useState(() => cloneDeep(team));
   // A ref, not state: edits made in one turn (an address added, then the motto typed) build on each other.
   const working = useRef<TeamDraft>(cloneDeep(team));
-  const saving = useRef(false);
+  const save = useSingleSave();
 
   const commit = (next: TeamDraft) => {
     working.current = next;
@@ -42,10 +45,25 @@ export default function TeamUpdateContainer({ router }: { router: Router }) {
   const handleValueChange = (field: TeamField, value: string) =>
     commit({ ...working.current, [field]: value });
 
-  const handleTeamMemberInvite = () => {
-    if (showFirstError(validator.run(INVITE_CHECKS, working.current))) return;
-    const { invites = [], email = '' } = working.current;
-    commit({ ...working.current, invites: [...invites, { email: email.trim() }], email: '' });
+  /** Adds the typed address to the invitations; false, with the alert, when it is no address. */
+  const addTypedInvite = (): boolean => {
+    // A keyboard's word completion leaves a space after the address.
+    const email = (working.current.email ?? '').trim();
+    if (showFirstError(validator.run(INVITE_CHECKS, { email }))) return false;
+    const { invites = [] } = working.current;
+    commit({ ...working.current, invites: [...invites, { email }], email: '' });
+    return true;
+  };
+
+  const handleTeamMemberInvite = () => void addTypedInvite();
+
+  // An invitation not sent yet is only a row of the form: removing it takes it out of the list. A sent
+  // one is not taken back from here.
+  const handleRemoveInvitePress = (position: number) => {
+    const { invites = [], ...rest } = working.current;
+    if (!invites[position] || invites[position].id !== undefined) return;
+    const left = invites.filter((_invite, at) => at !== position);
+    commit(left.length > 0 || opened.invites !== undefined ? { ...rest, invites: left } : rest);
   };
 
   const handleRemoveMemberPress = (memberId: Id) => {
@@ -57,26 +75,30 @@ export default function TeamUpdateContainer({ router }: { router: Router }) {
   const submitSuccess = (message: string) => {
     Keyboard.dismiss();
     dispatch(showAlert('success', 'Success', message));
-    router.pop();
+    // Left while the save was on its way, the form is not there to go back from.
+    if (save.isShown()) router.pop();
   };
 
   // The form moves on only once the server has the team; a refusal keeps it, with the action's alert.
-  const handleSubmitPress = async () => {
-    // Validation errors go to the alert only; the inputs are not marked.
-    if (showFirstError(validator.run(TEAM_CHECKS, working.current)) || saving.current) return;
-    saving.current = true;
-    const draft = working.current;
-    const { id } = draft;
-    const result =
-      id === undefined
-        ? await dispatch(teamActions.create(user, draft))
-        : await dispatch(teamActions.update(user, { ...draft, id }));
-    saving.current = false;
-    if (result.ok) submitSuccess(id === undefined ? 'Team created' : 'Team updated');
-  };
+  const handleSubmitPress = () =>
+    save.run(async () => {
+      // Validation errors go to the alert only; the inputs are not marked.
+      if (showFirstError(validator.run(TEAM_CHECKS, working.current))) return;
+      // An address typed but not added with the button is meant to be invited too.
+      if (working.current.email?.trim() && !addTypedInvite()) return;
+      const draft = working.current;
+      const { id } = draft;
+      const result =
+        id === undefined
+          ? await dispatch(teamActions.create(user, draft))
+          : await dispatch(teamActions.update(user, { ...draft, id }));
+      if (result.ok) submitSuccess(id === undefined ? 'Team created' : 'Team updated');
+    });
 
+  // Nothing is sent, and the team is as it was before the form opened.
   const handleBackButtonPress = () => {
     Keyboard.dismiss();
+    dispatch(teamActions.setCurrent(opened));
     router.pop();
   };
 
@@ -91,6 +113,7 @@ export default function TeamUpdateContainer({ router }: { router: Router }) {
         onValueChange={handleValueChange}
         onTeamMemberInvite={handleTeamMemberInvite}
         onRemoveMemberPress={handleRemoveMemberPress}
+        onRemoveInvitePress={handleRemoveInvitePress}
         onSubmitPress={() => void handleSubmitPress()}
       />
     </View>
