@@ -2,7 +2,7 @@ import type { PeriodGoals } from '@vorn/contract';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NumericInput } from '../styles/formatters';
-import { LIGHTEST_GREY } from '../styles/palette';
+import { DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import { DesiredIncomeNote } from './DesiredIncomeNote';
 import { GOAL_ROWS } from './BusinessGoals';
@@ -61,11 +61,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     justifyContent: 'space-between',
   },
+  // Underlined as every form field is, so the numbers read as inputs rather than text.
   input: {
     width: 100,
-    height: 40,
+    height: 36,
     textAlign: 'right',
     fontSize: 18,
     color: LIGHTEST_GREY,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DARKER_GREY,
   },
 });
