@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import { formatCurrency } from '../styles/formatters';
 import { sharedStyles } from '../styles/sharedStyles';
+import { closesOpenRowOnTouch } from './common/openRow';
 
 export const STAGE_BUTTONS: readonly { status: ClientStatus; label: string }[] = [
   { status: 'pipeline', label: 'Pipeline' },
@@ -57,7 +58,7 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
       </View>
       {/* Rows scrolled out of sight are reused for those scrolled in, so a book of thousands of clients
           scrolls with the few rows a screen holds. */}
-      <View style={styles.list}>
+      <View style={styles.list} {...closesOpenRowOnTouch}>
         <FlashList
           data={clients}
           renderItem={renderItem}

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
+import { closesOpenRowOnTouch } from './openRow';
 
 interface ListProps<Row> {
   dataSource: readonly Row[];
@@ -25,13 +26,15 @@ export function List<Row>({
 }: ListProps<Row>) {
   const { WIDTH } = useScreenMetrics();
   return (
-    <FlatList
-      style={{ width: WIDTH }}
-      data={dataSource}
-      keyExtractor={rowKey}
-      renderItem={({ item }) => renderRow(item)}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    />
+    <View style={{ flex: 1 }} {...closesOpenRowOnTouch}>
+      <FlatList
+        style={{ width: WIDTH }}
+        data={dataSource}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => renderRow(item)}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      />
+    </View>
   );
 }

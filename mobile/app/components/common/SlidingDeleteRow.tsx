@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 // The classic swipeable row runs on React Native's own Animated, so it needs no animation worklets and
 // drags with a mouse in the browser just as with a finger on the phone.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { RED, WHITE } from '../../styles/palette';
+import { rowClosed, rowOpened, type OpenRow } from './openRow';
 
 export const DELETE_BUTTON_WIDTH = 75;
 
@@ -29,15 +30,27 @@ export function SlidingDeleteRow({
   testID,
 }: SwipeDeleteRowProps) {
   const swipeable = useRef<Swipeable>(null);
+  const frame = useRef<View>(null);
   // A drag ends with a release on the front, which is no press on the row (the browser reports it as
   // one, after the drag has begun); the row takes presses again once it has slid shut.
   const dragged = useRef(false);
+  const [openRow] = useState<OpenRow>(() => ({ close: () => swipeable.current?.close() }));
+  const layout = useSlidingLayout();
 
   // A list may reuse the row for another record: it starts shut, whatever the previous one was.
   useEffect(() => {
     swipeable.current?.reset();
     dragged.current = false;
   }, [testID]);
+
+  useEffect(() => () => rowClosed(openRow), [openRow]);
+
+  const handleWillOpen = () => {
+    rowOpened(openRow);
+    frame.current?.measureInWindow((x, y, width, height) => {
+      openRow.frame = { x, y, width, height };
+    });
+  };
 
   const handleDeletePress = () => {
     // Closed again at once, so a refused delete leaves the row as it was rather than stuck open.
@@ -69,32 +82,59 @@ export function SlidingDeleteRow({
   };
 
   return (
-    <Swipeable
-      ref={swipeable}
-      renderRightActions={renderDeleteButton}
-      overshootRight={false}
-      rightThreshold={DELETE_BUTTON_WIDTH / 2}
-      friction={1}
-      // The browser has no native animation driver: the row follows the pointer through plain Animated.
-      useNativeAnimations={Platform.OS !== 'web'}
-      onSwipeableOpenStartDrag={markDragged}
-      onSwipeableCloseStartDrag={markDragged}
-      onSwipeableClose={() => {
-        dragged.current = false;
-      }}
-      testID={testID}
-    >
-      <Pressable
-        onPress={handleRowPress}
-        disabled={!onRowPress}
-        testID={`${testID}-front`}
-        accessibilityRole="button"
-        accessibilityLabel={rowTitle}
+    <View ref={frame} onLayout={layout.onLayout}>
+      <Swipeable
+        key={layout.generation}
+        ref={swipeable}
+        renderRightActions={renderDeleteButton}
+        overshootRight={false}
+        rightThreshold={DELETE_BUTTON_WIDTH / 2}
+        friction={1}
+        // The browser has no native animation driver: the row follows the pointer through plain Animated.
+        useNativeAnimations={Platform.OS !== 'web'}
+        onSwipeableOpenStartDrag={markDragged}
+        onSwipeableCloseStartDrag={markDragged}
+        onSwipeableWillOpen={handleWillOpen}
+        onSwipeableClose={() => {
+          dragged.current = false;
+          rowClosed(openRow);
+        }}
+        testID={testID}
       >
-        {children}
-      </Pressable>
-    </Swipeable>
+        <Pressable
+          onPress={handleRowPress}
+          disabled={!onRowPress}
+          testID={`${testID}-front`}
+          accessibilityRole="button"
+          accessibilityLabel={rowTitle}
+        >
+          {children}
+        </Pressable>
+      </Swipeable>
+    </View>
   );
+}
+
+/**
+ * The sliding row measures how far it opens from where its button lies. In the browser a layout is
+ * reported only when an element's size changes, not its place, so a row measured while its screen was
+ * hidden (under a pushed screen) or at another window width would keep a wrong distance and slide its
+ * whole front away. Such a row is drawn afresh, and measures again, once it is shown at its width.
+ */
+function useSlidingLayout() {
+  const [generation, setGeneration] = useState(0);
+  const drawnAt = useRef<number | undefined>(undefined);
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const { width } = nativeEvent.layout;
+    if (width === 0) {
+      // Hidden: measured again when shown.
+      drawnAt.current = -1;
+      return;
+    }
+    if (drawnAt.current !== undefined && drawnAt.current !== width) setGeneration((count) => count + 1);
+    drawnAt.current = width;
+  };
+  return { generation, onLayout };
 }
 
 const styles = StyleSheet.create({
