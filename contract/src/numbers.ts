@@ -16,11 +16,17 @@ const AMOUNT = /^\s*-?\d+(\.\d+)?\s*$/;
 
 export type AmountProblem = 'not_a_number' | 'negative' | 'too_large';
 
-/** The message a form or the server shows for each problem with an amount. */
+/** Whole dollars as a person reads them: 2147483647 gives "$2,147,483,647". */
+export function dollarsText(dollars: number): string {
+  // Grouped by hand: the first toLocaleString loads the locale data, a noticeable part of the server's start.
+  return `$${String(dollars).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+}
+
+/** The message a form or the server shows for each problem with an amount, under the amount's field. */
 export const AMOUNT_MESSAGES: Record<AmountProblem, string> = {
-  not_a_number: 'A valid number is required.',
-  negative: 'Ensure this value is greater than or equal to 0.',
-  too_large: `Ensure this value is less than or equal to ${MAX_INTEGER}.`,
+  not_a_number: 'Enter an amount in dollars, such as 250000.',
+  negative: 'The amount must be at least $0.',
+  too_large: `The amount must be at most ${dollarsText(MAX_INTEGER)}.`,
 };
 
 /**

@@ -1,7 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  AMOUNT_MESSAGES,
   amountFrom,
+  dollarsText,
   FIELD_LIMITS,
   goalPeriodOf,
   isAcceptablePassword,
@@ -78,6 +80,13 @@ describe('amounts', () => {
   ];
   for (const [value, expected] of cases)
     test(JSON.stringify(value), () => assert.deepEqual(amountFrom(value), expected));
+});
+
+test('amounts are told as a person reads them', () => {
+  assert.equal(dollarsText(MAX_INTEGER), '$2,147,483,647');
+  assert.equal(dollarsText(999), '$999');
+  assert.equal(dollarsText(1000), '$1,000');
+  assert.equal(AMOUNT_MESSAGES.too_large, 'The amount must be at most $2,147,483,647.');
 });
 
 test('every statistics period is measured against a goals entry, except a custom range', () => {

@@ -401,6 +401,17 @@ describe('clients', () => {
       });
       assert.deepEqual(missingName.json(), { name: ['This field is required.'] });
 
+      // The limits of an amount are told as a person reads them, for the app to show under the field.
+      const tooLarge = await authed(t.app, token, {
+        method: 'POST',
+        url: base,
+        payload: { ...newClient, transaction_amt: '99999999999', commission: -5 },
+      });
+      assert.deepEqual(tooLarge.json(), {
+        transaction_amt: ['The amount must be at most $2,147,483,647.'],
+        commission: ['The amount must be at least $0.'],
+      });
+
       const unknownClient = await authed(t.app, token, {
         method: 'PUT',
         url: `${base}999999/`,

@@ -63,6 +63,8 @@ describe('invites', () => {
       assert.match(mails[0], /^To: bob\.agent@example\.com$/m);
       assert.match(mails[0], /^Subject: You're invited to join Closers on Vorn$/m);
       assert.match(mails[0], /Olive Owner/);
+      // It leads to the app, where the invitee signs in or up.
+      assert.ok(mails[0].includes(`\n${t.settings.publicUrl}/\n`), mails[0]);
     }));
 
   test('the invitee sees an invite sent before the account existed, matched without regard to case', () =>

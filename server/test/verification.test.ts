@@ -72,9 +72,11 @@ describe('e-mail address confirmation', () => {
       assert.match(page.body, new RegExp(`href="${t.settings.publicUrl}/"`));
       assert.equal((await me(t, sam)).email_verified, true);
 
+      // Followed again, the link finds the address confirmed and says so.
       const again = await t.app.inject({ method: 'GET', url: link });
-      assert.equal(again.statusCode, 400);
-      assert.match(again.body, /Link expired/);
+      assert.equal(again.statusCode, 200);
+      assert.match(again.body, /<h1>Address already confirmed<\/h1>/);
+      assert.equal((await me(t, sam)).email_verified, true);
       for (const bad of ['/confirm/nonsense/', `/confirm/${'A'.repeat(43)}/`]) {
         assert.equal((await t.app.inject({ method: 'GET', url: bad })).statusCode, 400, bad);
       }
@@ -164,6 +166,10 @@ describe('e-mail address confirmation', () => {
       assert.ok(notice);
       assert.match(notice, /^To: sam@example\.com$/m);
       assert.match(notice, /sam\.new@example\.com/);
+      // The old address's link, followed again, confirms nothing that is still the login.
+      const oldLink = await t.app.inject({ method: 'GET', url: confirmationPath(t, 'sam@example.com') });
+      assert.equal(oldLink.statusCode, 400);
+      assert.match(oldLink.body, /Link expired/);
 
       // Asked for, then registered by someone else before the link was followed.
       const fresh = (

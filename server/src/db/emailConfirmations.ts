@@ -28,6 +28,22 @@ export function claimEmailConfirmation(db: Queryable, tokenHash: string, now: st
     .executeTakeFirst();
 }
 
+/**
+ * Whether a confirmation's address, used or not, is its user's confirmed login address: a link
+ * followed a second time finds its work done.
+ */
+export async function isConfirmationDone(db: Queryable, tokenHash: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('email_confirmations')
+    .innerJoin('users', 'users.id', 'email_confirmations.user_id')
+    .select('users.id')
+    .where('email_confirmations.token_hash', '=', tokenHash)
+    .whereRef('users.email', '=', 'email_confirmations.email')
+    .where('users.email_verified', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Closes the user's open confirmations, e.g. of an address no longer asked for. */
 export async function closeEmailConfirmations(db: Queryable, userId: number, now: string): Promise<void> {
   await db

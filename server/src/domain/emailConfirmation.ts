@@ -5,6 +5,7 @@ import {
   claimEmailConfirmation,
   closeEmailConfirmations,
   insertEmailConfirmation,
+  isConfirmationDone,
 } from '../db/emailConfirmations';
 import type { UserRow } from '../db/schema';
 import { adoptPendingEmail, markEmailVerified, setPendingEmail, userIdByEmail } from '../db/users';
@@ -110,12 +111,12 @@ export async function requestEmailChange(context: AppContext, user: UserRow, ema
   await sendConfirmation(context, user.id, email);
 }
 
-export type ConfirmOutcome = 'confirmed' | 'changed' | 'invalid' | 'taken';
+export type ConfirmOutcome = 'confirmed' | 'changed' | 'already_confirmed' | 'invalid' | 'taken';
 
 /**
  * Follows a confirmation link: the current address becomes confirmed, or a pending new one takes
  * effect (and the old address is told). A link is used once, expires, and stops working when
- * another address was asked for since.
+ * another address was asked for since; followed again once its address is confirmed, it says so.
  */
 export async function confirmEmail(context: AppContext, token: string): Promise<ConfirmOutcome> {
   if (!TOKEN_FORM.test(token)) return 'invalid';
@@ -124,7 +125,8 @@ export async function confirmEmail(context: AppContext, token: string): Promise<
   try {
     outcome = await inTransaction(context.db.db, async (trx) => {
       const claimed = await claimEmailConfirmation(trx, tokenHash(token), now);
-      if (!claimed) return { kind: 'invalid' as const };
+      if (!claimed)
+        return { kind: (await isConfirmationDone(trx, tokenHash(token))) ? 'already_confirmed' : 'invalid' };
       if (await markEmailVerified(trx, claimed.user_id, claimed.email)) return { kind: 'confirmed' as const };
       const oldEmail = await adoptPendingEmail(trx, claimed.user_id, claimed.email);
       if (oldEmail === undefined) return { kind: 'invalid' as const };

@@ -8,7 +8,7 @@ import { ServiceUnavailable } from './errors';
 /** Header-safe text: the team name reaches a mail subject. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-function invitationMail(team: TeamRow, inviter: UserRow, to: string) {
+function invitationMail(team: TeamRow, inviter: UserRow, to: string, appUrl: string) {
   const who = oneLine(`${inviter.first_name} ${inviter.last_name}`) || inviter.email;
   const teamName = oneLine(team.name);
   return {
@@ -17,7 +17,10 @@ function invitationMail(team: TeamRow, inviter: UserRow, to: string) {
     text: [
       `${who} (${inviter.email}) invited you to join the team "${teamName}" on Vorn.`,
       '',
-      'Sign in to the Vorn app with this e-mail address (or sign up with it), open Invites from the menu and accept the invitation.',
+      'Open Vorn:',
+      appUrl,
+      '',
+      'Sign in with this e-mail address (or sign up with it), open Invites from the menu and accept the invitation.',
     ].join('\n'),
   };
 }
@@ -47,7 +50,7 @@ export async function inviteToTeam(
   });
   if (!created) return 'unchanged';
   try {
-    await context.mailer.send(invitationMail(team, inviter, email));
+    await context.mailer.send(invitationMail(team, inviter, email, `${context.settings.publicUrl}/`));
   } catch (error) {
     await withdrawOpenInvite(db, created.id);
     throw new ServiceUnavailable('mail', 'The invitation e-mail could not be sent. Please try again later.', {

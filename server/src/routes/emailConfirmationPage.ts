@@ -15,6 +15,11 @@ const pages: Record<ConfirmOutcome, { status: number; title: string; text: strin
     title: ADDRESS_CONFIRMED,
     text: 'Your new e-mail address is confirmed and is now the one you log in with. Log in again in the app with it.',
   },
+  already_confirmed: {
+    status: 200,
+    title: 'Address already confirmed',
+    text: 'This e-mail address is already confirmed. You can accept team invitations in the app.',
+  },
   invalid: {
     status: 400,
     title: 'Link expired',

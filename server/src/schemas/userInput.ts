@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  dollarsText,
   EMAIL_PATTERN,
   experienceLevels,
   FIELD_LIMITS,
@@ -44,8 +45,7 @@ const shareInput = planNumber(
 const amountInput = (max: number) =>
   planNumber(
     (value) => value >= 0 && value <= max,
-    // Grouped by hand: the first toLocaleString loads the locale data, a noticeable part of the start.
-    `Enter an amount from 0 to ${String(max).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.`,
+    `Enter an amount from ${dollarsText(0)} to ${dollarsText(max)}.`,
   );
 
 const yearsInput = z
