@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { BLUE, DARK_GREY, GREY, INVALID_FIELD, LIGHTEST_GREY } from '../styles/palette';
+import { BLUE, DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import { ClientDateField } from './clients/ClientDateField';
 import {
@@ -12,6 +12,7 @@ import {
   type ClientForm,
   type DateField,
 } from './clients/clientFields';
+import { FieldError } from './common/FieldError';
 import { CalendarIcon } from './common/icons/CalendarIcon';
 import { OutlinedButton } from './common/OutlinedButton';
 import { VornPicker } from './common/VornPicker';
@@ -204,11 +205,7 @@ function Field({
         </Text>
         {children}
       </View>
-      {error ? (
-        <Text allowFontScaling={false} style={styles.errorText} testID={`client-${name}-error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} testID={`client-${name}-error`} />
     </View>
   );
 }
@@ -257,12 +254,6 @@ const styles = StyleSheet.create({
   },
   clearText: {
     color: BLUE,
-    fontSize: 12,
-  },
-  errorText: {
-    marginHorizontal: 20,
-    marginTop: 4,
-    color: INVALID_FIELD,
     fontSize: 12,
   },
   submit: {

@@ -22,6 +22,8 @@ interface ProfileProps {
   onValueChange: (field: ProfileField, text: string) => void;
   onBlur: () => void;
   onSubmitPress: () => void;
+  /** The server's reasons for refusing fields, by field name or path, each shown under its field. */
+  errors?: Readonly<Record<string, string>>;
   /** An address that still waits for its confirmation, shown under the e-mail input; none when confirmed. */
   unconfirmedEmail?: string | null;
   onResendPress?: () => void;
@@ -60,6 +62,7 @@ export function Profile({
   onValueChange,
   onBlur,
   onSubmitPress,
+  errors = {},
   unconfirmedEmail,
   onResendPress,
 }: ProfileProps) {
@@ -76,6 +79,7 @@ export function Profile({
         value={incomeDisplay(results)}
         onChangeText={(text) => onValueChange(INCOME_FIELD, text)}
         onBlur={onBlur}
+        error={errors[INCOME_FIELD]}
       />
       {TEXT_FIELDS.map(({ field, label, settings }) => (
         <View key={field}>
@@ -84,6 +88,7 @@ export function Profile({
             label={label}
             value={user[field] ?? ''}
             onChangeText={(text) => onValueChange(field, text)}
+            error={errors[field]}
             {...settings}
           />
           {field === 'email' && unconfirmedEmail ? (

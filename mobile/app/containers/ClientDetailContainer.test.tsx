@@ -234,7 +234,7 @@ describe('ClientDetailContainer', () => {
     });
 
     it.each([
-      ['a refused field', 400, { commission: ['Ensure this value is less than or equal to 2147483647.'] }],
+      ['a refused field', 400, { commission: ['The amount must be at most $2,147,483,647.'] }],
       ['a server failure', 500, 'oops'],
     ])('after %s keeps the form as typed and shows the save’s error', async (_case, status, body) => {
       const { backend, dropdownAlert, router, store } = openDetail('new');
@@ -259,13 +259,32 @@ describe('ClientDetailContainer', () => {
       expect(store.getState().clients.byId).toEqual({});
       if (status === 400) {
         expect(screen.getByTestId('client-commission-error')).toHaveTextContent(
-          'Ensure this value is less than or equal to 2147483647.',
+          'The amount must be at most $2,147,483,647.',
         );
         expect(screen.getByTestId('client-commission-field')).toHaveStyle({ borderBottomColor: 'red' });
       } else {
         expect(screen.queryByTestId('client-commission-error')).toBeNull();
       }
     });
+  });
+
+  it('takes a field’s message away once the field is changed, and leaves the others', async () => {
+    const { backend } = openDetail('new');
+    backend.answer('POST', CREATE, 400, {
+      transaction_amt: ['The amount must be at most $2,147,483,647.'],
+      email: ['Enter a valid email address.'],
+    });
+    type('name', 'Bo Chen');
+    type('email', 'bo@');
+    type('transaction_amt', '99999999999');
+    type('commission', '3000');
+    await submit();
+    expect(screen.getByTestId('client-transaction_amt-error')).toBeOnTheScreen();
+
+    type('transaction_amt', '4100');
+    expect(screen.queryByTestId('client-transaction_amt-error')).toBeNull();
+    expect(screen.getByTestId('client-transaction_amt-field')).not.toHaveStyle({ borderBottomColor: 'red' });
+    expect(screen.getByTestId('client-email-error')).toHaveTextContent('Enter a valid email address.');
   });
 
   it('goes back without sending, the edits kept in the store', () => {

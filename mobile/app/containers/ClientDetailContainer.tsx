@@ -23,6 +23,7 @@ import { formatCurrency, formatPhone } from '../styles/formatters';
 import { useScreenContainers } from '../styles/sharedStyles';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
+import { serverFieldErrors, withoutError } from './serverFieldErrors';
 import { useSingleSave } from './useSingleSave';
 
 export const CLIENT_CHECKS = [
@@ -30,17 +31,6 @@ export const CLIENT_CHECKS = [
   validator.check('transaction_amt', 'Transaction Amount', rules.required, rules.number),
   validator.check('commission', 'Net Commission', rules.required, rules.number),
 ];
-
-/** The server's field errors (field name to its messages), each field with its first message. */
-function serverFieldErrors(error: unknown): ValidationErrors {
-  if (typeof error !== 'object' || error === null || '_error' in error) return {};
-  const errors: ValidationErrors = {};
-  for (const [field, messages] of Object.entries(error)) {
-    const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
-    if (typeof first === 'string') errors[field] = first;
-  }
-  return errors;
-}
 
 /** Creates a client or edits one: every edit goes into the store's current client until SUBMIT saves it. */
 export default function ClientDetailContainer({ router }: { router: Router }) {
@@ -77,6 +67,8 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
   };
 
   const handleValueChange = (field: string, value: string | Date | null, kind: ValueKind) => {
+    // A field changed is a field answered: its message goes until the next SUBMIT.
+    setErrors((current) => withoutError(current, field));
     if (kind === 'currency') {
       typedAmounts.current.add(field as AmountField);
       setAmountTexts((texts) => ({ ...texts, [field]: amountDigits(String(value ?? '')) }));

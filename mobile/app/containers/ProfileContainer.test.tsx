@@ -158,6 +158,29 @@ describe('ProfileContainer: saving', () => {
     });
   });
 
+  it('shows the server’s reason under the field it names, until that field is changed', async () => {
+    const { backend } = openProfile();
+    fireEvent.changeText(input('email'), 'taken@example.com');
+    backend.answer('PUT', USER_PATH, 400, {
+      email: ['A user is already registered with this e-mail address.'],
+      'user_data.desired_income': ['Enter an amount from $0 to $1,000,000,000.'],
+    });
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+
+    expect(screen.getByTestId('profile-email-error')).toHaveTextContent(
+      'A user is already registered with this e-mail address.',
+    );
+    expect(screen.getByTestId('profile-desired-income-error')).toHaveTextContent(
+      'Enter an amount from $0 to $1,000,000,000.',
+    );
+    expect(screen.queryByTestId('profile-first-name-error')).toBeNull();
+
+    fireEvent.changeText(input('email'), 'mine@example.com');
+    expect(screen.queryByTestId('profile-email-error')).toBeNull();
+    expect(screen.getByTestId('profile-desired-income-error')).toBeOnTheScreen();
+  });
+
   it('leaves the stored record alone while typing, so edits never submitted go with the screen', async () => {
     const { store, saved } = openProfile();
     fireEvent.changeText(input('last-name'), 'Parker');

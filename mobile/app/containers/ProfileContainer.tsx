@@ -9,7 +9,9 @@ import { INCOME_FIELD, Profile, type ProfileField, type ProfileTextField } from 
 import type { Router } from '../navigation/Router';
 import type { UserChanges } from '../services/userService';
 import { incomeAmount, incomeText } from '../styles/desiredIncome';
+import type { ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
+import { serverFieldErrors, withoutError } from './serverFieldErrors';
 import { useOnCreate } from './useOnCreate';
 import { useSingleSave } from './useSingleSave';
 
@@ -32,6 +34,8 @@ export default function ProfileContainer({ router }: { router: Router }) {
   const [edits, setEdits] = useState<ProfileEdits>({});
   // The income input's own text while it is typed in; undefined until then.
   const [typedIncome, setTypedIncome] = useState<string>();
+  // What the server refused, by field, shown under each field until it is changed.
+  const [errors, setErrors] = useState<ValidationErrors>({});
 
   useOnCreate(() => void dispatch(refreshUser()));
 
@@ -42,6 +46,7 @@ export default function ProfileContainer({ router }: { router: Router }) {
     incomeText(edits.desired_income !== undefined ? edits.desired_income : stored.user_data?.desired_income);
 
   const handleValueChange = (field: ProfileField, text: string) => {
+    setErrors((current) => withoutError(current, field));
     if (field === INCOME_FIELD) setTypedIncome(text);
     else setEdits((current) => ({ ...current, [field]: text }));
   };
@@ -63,7 +68,10 @@ export default function ProfileContainer({ router }: { router: Router }) {
       Keyboard.dismiss();
       // The income input may still have the focus: its text counts as if it had been left.
       const result = await dispatch(update(changesOf(withTypedIncome())));
-      if (!result.ok) return;
+      if (!result.ok) {
+        setErrors(serverFieldErrors(result.error));
+        return;
+      }
       const saved = 'id' in result.answer ? result.answer : result.answer.user;
       // A new address takes effect only once it is confirmed from its mailbox.
       const waiting = saved?.pending_email && saved.pending_email !== stored.pending_email;
@@ -93,6 +101,7 @@ export default function ProfileContainer({ router }: { router: Router }) {
       results={results}
       onValueChange={handleValueChange}
       onBlur={handleBlur}
+      errors={errors}
       onSubmitPress={() => void handleSubmitPress()}
       unconfirmedEmail={unconfirmedEmail}
       onResendPress={() => void handleResendPress()}

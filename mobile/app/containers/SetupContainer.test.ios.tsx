@@ -290,6 +290,26 @@ describe('SetupContainer', () => {
       expect(stepOnShow()).toEqual([3]);
     });
 
+    it('shows the server’s reason under the field it refused, until that field is changed', async () => {
+      const harness = await openSetup({ user_data: { ...PLAN } });
+      await walkTo(harness, 2, [
+        400,
+        { 'user_data.brokerage_cap': ['Enter an amount from $0 to $1,000,000,000.'] },
+      ]);
+      type('setup-brokerage-cap', '2000000000');
+      await press('setup-step-2-button');
+
+      expect(harness.dropdownAlert).toHaveBeenLastCalledWith('error', 'Error', UPDATE_ERROR);
+      expect(stepOnShow()).toEqual([2]);
+      expect(screen.getByTestId('setup-brokerage-cap-error')).toHaveTextContent(
+        'Enter an amount from $0 to $1,000,000,000.',
+      );
+      expect(invalidFields(['setup-brokerage-cap'])).toEqual(['setup-brokerage-cap']);
+
+      type('setup-brokerage-cap', '20000');
+      expect(screen.queryByTestId('setup-brokerage-cap-error')).toBeNull();
+    });
+
     it('goes back a step without saving', async () => {
       const harness = await openSetup({ user_data: { ...PLAN } });
       await walkTo(harness, 3);

@@ -10,6 +10,7 @@ import { showAlert } from '../actions/alertActions';
 import { update } from '../actions/userActions';
 import { optionalKindsOf } from '../components/ActivitySwitchList';
 import { Setup, SETUP_STEP_COUNT } from '../components/Setup';
+import type { PlanInputs } from '../components/setup/PlanFieldRows';
 import type { Router } from '../navigation/Router';
 import { pickPhoto } from '../services/imagePicker';
 import { isReadOnLeave, storedInput, type InputKind } from '../styles/planFields';
@@ -18,6 +19,7 @@ import type { AppDispatch, RootState } from '../types/store';
 import { toggledActivities } from './enabledActivities';
 import { goalsOfPeriod } from './goalsOfPeriod';
 import { SETUP_CHECKS } from './setupChecks';
+import { serverFieldErrors, withoutError } from './serverFieldErrors';
 import { useSingleSave } from './useSingleSave';
 
 /** The user record as the wizard edits it, with the wizard's own fields, which are sent along. */
@@ -55,6 +57,8 @@ export default function SetupContainer({ router }: { router: Router }) {
   }));
   // Percentages and amounts as typed, read into the record once their field is left or NEXT pressed.
   const [drafts, setDrafts] = useState<Record<string, { text: string; kind: InputKind }>>({});
+  // The fields the server refused at the last save, with its reasons, until each is changed.
+  const [refusals, setRefusals] = useState<ValidationErrors>({});
   const [skipAsked, setSkipAsked] = useState(false);
   // One save at a time: a second press while the first is on its way would move two steps.
   const save = useSingleSave();
@@ -76,6 +80,7 @@ export default function SetupContainer({ router }: { router: Router }) {
   const previousSlide = () => setSlideIndex((index) => Math.max(index - 1, 0));
 
   const handleValueChange = (path: string, text: string, kind?: InputKind) => {
+    setRefusals((current) => withoutError(current, path));
     if (isReadOnLeave(kind)) setDrafts((current) => ({ ...current, [path]: { text, kind } }));
     else setRecord((current) => set(cloneDeep(current), path, text));
   };
@@ -122,7 +127,8 @@ export default function SetupContainer({ router }: { router: Router }) {
       Keyboard.dismiss();
       setRecord(toSave);
       const result = await dispatch(update(toSave));
-      if (result.ok && save.isShown()) next();
+      if (!result.ok) setRefusals(serverFieldErrors(result.error));
+      else if (save.isShown()) next();
     });
 
   /** Runs a step's checks; only a step that passes them is saved. */
@@ -170,10 +176,11 @@ export default function SetupContainer({ router }: { router: Router }) {
 
   const askSkip = () => setSkipAsked(true);
   const stepNavigation = { onBackPress: previousSlide, onSkipPress: askSkip };
-  const fields = {
+  const inputs: PlanInputs = {
     record,
     drafts: Object.fromEntries(Object.entries(drafts).map(([path, { text }]) => [path, text])),
     validationErrors: record.validationErrors,
+    refusals,
     onValueChange: handleValueChange,
     onFieldLeave: handleFieldLeave,
   };
@@ -182,14 +189,14 @@ export default function SetupContainer({ router }: { router: Router }) {
     <Setup
       slideIndex={slideIndex}
       step1={{
-        ...fields,
+        inputs,
         visionImageUri: visionImage ? visionImage.uri : null,
         onUploadPress: () => void handleUploadPress(),
         onNextPress: saveStep1,
         onBackPress: () => router.pop(),
       }}
-      generalInfo={{ ...fields, ...stepNavigation, onNextPress: saveGeneralInfo }}
-      buyerSellerInfo={{ ...fields, ...stepNavigation, onNextPress: saveBuyerSellerInfo }}
+      generalInfo={{ inputs, ...stepNavigation, onNextPress: saveGeneralInfo }}
+      buyerSellerInfo={{ inputs, ...stepNavigation, onNextPress: saveBuyerSellerInfo }}
       whatToRecord={{
         ...stepNavigation,
         kinds: optionalKinds,

@@ -1,7 +1,8 @@
-import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { sharedStyles } from '../../styles/sharedStyles';
 import { GREY } from '../../styles/palette';
+import { FieldError } from './FieldError';
 
 type InputSettings = Pick<
   TextInputProps,
@@ -13,6 +14,9 @@ type InputSettings = Pick<
   | 'returnKeyType'
   | 'onBlur'
   | 'autoCapitalize'
+  | 'inputMode'
+  | 'maxLength'
+  | 'placeholder'
 >;
 
 interface FormFieldProps extends InputSettings {
@@ -21,12 +25,16 @@ interface FormFieldProps extends InputSettings {
   onChangeText: (text: string) => void;
   /** Drawn with the red underline of a field that failed its check. */
   invalid?: boolean;
+  /** Why the server refused the field, shown under it with the red underline. */
+  error?: string;
   /** Names the field's test ids: `<name>-field` for the frame, `<name>-input` for the input. */
   name: string;
+  /** A box of a few lines instead of a single line. */
+  multiline?: boolean;
 }
 
 /**
- * A label above a single-line input on a hairline underline. Form inputs here are never corrected, and
+ * A label above an input on a hairline underline, with the server's reason for refusing it below. Form inputs here are never corrected, and
  * unless told otherwise never capitalised: most hold addresses, names and passwords as typed.
  */
 export function FormField({
@@ -34,27 +42,44 @@ export function FormField({
   value,
   onChangeText,
   invalid,
+  error,
   name,
+  multiline,
   autoCapitalize = 'none',
   ...input
 }: FormFieldProps) {
   return (
-    <View style={[sharedStyles.formField, invalid && sharedStyles.formFieldInvalid]} testID={`${name}-field`}>
-      <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-        {label}
-      </Text>
-      <TextInput
-        {...input}
-        value={value}
-        onChangeText={onChangeText}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={false}
-        allowFontScaling={false}
-        placeholderTextColor={GREY}
-        style={sharedStyles.formInput}
-        testID={`${name}-input`}
-        accessibilityLabel={label}
-      />
+    <View>
+      <View
+        style={[sharedStyles.formField, (invalid || !!error) && sharedStyles.formFieldInvalid]}
+        testID={`${name}-field`}
+      >
+        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
+          {label}
+        </Text>
+        <TextInput
+          {...input}
+          value={value}
+          onChangeText={onChangeText}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          allowFontScaling={false}
+          multiline={multiline}
+          numberOfLines={multiline ? 3 : undefined}
+          placeholderTextColor={GREY}
+          style={[sharedStyles.formInput, multiline && styles.multiline]}
+          testID={`${name}-input`}
+          accessibilityLabel={label}
+        />
+      </View>
+      <FieldError message={error} testID={`${name}-error`} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  multiline: {
+    height: 66,
+    textAlignVertical: 'top',
+  },
+});

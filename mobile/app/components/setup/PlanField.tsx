@@ -1,7 +1,4 @@
-import { Text, TextInput, View } from 'react-native';
-
-import { GREY } from '../../styles/palette';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { FormField } from '../common/FormField';
 
 interface PlanFieldProps {
   label: string;
@@ -12,6 +9,8 @@ interface PlanFieldProps {
   onBlur?: () => void;
   /** Drawn with the red underline of a field that failed its check. */
   invalid?: boolean;
+  /** Why the server refused the field, shown under it with the red underline. */
+  error?: string;
   maxLength?: number;
   /** A multi-line text box instead of a numeric field. */
   multiline?: boolean;
@@ -20,40 +19,11 @@ interface PlanFieldProps {
   name: string;
 }
 
-/** A label above a numeric (or multi-line text) input of the business plan, on a hairline underline. */
-export function PlanField({
-  label,
-  value,
-  onChangeText,
-  onBlur,
-  invalid,
-  maxLength,
-  multiline,
-  placeholder,
-  name,
-}: PlanFieldProps) {
-  return (
-    <View style={[sharedStyles.formField, invalid && sharedStyles.formFieldInvalid]} testID={`${name}-field`}>
-      <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-        {label}
-      </Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        onBlur={onBlur}
-        keyboardType={multiline ? 'default' : 'numeric'}
-        inputMode={multiline ? 'text' : 'decimal'}
-        maxLength={maxLength}
-        multiline={multiline}
-        numberOfLines={multiline ? 3 : undefined}
-        placeholder={placeholder}
-        placeholderTextColor={GREY}
-        autoCorrect={false}
-        allowFontScaling={false}
-        style={[sharedStyles.formInput, multiline && { height: 66, textAlignVertical: 'top' }]}
-        testID={`${name}-input`}
-        accessibilityLabel={label}
-      />
-    </View>
+/** A numeric input of the business plan (or its multi-line purpose), as every form field is drawn. */
+export function PlanField({ multiline, ...field }: PlanFieldProps) {
+  return multiline ? (
+    <FormField {...field} multiline autoCapitalize="sentences" />
+  ) : (
+    <FormField {...field} keyboardType="numeric" inputMode="decimal" />
   );
 }

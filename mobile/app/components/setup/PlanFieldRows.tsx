@@ -20,6 +20,8 @@ export interface PlanInputs {
   /** Texts typed into percentage and amount fields that are not read yet, by field path. */
   drafts: Readonly<Record<string, string>>;
   validationErrors: ValidationErrors;
+  /** The server's reasons for refusing fields of the last save, by field path. */
+  refusals: ValidationErrors;
   onValueChange: PlanValueChange;
   /** A field was left: what was typed into it is read. */
   onFieldLeave: (path: string) => void;
@@ -30,7 +32,7 @@ export const fieldName = (path: string) => `setup-${path.split('.').at(-1)?.repl
 
 /** The input of one plan row: what is being typed into it, else its stored value; red when it failed. */
 export function PlanRowField({ row, inputs }: { row: PlanRow; inputs: PlanInputs }) {
-  const { record, drafts, validationErrors, onValueChange, onFieldLeave } = inputs;
+  const { record, drafts, validationErrors, refusals, onValueChange, onFieldLeave } = inputs;
   return (
     <PlanField
       label={row.label}
@@ -38,6 +40,7 @@ export function PlanRowField({ row, inputs }: { row: PlanRow; inputs: PlanInputs
       onChangeText={(text) => onValueChange(row.path, text, row.kind)}
       onBlur={() => onFieldLeave(row.path)}
       invalid={row.path in validationErrors}
+      error={refusals[row.path]}
       maxLength={row.maxLength}
       name={fieldName(row.path)}
     />

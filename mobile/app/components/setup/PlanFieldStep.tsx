@@ -2,7 +2,8 @@ import { PlanFieldRows, type PlanInputs, type PlanRow } from './PlanFieldRows';
 import { SetupStepScreen, type StepPlacement } from './SetupStepScreen';
 
 /** What the wizard gives a step made only of plan fields. */
-export interface PlanFieldStepProps extends StepPlacement, PlanInputs {
+export interface PlanFieldStepProps extends StepPlacement {
+  inputs: PlanInputs;
   onNextPress: () => void;
   onBackPress: () => void;
   onSkipPress: () => void;
@@ -16,18 +17,10 @@ interface PlanFieldStepScreenProps extends PlanFieldStepProps {
 }
 
 /** A wizard step that is a column of plan fields and a NEXT button. */
-export function PlanFieldStep({
-  rows,
-  record,
-  drafts,
-  validationErrors,
-  onValueChange,
-  onFieldLeave,
-  ...step
-}: PlanFieldStepScreenProps) {
+export function PlanFieldStep({ rows, inputs, ...step }: PlanFieldStepScreenProps) {
   return (
     <SetupStepScreen {...step} buttonLabel="NEXT" onButtonPress={step.onNextPress}>
-      <PlanFieldRows rows={rows} inputs={{ record, drafts, validationErrors, onValueChange, onFieldLeave }} />
+      <PlanFieldRows rows={rows} inputs={inputs} />
     </SetupStepScreen>
   );
 }

@@ -24,7 +24,8 @@ const INCOME: PlanRow = {
 };
 const YEARS = 'user_data.years_in_real_estate';
 
-interface SetupStep1Props extends StepPlacement, PlanInputs {
+interface SetupStep1Props extends StepPlacement {
+  inputs: PlanInputs;
   /** The vision image to show; without one the upload placeholder. */
   visionImageUri: string | null;
   onUploadPress: () => void;
@@ -34,17 +35,8 @@ interface SetupStep1Props extends StepPlacement, PlanInputs {
 }
 
 /** Step 1: the desired income, the purpose behind it with a picture, and the years in the business. */
-export function SetupStep1({
-  visionImageUri,
-  onUploadPress,
-  onNextPress,
-  record,
-  drafts,
-  validationErrors,
-  onValueChange,
-  onFieldLeave,
-  ...step
-}: SetupStep1Props) {
+export function SetupStep1({ visionImageUri, onUploadPress, onNextPress, inputs, ...step }: SetupStep1Props) {
+  const { record, validationErrors, refusals, onValueChange } = inputs;
   const years = get(record, YEARS) as string | null | undefined;
   return (
     <SetupStepScreen
@@ -54,12 +46,13 @@ export function SetupStep1({
       buttonLabel="NEXT"
       onButtonPress={onNextPress}
     >
-      <PlanRowField row={INCOME} inputs={{ record, drafts, validationErrors, onValueChange, onFieldLeave }} />
+      <PlanRowField row={INCOME} inputs={inputs} />
       <PlanField
         label="Purpose"
         value={fieldText(get(record, 'vision_statement'))}
         onChangeText={(text) => onValueChange('vision_statement', text)}
         invalid={'vision_statement' in validationErrors}
+        error={refusals.vision_statement}
         multiline
         placeholder="New car, New home, Trip to Europe..."
         name="setup-vision-statement"
