@@ -55,6 +55,14 @@ describe('TeamListContainer', () => {
     expect(harness.store.getState().invites.allIds).toEqual([3]);
   });
 
+  it('a user in no team with an invitation waiting is told, and led to the Invites screen', async () => {
+    const { router } = await openList();
+    const waiting = screen.getByTestId('teams-invites-waiting');
+    expect(waiting).toHaveTextContent('An invitation is waiting for you: open Invites');
+    fireEvent.press(waiting);
+    expect(router.toInvites).toHaveBeenCalledTimes(1);
+  });
+
   it('a user in no team sees the empty text, with the add button', async () => {
     await openList();
     expect(screen.getByText(NO_TEAMS)).toBeOnTheScreen();

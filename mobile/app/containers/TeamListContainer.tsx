@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { inviteActions, teamActions } from '../actions';
 import { AddButton } from '../components/common/AddButton';
 import { EmptyMessage } from '../components/common/EmptyMessage';
+import { TextButton } from '../components/common/TextButton';
 import { List } from '../components/common/List';
 import { SwipeListRow } from '../components/common/SwipeListRow';
 import { VornNavbar } from '../components/common/VornNavbar';
@@ -15,6 +16,12 @@ import { asTeamRouter } from './teamRouter';
 import { useFirstLoad, type FirstLoads } from './useFirstLoad';
 import { useLoadOnReturn } from './useLoadOnReturn';
 
+/** What the empty team list says of the invitations waiting for the agent. */
+export const invitesWaitingText = (count: number) =>
+  count === 1
+    ? 'An invitation is waiting for you: open Invites'
+    : `${count} invitations are waiting for you: open Invites`;
+
 export const NO_TEAMS =
   "You don't currently belong to any teams. Tap the (+) button above to create a team, or wait for an invite from your friends!";
 
@@ -24,8 +31,9 @@ export default function TeamListContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const teams = useSelector((state: RootState) => state.teams.byId);
+  const invitesWaiting = useSelector((state: RootState) => state.invites.allIds.length);
 
-  // The invitations are not shown here; they are loaded for the Invites screen.
+  // The invitations are answered on the Invites screen; an agent in no team is told they wait.
   const loads = (login: UserState): FirstLoads => ({
     teams: teamActions.list(login),
     invites: inviteActions.list(login),
@@ -75,7 +83,18 @@ export default function TeamListContainer({ router }: { router: Router }) {
         }
       />
       {rows.length === 0 ? (
-        <EmptyMessage text={NO_TEAMS} testID="teams-empty" />
+        <EmptyMessage text={NO_TEAMS} testID="teams-empty">
+          {invitesWaiting > 0 ? (
+            <View style={styles.invites}>
+              <TextButton
+                label={invitesWaitingText(invitesWaiting)}
+                onPress={() => router.toInvites()}
+                testID="teams-invites-waiting"
+                bold
+              />
+            </View>
+          ) : null}
+        </EmptyMessage>
       ) : (
         <List dataSource={rows} renderRow={renderRow} testID="team-list" />
       )}
@@ -87,5 +106,8 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
+  },
+  invites: {
+    marginTop: 24,
   },
 });

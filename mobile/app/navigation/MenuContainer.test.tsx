@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeBackend } from '../../test/actionHarness';
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
 import { setActiveTab } from '../actions/tabViewActions';
 import type { AppStore } from '../core/createAppStore';
@@ -83,6 +84,29 @@ describe('MenuContainer', () => {
       'Feedback',
       'Logout',
     ]);
+  });
+
+  it('asks for the invitations each time it opens, and counts those waiting beside "Invites"', async () => {
+    const backend = installFakeBackend();
+    backend.answer('GET', '/users/7/invites/', 200, {
+      count: 2,
+      next: null,
+      previous: null,
+      results: [
+        { id: 3, team: { id: 8, name: 'East' } },
+        { id: 5, team: { id: 9, name: 'West' } },
+      ],
+    });
+    const store = await renderApp({ user: LOGGED_IN, backend });
+    expect(backend.sent()).not.toContain('GET /users/7/invites/');
+    fireEvent.press(screen.getByTestId('menu-button'));
+    await settle();
+
+    expect(backend.sent().filter((sent) => sent === 'GET /users/7/invites/')).toHaveLength(1);
+    expect(screen.getByTestId('menu-item-invites-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('menu-item-invites').props.accessibilityLabel).toBe('Invites, 2 waiting');
+    expect(screen.queryByTestId('menu-item-feedback-count')).toBeNull();
+    expect(store.getState().invites.allIds).toEqual([3, 5]);
   });
 
   it.each([

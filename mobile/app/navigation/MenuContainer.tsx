@@ -1,13 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { inviteActions } from '../actions';
 import { closeMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { logoutUser } from '../actions/userActions';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARK_GREY } from '../styles/palette';
+import { DARK_GREY, ORANGE, WHITE } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
-import type { AppDispatch } from '../types/store';
+import type { AppDispatch, RootState } from '../types/store';
 import type { DESTINATIONS, Router } from './Router';
 
 interface MenuItem {
@@ -35,7 +37,16 @@ interface MenuContainerProps {
 /** The side menu: each item replaces the whole route stack, then the menu closes. */
 export default function MenuContainer({ getRouter }: MenuContainerProps) {
   const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
   const { WIDTH } = useScreenMetrics();
+  const open = useSelector((state: RootState) => state.menu.open);
+  const invitesWaiting = useSelector((state: RootState) => state.invites.allIds.length);
+
+  // Each opening asks for the invitations, so the count beside "Invites" is the server's.
+  useEffect(() => {
+    const { user } = store.getState();
+    if (open && user.isLoggedIn) dispatch(inviteActions.list(user));
+  }, [open, dispatch, store]);
 
   const handleItemPress = ({ destination }: MenuItem) => {
     if (destination === 'toDashboardReset') dispatch(setActiveTab(0));
@@ -49,18 +60,25 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
     dispatch(logoutUser());
   };
 
-  const row = (label: string, testID: string, onPress: () => void) => (
+  const row = (label: string, testID: string, onPress: () => void, count = 0) => (
     <Pressable
       key={testID}
       style={[sharedStyles.listRow, styles.row]}
       onPress={onPress}
       testID={testID}
       accessibilityRole="menuitem"
-      accessibilityLabel={label}
+      accessibilityLabel={count > 0 ? `${label}, ${count} waiting` : label}
     >
       <Text allowFontScaling={false} style={sharedStyles.listRowLabel}>
         {label}
       </Text>
+      {count > 0 ? (
+        <View style={styles.count} testID={`${testID}-count`}>
+          <Text allowFontScaling={false} style={styles.countText}>
+            {count}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 
@@ -70,7 +88,14 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
       contentContainerStyle={styles.content}
       testID="side-menu"
     >
-      {MENU_ITEMS.map((item) => row(item.label, item.testID, () => handleItemPress(item)))}
+      {MENU_ITEMS.map((item) =>
+        row(
+          item.label,
+          item.testID,
+          () => handleItemPress(item),
+          item.destination === 'toInvites' ? invitesWaiting : 0,
+        ),
+      )}
       {row('Logout', 'menu-item-logout', handleLogoutPress)}
     </ScrollView>
   );
@@ -86,5 +111,20 @@ const styles = StyleSheet.create({
   },
   row: {
     paddingLeft: 20,
+  },
+  count: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    marginLeft: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ORANGE,
+  },
+  countText: {
+    color: WHITE,
+    fontSize: 13,
+    fontWeight: 'bold',
   },
 });

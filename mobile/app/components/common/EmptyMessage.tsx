@@ -1,14 +1,24 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../../styles/sharedStyles';
 
-/** The explanation a screen shows, centred in its space, while it has nothing to list. */
-export function EmptyMessage({ text, testID }: { text: string; testID: string }) {
+/** The explanation a screen shows, centred in its space, while it has nothing to list; what to do below it. */
+export function EmptyMessage({
+  text,
+  testID,
+  children,
+}: {
+  text: string;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.empty}>
       <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID={testID}>
         {text}
       </Text>
+      {children}
     </View>
   );
 }
