@@ -3,21 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
 import { LIGHTEST_GREY, TRANSPARENT } from '../../styles/palette';
-
-export interface PickerEntry {
-  key: string;
-  label: string;
-}
-
-interface VornPickerProps {
-  /** Path of the record field the picker sets; passed back with each choice. */
-  field?: string;
-  value: string;
-  data: readonly PickerEntry[];
-  onValueChange: (field: string | undefined, key: string) => void;
-  testID?: string;
-  accessibilityLabel?: string;
-}
+import type { VornPickerProps } from './vornPickerProps';
 
 /** The platform's picker over labelled entries; a choice reports the entry's key, never its label. */
 export function VornPicker({

@@ -1,0 +1,79 @@
+import type { ChangeEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useScreenMetrics } from '../../styles/metrics';
+import { DARK_GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { sharedStyles } from '../../styles/sharedStyles';
+import { Glyph } from './Glyph';
+import { GLYPHS } from './glyphs';
+import type { VornPickerProps } from './vornPickerProps';
+
+/**
+ * In the browser the picker is the page's own `<select>`, drawn as the app's other fields are: the
+ * field's text on the dark screen with the app's arrow, and its list of entries dark as well, instead
+ * of the browser's light box. A choice reports the entry's key, never its label.
+ */
+export function VornPicker({
+  field,
+  value,
+  data,
+  onValueChange,
+  testID,
+  accessibilityLabel,
+}: VornPickerProps) {
+  const { WIDTH } = useScreenMetrics();
+  return (
+    <View style={[styles.frame, { width: WIDTH - 50 }]}>
+      <select
+        value={value}
+        onChange={(event: ChangeEvent<HTMLSelectElement>) => onValueChange(field, event.target.value)}
+        data-testid={testID ?? (field ? `picker-${field}` : 'picker')}
+        aria-label={accessibilityLabel ?? field}
+        style={selectStyle}
+      >
+        {data.map((entry) => (
+          <option key={entry.key} value={entry.key} style={optionStyle}>
+            {entry.label}
+          </option>
+        ))}
+      </select>
+      <View pointerEvents="none" style={styles.arrow}>
+        <Glyph name={GLYPHS.dropdownArrow} size={14} color={LIGHTEST_GREY} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'relative',
+    justifyContent: 'center',
+  },
+  arrow: {
+    position: 'absolute',
+    right: 4,
+  },
+});
+
+const input = StyleSheet.flatten(sharedStyles.formInput);
+
+// The browser's own look goes (appearance), and the list it opens follows the dark screen (colorScheme).
+const selectStyle = {
+  appearance: 'none',
+  colorScheme: 'dark',
+  width: '100%',
+  height: input.height,
+  margin: 0,
+  padding: '0 24px 0 0',
+  border: 0,
+  borderRadius: 0,
+  outlineOffset: 2,
+  backgroundColor: DARK_GREY,
+  color: LIGHTEST_GREY,
+  // The font the app's texts are drawn in ("System").
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  fontSize: input.fontSize,
+  cursor: 'pointer',
+} as const;
+
+const optionStyle = { backgroundColor: DARK_GREY, color: LIGHTEST_GREY } as const;
