@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { ChangeEvent, MouseEvent } from 'react';
+import { isWithinDays } from '@vorn/contract/rules';
 import { StyleSheet, View } from 'react-native';
+
+import { useInputText } from '../common/useInputText';
 
 import type { ClientDateFieldProps } from './clientDateFieldProps';
 
@@ -22,11 +25,15 @@ export function ClientDateField({
   accessibilityLabel,
 }: ClientDateFieldProps) {
   const max = maximumDate ? dayjs(maximumDate).format(INPUT_FORM) : undefined;
+  const [text, setText] = useInputText(value ? dayjs(value).format(INPUT_FORM) : '');
 
   function handleChange(event: ChangeEvent<HTMLInputElement>) {
-    const day = dayjs(event.target.value, INPUT_FORM, true);
-    // An emptied input is no pick ("Clear" is), and a day typed past `max` is not taken.
-    if (!day.isValid() || (maximumDate && day.isAfter(maximumDate, 'day'))) return;
+    const typed = event.target.value;
+    setText(typed);
+    const day = dayjs(typed, INPUT_FORM, true);
+    // An emptied input is no pick ("Clear" is), a year still being typed is none, and a day typed
+    // past `max` is not taken.
+    if (!day.isValid() || !isWithinDays(typed) || (maximumDate && day.isAfter(maximumDate, 'day'))) return;
     onConfirm(day.toDate());
   }
 
@@ -44,7 +51,7 @@ export function ClientDateField({
       {children}
       <input
         type="date"
-        value={value ? dayjs(value).format(INPUT_FORM) : ''}
+        value={text}
         max={max}
         onChange={handleChange}
         onClick={handleClick}

@@ -61,6 +61,16 @@ describe('DatePickerField in the browser', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('keeps a day typed part by part, and reports only the finished day', () => {
+    const { input, onConfirm } = renderField({ maximumDate: NOW });
+    // Typing the year 2017 passes through the year 0002, a whole date to the browser.
+    fireEvent.change(input, { target: { value: '0002-05-15' } });
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(input.value).toBe('0002-05-15');
+    fireEvent.change(input, { target: { value: '2017-05-15' } });
+    expect(onConfirm.mock.calls).toEqual([[new Date(2017, 4, 15)]]);
+  });
+
   it('takes the latest day itself', () => {
     const { input, onConfirm } = renderField({ value: new Date(2017, 4, 29), maximumDate: NOW });
     fireEvent.change(input, { target: { value: '2017-05-31' } });

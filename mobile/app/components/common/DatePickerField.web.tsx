@@ -1,9 +1,11 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { ChangeEvent, MouseEvent } from 'react';
+import { isWithinDays } from '@vorn/contract/rules';
 import { StyleSheet, View } from 'react-native';
 
 import type { DatePickerFieldProps } from './datePickerFieldProps';
+import { useInputText } from './useInputText';
 
 dayjs.extend(customParseFormat);
 
@@ -12,8 +14,9 @@ const INPUT_FORMS = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 /** The browser's own date or time input, read as a local day or as a time of today. */
 function readInput(mode: DatePickerFieldProps['mode'], text: string): Date | null {
   if (mode === 'date') {
+    // A year still being typed (0002 on the way to 2025) is no day yet.
     const day = dayjs(text, INPUT_FORMS.date, true);
-    return day.isValid() ? day.toDate() : null;
+    return day.isValid() && isWithinDays(text) ? day.toDate() : null;
   }
   const match = /^(\d{2}):(\d{2})/.exec(text);
   return match ? dayjs().startOf('day').hour(Number(match[1])).minute(Number(match[2])).toDate() : null;
@@ -34,8 +37,10 @@ export function DatePickerField({
   accessibilityLabel,
 }: DatePickerFieldProps) {
   const max = mode === 'date' && maximumDate ? dayjs(maximumDate).format(INPUT_FORMS.date) : undefined;
+  const [text, setText] = useInputText(dayjs(value).format(INPUT_FORMS[mode]));
 
   function handleChange(event: ChangeEvent<HTMLInputElement>) {
+    setText(event.target.value);
     const picked = readInput(mode, event.target.value);
     if (!picked) return;
     // The browser lets a later day be typed past `max`; such a day is not taken.
@@ -57,7 +62,7 @@ export function DatePickerField({
       {children}
       <input
         type={mode}
-        value={dayjs(value).format(INPUT_FORMS[mode])}
+        value={text}
         max={max}
         onChange={handleChange}
         onClick={handleClick}
