@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { useScreenMetrics } from '../styles/metrics';
 import { useScreenContainers } from '../styles/sharedStyles';
@@ -61,7 +61,11 @@ export function Setup({
 
   const placement = (position: number) => ({ width, current: position === slideIndex });
   return (
-    <View style={[containers.fullScreen, styles.screen]} onLayout={handleLayout} testID="screen-setup">
+    <View
+      style={[containers.fullScreen, styles.screen, clipped]}
+      onLayout={handleLayout}
+      testID="screen-setup"
+    >
       <Animated.View
         style={[styles.pages, { width: width * SETUP_STEP_COUNT, transform: [{ translateX: offset }] }]}
       >
@@ -82,6 +86,11 @@ export function Setup({
     </View>
   );
 }
+
+// In the browser a box that hides what overflows it can still be scrolled, as it is to bring a focused
+// field into view when the window is resized: the steps would then sit off their places. Clipped, the
+// box cannot scroll at all.
+const clipped = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   // The window's size and no more; the steps beyond its edges are clipped.
