@@ -22,6 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: { executablePath: chromiumExecutable(), args: CHROMIUM_ARGS },
+    locale: 'en-US',
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Agent } from '../support/accounts';
-import { logIn, registerPlannedAgent, seedClients } from '../support/pipeline';
+import { registerPlannedAgent, seedClients } from '../support/pipeline';
+import { logIn } from '../support/session';
 import { expectScreenShown } from '../support/screens';
 import { test } from '../support/test';
 

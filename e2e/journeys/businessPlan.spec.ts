@@ -3,10 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
 import { uniqueEmail } from '../support/agents';
 import { openFromMenu } from '../support/menu';
+import { chooseOption, leaveField, retype, typeInto } from '../support/person';
 import { solidPng } from '../support/picture';
 import { screenshotsDir } from '../support/product';
 import { expectScreenShown } from '../support/screens';
-import { signUpInApp } from '../support/session';
+import { logIn, signUpInApp } from '../support/session';
+import { saveStepScreenshots } from '../support/stepScreenshot';
 import { expect, test } from '../support/test';
 
 const RED = 'rgb(255, 0, 0)';
@@ -25,19 +27,21 @@ async function stepShown(page: Page, step: number, title: string): Promise<Locat
   return screen;
 }
 
-/** Presses a step's button and waits for the server to accept the save it sends. */
-async function saveStep(page: Page, step: number) {
+/** Presses a step's button and waits for the server to accept the save it sends; the plan sent. */
+async function saveStep(page: Page, step: number): Promise<Record<string, unknown>> {
   const saved = page.waitForResponse(
     (response) => response.request().method() === 'PUT' && /\/api\/v1\/users\/\d+\/$/.test(response.url()),
   );
   await page.getByTestId(`setup-step-${step}-button`).click();
-  expect((await saved).ok()).toBe(true);
+  const answer = await saved;
+  expect(answer.ok()).toBe(true);
+  return (answer.request().postDataJSON() as { user_data: Record<string, unknown> }).user_data;
 }
 
 test('a new agent follows the scoreboard prompt through the five setup steps and gets rings with real goals', async ({
   page,
   consoleErrors,
-}) => {
+}, testInfo) => {
   await signUpInApp(page, { email: uniqueEmail('plan'), firstName: 'Sam', lastName: 'Reyes' });
   // Before a plan, every ring is set against 0.
   await expect(page.getByTestId('chart-contacts-of-goal')).toHaveText('0/0');
@@ -53,8 +57,9 @@ test('a new agent follows the scoreboard prompt through the five setup steps and
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText('Desired Income is required.');
   await expect(page.getByTestId('setup-desired-income-field')).toHaveCSS('border-bottom-color', RED);
   await page.getByTestId('dropdown-alert-cancel').click();
-  await step1.getByLabel('Results (Desired Income)').fill('100000');
-  await step1.getByLabel('Purpose').fill('A house by the lake');
+  // The income the way the app writes amounts everywhere.
+  await typeInto(step1.getByLabel('Results (Desired Income)'), '$100,000');
+  await typeInto(step1.getByLabel('Purpose'), 'A house by the lake');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('setup-vision-image-button').click();
   const uploaded = page.waitForResponse((response) => response.url().includes('/visionimages/'));
@@ -63,27 +68,48 @@ test('a new agent follows the scoreboard prompt through the five setup steps and
   ).setFiles({ name: 'lake.png', mimeType: 'image/png', buffer: solidPng(64, 64, [40, 120, 200]) });
   expect((await uploaded).status()).toBe(201);
   await expect(page.getByTestId('setup-vision-image')).toBeVisible();
-  await page.getByTestId('setup-years-picker').selectOption('intermediate');
-  await saveStep(page, 1);
+  await chooseOption(page.getByTestId('setup-years-picker'), '1 - 3 Years');
+  await saveStepScreenshots(page, testInfo, 'setup step 1 filled');
+  expect(await saveStep(page, 1)).toMatchObject({
+    desired_income: 100000,
+    years_in_real_estate: 'intermediate',
+  });
 
-  // Step 2: percentages become shares as they are typed.
+  // Step 2: percentages typed as percentages, each stored as its share once its field is left.
   const step2 = await stepShown(page, 2, 'General Info');
   await expect(step2.getByTestId('setup-step-2-skip-button')).toHaveText('Skip');
-  await step2.getByLabel('Brokerage Split %').fill('30');
-  await expect(step2.getByLabel('Brokerage Split %')).toHaveValue('0.3');
-  await step2.getByLabel('Brokerage Cap').fill('15000');
-  await step2.getByLabel('Team Split % from Buyers').fill('20');
-  await step2.getByLabel('Team Split % from Sellers').pressSequentially('0.1');
-  await expect(step2.getByLabel('Team Split % from Sellers')).toHaveValue('0.1');
-  await saveStep(page, 2);
+  const split = step2.getByLabel('Brokerage Split %');
+  await typeInto(split, '30');
+  await expect(split).toHaveValue('30');
+  await leaveField(page);
+  await expect(split).toHaveValue('30');
+  await typeInto(step2.getByLabel('Brokerage Cap'), '15000');
+  await typeInto(step2.getByLabel('Team Split % from Buyers'), '20');
+  await typeInto(step2.getByLabel('Team Split % from Sellers'), '100');
+  await expect(step2.getByLabel('Team Split % from Sellers')).toHaveValue('100');
+  // Changed the mind: 10 %, typed over the field, which NEXT reads while it still has the focus.
+  await retype(step2.getByLabel('Team Split % from Sellers'), '10');
+  await saveStepScreenshots(page, testInfo, 'setup step 2 filled');
+  expect(await saveStep(page, 2)).toMatchObject({
+    brokerage_split: 0.3,
+    brokerage_cap: 15000,
+    buyer_team_split: 0.2,
+    seller_team_split: 0.1,
+  });
 
   const step3 = await stepShown(page, 3, 'Buyer/Seller Info');
-  await step3.getByLabel('% of Sales from Buyers').fill('50');
-  await step3.getByLabel('Avg. Commission % from Buyers').fill('3');
-  await step3.getByLabel('Avg. Sales Price from Buyers').fill('300000');
-  await step3.getByLabel('Avg. Commission % from Sellers').fill('3');
-  await step3.getByLabel('Avg. Sales Price from Sellers').fill('400000');
-  await saveStep(page, 3);
+  await typeInto(step3.getByLabel('% of Sales from Buyers'), '50');
+  await typeInto(step3.getByLabel('Avg. Commission % from Buyers'), '3');
+  await typeInto(step3.getByLabel('Avg. Sales Price from Buyers'), '300000');
+  await typeInto(step3.getByLabel('Avg. Commission % from Sellers'), '3');
+  await typeInto(step3.getByLabel('Avg. Sales Price from Sellers'), '400,000');
+  expect(await saveStep(page, 3)).toMatchObject({
+    buyer_sales_pct: 0.5,
+    buyer_commission_avg_pct: 0.03,
+    buyer_sale_price_avg: 300000,
+    seller_commission_avg_pct: 0.03,
+    seller_sale_price_avg: 400000,
+  });
 
   const step4 = await stepShown(page, 4, 'What to Record?');
   await expect(step4.getByRole('switch')).toHaveCount(8);
@@ -124,6 +150,11 @@ test('a new agent follows the scoreboard prompt through the five setup steps and
   await page.getByTestId('my-business-edit-plan-button').click();
   await expectScreenShown(page, 'screen-setup');
   await expect(page.getByTestId('setup-step-1').getByLabel('Results (Desired Income)')).toHaveValue('100000');
+  await saveStep(page, 1);
+  // The shares saved show as the percentages they were typed as.
+  const again = await stepShown(page, 2, 'General Info');
+  await expect(again.getByLabel('Brokerage Split %')).toHaveValue('30');
+  await expect(again.getByLabel('Team Split % from Sellers')).toHaveValue('10');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -154,17 +185,15 @@ test('an agent sets the month’s contacts on Edit Activities, and chooses a kin
       },
     },
   });
-  await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await logIn(page, agent);
   await expect(page.getByTestId('chart-contacts-of-goal')).toHaveText('0/25');
 
   await openFromMenu(page, 'edit-activities', 'screen-edit-activities');
   const contacts = page.getByTestId('edit-activities-contacts-input');
   await expect(contacts).toHaveValue('25');
   await expect(page.getByTestId('edit-activities-under_contract-input')).toHaveValue('1.3');
-  await contacts.fill('120');
+  await retype(contacts, '120');
+  await saveStepScreenshots(page, test.info(), 'edit activities');
   await page.getByTestId('edit-activities-submit-button').click();
   await expectScreenShown(page, 'screen-scoreboard');
   await expect(page.getByTestId('chart-contacts-of-goal')).toHaveText('0/120');
@@ -201,14 +230,11 @@ test('an agent skips the setup on its second step after being asked, and the sco
 }) => {
   await page.goto('/');
   const agent = await registerAgent(request, { label: 'skip', completedTour: true });
-  await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await logIn(page, agent);
   await page.getByTestId('scoreboard-setup-prompt').click();
   await expectScreenShown(page, 'screen-setup');
 
-  await (await stepShown(page, 1, 'Setup')).getByLabel('Results (Desired Income)').fill('80000');
+  await typeInto((await stepShown(page, 1, 'Setup')).getByLabel('Results (Desired Income)'), '80000');
   await saveStep(page, 1);
   await stepShown(page, 2, 'General Info');
   await page.getByTestId('setup-step-2-skip-button').click();

@@ -4,7 +4,9 @@ import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
 import { waitForMail } from '../support/outbox';
 import { expectScreenShown } from '../support/screens';
 import { openFromMenu } from '../support/menu';
+import { typeInto } from '../support/person';
 import { logIn } from '../support/session';
+import { saveStepScreenshots } from '../support/stepScreenshot';
 import { expect, saveJourneyScreenshot, test } from '../support/test';
 
 const CONFIRM_SUBJECT = 'Confirm your Vorn e-mail address';
@@ -55,11 +57,11 @@ test('a new agent signs up, follows the link in the confirmation mail, and can t
   await page.goto('/');
   await page.getByTestId('login-sign-up-button').click();
   const form = page.getByTestId('screen-sign-up');
-  await form.getByLabel('Email Address').fill(email);
-  await form.getByLabel('Phone Number').fill('555 010 2030');
-  await form.getByLabel('First Name').fill('Kim');
-  await form.getByLabel('Last Name').fill('Lee');
-  await form.getByLabel('Password').fill(AGENT_PASSWORD);
+  await typeInto(form.getByLabel('Email Address'), email);
+  await typeInto(form.getByLabel('Phone Number'), '555 010 2030');
+  await typeInto(form.getByLabel('First Name'), 'Kim');
+  await typeInto(form.getByLabel('Last Name'), 'Lee');
+  await typeInto(form.getByLabel('Password'), AGENT_PASSWORD);
   const signedUp = page.waitForResponse((response) => response.url().endsWith('/auth/registration/'));
   await page.getByTestId('signup-submit-button').click();
   const { token, user } = (await (await signedUp).json()) as {
@@ -76,6 +78,10 @@ test('a new agent signs up, follows the link in the confirmation mail, and can t
   await page.goto(link!);
   await expect(page.getByRole('heading')).toHaveText('Address confirmed');
   await saveJourneyScreenshot(page, testInfo);
+  // Opened again, the link finds the address confirmed, and says so.
+  await page.goto(link!);
+  await expect(page.getByRole('heading')).toHaveText('Address already confirmed');
+  await saveStepScreenshots(page, testInfo, 'link opened again');
   // The page leads back to the app, where the agent is still logged in.
   await page.getByRole('link', { name: 'Open Vorn' }).click();
   await expectScreenShown(page, 'screen-scoreboard');

@@ -1,7 +1,9 @@
 import { registerAgent } from '../support/accounts';
+import { holdRequests } from '../support/heldRequests';
 import { expectScreenShown } from '../support/screens';
 import { storedFeedback } from '../support/serverData';
 import { openFromMenu } from '../support/menu';
+import { typeInto } from '../support/person';
 import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
@@ -21,7 +23,7 @@ test('an agent writes feedback, finds the draft after a reload, sends it and the
   await expect(screen.getByTestId('navbar-title')).toHaveText('Submit Feedback');
   const message = page.getByTestId('feedback-message-input');
   await expect(message).toHaveAttribute('placeholder', 'Message...');
-  await message.fill(MESSAGE);
+  await typeInto(message, MESSAGE);
 
   // The unsent draft is kept on the device: once it is written there, a reload brings it back, on the
   // feedback screen the address names, and again when the screen is opened anew from the menu.
@@ -34,12 +36,18 @@ test('an agent writes feedback, finds the draft after a reload, sends it and the
   await openFromMenu(page, 'feedback', 'screen-feedback');
   await expect(message).toHaveValue(MESSAGE);
 
+  // SEND pressed twice while the server is slow to answer sends the message once.
+  const held = await holdRequests(page, '**/api/v1/feedback/', 'POST');
   const sent = page.waitForResponse((response) => response.url().endsWith('/feedback/'));
   await page.getByTestId('feedback-send-button').click();
+  await expect.poll(() => held.sent.length).toBe(1);
+  await page.getByTestId('feedback-send-button').click();
+  held.release();
   expect((await sent).status()).toBe(201);
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText('Thank you for the feedback!');
   await expectScreenShown(page, 'screen-scoreboard');
   expect(storedFeedback(agent.id)).toEqual([{ user_id: agent.id, message: MESSAGE }]);
+  expect(held.sent).toHaveLength(1);
 
   // Sent, the draft is gone.
   await openFromMenu(page, 'feedback', 'screen-feedback');

@@ -1,6 +1,7 @@
 import { registerAgent } from '../support/accounts';
 import { waitForMail } from '../support/outbox';
 import { baseURL } from '../support/product';
+import { typeInto } from '../support/person';
 import { expectScreenShown } from '../support/screens';
 import { expect, saveJourneyScreenshot, test } from '../support/test';
 
@@ -31,7 +32,7 @@ test('an agent asks for a password reset, is sent back to login, and the mail is
     'rgb(255, 0, 0)',
   );
 
-  await page.getByTestId('forgot-password-email-input').fill(agent.email);
+  await typeInto(page.getByTestId('forgot-password-email-input'), agent.email);
   await page.getByTestId('forgot-password-submit-button').click();
   await expect(page.getByTestId('dropdown-alert-title')).toHaveText('Success');
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText('Password reset e-mail has been sent.');
@@ -46,8 +47,8 @@ test('an agent asks for a password reset, is sent back to login, and the mail is
   await page.goto(mail.links[0]);
   await expect(page.getByRole('heading')).toHaveText('Choose a new password');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(64, 64, 65)');
-  await page.getByLabel('New password', { exact: true }).fill('a fresh password 9');
-  await page.getByLabel('New password again').fill('a fresh password 9');
+  await typeInto(page.getByLabel('New password', { exact: true }), 'a fresh password 9');
+  await typeInto(page.getByLabel('New password again'), 'a fresh password 9');
   await page.getByRole('button', { name: 'SET PASSWORD' }).click();
   await expect(page.getByText('Your password has been set.', { exact: false })).toBeVisible();
   await saveJourneyScreenshot(page, test.info());

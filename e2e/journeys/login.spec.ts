@@ -1,4 +1,5 @@
 import { registerAgent } from '../support/accounts';
+import { retype, typeInto } from '../support/person';
 import { expectScreenShown } from '../support/screens';
 import { expect, test } from '../support/test';
 
@@ -14,8 +15,8 @@ test('an agent logs out from the side menu, mistypes the password, then logs in 
   const login = page.getByTestId('screen-login');
 
   await page.goto('/');
-  await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
-  await login.getByLabel('Password', { exact: true }).fill(agent.password);
+  await typeInto(login.getByLabel('Email Address', { exact: true }), agent.email);
+  await typeInto(login.getByLabel('Password', { exact: true }), agent.password);
   await page.getByTestId('login-sign-in-button').click();
   await expectScreenShown(page, 'screen-scoreboard');
 
@@ -25,8 +26,8 @@ test('an agent logs out from the side menu, mistypes the password, then logs in 
   await expectScreenShown(page, 'screen-login');
   await expect(page.getByTestId('screen-scoreboard')).toHaveCount(0);
 
-  await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
-  await login.getByLabel('Password', { exact: true }).fill('not-my-password');
+  await typeInto(login.getByLabel('Email Address', { exact: true }), agent.email);
+  await typeInto(login.getByLabel('Password', { exact: true }), 'not-my-password');
   await page.getByTestId('login-sign-in-button').click();
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText(WRONG_LOGIN);
   await expect(page.getByTestId('dropdown-alert-title')).toHaveCount(0);
@@ -34,7 +35,7 @@ test('an agent logs out from the side menu, mistypes the password, then logs in 
   await page.getByTestId('dropdown-alert-cancel').click();
 
   // The tour was completed before: the right password leads to the scoreboard, not the tour.
-  await login.getByLabel('Password', { exact: true }).fill(agent.password);
+  await retype(login.getByLabel('Password', { exact: true }), agent.password);
   await page.getByTestId('login-sign-in-button').click();
   await expectScreenShown(page, 'screen-scoreboard');
   await expect(page.getByTestId('screen-tour')).toHaveCount(0);

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { registerAgent } from '../support/accounts';
 import { join } from 'node:path';
+import { registerAgent } from '../support/accounts';
+import { typeDay } from '../support/person';
 import { screenshotsDir } from '../support/product';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 // The backend's two core kinds.
@@ -53,17 +55,14 @@ test('an agent records yesterday offline, reloads without a connection, and each
     changes: { timezone },
   });
 
-  await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expect(page.getByTestId('screen-scoreboard')).toBeVisible();
+  await logIn(page, agent);
   // The app's files are kept for a reload without a connection once the page's worker has taken over.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   await openRecord(page);
   await expect(page.getByTestId('record-content')).toBeVisible();
   const yesterday = await browserYesterday(page);
-  await page.getByTestId('record-date').fill(yesterday.iso);
+  await typeDay(page.getByTestId('record-date'), yesterday.iso);
   await expect(page.getByTestId('record-date-text')).toHaveText(yesterday.shown);
 
   await context.setOffline(true);

@@ -1,5 +1,6 @@
 import { registerAgent } from '../support/accounts';
 import { expectScreenShown } from '../support/screens';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
@@ -12,11 +13,7 @@ test('the login survives a reload, and an offline browser shows the offline noti
 }) => {
   const agent = await registerAgent(request, { label: 'persist', completedTour: true });
   await page.goto('/');
-  const login = page.getByTestId('screen-login');
-  await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
-  await login.getByLabel('Password', { exact: true }).fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await logIn(page, agent);
 
   // The stored login state opens the app on the scoreboard again.
   await page.reload();

@@ -1,10 +1,14 @@
 import { registerAgent } from '../support/accounts';
-import { expectScreenShown } from '../support/screens';
+import { holdRequests } from '../support/heldRequests';
 import { openFromMenu } from '../support/menu';
+import { leaveField, retype, typeInto } from '../support/person';
+import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
+import { saveStepScreenshots } from '../support/stepScreenshot';
 import { expect, test } from '../support/test';
 
 const UPDATE_FAILED = 'There was an error updating your information. Please try again later.';
+const RED = 'rgb(255, 0, 0)';
 
 test('an agent changes name and desired income, lands on the scoreboard, and finds them after a reload', async ({
   page,
@@ -25,22 +29,29 @@ test('an agent changes name and desired income, lands on the scoreboard, and fin
   const income = page.getByTestId('profile-desired-income-input');
   await expect(income).toHaveValue('$150,000');
 
-  await page.getByTestId('profile-first-name-input').fill('Samira');
+  await retype(page.getByTestId('profile-first-name-input'), 'Samira');
   // A point typed into the income vanishes at once; the digits after it join those before it.
-  await income.fill('');
-  await income.pressSequentially('1750.5');
+  await retype(income, '');
+  await page.keyboard.type('1750.5');
   await expect(income).toHaveValue('$17505');
+  // What a person pastes, a dollar sign and all.
   await income.fill('$212000');
-  await page.getByTestId('profile-last-name-input').click();
+  await leaveField(page);
   await expect(income).toHaveValue('$212,000');
 
+  // SUBMIT pressed twice while the server is slow to answer saves once, and opens one scoreboard.
+  const held = await holdRequests(page, `**/api/v1/users/${agent.id}/`, 'PUT');
   const saved = page.waitForResponse(
     (response) => response.request().method() === 'PUT' && response.url().endsWith(`/users/${agent.id}/`),
   );
   await page.getByTestId('profile-submit-button').click();
+  await expect.poll(() => held.sent.length).toBe(1);
+  await page.getByTestId('profile-submit-button').click();
+  held.release();
   expect((await saved).ok()).toBe(true);
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText('Profile updated');
   await expectScreenShown(page, 'screen-scoreboard');
+  expect(held.sent).toHaveLength(1);
 
   const stored = await request.get(`/api/v1/users/${agent.id}/`, {
     headers: { Authorization: `JWT ${agent.token}` },
@@ -56,18 +67,20 @@ test('an agent changes name and desired income, lands on the scoreboard, and fin
   expect(consoleErrors).toEqual([]);
 });
 
-test('a profile save the server refuses keeps the screen and what was typed', async ({
+test('a profile save the server refuses keeps the screen and what was typed, with its reason under the field', async ({
   page,
   request,
   consoleErrors,
-}) => {
+}, testInfo) => {
   const agent = await registerAgent(request, { label: 'refused', completedTour: true });
+  const other = await registerAgent(request, { label: 'other' });
   await page.goto('/');
   await logIn(page, agent);
   await openFromMenu(page, 'edit-profile', 'screen-profile');
 
-  await page.getByTestId('profile-first-name-input').fill('Sammy');
-  await page.getByTestId('profile-email-input').fill('sammy@');
+  await retype(page.getByTestId('profile-first-name-input'), 'Sammy');
+  const email = page.getByTestId('profile-email-input');
+  await retype(email, 'sammy@');
   const refused = page.waitForResponse(
     (response) => response.request().method() === 'PUT' && response.url().endsWith(`/users/${agent.id}/`),
   );
@@ -78,14 +91,38 @@ test('a profile save the server refuses keeps the screen and what was typed', as
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText(UPDATE_FAILED);
   await expectScreenShown(page, 'screen-profile');
   await expect(page.getByTestId('screen-scoreboard')).toHaveCount(0);
-  await expect(page.getByTestId('profile-email-input')).toHaveValue('sammy@');
+  await expect(email).toHaveValue('sammy@');
   await expect(page.getByTestId('profile-first-name-input')).toHaveValue('Sammy');
+  await expect(page.getByTestId('profile-email-error')).toHaveText('Enter a valid email address.');
+  await expect(page.getByTestId('profile-email-field')).toHaveCSS('border-bottom-color', RED);
+  await page.getByTestId('dropdown-alert-cancel').click();
+
+  // An address another agent has: the server's reason is what the screen shows under the field.
+  await retype(email, other.email);
+  await expect(page.getByTestId('profile-email-error')).toHaveCount(0);
+  const taken = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && response.url().endsWith(`/users/${agent.id}/`),
+  );
+  await page.getByTestId('profile-submit-button').click();
+  expect((await taken).status()).toBe(400);
+  await expect(page.getByTestId('profile-email-error')).toHaveText(
+    'A user is already registered with this e-mail address.',
+  );
+  await page.getByTestId('dropdown-alert-cancel').click();
+  await expect(page.getByTestId('dropdown-alert')).not.toBeInViewport();
+  await saveStepScreenshots(page, testInfo, 'address in use');
+  // Typing into the field takes its message away.
+  await typeInto(email, 'x');
+  await expect(page.getByTestId('profile-email-error')).toHaveCount(0);
 
   // The server kept the record as it was.
   const stored = await request.get(`/api/v1/users/${agent.id}/`, {
     headers: { Authorization: `JWT ${agent.token}` },
   });
   expect(await stored.json()).toMatchObject({ email: agent.email, first_name: 'Sam' });
-  // The refused save is the one failed request the browser reports.
-  expect(consoleErrors).toEqual([expect.stringMatching(/status of 400/)]);
+  // The refused saves are the failed requests the browser reports.
+  expect(consoleErrors).toEqual([
+    expect.stringMatching(/status of 400/),
+    expect.stringMatching(/status of 400/),
+  ]);
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
-import { expect, test } from '../support/test';
+import { leaveField, retype } from '../support/person';
 import { BUSINESS_PLAN } from '../support/pipeline';
+import { logIn } from '../support/session';
+import { expect, test } from '../support/test';
 
 // The backend's two core kinds.
 const CONTACTS = 1;
@@ -41,10 +43,7 @@ test('an agent records the day’s contacts and appointments and sees them come 
     changes: { timezone, user_data: BUSINESS_PLAN },
   });
 
-  await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expect(page.getByTestId('screen-scoreboard')).toBeVisible();
+  await logIn(page, agent);
 
   await openTab(page, 2, 'screen-record');
   await expect(page.getByTestId('record-content')).toBeVisible();
@@ -69,9 +68,9 @@ test('an agent records the day’s contacts and appointments and sees them come 
   await expect(contacts).toHaveValue('1');
 
   // A typed count goes to the server when the field is left.
-  await appointments.fill('7');
+  await retype(appointments, '7');
   const set = page.waitForResponse((response) => response.url().includes('/activities/create_or_set/'));
-  await appointments.press('Tab');
+  await leaveField(page);
   expect((await set).ok()).toBe(true);
   await expect(appointments).toHaveValue('7');
 

@@ -1,4 +1,5 @@
-import { authorization, browserToday, logIn, registerPlannedAgent } from '../support/pipeline';
+import { authorization, browserToday, registerPlannedAgent } from '../support/pipeline';
+import { logIn } from '../support/session';
 import { saveStepScreenshot } from '../support/stepScreenshot';
 import { expect, test } from '../support/test';
 

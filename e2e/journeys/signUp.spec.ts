@@ -1,4 +1,5 @@
 import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
+import { retype, typeInto } from '../support/person';
 import { expectScreenShown } from '../support/screens';
 import { expect, test } from '../support/test';
 
@@ -14,9 +15,9 @@ test('a new agent signs up, walks the four tour slides and lands on the scoreboa
   await expect(page.getByTestId('screen-sign-up')).toBeVisible();
 
   // A malformed address and no names: every failing field is underlined, the first one's message shown.
-  await page.getByTestId('signup-email-input').fill('sam.example.com');
-  await page.getByTestId('signup-phone-input').fill('555 010 2030');
-  await page.getByTestId('signup-password-input').fill('short');
+  await typeInto(page.getByTestId('signup-email-input'), 'sam.example.com');
+  await typeInto(page.getByTestId('signup-phone-input'), '555 010 2030');
+  await typeInto(page.getByTestId('signup-password-input'), 'short');
   await page.getByTestId('signup-submit-button').click();
   await expect(page.getByTestId('dropdown-alert-title')).toHaveText('Error');
   await expect(page.getByTestId('dropdown-alert-message')).toHaveText(
@@ -31,10 +32,10 @@ test('a new agent signs up, walks the four tour slides and lands on the scoreboa
   // Now as it should be: the account is made and the tour opens.
   // The login screen stays below on the stack, with inputs of the same labels.
   const form = page.getByTestId('screen-sign-up');
-  await form.getByLabel('Email Address').fill(uniqueEmail('signup'));
-  await form.getByLabel('First Name').fill('Sam');
-  await form.getByLabel('Last Name').fill('Reyes');
-  await form.getByLabel('Password').fill(AGENT_PASSWORD);
+  await retype(form.getByLabel('Email Address'), uniqueEmail('signup'));
+  await typeInto(form.getByLabel('First Name'), 'Sam');
+  await typeInto(form.getByLabel('Last Name'), 'Reyes');
+  await retype(form.getByLabel('Password'), AGENT_PASSWORD);
   await page.getByTestId('signup-submit-button').click();
 
   const slides = [

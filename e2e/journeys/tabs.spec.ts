@@ -1,5 +1,6 @@
 import { registerAgent } from '../support/accounts';
 import { expectScreenShown } from '../support/screens';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 const TABS = [
@@ -16,10 +17,7 @@ test('an agent moves through the four tabs by the tab bar, each page alone on sh
 }) => {
   const agent = await registerAgent(request, { label: 'tabs', completedTour: true });
   await page.goto('/');
-  await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await logIn(page, agent);
 
   const bar = page.getByTestId('tab-bar');
   await expect(bar).toBeInViewport();

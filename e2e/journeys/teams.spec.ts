@@ -1,17 +1,14 @@
 import { registerAgent } from '../support/accounts';
 import { uniqueEmail } from '../support/agents';
 import { waitForMail } from '../support/outbox';
+import { retype, slideRowOpen, typeInto } from '../support/person';
+import { BUSINESS_PLAN } from '../support/pipeline';
+import { baseURL as appAddress } from '../support/product';
 import { expectScreenShown } from '../support/screens';
 import { logIn, signUpInApp } from '../support/session';
-import {
-  collectConsoleErrors,
-  expectAlert,
-  openTab,
-  saveStepScreenshot,
-  slideRowOpen,
-} from '../support/teamAgents';
+import { saveStepScreenshot, saveStepScreenshots } from '../support/stepScreenshot';
+import { collectConsoleErrors, expectAlert, openTab } from '../support/teamAgents';
 import { expect, test } from '../support/test';
-import { BUSINESS_PLAN } from '../support/pipeline';
 
 const TEAMS_TAB = 3;
 const RECORD_TAB = 2;
@@ -41,19 +38,31 @@ test('an owner invites an agent before the agent has an account; the agent joins
   await page.getByTestId('team-add').click();
   await expectScreenShown(page, 'screen-team-update');
   await expect(page.getByTestId('screen-team-update').getByTestId('navbar-title')).toHaveText('Add Team');
-  await page.getByTestId('team-name-input').fill(teamName);
-  await page.getByTestId('team-motto-input').fill('Every door, every day');
-  await page.getByTestId('team-email-input').fill(memberEmail);
+  await typeInto(page.getByTestId('team-name-input'), teamName);
+  await typeInto(page.getByTestId('team-motto-input'), 'Every door, every day');
+  // An address added by mistake comes out again with its remove button.
+  const email = page.getByTestId('team-email-input');
+  await typeInto(email, 'someone.else@example.com');
   await page.getByTestId('team-invite-add').click();
-  await expect(page.getByTestId('team-invite-0-email')).toHaveText(memberEmail);
-  await expect(page.getByTestId('team-email-input')).toHaveValue('');
-  await saveStepScreenshot(page, testInfo, 'owner fills the new team');
+  await expect(page.getByTestId('team-invite-0-email')).toHaveText('someone.else@example.com');
+  await expect(email).toHaveValue('');
+  await page.getByTestId('team-invite-0-remove').click();
+  await expect(page.getByTestId('team-invite-0')).toHaveCount(0);
+  await expect(page.getByText('No members added yet to team.')).toBeVisible();
+  // The address typed and not added with the plus goes out with the team all the same.
+  await typeInto(email, memberEmail);
+  await saveStepScreenshots(page, testInfo, 'owner fills the new team');
   const invited = page.waitForResponse(
     (response) => response.url().includes('/invites/') && response.request().method() === 'POST',
   );
   await page.getByTestId('team-submit').click();
   await expectAlert(page, 'Success', 'Team created');
-  expect((await invited).status()).toBe(201);
+  const invitation = await invited;
+  expect(invitation.status()).toBe(201);
+  expect(invitation.request().postDataJSON()).toMatchObject({ email: memberEmail });
+  // The invitation mail leads to the app.
+  const inviteMail = await waitForMail(memberEmail, `You're invited to join ${teamName} on Vorn`);
+  expect(inviteMail.links).toEqual([`${appAddress}/`]);
   await expectScreenShown(page, 'screen-teams');
   await expect(page.getByText(teamName)).toBeVisible();
 
@@ -79,7 +88,15 @@ test('an owner invites an agent before the agent has an account; the agent joins
   }
   await expect(member.getByTestId(`record-count-${CONTACTS}`)).toHaveValue('2');
 
-  await member.getByTestId('screen-record').getByTestId('menu-button').click();
+  // In no team yet, the agent is shown that an invitation waits: on the Teams tab and in the menu.
+  await openTab(member, TEAMS_TAB, 'screen-teams');
+  await expect(member.getByTestId('teams-invites-waiting')).toHaveText(
+    'An invitation is waiting for you: open Invites',
+  );
+  await saveStepScreenshots(member, testInfo, 'member is told of the invitation');
+  await member.getByTestId('screen-teams').getByTestId('menu-button').click();
+  await expect(member.getByTestId('menu-item-invites-count')).toHaveText('1');
+  await saveStepScreenshot(member, testInfo, 'member’s menu counts the invitation');
   await member.getByTestId('menu-item-invites').click();
   await expectScreenShown(member, 'screen-invites');
   await expect(member.getByText(teamName)).toBeVisible();
@@ -106,6 +123,23 @@ test('an owner invites an agent before the agent has an account; the agent joins
   await expect(page.getByText('EDIT TEAM')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Kim Ross' })).toBeInViewport();
   await saveStepScreenshot(page, testInfo, 'owner sees the team’s members');
+
+  // An edit left with Back is gone when the form is opened again.
+  await page.getByText('EDIT TEAM').click();
+  await expectScreenShown(page, 'screen-team-update');
+  const motto = page.getByTestId('team-motto-input');
+  await expect(motto).toHaveValue('Every door, every day');
+  await retype(motto, 'Not saved');
+  await typeInto(page.getByTestId('team-email-input'), 'not.sent@example.com');
+  await page.getByTestId('team-invite-add').click();
+  await page.getByTestId('screen-team-update').getByTestId('back-button').click();
+  await expectScreenShown(page, 'screen-team-detail');
+  await page.getByText('EDIT TEAM').click();
+  await expectScreenShown(page, 'screen-team-update');
+  await expect(motto).toHaveValue('Every door, every day');
+  await expect(page.getByText('not.sent@example.com')).toHaveCount(0);
+  await page.getByTestId('screen-team-update').getByTestId('back-button').click();
+  await expectScreenShown(page, 'screen-team-detail');
 
   // The owner opens the member; a pipeline ring leads to the member's clients.
   await page.getByRole('button', { name: 'Kim Ross' }).click();

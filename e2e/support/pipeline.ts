@@ -23,14 +23,6 @@ export async function registerPlannedAgent(page: Page, request: APIRequestContex
   });
 }
 
-/** Logs in through the login screen and waits for the scoreboard. */
-export async function logIn(page: Page, agent: Agent): Promise<void> {
-  await page.getByTestId('login-email-input').fill(agent.email);
-  await page.getByTestId('login-password-input').fill(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expect(page.getByTestId('screen-scoreboard')).toBeVisible();
-}
-
 export const authorization = (agent: Agent) => ({ Authorization: `JWT ${agent.token}` });
 
 /** Creates clients through the API, a batch at a time; returns their ids. */

@@ -1,13 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import type { Agent } from './accounts';
 import { AGENT_PASSWORD } from './agents';
+import { typeInto } from './person';
 import { expectScreenShown } from './screens';
 
 /** Logs the agent in on the login screen and waits for the scoreboard. */
 export async function logIn(page: Page, agent: Pick<Agent, 'email' | 'password'>): Promise<void> {
   const login = page.getByTestId('screen-login');
-  await login.getByLabel('Email Address', { exact: true }).fill(agent.email);
-  await login.getByLabel('Password', { exact: true }).fill(agent.password);
+  await typeInto(login.getByLabel('Email Address', { exact: true }), agent.email);
+  await typeInto(login.getByLabel('Password', { exact: true }), agent.password);
   await page.getByTestId('login-sign-in-button').click();
   await expectScreenShown(page, 'screen-scoreboard');
 }
@@ -21,11 +22,11 @@ export async function signUpInApp(
   await page.getByTestId('login-sign-up-button').click();
   const form = page.getByTestId('screen-sign-up');
   await expect(form).toBeVisible();
-  await form.getByLabel('Email Address').fill(email);
-  await form.getByLabel('Phone Number').fill('555 010 2040');
-  await form.getByLabel('First Name').fill(firstName);
-  await form.getByLabel('Last Name').fill(lastName);
-  await form.getByLabel('Password').fill(AGENT_PASSWORD);
+  await typeInto(form.getByLabel('Email Address'), email);
+  await typeInto(form.getByLabel('Phone Number'), '555 010 2040');
+  await typeInto(form.getByLabel('First Name'), firstName);
+  await typeInto(form.getByLabel('Last Name'), lastName);
+  await typeInto(form.getByLabel('Password'), AGENT_PASSWORD);
   await page.getByTestId('signup-submit-button').click();
   for (const position of [1, 2, 3, 4]) {
     const slide = page.getByTestId(`tour-slide-${position}`);

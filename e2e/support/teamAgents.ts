@@ -1,24 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { expect, type Page, type TestInfo } from '@playwright/test';
-import { screenshotsDir } from './product';
-
-const slug = (text: string) =>
-  text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-
-/**
- * Saves what a page shows at one step of a journey into e2e/screenshots/<journey file>--<step>.png:
- * journeys with two agents keep a picture of each agent's screen along the way.
- */
-export async function saveStepScreenshot(page: Page, testInfo: TestInfo, step: string): Promise<void> {
-  mkdirSync(screenshotsDir, { recursive: true });
-  await page.screenshot({
-    path: join(screenshotsDir, `${slug(basename(testInfo.file, '.spec.ts'))}--${slug(step)}.png`),
-  });
-}
+import { expect, type Page } from '@playwright/test';
 
 /** Console errors and uncaught exceptions of a page opened by the journey itself. */
 export function collectConsoleErrors(page: Page): string[] {
@@ -34,22 +14,6 @@ export function collectConsoleErrors(page: Page): string[] {
 export async function openTab(page: Page, position: number, screenId: string): Promise<void> {
   await page.getByTestId(`tab-${position}`).click();
   await expect(page.getByTestId(screenId)).toBeVisible();
-}
-
-/** Drags a sliding row open to the left, as a finger would, until its delete button has come out. */
-export async function slideRowOpen(page: Page, rowTestId: string, buttonWidth = 75): Promise<void> {
-  const front = page.getByTestId(`${rowTestId}-front`);
-  const box = await front.boundingBox();
-  if (!box) throw new Error(`${rowTestId} is not on the page`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 140, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 140 - step * 12, y);
-  await page.mouse.up();
-  await expect
-    .poll(async () => Math.round(box.x - ((await front.boundingBox())?.x ?? box.x)))
-    .toBe(buttonWidth);
-  await expect(page.getByTestId(`${rowTestId}-delete`)).toBeInViewport();
 }
 
 /** Waits for the alert banner to have slid in with this title and message. */
