@@ -209,6 +209,14 @@ test('a refused save keeps the form and everything typed, with the server’s wo
   const rows = (await page.getByTestId('client-list-rows').boundingBox())!;
   await page.mouse.click(rows.x + rows.width / 2, rows.y + rows.height - 40);
   await expect.poll(() => slidBy(page, `client-row-${priya}`)).toBe(0);
+  // In a laptop's window the rows are wider, and still slide open by their delete button alone.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(async () => (await page.getByTestId('client-list-rows').boundingBox())?.width).toBe(430);
+  await slideRowOpen(page, omar);
+  await saveStepScreenshot(page, test.info(), 'row slid open laptop');
+  await page.setViewportSize(phone);
+  await expect.poll(async () => (await page.getByTestId('client-list-rows').boundingBox())?.width).toBe(390);
 
   // An edit whose request never reaches the server keeps the form as typed.
   await page.getByTestId(`${omar}-front`).click();

@@ -91,10 +91,11 @@ test('an owner invites an agent before the agent has an account; the agent joins
   // In no team yet, the agent is shown that an invitation waits: on the Teams tab and in the menu.
   await openTab(member, TEAMS_TAB, 'screen-teams');
   await expect(member.getByTestId('teams-invites-waiting')).toHaveText(
-    'An invitation is waiting for you: open Invites',
+    '1 invitation is waiting: open Invites',
   );
   await saveStepScreenshots(member, testInfo, 'member is told of the invitation');
   await member.getByTestId('screen-teams').getByTestId('menu-button').click();
+  await expect(member.getByTestId('side-drawer')).toBeInViewport({ ratio: 1 });
   await expect(member.getByTestId('menu-item-invites-count')).toHaveText('1');
   await saveStepScreenshot(member, testInfo, 'member’s menu counts the invitation');
   await member.getByTestId('menu-item-invites').click();

@@ -58,7 +58,7 @@ describe('TeamListContainer', () => {
   it('a user in no team with an invitation waiting is told, and led to the Invites screen', async () => {
     const { router } = await openList();
     const waiting = screen.getByTestId('teams-invites-waiting');
-    expect(waiting).toHaveTextContent('An invitation is waiting for you: open Invites');
+    expect(waiting).toHaveTextContent('1 invitation is waiting: open Invites');
     fireEvent.press(waiting);
     expect(router.toInvites).toHaveBeenCalledTimes(1);
   });

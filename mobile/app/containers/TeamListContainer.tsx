@@ -18,9 +18,7 @@ import { useLoadOnReturn } from './useLoadOnReturn';
 
 /** What the empty team list says of the invitations waiting for the agent. */
 export const invitesWaitingText = (count: number) =>
-  count === 1
-    ? 'An invitation is waiting for you: open Invites'
-    : `${count} invitations are waiting for you: open Invites`;
+  count === 1 ? '1 invitation is waiting: open Invites' : `${count} invitations are waiting: open Invites`;
 
 export const NO_TEAMS =
   "You don't currently belong to any teams. Tap the (+) button above to create a team, or wait for an invite from your friends!";
