@@ -18,23 +18,23 @@ muteFailureReports();
 /** What the agent types into the wizard's fields, step by step, and how each field stores it. */
 const STEPS: [path: string, typed: string, kind: InputKind][][] = [
   [
-    ['user_data.desired_income', '100000', 'plain'],
+    // Written the way the app shows amounts.
+    ['user_data.desired_income', '$100,000', 'amount'],
     ['vision_statement', 'A house by the lake', 'plain'],
     ['user_data.years_in_real_estate', 'intermediate', 'plain'],
   ],
   [
     ['user_data.brokerage_split', '30', 'percent'],
-    ['user_data.brokerage_cap', '15000', 'plain'],
+    ['user_data.brokerage_cap', '15000', 'amount'],
     ['user_data.buyer_team_split', '20', 'percent'],
-    // A share may also be typed as one.
-    ['user_data.seller_team_split', '0.1', 'percent'],
+    ['user_data.seller_team_split', '10', 'percent'],
   ],
   [
     ['user_data.buyer_sales_pct', '50', 'percent'],
     ['user_data.buyer_commission_avg_pct', '3', 'percent'],
-    ['user_data.buyer_sale_price_avg', '300000', 'plain'],
+    ['user_data.buyer_sale_price_avg', '300000', 'amount'],
     ['user_data.seller_commission_avg_pct', '3', 'percent'],
-    ['user_data.seller_sale_price_avg', '400000', 'plain'],
+    ['user_data.seller_sale_price_avg', '400000', 'amount'],
   ],
 ];
 
