@@ -2,6 +2,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { registerAgent, type Agent } from '../support/accounts';
 import { screenshotsDir } from '../support/product';
+import { logIn } from '../support/session';
 import { expect, test } from '../support/test';
 
 // The backend's first core kind.
@@ -16,13 +17,8 @@ async function agentOfThisBrowser(page: Page, request: APIRequestContext, label:
 }
 
 /** Logs in as a person does, key by key, and waits until the app's files are kept for offline reloads. */
-async function logIn(page: Page, agent: Agent) {
-  await page.getByTestId('login-email-input').click();
-  await page.keyboard.type(agent.email);
-  await page.getByTestId('login-password-input').click();
-  await page.keyboard.type(agent.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expect(page.getByTestId('screen-scoreboard')).toBeVisible();
+async function logInKeptForOffline(page: Page, agent: Agent) {
+  await logIn(page, agent);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
@@ -85,7 +81,7 @@ test('an agent who never opened Record starts the app without an answer, records
   consoleErrors,
 }) => {
   const agent = await agentOfThisBrowser(page, request, 'coldstart');
-  await logIn(page, agent);
+  await logInKeptForOffline(page, agent);
   // The scoreboard has read the activity kinds, and the app has kept them.
   await expect
     .poll(
@@ -127,7 +123,7 @@ test('two tabs record offline, one is closed and the other reloaded, and every p
   consoleErrors,
 }) => {
   const agent = await agentOfThisBrowser(page, request, 'twotabs');
-  await logIn(page, agent);
+  await logInKeptForOffline(page, agent);
   await openRecord(page);
   await expect(page.getByTestId('record-content')).toBeVisible();
   // A second tab of the same browser opens logged in.

@@ -3,7 +3,8 @@ import { uniqueEmail } from '../support/agents';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
 import { createTeam, joinTeam, namedAgent } from '../support/teamMembership';
-import { collectConsoleErrors, expectAlert, openTab, saveStepScreenshot } from '../support/teamAgents';
+import { saveStepScreenshot } from '../support/stepScreenshot';
+import { collectConsoleErrors, expectAlert, openTab } from '../support/teamAgents';
 import { expect, test } from '../support/test';
 
 const SCOREBOARD_TAB = 0;

@@ -1,19 +1,12 @@
-import type { Locator } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
 import { openFromMenu } from '../support/menu';
+import { retype } from '../support/person';
 import { authorization } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
-import { collectConsoleErrors, expectAlert, saveStepScreenshot } from '../support/teamAgents';
+import { saveStepScreenshot } from '../support/stepScreenshot';
+import { collectConsoleErrors, expectAlert } from '../support/teamAgents';
 import { expect, test } from '../support/test';
-
-/** Clicks into a field, selects what it holds and types the new text over it, key by key. */
-async function retype(field: Locator, text: string) {
-  await field.click();
-  await field.press('ControlOrMeta+a');
-  await field.pressSequentially(text);
-  await expect(field).toHaveValue(text);
-}
 
 test('an agent edits the profile on a laptop and the notifications on a phone: each save keeps the other device’s edits', async ({
   page,
@@ -51,6 +44,7 @@ test('an agent edits the profile on a laptop and the notifications on a phone: e
   // On the laptop the agent changes the last name.
   await openFromMenu(laptop, 'edit-profile', 'screen-profile');
   await retype(laptop.getByTestId('profile-last-name-input'), 'Lindqvist');
+  await expect(laptop.getByTestId('profile-last-name-input')).toHaveValue('Lindqvist');
   await laptop.getByTestId('profile-submit-button').click();
   await expectAlert(laptop, 'Success', 'Profile updated');
   await expectScreenShown(laptop, 'screen-scoreboard');
@@ -79,6 +73,7 @@ test('an agent edits the profile on a laptop and the notifications on a phone: e
   await openFromMenu(phone, 'edit-profile', 'screen-profile');
   await expect(phone.getByTestId('profile-last-name-input')).toHaveValue('Lindqvist');
   await retype(phone.getByTestId('profile-phone-input'), '555 010 7788');
+  await expect(phone.getByTestId('profile-phone-input')).toHaveValue('555 010 7788');
   await saveStepScreenshot(phone, testInfo, 'phone shows the laptop’s last name');
   await phone.getByTestId('profile-submit-button').click();
   await expectAlert(phone, 'Success', 'Profile updated');
