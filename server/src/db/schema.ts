@@ -111,6 +111,16 @@ export interface ClientListVersionsTable {
   version: number;
 }
 
+/** Per user and kind, a stretch of consecutive days whose entries count more than 0; kept by triggers. */
+export interface UserActivityRunsTable {
+  user_id: number;
+  activity_id: number;
+  /** "YYYY-MM-DD", inclusive. */
+  first_day: string;
+  last_day: string;
+  days: number;
+}
+
 export interface UserActivityYearsTable {
   user_id: number;
   activity_id: number;
@@ -204,6 +214,7 @@ export interface Database {
   client_stage_years: ClientStageYearsTable;
   client_list_versions: ClientListVersionsTable;
   user_activity_years: UserActivityYearsTable;
+  user_activity_runs: UserActivityRunsTable;
   teams: TeamsTable;
   team_members: TeamMembersTable;
   invites: InvitesTable;

@@ -1,7 +1,8 @@
 // `npm run -w server check-rollups [-- --rebuild]`: recounts the monthly sums of the entries and
-// of the clients' stages in the database `DATABASE_URL` names and lists every sum that differs;
-// `--rebuild` then replaces them all.
+// of the clients' stages, and the runs of recorded days, in the database `DATABASE_URL` names and
+// lists every one that differs; `--rebuild` then replaces them all.
 import { migrate, openDatabase } from '../db/database';
+import { rebuildRuns, runDifferences } from '../db/entryRuns';
 import { rebuildRollups, rollupDifferences } from '../db/rollups';
 import { rebuildStageRollups, stageRollupDifferences } from '../db/stageRollups';
 import { loadSettings } from '../settings';
@@ -22,15 +23,25 @@ async function main(): Promise<void> {
         `user ${user_id}, ${stage}, ${month}: stored ${JSON.stringify(stored)}, clients sum to ${JSON.stringify(counted)}`,
       );
     }
-    const differing = entries.length + stages.length;
+    const runs = await runDifferences(database.db, database.dialect);
+    for (const { user_id, activity_id, first_day, last_day, stored } of runs) {
+      const state = stored
+        ? 'stored, but the entries make no such run'
+        : 'made by the entries, but not stored';
+      console.log(`user ${user_id}, kind ${activity_id}, run ${first_day} to ${last_day}: ${state}`);
+    }
+    const differing = entries.length + stages.length + runs.length;
     if (differing === 0) {
-      console.log('Every monthly sum equals the recount of its entries and clients.');
+      console.log('Every monthly sum and run of days equals the recount of its entries and clients.');
     } else if (process.argv.includes('--rebuild')) {
       await rebuildRollups(database.db);
       await rebuildStageRollups(database.db);
-      console.log(`${differing} sum(s) differed; all were rebuilt from the entries and clients.`);
+      await rebuildRuns(database.db, database.dialect);
+      console.log(`${differing} sum(s) and run(s) differed; all were rebuilt from the entries and clients.`);
     } else {
-      console.log(`${differing} sum(s) differ from what they sum; run with --rebuild to mend them.`);
+      console.log(
+        `${differing} sum(s) and run(s) differ from what they count; run with --rebuild to mend them.`,
+      );
       process.exitCode = 1;
     }
   } finally {

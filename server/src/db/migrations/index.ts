@@ -10,6 +10,7 @@ import { clientStageRollups } from './0007_client_stage_rollups';
 import { entryYears } from './0008_entry_years';
 import { clientListVersions } from './0009_client_list_versions';
 import { countsUpdatedInPlace } from './0010_counts_updated_in_place';
+import { entryRuns } from './0011_entry_runs';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -24,5 +25,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0008_entry_years': entryYears(dialect),
     '0009_client_list_versions': clientListVersions(dialect),
     '0010_counts_updated_in_place': countsUpdatedInPlace(dialect),
+    '0011_entry_runs': entryRuns(dialect),
   };
 }
