@@ -1,4 +1,5 @@
-import type { Period, StatsPeriodKey } from './records';
+import type { Period } from './records';
+import type { StatsPeriodKey } from './statsKinds';
 
 /** The goals entry a period's numbers are measured against: last week's against a week's; a custom range has none. */
 export const goalPeriodOf: Record<StatsPeriodKey, Period | null> = {

@@ -2,13 +2,11 @@
 // zod schema, and its type inferred from it. The server checks its answers against these schemas,
 // and the app's contract tests check the live server's answers against the same ones.
 import { z } from 'zod';
+import { historyKinds, paceGoals, type PaceGoal } from './statsKinds';
 
 export const periods = ['day', 'week', 'month', 'year'] as const;
 export const periodSchema = z.enum(periods);
 export type Period = z.infer<typeof periodSchema>;
-
-export const statsPeriodKeys = ['day', 'last-week', 'week', 'month', 'year', 'custom'] as const;
-export type StatsPeriodKey = (typeof statsPeriodKeys)[number];
 
 export const experienceLevels = ['beginner', 'intermediate', 'advanced'] as const;
 export type ExperienceLevel = (typeof experienceLevels)[number];
@@ -142,6 +140,37 @@ export const stageStatsSchema = z.object({
 });
 export type StageStats = z.infer<typeof stageStatsSchema>;
 
+/** Where the period stands in time, and where each total would stand were it keeping pace with its goal. */
+export const paceSchema = z.object({
+  /** The share of the period's time gone by now (0 to 1); a range ending today is wholly gone: 1. */
+  elapsed: z.number(),
+  /** goal × elapsed per goal; null where there is no goal. */
+  expected: z.object(
+    Object.fromEntries(paceGoals.map((goal) => [goal, fraction])) as Record<PaceGoal, typeof fraction>,
+  ),
+});
+export type Pace = z.infer<typeof paceSchema>;
+
+/** Days in a row on which a contact was recorded. */
+export const streakSchema = z.object({
+  /** The days in a row ending today, or yesterday while today has none yet; 0 when neither has any. */
+  current: z.number().int().nonnegative(),
+  /** The most days in a row ever. */
+  longest: z.number().int().nonnegative(),
+});
+export type Streak = z.infer<typeof streakSchema>;
+
+/** A member's contacts and appointments together against the member's own goals for them. */
+export const leaderboardEntrySchema = z.object({
+  user: id,
+  total: count,
+  /** The member's contacts and appointments goals summed; null without goals. */
+  goal: fraction,
+  /** total ÷ goal; null without a goal. */
+  share: fraction,
+});
+export type LeaderboardEntry = z.infer<typeof leaderboardEntrySchema>;
+
 export const statsRecordSchema = z.object({
   /** Keyed `contacts` and `appointments` for the core kinds, by slug for the rest. */
   activities: z.record(z.string(), statsActivitySchema),
@@ -156,8 +185,31 @@ export const statsRecordSchema = z.object({
     under_contract: stageStatsSchema,
     closed: stageStatsSchema,
   }),
+  /** Added to the fields above; an app that does not know it reads the rest as before. */
+  pace: paceSchema.optional(),
+  /** A user's statistics only. */
+  streak: streakSchema.optional(),
+  /** A team's statistics only: the members, best share first. */
+  leaderboard: z.array(leaderboardEntrySchema).optional(),
 });
 export type StatsRecord = z.infer<typeof statsRecordSchema>;
+
+export const historyWeekSchema = z.object({
+  /** Its Monday and Sunday, "YYYY-MM-DD". */
+  first_day: dayText,
+  last_day: dayText,
+  total: count,
+  /** Today's goal for a week: goals are not kept per past week. Null without goals. */
+  goal: fraction,
+});
+export type HistoryWeek = z.infer<typeof historyWeekSchema>;
+
+/** A kind's totals week by week, oldest first; the last week is the one under way. */
+export const statsHistorySchema = z.object({
+  kind: z.enum(historyKinds),
+  weeks: z.array(historyWeekSchema),
+});
+export type StatsHistory = z.infer<typeof statsHistorySchema>;
 
 export const clientCountsSchema = z.object({
   signed: z.object({ count }),

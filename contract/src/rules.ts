@@ -8,3 +8,4 @@ export * from './email';
 export * from './numbers';
 export * from './periods';
 export * from './days';
+export * from './statsKinds';

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Period, PeriodGoals, StatsActivity, StatsRecord } from '@vorn/contract';
 import { seededActivities } from '../src/db/migrations/0001_initial';
 import { emptyPeriodGoals } from '../src/records/userRecord';
-import { authed, createUser, type TestApp, withApp } from './helpers';
+import { createUser, type TestApp, withApp } from './helpers';
+import { addClients, addEntries, addTeam, getStats, setGoals, statsOf } from './statsFixtures';
 
 // Sunday 2024-05-19, 23:30 in Los Angeles (UTC-7); in UTC it is already Monday.
 const NOW = '2024-05-20T06:30:00.000Z';
@@ -14,76 +15,6 @@ const AUCKLAND = 'Pacific/Auckland'; // UTC+12 in May: Monday 2024-05-20, 18:30
 // read in its reader threads.
 const statsApp = (run: (t: TestApp) => Promise<void>) =>
   withApp(run, { now: NOW, env: { DATABASE_URL: '' } });
-
-async function setGoals(t: TestApp, userId: number, goals: Partial<Record<Period, Partial<PeriodGoals>>>) {
-  await t.database.db
-    .insertInto('goals')
-    .values({ user_id: userId, all_goals: JSON.stringify(goals), updated_at: NOW })
-    .execute();
-}
-
-/** Entries as [kind id, day, count]. */
-async function addEntries(t: TestApp, userId: number, entries: [number, string, number][]) {
-  await t.database.db
-    .insertInto('user_activities')
-    .values(entries.map(([activity_id, date, count]) => ({ user_id: userId, activity_id, date, count })))
-    .execute();
-}
-
-interface ClientFixture {
-  type: 'buyer' | 'seller';
-  commission: number;
-  transaction_amt: number;
-  signed_date?: string;
-  under_contract_date?: string;
-  closed_date?: string;
-}
-
-async function addClients(t: TestApp, userId: number, clients: ClientFixture[]) {
-  const instant = (date?: string) => (date ? new Date(date).toISOString() : null);
-  await t.database.db
-    .insertInto('clients')
-    .values(
-      clients.map((client, index) => ({
-        user_id: userId,
-        type: client.type,
-        name: `Client ${index + 1}`,
-        email: '',
-        phone: '',
-        transaction_amt: client.transaction_amt,
-        commission: client.commission,
-        gross_commission: client.commission * 2,
-        signed_date: instant(client.signed_date),
-        under_contract_date: instant(client.under_contract_date),
-        closed_date: instant(client.closed_date),
-        created_at: NOW,
-      })),
-    )
-    .execute();
-}
-
-async function addTeam(t: TestApp, ownerId: number, memberIds: number[]): Promise<number> {
-  const team = await t.database.db
-    .insertInto('teams')
-    .values({ name: 'Closers', motto: '', owner_id: ownerId, created_at: NOW })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await t.database.db
-    .insertInto('team_members')
-    .values([ownerId, ...memberIds].map((user_id) => ({ team_id: team.id, user_id, joined_at: NOW })))
-    .execute();
-  return team.id;
-}
-
-function getStats(t: TestApp, token: string, path: string, query: string) {
-  return authed(t.app, token, { method: 'GET', url: `/api/v1/${path}/stats/?${query}` });
-}
-
-async function statsOf(t: TestApp, token: string, path: string, query: string): Promise<StatsRecord> {
-  const response = await getStats(t, token, path, query);
-  assert.equal(response.statusCode, 200, `${path} ${query}: ${response.body}`);
-  return response.json<StatsRecord>();
-}
 
 /** Every kind with total 0 and no percent, then the given entries. */
 function activities(given: Record<string, Partial<StatsActivity>>): Record<string, StatsActivity> {

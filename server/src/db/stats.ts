@@ -44,23 +44,38 @@ function usersIn(q: PlainSql, whose: Whose): string {
 // running them.
 
 /**
+ * The rows that add up to the users' counts on a period's days: whole years and months from their
+ * sums, the days at the edges from the entries. `columns` are what each row gives; `where`
+ * narrows the rows further, written where it stands so its placeholders come in order.
+ */
+function entryParts(
+  q: PlainSql,
+  whose: Whose,
+  range: PeriodRange,
+  columns: string,
+  where: () => string = () => '',
+): string[] {
+  const { months, days } = splitByMonths(range.firstDay, range.lastDay);
+  const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
+  const part = (table: string, column: string, first: unknown, last: unknown) =>
+    `SELECT ${columns} FROM ${table}
+      WHERE ${usersIn(q, whose)}${where()} AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
+  return [
+    ...(years ? [part('user_activity_years', 'year', years.first, years.last)] : []),
+    ...monthRanges.map(({ first, last }) => part('user_activity_months', 'month', first, last)),
+    ...days.map(({ first, last }) => part('user_activities', 'date', first, last)),
+  ];
+}
+
+/**
  * Every kind with the sum of the users' counts on the period's days; kinds nobody recorded total 0.
  * Whole years and months come from the yearly and monthly sums and only the days at the period's
  * edges from the entries, so a year or a decade costs about as much as a month: a few short
  * ranges of an index per user.
  */
 export async function kindTotals(reads: Reads, whose: Whose, range: PeriodRange): Promise<KindTotal[]> {
-  const { months, days } = splitByMonths(range.firstDay, range.lastDay);
-  const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
   const rows = await plainRows<Omit<KindTotal, 'total'> & { total: number | null }>(reads, (q) => {
-    const part = (table: string, column: string, first: unknown, last: unknown) =>
-      `SELECT activity_id, count FROM ${table}
-        WHERE ${usersIn(q, whose)} AND ${column} >= ${q.value(first)} AND ${column} <= ${q.value(last)}`;
-    const parts = [
-      ...(years ? [part('user_activity_years', 'year', years.first, years.last)] : []),
-      ...monthRanges.map(({ first, last }) => part('user_activity_months', 'month', first, last)),
-      ...days.map(({ first, last }) => part('user_activities', 'date', first, last)),
-    ];
+    const parts = entryParts(q, whose, range, 'activity_id, count');
     return `SELECT kind.id, kind.name, kind.slug, totals.total
       FROM activities AS kind
       LEFT JOIN (
@@ -70,6 +85,13 @@ export async function kindTotals(reads: Reads, whose: Whose, range: PeriodRange)
       ORDER BY kind.position, kind.id`;
   });
   return rows.map(({ total, ...kind }) => ({ ...kind, total: Number(total ?? 0) }));
+}
+
+/** Where the instants that have come by `now` end, in a span ending at `end`: the earlier of the two. */
+export function comeBy(now: Date, end: string): string {
+  // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
+  const soon = new Date(now.getTime() + 1).toISOString();
+  return soon < end ? soon : end;
 }
 
 type Figure = keyof StageSums;
@@ -100,9 +122,7 @@ export async function stageSums(
   range: PeriodRange,
   now: Date,
 ): Promise<Record<StageName, StageSums>> {
-  // Stored instants have millisecond precision, so "at or before now" is "before now + 1 ms".
-  const soon = new Date(now.getTime() + 1).toISOString();
-  const until = soon < range.end ? soon : range.end;
+  const until = comeBy(now, range.end);
   const { months, spans } = splitInstantsByMonths(range.start, until);
   const { years, months: monthRanges } = months ? splitByYears(months) : { years: null, months: [] };
   const sums = Object.fromEntries(
@@ -146,4 +166,112 @@ export async function stageSums(
 /** The stored goals texts of these users; users without goals have none. */
 export function goalTextsOf(reads: Reads, whose: Whose): Promise<{ user_id: number; all_goals: string }[]> {
   return plainRows(reads, (q) => `SELECT user_id, all_goals FROM goals WHERE ${usersIn(q, whose)}`);
+}
+
+/** Of one user's runs of recorded days of a kind: the one holding `today` or `yesterday`, if any, and the longest. */
+export interface RunsAround {
+  first_day: string | null;
+  last_day: string | null;
+  longest: number | null;
+}
+
+/**
+ * The run a streak is read from and the longest run, from their indexes: one probe each, however
+ * long the history. The latest run starting by today holds today or yesterday when it reaches
+ * yesterday; two runs never touch, so no other run can.
+ */
+export async function runsAround(
+  reads: Reads,
+  userId: number,
+  activityId: number,
+  today: string,
+  yesterday: string,
+): Promise<RunsAround> {
+  const [row] = await plainRows<RunsAround>(reads, (q) => {
+    const ofKind = () => `user_id = ${q.value(userId)} AND activity_id = ${q.value(activityId)}`;
+    return `SELECT latest.first_day, latest.last_day, longest.days AS longest
+      FROM (SELECT MAX(days) AS days FROM user_activity_runs WHERE ${ofKind()}) AS longest
+      LEFT JOIN (
+        SELECT first_day, last_day FROM user_activity_runs
+        WHERE ${ofKind()} AND first_day <= ${q.value(today)}
+        ORDER BY first_day DESC LIMIT 1
+      ) AS latest ON latest.last_day >= ${q.value(yesterday)}`;
+  });
+  return row ?? { first_day: null, last_day: null, longest: null };
+}
+
+/** Per member of a team, the contacts and appointments on the period's days (0 for none). */
+export async function memberTotals(
+  reads: Reads,
+  teamId: number,
+  range: PeriodRange,
+  activityIds: readonly number[],
+): Promise<{ user_id: number; total: number }[]> {
+  const rows = await plainRows<{ user_id: number; total: number | null }>(reads, (q) => {
+    const ofKinds = () => ` AND activity_id IN (${q.list(activityIds)})`;
+    const parts = entryParts(q, { teamId }, range, 'user_id, count', ofKinds);
+    return `SELECT members.user_id, totals.total
+      FROM team_members AS members
+      LEFT JOIN (
+        SELECT user_id, SUM(count) AS total FROM (${parts.join(' UNION ALL ')}) AS parts GROUP BY user_id
+      ) AS totals ON totals.user_id = members.user_id
+      WHERE members.team_id = ${q.value(teamId)}`;
+  });
+  return rows.map(({ user_id, total }) => ({ user_id, total: Number(total ?? 0) }));
+}
+
+/** Weeks as the first instant or day of each, oldest first: the edges a history's totals fall between. */
+export type WeekStarts = readonly string[];
+
+/** `CASE` giving the position of the week a value falls in (0 for the first). */
+function weekOf(q: PlainSql, column: string, starts: WeekStarts): string {
+  const later = starts
+    .map((start, index) => ({ start, index }))
+    .slice(1)
+    .reverse()
+    .map(({ start, index }) => `WHEN ${column} >= ${q.value(start)} THEN ${index}`);
+  return later.length ? `CASE ${later.join(' ')} ELSE 0 END` : '0';
+}
+
+/**
+ * One user's counts of a kind per week, for the weeks whose first days are `firstDays` up to
+ * `lastDay`: the days of an index's one range, however long the history before them.
+ */
+export function weeklyEntryTotals(
+  reads: Reads,
+  userId: number,
+  activityId: number,
+  firstDays: WeekStarts,
+  lastDay: string,
+): Promise<{ week: number; total: number }[]> {
+  return plainRows(reads, (q) => {
+    const week = weekOf(q, 'date', firstDays);
+    return `SELECT week, SUM(count) AS total FROM (
+        SELECT ${week} AS week, count FROM user_activities
+        WHERE user_id = ${q.value(userId)} AND activity_id = ${q.value(activityId)}
+          AND date >= ${q.value(firstDays[0])} AND date <= ${q.value(lastDay)}
+      ) AS days GROUP BY week`;
+  });
+}
+
+/**
+ * One user's clients per week that reached a stage then, for the weeks beginning at the instants
+ * `starts` up to `until` (exclusive: a date still to come is no signing yet).
+ */
+export function weeklyStageCounts(
+  reads: Reads,
+  userId: number,
+  stage: StageName,
+  starts: WeekStarts,
+  until: string,
+): Promise<{ week: number; total: number }[]> {
+  // Stage names are this module's own constants.
+  const column = `${stage}_date`;
+  return plainRows(reads, (q) => {
+    const week = weekOf(q, column, starts);
+    return `SELECT week, COUNT(*) AS total FROM (
+        SELECT ${week} AS week FROM clients
+        WHERE user_id = ${q.value(userId)} AND ${column} >= ${q.value(starts[0])} AND ${column} < ${q.value(until)}
+      ) AS reached GROUP BY week`;
+  });
 }

@@ -166,6 +166,31 @@ function periodAround(key: PeriodKey, today: Temporal.PlainDate, timeZone: strin
   }
 }
 
+/**
+ * The share of a period's time gone by at `now`, 0 before it starts and 1 once it has ended: real
+ * time, so at noon on a day whose clocks went forward an hour, 11 of its 23 hours.
+ */
+export function elapsedShare(range: PeriodRange, now: Date): number {
+  const start = Date.parse(range.start);
+  const length = Date.parse(range.end) - start;
+  return Math.min(1, Math.max(0, (now.getTime() - start) / length));
+}
+
+/** The `count` weeks (Monday to Sunday) up to and including this week, oldest first. */
+export function weeksToThisWeek(count: number, now: Date, timeZone: string): PeriodRange[] {
+  const monday = Temporal.PlainDate.from(periodRange('week', now, timeZone).firstDay);
+  return Array.from({ length: count }, (_, index) => {
+    const first = monday.subtract({ weeks: count - 1 - index });
+    return rangeOf(first, first.add({ days: 6 }), timeZone);
+  });
+}
+
+/** The calendar day before a real "YYYY-MM-DD" day. */
+export const dayBefore = (day: string) => plainDay(day).subtract({ days: 1 }).toString();
+
+/** Whole days from one real "YYYY-MM-DD" day to another: 0 for the same day. */
+export const daysFrom = (from: string, to: string) => plainDay(from).until(plainDay(to)).days;
+
 /** A custom range from `firstDay` up to and including today; null when `firstDay` is after today. */
 export function rangeToToday(firstDay: string, now: Date, timeZone: string): PeriodRange | null {
   const today = localToday(now, timeZone);

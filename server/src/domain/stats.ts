@@ -1,16 +1,23 @@
-import type {
-  Period,
-  PeriodGoals,
-  StageStats,
-  StatsActivity,
-  StatsPeriodKey,
-  StatsRecord,
+import {
+  goalPeriodOf,
+  paceGoals,
+  type LeaderboardEntry,
+  type Pace,
+  type Period,
+  type PeriodGoals,
+  type StageStats,
+  type StatsActivity,
+  type StatsPeriodKey,
+  type StatsRecord,
+  type Streak,
 } from '@vorn/contract';
 import type { Db } from '../db/database';
 import type { Reads } from '../db/plainSql';
 import {
   goalTextsOf,
   kindTotals,
+  memberTotals,
+  runsAround,
   stageSums,
   type KindTotal,
   type StageName,
@@ -20,6 +27,9 @@ import {
 import { addedGoals, allGoalsOf } from '../records/userRecord';
 import { InvalidInput } from './errors';
 import {
+  dayBefore,
+  daysFrom,
+  elapsedShare,
   isPeriodKey,
   parseDashedDay,
   parseSlashedDay,
@@ -28,12 +38,14 @@ import {
   type PeriodRange,
 } from './periods';
 
-/** What is counted: whose rows, over which days, against which goals entry (none for a custom range). */
+/** What is counted: whose rows, over which days of which period. */
 export interface StatsQuery {
   whose: Whose;
+  period: StatsPeriodKey;
   range: PeriodRange;
-  goalPeriod: Period | null;
   now: Date;
+  /** For one user's numbers: the local day it is for that user, on which a streak ends. */
+  today?: string;
 }
 
 // Goals change only when a plan does, yet every statistics request reads them: each user's stored
@@ -50,10 +62,17 @@ function goalsOf(userId: number, text: string): Record<Period, PeriodGoals> {
   return goals;
 }
 
+type GoalTexts = Awaited<ReturnType<typeof goalTextsOf>>;
+
 /** The users' goals for one period, summed; users without goals add nothing. */
-export async function summedGoals(reads: Reads, whose: Whose, period: Period): Promise<PeriodGoals> {
-  const rows = await goalTextsOf(reads, whose);
+export function summedGoals(rows: GoalTexts, period: Period): PeriodGoals {
   return addedGoals(rows.map((row) => goalsOf(row.user_id, row.all_goals)[period]));
+}
+
+/** One user's goals for one period, or null for a user without goals. */
+export async function goalsOfUser(reads: Reads, userId: number, period: Period): Promise<PeriodGoals | null> {
+  const [row] = await goalTextsOf(reads, { userIds: [userId] });
+  return row ? goalsOf(row.user_id, row.all_goals)[period] : null;
 }
 
 /** total ÷ goal; no goal (absent or 0) gives null rather than a division by zero. */
@@ -61,11 +80,68 @@ export function fractionOf(total: number, goal: number | undefined): number | nu
   return typeof goal === 'number' && Number.isFinite(goal) && goal > 0 ? total / goal : null;
 }
 
+/** The core kinds' ids. */
+export const CONTACTS = 1;
+export const APPOINTMENTS = 2;
+
 /** The core kinds are read by fixed keys; every other kind by its slug. */
 const coreKinds: Record<number, { key: string; goal: 'contacts' | 'appointments' }> = {
-  1: { key: 'contacts', goal: 'contacts' },
-  2: { key: 'appointments', goal: 'appointments' },
+  [CONTACTS]: { key: 'contacts', goal: 'contacts' },
+  [APPOINTMENTS]: { key: 'appointments', goal: 'appointments' },
 };
+
+/** Where a period stands at `now`: the share of its time gone by, and each goal's share of that. */
+export function paceOf(
+  period: StatsPeriodKey,
+  range: PeriodRange,
+  now: Date,
+  goals: PeriodGoals | null,
+): Pace {
+  // A custom range runs from its first day to now: all of it has gone by.
+  const elapsed = period === 'custom' ? 1 : elapsedShare(range, now);
+  const expected = Object.fromEntries(
+    paceGoals.map((goal) => {
+      const value = goals?.[goal];
+      return [
+        goal,
+        typeof value === 'number' && Number.isFinite(value) && value > 0 ? value * elapsed : null,
+      ];
+    }),
+  ) as Pace['expected'];
+  return { elapsed, expected };
+}
+
+/** Days in a row with a contact, ending today or, while today has none yet, yesterday. */
+export async function contactStreak(reads: Reads, userId: number, today: string): Promise<Streak> {
+  const {
+    first_day: first,
+    last_day: last,
+    longest,
+  } = await runsAround(reads, userId, CONTACTS, today, dayBefore(today));
+  // A run may reach past today (days recorded ahead): only the days up to today are in a row yet.
+  const current = first && last ? daysFrom(first, last < today ? last : today) + 1 : 0;
+  return { current, longest: Number(longest ?? 0) };
+}
+
+/**
+ * The members ranked by their contacts and appointments against their own goals for them: best
+ * share first, members without a goal last, then by total and id.
+ */
+export function leaderboardOf(
+  totals: { user_id: number; total: number }[],
+  goalRows: GoalTexts,
+  period: Period | null,
+): LeaderboardEntry[] {
+  const goalsByUser = new Map(goalRows.map((row) => [row.user_id, row]));
+  const entries = totals.map(({ user_id: user, total }): LeaderboardEntry => {
+    const row = goalsByUser.get(user);
+    const goals = row && period ? goalsOf(row.user_id, row.all_goals)[period] : null;
+    const goal = goals ? goals.contacts + goals.appointments : null;
+    return { user, total, goal, share: goal === null ? null : fractionOf(total, goal) };
+  });
+  const rank = (entry: LeaderboardEntry) => entry.share ?? -1;
+  return entries.sort((a, b) => rank(b) - rank(a) || b.total - a.total || a.user - b.user);
+}
 
 /** The answer record from the aggregates; `goals` null means none to measure against. */
 export function statsRecord(
@@ -107,17 +183,34 @@ export function statsRecord(
   };
 }
 
-/** The statistics of a set of users (one user, or a team's members) for one period. */
+/**
+ * The statistics of a set of users (one user, or a team's members) for one period, with its pace;
+ * one user's carry the contact streak, a team's the leaderboard of its members.
+ */
 export async function computeStats(database: Db, query: StatsQuery): Promise<StatsRecord> {
-  const { whose, range, goalPeriod, now } = query;
-  // Read where the database can read off this thread (a SQLite file's reader threads, the three
+  const { whose, period, range, now, today } = query;
+  const goalPeriod = goalPeriodOf[period];
+  const team = 'teamId' in whose ? whose.teamId : null;
+  // Read where the database can read off this thread (a SQLite file's reader threads, the
   // statements as one task), so the sums of a large team or a decade do not hold other requests.
-  const [kinds, stages, goals] = await Promise.all([
+  const [kinds, stages, goalRows, streak, members] = await Promise.all([
     kindTotals(database, whose, range),
     stageSums(database, whose, range, now),
-    goalPeriod ? summedGoals(database, whose, goalPeriod) : Promise.resolve(null),
+    goalPeriod || team !== null ? goalTextsOf(database, whose) : Promise.resolve([]),
+    'userIds' in whose && whose.userIds.length === 1 && today !== undefined
+      ? contactStreak(database, whose.userIds[0], today)
+      : Promise.resolve(undefined),
+    team !== null
+      ? memberTotals(database, team, range, [CONTACTS, APPOINTMENTS])
+      : Promise.resolve(undefined),
   ]);
-  return statsRecord(kinds, stages, goals);
+  const goals = goalPeriod ? summedGoals(goalRows, goalPeriod) : null;
+  return {
+    ...statsRecord(kinds, stages, goals),
+    pace: paceOf(period, range, now, goals),
+    ...(streak ? { streak } : {}),
+    ...(members ? { leaderboard: leaderboardOf(members, goalRows, goalPeriod) } : {}),
+  };
 }
 
 const filterMessage = 'Choose a filter: day, last-week, week, month or year, or give a start_date.';

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { goalPeriodOf, statsRecordSchema } from '@vorn/contract';
+import { statsHistorySchema, statsRecordSchema } from '@vorn/contract';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { isTeamMember, sharesTeam } from '../db/teams';
 import { timeZoneOf } from '../db/users';
 import { NotFound } from '../domain/errors';
-import { userTimeZone } from '../domain/periods';
+import { localToday, userTimeZone } from '../domain/periods';
 import { computeStats, requestedPeriod } from '../domain/stats';
+import { computeHistory, kindMessage, requestedHistory, weeksMessage } from '../domain/statsHistory';
 import { authenticate } from '../http/auth';
 import { failures, idParams } from '../schemas/fields';
 
@@ -17,10 +19,25 @@ const statsQuery = z.object({
 });
 const answers = { 200: statsRecordSchema, ...failures };
 
+// Read as texts and judged once access is settled, so a refusal tells a stranger nothing of the query.
+const historyQuery = z.object({
+  kind: z.string({ error: kindMessage }).optional(),
+  weeks: z.string({ error: weeksMessage }).optional(),
+});
+
 const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
   const { defaultTimezone } = app.settings;
   app.addHook('onRequest', authenticate);
+
+  /** The zone a user's own numbers are counted in, for the user or a teammate; anyone else finds nothing. */
+  async function readableZone(request: FastifyRequest, userId: number): Promise<string> {
+    const caller = request.user;
+    if (userId !== caller.id && !(await sharesTeam(db, caller.id, userId))) throw new NotFound();
+    const zone = userId === caller.id ? caller.timezone : await timeZoneOf(db, userId);
+    if (zone === undefined) throw new NotFound();
+    return userTimeZone(zone, defaultTimezone);
+  }
 
   // A user's own numbers, or a teammate's, counted in that user's days.
   app.get(
@@ -28,18 +45,34 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     { schema: { params: idParams('userId'), querystring: statsQuery, response: answers } },
     async (request) => {
       const { userId } = request.params;
-      const caller = request.user;
-      if (userId !== caller.id && !(await sharesTeam(db, caller.id, userId))) throw new NotFound();
-      const zone = userId === caller.id ? caller.timezone : await timeZoneOf(db, userId);
-      if (zone === undefined) throw new NotFound();
+      const timeZone = await readableZone(request, userId);
       const now = app.clock();
-      const { key, range } = requestedPeriod(request.query, now, userTimeZone(zone, defaultTimezone));
+      const { key, range } = requestedPeriod(request.query, now, timeZone);
       return computeStats(app.db, {
         whose: { userIds: [userId] },
+        period: key,
         range,
-        goalPeriod: goalPeriodOf[key],
         now,
+        today: localToday(now, timeZone),
       });
+    },
+  );
+
+  // A user's totals of one kind week by week, under the same rules as the user's numbers.
+  app.get(
+    '/users/:userId/stats/history/',
+    {
+      schema: {
+        params: idParams('userId'),
+        querystring: historyQuery,
+        response: { 200: statsHistorySchema, ...failures },
+      },
+    },
+    async (request) => {
+      const { userId } = request.params;
+      const timeZone = await readableZone(request, userId);
+      const { kind, weeks } = requestedHistory(request.query);
+      return computeHistory(app.db, { userId, kind, weeks, now: app.clock(), timeZone });
     },
   );
 
@@ -53,7 +86,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const now = app.clock();
       const timeZone = userTimeZone(request.user.timezone, defaultTimezone);
       const { key, range } = requestedPeriod(request.query, now, timeZone);
-      return computeStats(app.db, { whose: { teamId }, range, goalPeriod: goalPeriodOf[key], now });
+      return computeStats(app.db, { whose: { teamId }, period: key, range, now });
     },
   );
 };
