@@ -15,6 +15,7 @@ import { build } from 'esbuild';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { migrate, openDatabase, type Db } from '../src/db/database';
+import { runDifferences } from '../src/db/entryRuns';
 import { rollupDifferences } from '../src/db/rollups';
 import { issueToken } from '../src/domain/tokens';
 import { loadSettings } from '../src/settings';
@@ -265,6 +266,14 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
         read(`${own}?start_date=${tenYearsBack}`, headers),
         statsTarget,
       );
+      // Twelve weeks of a kind, and of a stage, however long the history before them.
+      for (const kind of ['contacts', 'closed']) {
+        await paired(
+          `stats history ${kind} 12 weeks, ${years}y`,
+          read(`${own}history/?kind=${kind}&weeks=12`, headers),
+          statsTarget,
+        );
+      }
     }
     for (const size of TEAM_SIZES) {
       const { teamId, askerId } = seeded.teams[size];
@@ -320,7 +329,9 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
         amount: presses,
       });
       lost = increments.ok - ((await countNow()) - before);
-      differences = (await rollupDifferences(database.db)).length;
+      differences =
+        (await rollupDifferences(database.db)).length +
+        (await runDifferences(database.db, database.dialect)).length;
       pairs.push({
         baseline: incrementBaseline,
         figures: increments,
