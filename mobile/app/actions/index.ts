@@ -5,6 +5,7 @@ import clientStatsActions from './clientStatsActions';
 import feedbackActions from './feedbackActions';
 import inviteActions from './inviteActions';
 import statsActions from './statsActions';
+import statsHistoryActions from './statsHistoryActions';
 import teamActions from './teamActions';
 import teamStatsActions from './teamStatsActions';
 import userActivityActions from './userActivityActions';
@@ -20,6 +21,7 @@ export {
   feedbackActions,
   inviteActions,
   statsActions,
+  statsHistoryActions,
   teamActions,
   teamStatsActions,
   userActions,

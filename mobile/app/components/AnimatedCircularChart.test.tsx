@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ORANGE } from '../styles/palette';
-import { AnimatedCircularChart } from './AnimatedCircularChart';
+import { BLUE, GREEN, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { AnimatedCircularChart, type RingPace } from './AnimatedCircularChart';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -84,5 +84,73 @@ describe('AnimatedCircularChart', () => {
     expect(drawn()).toBeGreaterThan(0.3);
     finish();
     expect(drawn()).toBeCloseTo(0.75);
+  });
+});
+
+describe('the pace on a ring', () => {
+  function renderPaced(total: number, pace?: RingPace) {
+    return render(
+      <AnimatedCircularChart
+        label="Contacts"
+        total={total}
+        goal={39}
+        color={BLUE}
+        fill={(100 * total) / 39}
+        size={SIZE}
+        pace={pace}
+        testID="ring"
+      />,
+    );
+  }
+
+  /** The tick's two ends, from its path "M x y L x y". */
+  const tickEnds = () => {
+    const [x1, y1, x2, y2] = String(screen.getByTestId('ring-pace').props.d)
+      .replace(/[ML]/g, '')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    return { x1, y1, x2, y2 };
+  };
+  const centre = SIZE / 2;
+
+  it.each([
+    // Share gone by, and where the tick's outer end stands: at the top, to the right, at the bottom...
+    ['none of the period', 0, centre, 0],
+    ['a quarter', 0.25, SIZE, centre],
+    ['half', 0.5, centre, SIZE],
+    ['three quarters', 0.75, 0, centre],
+    ['all of it', 1, centre, 0],
+    ['more than all of it', 1.4, centre, 0],
+  ])('puts the tick across the track at %s gone by', (_name, elapsed, x, y) => {
+    renderPaced(10, { elapsed, expected: 39 * Math.min(1, elapsed) });
+    const { x1, y1, x2, y2 } = tickEnds();
+    expect(x2).toBeCloseTo(x, 1);
+    expect(y2).toBeCloseTo(y, 1);
+    // The inner end lies on the same line from the centre, inside the track.
+    const inner = Math.hypot(x1 - centre, y1 - centre);
+    expect(inner).toBeLessThan(centre - 10);
+    expect(Math.atan2(x1 - centre, centre - y1)).toBeCloseTo(Math.atan2(x2 - centre, centre - y2), 5);
+  });
+
+  it.each([
+    // On 2 January at noon 15 contacts of a month's 39 are far ahead of the 1.9 the pace asks for.
+    ['far ahead early in the month', 15, 1.89, '13 ahead', GREEN],
+    ['behind', 3, 5.2, '2 behind', BLUE],
+    ['on pace within half of one', 5, 5.4, 'on pace', LIGHTEST_GREY],
+    ['exactly on pace', 0, 0, 'on pace', LIGHTEST_GREY],
+    ['half of one ahead, rounded away', 3, 2.5, '1 ahead', GREEN],
+    ['half of one behind, rounded away', 2, 2.5, '1 behind', BLUE],
+  ])('writes %s under the numbers', (_name, total, expected, text, color) => {
+    renderPaced(total, { elapsed: 0.05, expected });
+    expect(screen.getByTestId('ring-pace-line')).toHaveTextContent(text);
+    expect(screen.getByTestId('ring-pace-line')).toHaveStyle({ color });
+  });
+
+  it('draws neither tick nor line without a pace (no goal, or an older server)', () => {
+    renderPaced(12);
+    expect(screen.queryByTestId('ring-pace')).toBeNull();
+    expect(screen.queryByTestId('ring-pace-line')).toBeNull();
+    expect(screen.getByTestId('ring-of-goal')).toHaveTextContent('12/39');
   });
 });

@@ -1,8 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
-import { Circle, G, Svg } from './common/svgShapes';
+import { formatFigure } from '../styles/formatters';
+import { paceLine } from '../styles/paceLine';
+import { DARKER_GREY, LIGHTEST_GREY, WHITE } from '../styles/palette';
+import { Circle, G, Path, Svg } from './common/svgShapes';
+
+/** Where a ring's period stands in time: the share gone by, and the total that would keep pace. */
+export interface RingPace {
+  elapsed: number;
+  expected: number;
+}
 
 interface AnimatedCircularChartProps {
   label: string;
@@ -13,6 +21,8 @@ interface AnimatedCircularChartProps {
   fill: number;
   /** Outer diameter of the ring. */
   size?: number;
+  /** Given where the ring has a goal: a tick on the track where the pace stands, and the gap to it. */
+  pace?: RingPace;
   testID?: string;
 }
 
@@ -25,10 +35,17 @@ function drawableFill(fill: number): number {
   return Math.min(fill, 100);
 }
 
-/** Numbers as they are written under a ring: whole when whole, else to one decimal. */
-function figure(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  return Number.isInteger(value) ? String(value) : String(Math.round(value * 10) / 10);
+/**
+ * The ends of the pace tick across the track: `elapsed` of the way round clockwise from the top,
+ * from just inside the track to its outer edge.
+ */
+export function paceTick(elapsed: number, size: number): { d: string; angle: number } {
+  const share = Number.isFinite(elapsed) ? Math.min(1, Math.max(0, elapsed)) : 0;
+  const angle = share * 2 * Math.PI;
+  const centre = size / 2;
+  const point = (radius: number) =>
+    `${(centre + radius * Math.sin(angle)).toFixed(2)} ${(centre - radius * Math.cos(angle)).toFixed(2)}`;
+  return { d: `M ${point(centre - STROKE_WIDTH - 3)} L ${point(centre)}`, angle };
 }
 
 /**
@@ -42,6 +59,7 @@ export function AnimatedCircularChart({
   color,
   fill,
   size = 130,
+  pace,
   testID = 'circular-chart',
 }: AnimatedCircularChartProps) {
   const target = drawableFill(fill);
@@ -69,6 +87,7 @@ export function AnimatedCircularChart({
   const radius = (size - STROKE_WIDTH) / 2;
   const centre = size / 2;
   const circumference = 2 * Math.PI * radius;
+  const line = pace ? paceLine(total, pace.expected) : null;
 
   return (
     <View style={styles.container} testID={testID}>
@@ -96,14 +115,32 @@ export function AnimatedCircularChart({
               testID={`${testID}-arc`}
             />
           </G>
+          {pace ? (
+            <Path
+              d={paceTick(pace.elapsed, size).d}
+              stroke={WHITE}
+              strokeWidth={2}
+              strokeLinecap="round"
+              testID={`${testID}-pace`}
+            />
+          ) : null}
         </Svg>
         <View style={styles.centre} pointerEvents="none">
           <Text allowFontScaling={false} style={styles.total} testID={`${testID}-total`}>
-            {figure(total)}
+            {formatFigure(total)}
           </Text>
           <Text allowFontScaling={false} style={styles.ofGoal} testID={`${testID}-of-goal`}>
-            {`${figure(total)}/${figure(goal)}`}
+            {`${formatFigure(total)}/${formatFigure(goal)}`}
           </Text>
+          {line ? (
+            <Text
+              allowFontScaling={false}
+              style={[styles.pace, { color: line.color }]}
+              testID={`${testID}-pace-line`}
+            >
+              {line.text}
+            </Text>
+          ) : null}
         </View>
       </View>
       <Text allowFontScaling={false} style={styles.label} numberOfLines={1}>
@@ -130,6 +167,10 @@ const styles = StyleSheet.create({
   ofGoal: {
     color: LIGHTEST_GREY,
     fontSize: 12,
+  },
+  pace: {
+    marginTop: 1,
+    fontSize: 11,
   },
   label: {
     marginTop: 6,

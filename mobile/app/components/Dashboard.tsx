@@ -37,6 +37,9 @@ function ringSize(width: number, room: number | undefined): number {
   return Math.min(byWidth, Math.max(byHeight, SMALLEST_FITTED_RING));
 }
 
+/** "12 days", "1 day". */
+export const streakDays = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
+
 interface DashboardProps {
   /** The period on show. */
   period: StatsPeriodKey;
@@ -122,6 +125,16 @@ export function Dashboard({
               {`$${formatCurrency(closed)}`}
             </Text>
           </View>
+          {stats.streak ? (
+            <View style={styles.incomeColumn}>
+              <Text allowFontScaling={false} style={styles.incomeTitle}>
+                Streak
+              </Text>
+              <Text allowFontScaling={false} style={styles.amount} testID="scoreboard-streak">
+                {streakDays(stats.streak.current)}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <StatsRingRows
           rings={periodRings(stats, goals, (target) => () => onRingPress(target))}

@@ -2,7 +2,7 @@ import type { ActivityKind, ClientCounts } from '@vorn/contract';
 import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import { formatRecordDay, parseRecordDay } from '../styles/recordDay';
 import { ActivityRow } from './ActivityRow';
 import { DatePickerField } from './common/DatePickerField';
@@ -25,6 +25,8 @@ interface RecordProps {
   /** The day's count of a kind. */
   countOf: (kindId: number) => number;
   clientCounts: Partial<ClientCounts>;
+  /** Days in a row with a contact, up to today; nothing is shown for none. */
+  streak?: number;
   onActivityCreatePress: (kindId: number) => void;
   onActivityDeletePress: (kindId: number) => void;
   onManualActivityEntry: (kindId: number, text: string) => Promise<boolean>;
@@ -47,6 +49,7 @@ export function Record({
   optionalKinds,
   countOf,
   clientCounts,
+  streak,
   onActivityCreatePress,
   onActivityDeletePress,
   onManualActivityEntry,
@@ -102,6 +105,11 @@ export function Record({
           </Text>
         </View>
       </DatePickerField>
+      {streak ? (
+        <Text allowFontScaling={false} style={styles.streak} testID="record-streak">
+          {`${streak}-day streak`}
+        </Text>
+      ) : null}
       {coreKinds.map(row)}
       {PIPELINE_ROWS.map(({ stage, title, Icon }) => (
         <ListRowWithIcon
@@ -146,6 +154,14 @@ const styles = StyleSheet.create({
     marginLeft: 14,
     fontSize: 18,
     color: LIGHTEST_GREY,
+  },
+  streak: {
+    paddingVertical: 6,
+    fontSize: 14,
+    color: ORANGE,
+    textAlign: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: DARKER_GREY,
   },
   sectionTitle: {
     marginTop: 20,

@@ -1,6 +1,6 @@
-import type { PeriodGoals, StatsPeriodKey, StatsRecord } from '@vorn/contract';
+import type { HistoryKind, PeriodGoals, StatsHistory, StatsPeriodKey, StatsRecord } from '@vorn/contract';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatPercent } from '../styles/formatters';
 import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
@@ -12,6 +12,7 @@ import { SignedIcon } from './common/icons/SignedIcon';
 import { UnderContractIcon } from './common/icons/UnderContractIcon';
 import { funnelRows, percentComplete, type FunnelStage } from './report/funnel';
 import { ProgressBar } from './report/ProgressBar';
+import { WeeklyHistory } from './report/WeeklyHistory';
 
 /** The periods a report covers: the periods of the scoreboard without "Today". */
 export const REPORT_PERIOD_ITEMS: readonly DropdownItem[] = [
@@ -37,10 +38,32 @@ interface ReportProps {
   goals: Partial<PeriodGoals>;
   onFilterPress: (period: StatsPeriodKey) => void;
   getRingColor: (fraction: number | undefined) => string;
+  /** The kind whose weeks the chart below shows, and those weeks as last loaded. */
+  historyKind: HistoryKind;
+  history: StatsHistory | undefined;
+  onHistoryKindPress: (kind: HistoryKind) => void;
+  onHistoryLayout?: (event: LayoutChangeEvent) => void;
 }
 
-/** A period's funnel from contacts to closings against its goals, then the totals of the further kinds. */
-export function Report({ period, stats, goals, onFilterPress, getRingColor }: ReportProps) {
+/**
+ * A period's funnel from contacts to closings against its goals, each bar with the period's pace,
+ * then the totals of the further kinds and a kind's last weeks.
+ */
+export function Report({
+  period,
+  stats,
+  goals,
+  onFilterPress,
+  getRingColor,
+  historyKind,
+  history,
+  onHistoryKindPress,
+  onHistoryLayout,
+}: ReportProps) {
+  const elapsed = stats.pace?.elapsed;
+  // A bar shows the pace where its stage has a goal the pace was worked out for.
+  const paceOf = (stage: FunnelStage) =>
+    typeof stats.pace?.expected?.[stage] === 'number' ? elapsed : undefined;
   const further = Object.values(stats.activities ?? {}).filter((entry) => entry && entry.id > 2);
   return (
     <View style={styles.container} testID="report-content">
@@ -67,6 +90,7 @@ export function Report({ period, stats, goals, onFilterPress, getRingColor }: Re
                 <ProgressBar
                   fraction={row.fraction}
                   color={getRingColor(row.fraction)}
+                  pace={row.fraction === undefined ? undefined : paceOf(row.stage)}
                   testID={`report-bar-${row.stage}`}
                 />
                 <Text allowFontScaling={false} style={styles.percent} testID={`report-percent-${row.stage}`}>
@@ -96,6 +120,13 @@ export function Report({ period, stats, goals, onFilterPress, getRingColor }: Re
             </View>
           </View>
         ))}
+        <WeeklyHistory
+          kind={historyKind}
+          history={history}
+          onKindPress={onHistoryKindPress}
+          getRingColor={getRingColor}
+          onLayout={onHistoryLayout}
+        />
       </ScrollView>
     </View>
   );

@@ -5,7 +5,7 @@ import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
 import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
 import { getRingColor } from '../styles/ringColor';
-import { AnimatedCircularChart } from './AnimatedCircularChart';
+import { AnimatedCircularChart, type RingPace } from './AnimatedCircularChart';
 
 /** One progress ring: its numbers, the fraction that fills and colours it, and what a press does. */
 export interface StatsRing {
@@ -15,6 +15,8 @@ export interface StatsRing {
   total: number;
   goal: number;
   fraction: number | null | undefined;
+  /** Where the period stands in time against this ring's goal; left out without a goal or a pace. */
+  pace?: RingPace;
   /** Left out for a ring that does not respond to presses. */
   onPress?: () => void;
 }
@@ -61,6 +63,7 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
       color={getRingColor(ring.fraction)}
       fill={100 * (ring.fraction ?? 0)}
       size={size ?? ringSize(WIDTH)}
+      pace={ring.pace}
       testID={`chart-${ring.key}`}
     />
   );

@@ -1,6 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
-
-import { sharedStyles } from '../styles/sharedStyles';
+import { TabRow } from './common/TabRow';
 
 /** The periods the team screens offer, in the order of their tabs. */
 export type TeamPeriod = 'day' | 'week' | 'month' | 'year';
@@ -21,28 +19,12 @@ interface StatsPeriodTabsProps {
 /** A row of period tabs; the one on show is underlined in the accent colour. */
 export function StatsPeriodTabs({ period, onFilterPress }: StatsPeriodTabsProps) {
   return (
-    <View style={sharedStyles.filterTabBar} testID="period-tabs">
-      {TABS.map(({ key, label }) => {
-        const active = key === period;
-        return (
-          <Pressable
-            key={key}
-            onPress={() => onFilterPress(key)}
-            style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
-            testID={`period-tab-${key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            accessibilityLabel={label}
-          >
-            <Text
-              allowFontScaling={false}
-              style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <TabRow
+      tabs={TABS}
+      selected={period}
+      onPress={onFilterPress}
+      testID="period-tabs"
+      tabTestID={(key) => `period-tab-${key}`}
+    />
   );
 }

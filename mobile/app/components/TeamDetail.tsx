@@ -1,10 +1,14 @@
-import type { MemberRecord, StatsRecord, TeamGoals } from '@vorn/contract';
+import type { LeaderboardEntry, MemberRecord, StatsRecord, TeamGoals } from '@vorn/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatPercent } from '../styles/formatters';
+import { GREY, LIGHTEST_GREY } from '../styles/palette';
+import { getRingColor } from '../styles/ringColor';
 import { sharedStyles } from '../styles/sharedStyles';
 import { OutlinedButton } from './common/OutlinedButton';
 import { PeriodScreen } from './PeriodScreen';
-import { periodRings } from './periodRings';
+import { periodRings, ringPace } from './periodRings';
+import { ProgressBar } from './report/ProgressBar';
 import { StatsNumbers, statsNumbersStyles, type StatsRing } from './StatsNumbers';
 import { StatsPeriodTabs, type TeamPeriod } from './StatsPeriodTabs';
 
@@ -42,9 +46,55 @@ function teamRings(stats: Partial<StatsRecord>, goals: Partial<TeamGoals>): Stat
           total: signed,
           goal: goals.signed ?? 0,
           fraction: signedFraction(signed, goals.signed),
+          pace: ringPace(stats, 'signed'),
         }
       : ring,
   );
+}
+
+/**
+ * The members ranked by their contacts and appointments against their own goals, in the order the
+ * answer ranks them; an entry for somebody no longer in the team is left out.
+ */
+function Leaderboard({
+  entries,
+  members,
+}: {
+  entries: readonly LeaderboardEntry[];
+  members: readonly MemberRecord[];
+}) {
+  const byId = new Map(members.map((member) => [member.id, member]));
+  const ranked = entries.flatMap((entry) => {
+    const member = byId.get(entry.user);
+    return member ? [{ entry, name: `${member.first_name} ${member.last_name}` }] : [];
+  });
+  return ranked.map(({ entry, name }, index) => {
+    const share = entry.share ?? undefined;
+    const shareText = share === undefined ? '–' : formatPercent(share);
+    return (
+      <View
+        key={entry.user}
+        style={[sharedStyles.listRow, styles.leaderRow]}
+        testID={`leaderboard-${entry.user}`}
+        accessibilityLabel={`${index + 1}. ${name}: ${share === undefined ? 'no goal' : shareText}`}
+      >
+        <Text allowFontScaling={false} style={styles.rank}>
+          {index + 1}
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={[sharedStyles.listRowLabel, styles.leaderName]}
+          numberOfLines={1}
+        >
+          {name}
+        </Text>
+        <Text allowFontScaling={false} style={styles.share} testID={`leaderboard-${entry.user}-share`}>
+          {shareText}
+        </Text>
+        <ProgressBar fraction={share} color={getRingColor(share)} testID={`leaderboard-${entry.user}-bar`} />
+      </View>
+    );
+  });
 }
 
 /** A team's numbers for a period against its goals, its members, and the edit button for the owner. */
@@ -84,6 +134,14 @@ export function TeamDetail({
           </Pressable>
         );
       })}
+      {stats.leaderboard?.length ? (
+        <>
+          <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
+            Leaderboard
+          </Text>
+          <Leaderboard entries={stats.leaderboard} members={members} />
+        </>
+      ) : null}
       {isOwner ? (
         <View style={styles.editButton}>
           <OutlinedButton label="EDIT TEAM" onPress={onEditPress} testID="team-edit" wide />
@@ -96,6 +154,24 @@ export function TeamDetail({
 const styles = StyleSheet.create({
   memberRow: {
     paddingHorizontal: 20,
+  },
+  leaderRow: {
+    paddingHorizontal: 20,
+  },
+  rank: {
+    width: 24,
+    fontSize: 14,
+    color: GREY,
+  },
+  leaderName: {
+    flex: 1,
+  },
+  share: {
+    width: 48,
+    marginRight: 10,
+    fontSize: 14,
+    color: LIGHTEST_GREY,
+    textAlign: 'right',
   },
   editButton: {
     marginTop: 20,

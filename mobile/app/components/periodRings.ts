@@ -1,5 +1,6 @@
-import type { PeriodGoals, StatsRecord } from '@vorn/contract';
+import type { PaceGoal, PeriodGoals, StatsRecord } from '@vorn/contract';
 
+import type { RingPace } from './AnimatedCircularChart';
 import type { StatsRing } from './StatsNumbers';
 
 /** Where a ring leads: the Record tab, or the client list of a stage. */
@@ -62,6 +63,13 @@ const RING_DEFINITIONS: readonly RingDefinition[] = [
   },
 ];
 
+/** Where a period's pace puts the total of one goal, when the answer has a pace and the goal has one. */
+export function ringPace(stats: Partial<StatsRecord>, goal: PaceGoal): RingPace | undefined {
+  const elapsed = stats.pace?.elapsed;
+  const expected = stats.pace?.expected?.[goal];
+  return typeof elapsed === 'number' && typeof expected === 'number' ? { elapsed, expected } : undefined;
+}
+
 /**
  * A period's six rings against its goals; parts not yet loaded show as 0. `pressFor` says what a
  * press on a ring of a target does; a ring it gives nothing for does not respond to presses.
@@ -77,6 +85,7 @@ export function periodRings(
     total: ring.total(stats) ?? 0,
     goal: goals[ring.goal] ?? 0,
     fraction: ring.fraction(stats),
+    pace: ringPace(stats, ring.goal),
     onPress: pressFor(ring.target),
   }));
 }

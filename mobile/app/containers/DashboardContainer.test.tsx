@@ -242,4 +242,51 @@ describe('DashboardContainer', () => {
     expect(store.getState().clients.filter).toBe('');
     expect(router.toClients).not.toHaveBeenCalled();
   });
+
+  describe('pace and streak', () => {
+    // A third of the month gone by: the month's 200 contacts call for 66.7 by now.
+    const pace = {
+      elapsed: 1 / 3,
+      expected: {
+        contacts: 200 / 3,
+        appointments: 100 / 3,
+        signed: 4 / 3,
+        buyer_signed: 1,
+        seller_signed: 1 / 3,
+        under_contract: 2 / 3,
+        closed: null,
+      },
+    };
+    const paced = {
+      ...periodStats([0.06, 0.07, 0.67, 1, 0.5, 1]),
+      pace,
+      streak: { current: 12, longest: 30 },
+    };
+
+    it('writes under each ring with a goal how far ahead or behind the pace it is', async () => {
+      openScoreboard({ month: paced });
+      await firstLoads();
+      const lines = RINGS.map((ring) => screen.queryByTestId(`chart-${ring}-pace-line`)?.props.children);
+      // 12 of 66.7, 7 of 33.3, 2 of 1, 1 of 0.3, 1 of 0.7; the closings' goal had no pace.
+      expect(lines).toEqual(['55 behind', '26 behind', '1 ahead', '1 ahead', 'on pace', undefined]);
+      expect(screen.getByTestId('chart-contacts-pace')).toBeOnTheScreen();
+      expect(screen.queryByTestId('chart-closed-pace')).toBeNull();
+    });
+
+    it('adds the streak to the income strip', async () => {
+      openScoreboard({ month: paced });
+      await firstLoads();
+      expect(screen.getByTestId('scoreboard-streak')).toHaveTextContent('12 days');
+      expect(screen.getByText('Streak')).toBeOnTheScreen();
+    });
+
+    it('keeps the strip and the rings as they were for an answer without pace or streak', async () => {
+      openScoreboard();
+      await firstLoads();
+      expect(screen.queryByText('Streak')).toBeNull();
+      expect(screen.queryByTestId('chart-contacts-pace')).toBeNull();
+      expect(screen.queryByTestId('chart-contacts-pace-line')).toBeNull();
+      expect(screen.getByTestId('scoreboard-closed-commission')).toHaveTextContent('$3,000');
+    });
+  });
 });

@@ -58,9 +58,11 @@ async function openRecord({
   kindsStatus = 200,
   countsStatus = 200,
   laterDay,
+  dayStats = DAY_STATS,
 }: {
   enabled?: number[];
   entries?: object[];
+  dayStats?: object;
   statsStatus?: number;
   kindsStatus?: number;
   countsStatus?: number;
@@ -71,7 +73,7 @@ async function openRecord({
     user: { enabled_activities: enabled },
   });
   const { backend } = harness;
-  backend.answer('GET', STATS, statsStatus, DAY_STATS);
+  backend.answer('GET', STATS, statsStatus, dayStats);
   backend.answer('GET', ENTRIES, 200, page(...entries));
   backend.answer('GET', '/activities/', kindsStatus, page(...KINDS));
   backend.answer('GET', COUNTS, countsStatus, CLIENT_COUNTS);
@@ -424,5 +426,35 @@ describe('RecordContainer', () => {
     expect(store.getState().clients.filter).toBe('under_contract');
     expect(store.getState().clients.filterUserId).toBe(7);
     expect(router.toClients).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the contact streak under the date', () => {
+    const withStreak = (current: number) => ({ ...DAY_STATS, streak: { current, longest: 20 } });
+
+    it.each([
+      [12, '12-day streak'],
+      [1, '1-day streak'],
+    ])('shows a streak of %p days as "%s"', async (days, text) => {
+      await openRecord({ dayStats: withStreak(days) });
+      expect(screen.getByTestId('record-streak')).toHaveTextContent(text);
+    });
+
+    it.each([
+      ['no streak', withStreak(0)],
+      ['an answer without one', DAY_STATS],
+    ])('shows nothing for %s', async (_case, dayStats) => {
+      await openRecord({ dayStats });
+      expect(screen.queryByTestId('record-streak')).toBeNull();
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+    });
+
+    it('starts once the day’s first contact is in and the day is read again', async () => {
+      const { backend } = await openRecord({ dayStats: withStreak(0), entries: [] });
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 1));
+      backend.answerFromNowOn('GET', STATS, 200, withStreak(1));
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(screen.getByTestId('record-streak')).toHaveTextContent('1-day streak');
+    });
   });
 });

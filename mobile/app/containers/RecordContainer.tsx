@@ -48,6 +48,7 @@ export default function RecordContainer({ router }: { router: Router }) {
   const activities = useSelector((state: RootState) => state.activities);
   const daily = useSelector((state: RootState) => state.userActivities.daily);
   const clientStats = useSelector((state: RootState) => state.clientStats);
+  const dayStats = useSelector((state: RootState) => state.stats.day);
   const allPending = useSelector((state: RootState) => state.sync.pending);
   // Held in the store, so a reload does not move the next press to another day.
   const recordDay = useSelector((state: RootState) => recordDayOf(state));
@@ -119,6 +120,7 @@ export default function RecordContainer({ router }: { router: Router }) {
           optionalKinds={optionalKinds}
           countOf={countOf}
           clientCounts={clientCounts}
+          streak={dayStats.streak?.current}
           onActivityCreatePress={handleActivityCreatePress}
           onActivityDeletePress={handleActivityDeletePress}
           onManualActivityEntry={handleManualActivityEntry}

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PeriodGoals, StatsRecord } from '@vorn/contract';
 
 import { answered, firstLoads, renderScreen } from '../../test/screenHarness';
-import { BLUE, ORANGE, YELLOW } from '../styles/palette';
-import { PROGRESS_TRACK_WIDTH } from '../components/report/ProgressBar';
+import { BLUE, LIGHTEST_GREY, ORANGE, YELLOW } from '../styles/palette';
+import { paceTickLeft, PROGRESS_TRACK_WIDTH } from '../components/report/ProgressBar';
+import { weekBarColor } from '../components/report/WeeklyHistory';
+import { getRingColor } from '../styles/ringColor';
 import { statsActions } from '../actions';
 import ReportContainer from './ReportContainer';
 
@@ -189,5 +191,100 @@ describe('ReportContainer', () => {
     expect(store.getState().stats.filter).toBe('day');
     expect(text('report-filter-selected')).toHaveTextContent('This Month');
     expect(text('report-total-contacts')).toHaveTextContent('40/80');
+  });
+
+  it('marks the period’s pace on the bars of the stages that have a goal', async () => {
+    const pace = {
+      elapsed: 0.25,
+      expected: {
+        contacts: 20,
+        appointments: 5,
+        signed: 1,
+        buyer_signed: 0.5,
+        seller_signed: 0.5,
+        under_contract: 0.75,
+        closed: null,
+      },
+    };
+    await openReports({ ...record(), pace }, { ...ALL_GOALS, month: goals(80, { closed: 2 }) });
+    expect(text('report-bar-contacts-pace')).toHaveStyle({ left: paceTickLeft(0.25) });
+    expect(paceTickLeft(0.25)).toBeCloseTo(0.25 * PROGRESS_TRACK_WIDTH - 1);
+    expect(text('report-bar-under_contract-pace')).toBeOnTheScreen();
+    // No pace for the closings; no goal for listings; nothing before the period starts or after it ends.
+    expect(screen.queryByTestId('report-bar-closed-pace')).toBeNull();
+    expect(paceTickLeft(0)).toBe(0);
+    expect(paceTickLeft(1)).toBe(PROGRESS_TRACK_WIDTH - 2);
+  });
+
+  describe('the last twelve weeks', () => {
+    const HISTORY = '/users/7/stats/history/';
+    const weeks = (kind: string, totals: number[], goal: number | null) => ({
+      kind,
+      weeks: totals.map((total, index) => ({
+        first_day: `2017-03-${String(13 + index).padStart(2, '0')}`,
+        last_day: `2017-03-${String(19 + index).padStart(2, '0')}`,
+        total,
+        goal,
+      })),
+    });
+    const contacts = weeks('contacts', [0, 4, 20, 14, 25, 19, 30, 20, 10, 16, 21, 6], 20);
+
+    /** Reports with the chart laid out, as it is once the screen draws it. */
+    async function openChart(...answers: object[]) {
+      const harness = await openReports(record(), ALL_GOALS, [record({ contacts: 41 })]);
+      answers.forEach((answer) => harness.backend.answer('GET', HISTORY, 200, answer));
+      fireEvent(text('history'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } },
+      });
+      await answered();
+      return harness;
+    }
+    const bar = (index: number) => text(`history-bar-${index}`);
+
+    it('asks for the contacts’ weeks once the chart is drawn, and judges every week but this one', async () => {
+      const { backend } = await openChart(contacts);
+      expect(backend.sent().filter((sent) => sent.includes('history'))).toEqual([
+        'GET /users/7/stats/history/?kind=contacts&weeks=12',
+      ]);
+      expect(text('history-goal')).toHaveTextContent('goal: 20 a week');
+      expect(screen.getAllByTestId(/^history-bar-\d+$/)).toHaveLength(12);
+      const fills = [0, 1, 2, 3, 4, 11].map((index) =>
+        weekBarColor(contacts.weeks[index], index === 11, getRingColor),
+      );
+      expect(fills).toEqual([BLUE, BLUE, ORANGE, YELLOW, ORANGE, LIGHTEST_GREY]);
+      // Bars stand as high as their totals; the goal line at the goal's height.
+      expect(Number(bar(6).props.height)).toBeCloseTo(2 * Number(bar(9).props.height) * (30 / 32));
+      expect(bar(0).props.height).toBe(0);
+      expect(text('history-goal-line')).toBeOnTheScreen();
+      expect(text('history-numbers')).toHaveTextContent('This week so far: 6 of 20');
+    });
+
+    it('shows a week’s numbers when its bar is pressed', async () => {
+      await openChart(contacts);
+      fireEvent.press(text('history-week-3'));
+      expect(text('history-numbers')).toHaveTextContent('Mar 16 – Mar 22: 14 of 20');
+      fireEvent.press(text('history-week-11'));
+      expect(text('history-numbers')).toHaveTextContent('This week so far: 6 of 20');
+    });
+
+    it('loads another kind when its button is pressed, and the weeks again when the numbers are', async () => {
+      const closed = weeks('closed', [0, 1, 0, 0, 2, 0, 0, 1, 0, 0, 0, 1], null);
+      const { backend, store } = await openChart(contacts, closed, contacts);
+      fireEvent.press(screen.getByRole('tab', { name: 'Closed' }));
+      await answered();
+      expect(text('history-goal')).toHaveTextContent('');
+      expect(screen.queryByTestId('history-goal-line')).toBeNull();
+      // Without a goal nothing is judged: every finished week is blue.
+      expect(weekBarColor(closed.weeks[4], false, getRingColor)).toBe(BLUE);
+      expect(text('history-numbers')).toHaveTextContent('This week so far: 1');
+      await act(async () => {
+        await store.dispatch(statsActions.list(store.getState().user, { filter: 'month' }));
+      });
+      expect(backend.sent().filter((sent) => sent.includes('history'))).toEqual([
+        'GET /users/7/stats/history/?kind=contacts&weeks=12',
+        'GET /users/7/stats/history/?kind=closed&weeks=12',
+        'GET /users/7/stats/history/?kind=closed&weeks=12',
+      ]);
+    });
   });
 });

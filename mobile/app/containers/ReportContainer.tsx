@@ -1,8 +1,9 @@
-import type { StatsPeriodKey } from '@vorn/contract';
+import type { HistoryKind, StatsPeriodKey } from '@vorn/contract';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { statsActions } from '../actions';
+import { statsActions, statsHistoryActions } from '../actions';
 import { VornNavbar } from '../components/common/VornNavbar';
 import { Report } from '../components/Report';
 import { DARK_GREY } from '../styles/palette';
@@ -16,6 +17,10 @@ export default function ReportContainer() {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const stats = useSelector((state: RootState) => state.stats);
+  const [historyKind, setHistoryKind] = useState<HistoryKind>('contacts');
+  // The weeks are asked for once the chart is on the screen, and again when another kind is picked
+  // or today's or the shown period's numbers are answered again (a press recorded since).
+  const [historyShown, setHistoryShown] = useState(false);
 
   useFirstLoad(({ user: login }) => ({ month: statsActions.list(login, { filter: 'month' }) }));
 
@@ -28,6 +33,12 @@ export default function ReportContainer() {
   const goals = user.user.goals;
   const periodStats = period ? stats[period] : undefined;
 
+  useEffect(() => {
+    if (historyShown) dispatch(statsHistoryActions.list(user, historyKind));
+    // The login is read as it is; a new one empties the store and this screen with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, historyShown, historyKind, stats.day, periodStats]);
+
   return (
     <View style={styles.screen} testID="screen-reports">
       <VornNavbar title="Reports" />
@@ -38,6 +49,10 @@ export default function ReportContainer() {
           goals={goalsForPeriod(goals, period) ?? {}}
           onFilterPress={handleFilterPress}
           getRingColor={getRingColor}
+          historyKind={historyKind}
+          history={stats.history?.[historyKind]}
+          onHistoryKindPress={setHistoryKind}
+          onHistoryLayout={() => setHistoryShown(true)}
         />
       ) : null}
     </View>

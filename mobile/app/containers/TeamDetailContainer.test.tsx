@@ -246,4 +246,72 @@ describe('TeamDetailContainer', () => {
     fireEvent.press(screen.getByTestId('back-button'));
     expect(router.pop).toHaveBeenCalledTimes(1);
   });
+
+  it('marks the pace on the rings, the signed ring against the team’s signed goal', async () => {
+    const pace = {
+      elapsed: 0.5,
+      expected: {
+        contacts: 5,
+        appointments: 2.5,
+        signed: 0.5,
+        buyer_signed: null,
+        seller_signed: 1,
+        under_contract: 2,
+        closed: 1,
+      },
+    };
+    openDetail({ day: { ...teamStats([0, 0, 0, 0, 0, 0]), pace } });
+    await answered();
+    const lines = RINGS.map((ring) => screen.queryByTestId(`chart-${ring}-pace-line`)?.props.children);
+    // 12 of 5, 7 of 2.5, all 5 signed of 0.5, 2 of 1, 1 of 2, 2 of 1.
+    expect(lines).toEqual(['7 ahead', '5 ahead', '5 ahead', '1 ahead', '1 behind', '1 ahead']);
+  });
+
+  describe('the leaderboard', () => {
+    const SAM = member(11, 'Sam', 'Reyes');
+    const TRIO = { ...NORTH, members: [LEE, KIM, SAM] };
+    const board = (...entries: [number, number, number | null][]) =>
+      entries.map(([user, total, goal]) => ({ user, total, goal, share: goal ? total / goal : null }));
+    const shown = () =>
+      screen.getAllByTestId(/^leaderboard-\d+$/).map((row) => row.props.accessibilityLabel as string);
+
+    it('ranks the members below the list, which keeps the team’s order, and follows the period tabs', async () => {
+      openDetail({
+        team: TRIO,
+        day: { ...teamStats([0, 0, 0, 0, 0, 0]), leaderboard: board([9, 9, 10], [7, 3, 12], [11, 4, null]) },
+        later: (backend) =>
+          backend.answer('GET', STATS, 200, {
+            ...teamStats([0, 0, 0, 0, 0, 0]),
+            leaderboard: board([7, 30, 60], [9, 12, 60]),
+          }),
+      });
+      await answered();
+      expect(screen.getAllByTestId(/^team-member-\d+$/).map((row) => row.props.testID)).toEqual([
+        'team-member-7',
+        'team-member-9',
+        'team-member-11',
+      ]);
+      expect(screen.getByText('Leaderboard')).toBeOnTheScreen();
+      expect(shown()).toEqual(['1. Kim Ross: 90%', '2. Lee Park: 25%', '3. Sam Reyes: no goal']);
+      expect(screen.getByTestId('leaderboard-11-share')).toHaveTextContent('–');
+
+      fireEvent.press(screen.getByTestId('period-tab-month'));
+      await answered();
+      // The month's board replaces the day's whole: Sam, without a row in it, is not left behind.
+      expect(shown()).toEqual(['1. Lee Park: 50%', '2. Kim Ross: 20%']);
+    });
+
+    it('leaves out somebody no longer in the team', async () => {
+      openDetail({ day: { ...teamStats([0, 0, 0, 0, 0, 0]), leaderboard: board([12, 5, 5], [7, 1, 10]) } });
+      await answered();
+      expect(shown()).toEqual(['1. Lee Park: 10%']);
+    });
+
+    it('is not there for an answer without one', async () => {
+      openDetail();
+      await answered();
+      expect(screen.queryByText('Leaderboard')).toBeNull();
+      expect(screen.getByTestId('team-member-9')).toBeOnTheScreen();
+    });
+  });
 });

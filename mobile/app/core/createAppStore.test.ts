@@ -78,7 +78,12 @@ const earlierRun = {
   invites: { isFetching: false, byId: { 3: { id: 3 } }, allIds: [3] },
   loading: { isLoading: true },
   menu: { open: true },
-  stats: { ...initialState.stats, filter: 'month', month: { clients: {} } },
+  stats: {
+    ...initialState.stats,
+    filter: 'month',
+    month: { clients: {} },
+    history: { closed: { kind: 'closed', weeks: [] } },
+  },
   // What belonged to that run (its connection, a drain under way) does not come back with the queue.
   sync: { ...pendingChanges, isConnected: false, isSending: true, failures: 3 },
   teams: { isFetching: false, current: { id: 4 }, byId: { 4: { id: 4 } }, allIds: [4] },
@@ -103,6 +108,7 @@ const RESTORED: (keyof RootState)[] = [
   'activities',
   'userActivities',
   'clientStats',
+  'stats',
 ];
 const DISCARDED = (Object.keys(initialState) as (keyof RootState)[]).filter(
   (slice) => !RESTORED.includes(slice),
@@ -153,7 +159,7 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual(initialState);
   });
 
-  it('brings back the login, the feedback draft, the vision image, the changes to send and what Record draws after a restart, nothing else', async () => {
+  it('brings back the login, the feedback draft, the vision image, the changes to send, what Record draws and the own statistics after a restart, nothing else', async () => {
     await writeStored(earlierRun);
     const store = await launch();
 
@@ -164,6 +170,7 @@ describe('createAppStore', () => {
       feedback: draft,
       visionImages: visionImage,
       sync: { ...initialState.sync, ...pendingChanges },
+      stats: earlierRun.stats,
     });
 
     // What this run writes brings the same state back on the next launch.
@@ -200,6 +207,7 @@ describe('createAppStore', () => {
       'activities',
       'clientStats',
       'feedback',
+      'stats',
       'sync',
       'user',
       'userActivities',
@@ -395,6 +403,24 @@ describe('createAppStore', () => {
       await writeStored({ user: 5, feedback: 'text', visionImages: null });
       const store = await launch();
       expect(withoutPersist(store.getState())).toEqual(initialState);
+    });
+
+    it('takes back of the statistics only the periods’ records, a known period and the weeks of known kinds', async () => {
+      const week = { activities: {}, pace: { elapsed: 0.5 }, streak: { current: 3, longest: 5 } };
+      const contacts = { kind: 'contacts', weeks: [{ first_day: '2017-05-29', total: 4 }] };
+      await writeStored({
+        ...earlierRun,
+        stats: {
+          isFetching: true,
+          filter: 'fortnight',
+          week,
+          month: 'lost',
+          quarter: { activities: {} },
+          history: { contacts, calls: contacts, closed: 3 },
+        },
+      });
+      const store = await launch();
+      expect(store.getState().stats).toEqual({ ...initialState.stats, week, history: { contacts } });
     });
 
     const keystoreFaults: [string, () => void][] = [

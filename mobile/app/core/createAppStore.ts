@@ -1,3 +1,4 @@
+import { historyKinds, statsPeriodKeys } from '@vorn/contract/rules';
 import type { UserActivity } from '@vorn/contract';
 import isPlainObject from 'lodash/isPlainObject';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
@@ -19,7 +20,8 @@ import persistStorage from './persistStorage';
 /**
  * The slices that survive a restart; every other slice starts from its initial value at launch. Beside
  * the login, the drafts and the changes to send, what the Record screen draws is kept, so that it can
- * be drawn, and presses counted, on a start without an answer from the server.
+ * be drawn, and presses counted, on a start without an answer from the server; and the user's own
+ * statistics with the weekly history, so the last numbers, pace, streak and weeks are drawn offline.
  */
 export const RESTORED_SLICES = [
   'user',
@@ -29,11 +31,13 @@ export const RESTORED_SLICES = [
   'activities',
   'userActivities',
   'clientStats',
+  'stats',
 ] satisfies (keyof RootState)[];
 
 type RestoredSlice = (typeof RESTORED_SLICES)[number];
 type FieldCheck = (value: unknown) => boolean;
 const isText: FieldCheck = (value) => typeof value === 'string';
+const isPeriodKey: FieldCheck = (value) => statsPeriodKeys.some((key) => key === value);
 
 /** The fields that come back of the slices not restored whole, each with the check of its stored value. */
 const RESTORED_FIELDS: Partial<Record<RestoredSlice, Record<string, FieldCheck>>> = {
@@ -43,6 +47,12 @@ const RESTORED_FIELDS: Partial<Record<RestoredSlice, Record<string, FieldCheck>>
   // The entries of the Record screen's day only (see below).
   userActivities: { daily: Array.isArray },
   clientStats: { date: isText, results: isPlainObject },
+  // Each period's record, the period on show and the weekly history (of known kinds, see below).
+  stats: {
+    ...Object.fromEntries(statsPeriodKeys.map((key) => [key, isPlainObject])),
+    filter: isPeriodKey,
+    history: isPlainObject,
+  },
 };
 
 function restoredSlice(slice: RestoredSlice, value: Record<string, unknown>): Record<string, unknown> {
@@ -76,6 +86,15 @@ async function readStoredState(config: PersistConfig<RootState>): Promise<Persis
     const recordDay = (restored.sync?.recordDay as RecordDay | undefined) ?? null;
     const day = recordDayOf({ sync: { recordDay } });
     restored.userActivities.daily = daily.filter((entry) => isPlainObject(entry) && entry.date === day);
+  }
+  // The numbers are the logged-in user's: a launch that is not logged in (the keystore lost the
+  // token) keeps none.
+  if ((restored.user as Partial<RootState['user']> | undefined)?.isLoggedIn !== true) delete restored.stats;
+  const history = restored.stats?.history as Record<string, unknown> | undefined;
+  if (history) {
+    restored.stats.history = Object.fromEntries(
+      historyKinds.filter((kind) => isPlainObject(history[kind])).map((kind) => [kind, history[kind]]),
+    );
   }
   return restored as unknown as PersistedState;
 }

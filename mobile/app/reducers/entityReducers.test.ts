@@ -62,6 +62,9 @@ const month = {
 };
 const week = { activities: { contacts: { id: 1, total: 1, percent: 0.25 } } };
 
+const lead = (user: number, share: number) => ({ user, total: share * 10, goal: 10, share });
+const weekOf = (total: number) => ({ first_day: '2017-05-29', last_day: '2017-06-04', total, goal: 12 });
+
 describe('entity reducers', () => {
   it.each<[string, Slice, UnknownAction[], unknown]>([
     [
@@ -210,6 +213,49 @@ describe('entity reducers', () => {
         { type: 'TEAM_STATS_LIST', data: { 5: { year: month, filter: 'year' } } },
       ],
       { isFetching: false, byId: { 4: { day: week, filter: 'day' }, 5: { year: month, filter: 'year' } } },
+    ],
+    [
+      'a team’s leaderboard is replaced whole, so a member who left is not kept',
+      'teamStats',
+      [
+        {
+          type: 'TEAM_STATS_LIST',
+          data: {
+            4: { day: { ...week, leaderboard: [lead(7, 0.5), lead(9, 0.4), lead(11, 0.1)] }, filter: 'day' },
+          },
+        },
+        {
+          type: 'TEAM_STATS_LIST',
+          data: { 4: { day: { leaderboard: [lead(9, 0.6), lead(7, 0.5)] }, filter: 'day' } },
+        },
+      ],
+      {
+        isFetching: false,
+        byId: { 4: { day: { ...week, leaderboard: [lead(9, 0.6), lead(7, 0.5)] }, filter: 'day' } },
+      },
+    ],
+    [
+      'a kind’s weeks are kept beside the periods, and replaced whole by the next answer',
+      'stats',
+      [
+        { type: 'STATS_LIST', data: { month, filter: 'month' } },
+        { type: 'STATS_HISTORY_LIST', data: { kind: 'contacts', weeks: [{ ...weekOf(3), total: 4 }] } },
+        { type: 'STATS_HISTORY_LIST', data: { kind: 'closed', weeks: [] } },
+        { type: 'STATS_HISTORY_LIST', data: { kind: 'contacts', weeks: [weekOf(10)] } },
+      ],
+      {
+        isFetching: false,
+        filter: 'month',
+        custom: {},
+        day: {},
+        week: {},
+        month,
+        year: {},
+        history: {
+          contacts: { kind: 'contacts', weeks: [weekOf(10)] },
+          closed: { kind: 'closed', weeks: [] },
+        },
+      },
     ],
     [
       'the client counts hold the last date asked for only',

@@ -16,6 +16,9 @@ export default function stats(state: StatsState = initialStats, action: AppActio
     case 'STATS_LIST':
       // The period's record is replaced whole; the other periods stay.
       return { ...state, ...action.data };
+    case 'STATS_HISTORY_LIST':
+      // A kind's weeks are replaced whole; the other kinds stay.
+      return { ...state, history: { ...state.history, [action.data.kind]: action.data } };
     default:
       return state;
   }

@@ -44,3 +44,9 @@ export function formatPhone(text: string | null | undefined): string | null | un
   if (digits.length === 7) return `${digits.slice(0, 3)}-${digits.slice(3)}`;
   return trimmed;
 }
+
+/** A count as it is written beside a goal: whole when whole, else to one decimal (12, 12.5). */
+export function formatFigure(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  return Number.isInteger(value) ? String(value) : String(Math.round(value * 10) / 10);
+}

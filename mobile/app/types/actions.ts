@@ -1,4 +1,4 @@
-import type { ClientCounts } from '@vorn/contract';
+import type { ClientCounts, StatsHistory } from '@vorn/contract';
 
 import type { setAlert } from '../actions/alertActions';
 import type * as clientActions from '../actions/clientActions';
@@ -59,7 +59,9 @@ type AnswerAction =
   /** One period of the user's own statistics under its key, and the key as `filter`. */
   | { type: 'STATS_LIST'; data: StatsSet }
   /** A member's or a team's statistics of one period, under the member's or team's id. */
-  | { type: 'USER_STATS_LIST' | 'TEAM_STATS_LIST'; data: Record<string, StatsSet> };
+  | { type: 'USER_STATS_LIST' | 'TEAM_STATS_LIST'; data: Record<string, StatsSet> }
+  /** The user's weeks of one kind. */
+  | { type: 'STATS_HISTORY_LIST'; data: StatsHistory };
 
 /**
  * Every plain action the app sends; the reducers switch on its `type`. Each creator is named on its

@@ -6,8 +6,10 @@ import type {
   ClientCounts,
   ClientRecord,
   ClientStatus,
+  HistoryKind,
   InviteRecord,
   MemberRecord,
+  StatsHistory,
   StatsPeriodKey,
   StatsRecord,
   TeamRecord,
@@ -89,6 +91,8 @@ export interface StatsState {
   month: Partial<StatsRecord>;
   year: Partial<StatsRecord>;
   'last-week'?: Partial<StatsRecord>;
+  /** The user's weeks of each kind as last answered; added when the first arrive. */
+  history?: Partial<Record<HistoryKind, StatsHistory>>;
 }
 
 /** An invitation held by the team form: with `id` it exists on the server, without it is still to be sent. */

@@ -1,0 +1,43 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { sharedStyles } from '../../styles/sharedStyles';
+
+interface TabRowProps<Key extends string> {
+  tabs: readonly { key: Key; label: string }[];
+  /** The tab on show; it is drawn active. */
+  selected: string;
+  onPress: (key: Key) => void;
+  /** Names the row; each tab is `<testID>-<key>` unless `tabTestID` names them. */
+  testID: string;
+  tabTestID?: (key: Key) => string;
+}
+
+/** A row of tabs filling the width; the one on show is underlined in the accent colour. */
+export function TabRow<Key extends string>({ tabs, selected, onPress, testID, tabTestID }: TabRowProps<Key>) {
+  return (
+    <View style={sharedStyles.filterTabBar} testID={testID}>
+      {tabs.map(({ key, label }) => {
+        const active = key === selected;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onPress(key)}
+            style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
+            testID={tabTestID ? tabTestID(key) : `${testID}-${key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            accessibilityLabel={label}
+          >
+            <Text
+              allowFontScaling={false}
+              style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
