@@ -7,6 +7,7 @@ import {
   goalsSchema,
   inviteRecordSchema,
   memberRecordSchema,
+  statsHistorySchema,
   statsRecordSchema,
   teamRecordSchema,
   userActivitySchema,
@@ -45,6 +46,7 @@ export const activityKind = record('activity kind', activityKindSchema);
 /** An entry as the server sends it, with its kind nested. */
 export const entry = record('activity entry', userActivitySchema);
 export const statsRecord = record('statistics record', statsRecordSchema);
+export const statsHistory = record('weekly history', statsHistorySchema);
 export const clientCounts = record('client counts', clientCountsSchema);
 export const client = record('client record', clientRecordSchema);
 /**

@@ -2,6 +2,8 @@
 import type { InviteRecord, MemberRecord, TeamRecord } from '@vorn/contract';
 
 import inviteActions from '../../app/actions/inviteActions';
+import statsActions from '../../app/actions/statsActions';
+import statsHistoryActions from '../../app/actions/statsHistoryActions';
 import teamActions from '../../app/actions/teamActions';
 import teamStatsActions from '../../app/actions/teamStatsActions';
 import { updateGoals } from '../../app/actions/userActions';
@@ -11,7 +13,7 @@ import type { UserState } from '../../app/types/store';
 import { muteFailureReports } from '../actionHarness';
 import { createPhone, dayIn, settled, signUpOn, type Phone, realServerForSuite } from './contractStore';
 import { confirmFromOutbox } from './realServer';
-import { memberRecord } from './shapes';
+import { memberRecord, statsHistory, statsRecord } from './shapes';
 
 jest.mock('../../app/core/crashReporter');
 
@@ -103,6 +105,45 @@ describe('a team’s numbers against the real server', () => {
     expect(north.goals.month.contacts).toBe(100);
     expect(teamContacts?.total).toBe(5);
     expect(teamContacts?.percent).toBeCloseTo(5 / 100, 5);
+    expect(owner.dropdownAlert).not.toHaveBeenCalled();
+  });
+
+  it('the team’s month ranks the members by their contacts against their own goals', async () => {
+    owner.store.dispatch(teamStatsActions.list(ownerSession, north, { filter: 'month' }));
+    await settled();
+    const month = owner.store.getState().teamStats.byId[north.id].month;
+    expect(month).toEqual(statsRecord);
+    // 2 of the owner's 40 and the appointments' goal, 3 of Kim's 60 and hers; an equal share goes
+    // to the larger total.
+    const goalOf = (member: MemberRecord) =>
+      member.goals.all_goals.month.contacts + member.goals.all_goals.month.appointments;
+    const expected = north.members
+      .map((member, index) => ({
+        user: member.id,
+        total: [2, 3][index],
+        share: [2, 3][index] / goalOf(member),
+      }))
+      .sort((a, b) => b.share - a.share || b.total - a.total);
+    expect(month?.leaderboard).toEqual(
+      expected.map(({ user, total, share }) => ({
+        user,
+        total,
+        goal: expect.any(Number),
+        share: expect.closeTo(share, 9),
+      })),
+    );
+    expect(month?.pace?.elapsed).toBeGreaterThan(0);
+  });
+
+  it('each agent’s own day carries the streak begun today, and the week’s history the contacts', async () => {
+    owner.store.dispatch(statsActions.list(ownerSession, { filter: 'day' }));
+    owner.store.dispatch(statsHistoryActions.list(ownerSession, 'contacts'));
+    await settled();
+    const { day, history } = owner.store.getState().stats;
+    expect(day.streak).toEqual({ current: 1, longest: 1 });
+    expect(history?.contacts).toEqual(statsHistory);
+    expect(history?.contacts?.weeks).toHaveLength(12);
+    expect(history?.contacts?.weeks.at(-1)?.total).toBe(2);
     expect(owner.dropdownAlert).not.toHaveBeenCalled();
   });
 });
