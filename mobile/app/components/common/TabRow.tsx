@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../../styles/sharedStyles';
 
@@ -12,7 +12,7 @@ interface TabRowProps<Key extends string> {
   tabTestID?: (key: Key) => string;
 }
 
-/** A row of tabs filling the width; the one on show is underlined in the accent colour. */
+/** A row of tabs filling the width; the one on show is underlined in the accent colour. A long label takes two lines. */
 export function TabRow<Key extends string>({ tabs, selected, onPress, testID, tabTestID }: TabRowProps<Key>) {
   return (
     <View style={sharedStyles.filterTabBar} testID={testID}>
@@ -30,8 +30,8 @@ export function TabRow<Key extends string>({ tabs, selected, onPress, testID, ta
           >
             <Text
               allowFontScaling={false}
-              style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
-              numberOfLines={1}
+              style={[sharedStyles.filterTabText, styles.label, active && sharedStyles.filterTabTextActive]}
+              numberOfLines={2}
             >
               {label}
             </Text>
@@ -41,3 +41,10 @@ export function TabRow<Key extends string>({ tabs, selected, onPress, testID, ta
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  label: {
+    paddingHorizontal: 2,
+    textAlign: 'center',
+  },
+});
