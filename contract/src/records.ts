@@ -2,7 +2,7 @@
 // zod schema, and its type inferred from it. The server checks its answers against these schemas,
 // and the app's contract tests check the live server's answers against the same ones.
 import { z } from 'zod';
-import { historyKinds, paceGoals, type PaceGoal } from './statsKinds';
+import { goalCounts, historyKinds, type GoalCount } from './statsKinds';
 
 export const periods = ['day', 'week', 'month', 'year'] as const;
 export const periodSchema = z.enum(periods);
@@ -146,7 +146,7 @@ export const paceSchema = z.object({
   elapsed: z.number(),
   /** goal × elapsed per goal; null where there is no goal. */
   expected: z.object(
-    Object.fromEntries(paceGoals.map((goal) => [goal, fraction])) as Record<PaceGoal, typeof fraction>,
+    Object.fromEntries(goalCounts.map((goal) => [goal, fraction])) as Record<GoalCount, typeof fraction>,
   ),
 });
 export type Pace = z.infer<typeof paceSchema>;

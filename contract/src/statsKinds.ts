@@ -2,8 +2,8 @@
 export const statsPeriodKeys = ['day', 'last-week', 'week', 'month', 'year', 'custom'] as const;
 export type StatsPeriodKey = (typeof statsPeriodKeys)[number];
 
-/** The goals a ring is set against, each with an expected total on pace. */
-export const paceGoals = [
+/** The goal numbers that count activities (`commission` is an amount): each ring's, each with a pace. */
+export const goalCounts = [
   'contacts',
   'appointments',
   'signed',
@@ -12,7 +12,7 @@ export const paceGoals = [
   'under_contract',
   'closed',
 ] as const;
-export type PaceGoal = (typeof paceGoals)[number];
+export type GoalCount = (typeof goalCounts)[number];
 
 /** What a week's history counts: a core kind, or the clients that reached a stage. */
 export const historyKinds = ['contacts', 'appointments', 'signed', 'under_contract', 'closed'] as const;

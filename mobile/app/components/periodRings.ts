@@ -1,4 +1,4 @@
-import type { PaceGoal, PeriodGoals, StatsRecord } from '@vorn/contract';
+import type { GoalCount, PeriodGoals, StatsRecord } from '@vorn/contract';
 
 import type { RingPace } from './AnimatedCircularChart';
 import type { StatsRing } from './StatsNumbers';
@@ -64,7 +64,7 @@ const RING_DEFINITIONS: readonly RingDefinition[] = [
 ];
 
 /** Where a period's pace puts the total of one goal, when the answer has a pace and the goal has one. */
-export function ringPace(stats: Partial<StatsRecord>, goal: PaceGoal): RingPace | undefined {
+export function ringPace(stats: Partial<StatsRecord>, goal: GoalCount): RingPace | undefined {
   const elapsed = stats.pace?.elapsed;
   const expected = stats.pace?.expected?.[goal];
   return typeof elapsed === 'number' && typeof expected === 'number' ? { elapsed, expected } : undefined;

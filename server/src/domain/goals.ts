@@ -1,4 +1,11 @@
-import type { Goals, Period, PeriodGoals, UserData } from '@vorn/contract';
+import {
+  goalCounts,
+  type GoalCount,
+  type Goals,
+  type Period,
+  type PeriodGoals,
+  type UserData,
+} from '@vorn/contract';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/database';
 import { lockOwnGoals, updateGoals } from '../db/goals';
@@ -6,18 +13,6 @@ import { userById } from '../db/users';
 import { allGoalsOf, userRecord } from '../records/userRecord';
 
 export type AllGoals = Record<Period, PeriodGoals>;
-
-/** The goal numbers that count activities; `commission` is an amount and follows the income. */
-export const goalCounts = [
-  'contacts',
-  'appointments',
-  'signed',
-  'buyer_signed',
-  'seller_signed',
-  'under_contract',
-  'closed',
-] as const;
-export type GoalCount = (typeof goalCounts)[number];
 
 /** Conversion ratios used where the plan sets none. */
 export const defaultRatios = {

@@ -1,6 +1,6 @@
 import {
+  goalCounts,
   goalPeriodOf,
-  paceGoals,
   type LeaderboardEntry,
   type Pace,
   type Period,
@@ -100,7 +100,7 @@ export function paceOf(
   // A custom range runs from its first day to now: all of it has gone by.
   const elapsed = period === 'custom' ? 1 : elapsedShare(range, now);
   const expected = Object.fromEntries(
-    paceGoals.map((goal) => {
+    goalCounts.map((goal) => {
       const value = goals?.[goal];
       return [
         goal,

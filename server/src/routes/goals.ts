@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { goalsSchema, MAX_MONTH_GOAL, numberFrom } from '@vorn/contract';
+import { goalCounts, goalsSchema, MAX_MONTH_GOAL, numberFrom, type GoalCount } from '@vorn/contract';
 import { z } from 'zod';
 import { NotFound } from '../domain/errors';
-import { goalCounts, setMonthGoals, type GoalCount } from '../domain/goals';
+import { setMonthGoals } from '../domain/goals';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
 import { failures, idParams } from '../schemas/fields';
