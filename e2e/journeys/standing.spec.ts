@@ -1,9 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { registerAgent, type Agent } from '../support/accounts';
-import { waitForMail } from '../support/outbox';
+import { registerAgent } from '../support/accounts';
+import { typeDay } from '../support/person';
 import { authorization, BUSINESS_PLAN } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
-import { saveStepScreenshot } from '../support/stepScreenshot';
+import { logIn } from '../support/session';
+import { saveStepScreenshots } from '../support/stepScreenshot';
+import { createTeam, joinTeam } from '../support/teamMembership';
 import { expect, test } from '../support/test';
 
 const CONTACTS = 1;
@@ -25,7 +27,7 @@ function daysBack(page: Page, backs: number[]): Promise<string[]> {
   );
 }
 
-/** A teammate with a plan, whose address is confirmed from the mail, with contacts and appointments today. */
+/** A teammate with a plan and a name of its own, with contacts and appointments today. */
 async function teammate(
   request: APIRequestContext,
   [first_name, last_name]: [string, string],
@@ -38,8 +40,6 @@ async function teammate(
     completedTour: true,
     changes: { timezone, user_data: BUSINESS_PLAN, first_name, last_name },
   });
-  const confirmation = await waitForMail(agent.email, 'Confirm your Vorn e-mail address');
-  expect((await request.get(confirmation.links.find((link) => link.includes('/confirm/'))!)).ok()).toBe(true);
   for (const [kind, count] of [CONTACTS, APPOINTMENTS].map((kind, index) => [kind, counts[index]])) {
     const set = await request.post(`/api/v1/users/${agent.id}/activities/create_or_set/`, {
       headers: authorization(agent),
@@ -48,43 +48,6 @@ async function teammate(
     expect(set.ok()).toBe(true);
   }
   return agent;
-}
-
-/** A team of the owner's that the teammates joined by accepting their invitations. */
-async function teamOf(request: APIRequestContext, owner: Agent, name: string, members: Agent[]) {
-  const created = await request.post(`/api/v1/users/${owner.id}/teams/`, {
-    headers: authorization(owner),
-    data: { name, motto: 'Door by door' },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = (await created.json()) as { id: number };
-  for (const member of members) {
-    const invited = await request.post(`/api/v1/users/${owner.id}/teams/${id}/invites/`, {
-      headers: authorization(owner),
-      data: { email: member.email, team: id },
-    });
-    expect(invited.status()).toBe(201);
-    const invites = await request.get(`/api/v1/users/${member.id}/invites/`, {
-      headers: authorization(member),
-    });
-    const [invite] = ((await invites.json()) as { results: { id: number }[] }).results;
-    const accepted = await request.put(`/api/v1/users/${member.id}/invites/${invite.id}/`, {
-      headers: authorization(member),
-      data: { is_accepted: true },
-    });
-    expect(accepted.ok()).toBe(true);
-  }
-}
-
-/**
- * Picks a day in the Record screen's date field. The browser's own picker is out of the page's
- * reach, and typing a date digit by digit passes through days after today, which the field refuses:
- * the day is put in whole, as the picker would.
- */
-async function pickDay(page: Page, day: string) {
-  const field = page.getByTestId('record-date');
-  await field.fill(day);
-  await expect(field).toHaveValue(day);
 }
 
 /** The angle of a ring's pace tick, clockwise from the top, as a share of the whole turn. */
@@ -115,7 +78,8 @@ test('an agent records five days and sees the streak, the pace on the rings, the
   // Two teammates: one far along today's goals, one barely started.
   const ahead = await teammate(request, ['Ada', 'Quinn'], timezone, today, [30, 10]);
   const behind = await teammate(request, ['Ben', 'Ortiz'], timezone, today, [1, 0]);
-  await teamOf(request, owner, `Harbor ${owner.email.slice(9, 13)}`, [ahead, behind]);
+  const teamId = await createTeam(request, owner, `Harbor ${owner.email.slice(9, 13)}`);
+  for (const member of [ahead, behind]) await joinTeam(request, owner, teamId, member);
   const earlierCounts = [12, 4, 7];
   for (const [index, day] of earlier.entries()) {
     const set = await request.post(`/api/v1/users/${owner.id}/activities/create_or_set/`, {
@@ -127,20 +91,15 @@ test('an agent records five days and sees the streak, the pace on the rings, the
   const contactsOn = (day: string) =>
     (days.includes(day) ? 2 : 0) + (earlier.includes(day) ? earlierCounts[earlier.indexOf(day)] : 0);
 
-  const login = page.getByTestId('screen-login');
-  await login.getByLabel('Email Address', { exact: true }).click();
-  await page.keyboard.type(owner.email);
-  await login.getByLabel('Password', { exact: true }).click();
-  await page.keyboard.type(owner.password);
-  await page.getByTestId('login-sign-in-button').click();
-  await expectScreenShown(page, 'screen-scoreboard');
+  await logIn(page, owner);
 
   // Five days in a row, the oldest first, two contacts a day.
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('record-content')).toBeVisible();
   await expect(page.getByTestId('record-streak')).toHaveCount(0);
   for (const day of days) {
-    await pickDay(page, day);
+    await typeDay(page.getByTestId('record-date'), day);
+    await expect(page.getByTestId('record-date')).toHaveValue(day);
     for (let press = 0; press < 2; press += 1) {
       const answered = page.waitForResponse((response) => response.url().includes('/create_or_increment/'));
       await page.getByTestId(`record-increment-${CONTACTS}`).click();
@@ -149,7 +108,7 @@ test('an agent records five days and sees the streak, the pace on the rings, the
     await expect(page.getByTestId(`record-count-${CONTACTS}`)).toHaveValue('2');
   }
   await expect(page.getByTestId('record-streak')).toHaveText('5-day streak');
-  await saveStepScreenshot(page, testInfo, 'record with the streak');
+  await saveStepScreenshots(page, testInfo, 'record with the streak');
 
   // The scoreboard's month: the streak beside the commission, and each ring's pace where the server puts it.
   await page.getByTestId('tab-0').click();
@@ -176,13 +135,13 @@ test('an agent records five days and sees the streak, the pace on the rings, the
   await expect(page.getByTestId('chart-contacts-pace-line')).toHaveText(
     gap > 0 ? `${gap} ahead` : gap < 0 ? `${-gap} behind` : 'on pace',
   );
-  await saveStepScreenshot(page, testInfo, 'scoreboard with the pace');
+  await saveStepScreenshots(page, testInfo, 'scoreboard with the pace');
 
   // Reports: the pace on the bars, and twelve weeks of contacts with this week last.
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('screen-reports')).toBeVisible();
   await expect(page.getByTestId('report-bar-contacts-pace')).toBeVisible();
-  await saveStepScreenshot(page, testInfo, 'reports with the pace');
+  await saveStepScreenshots(page, testInfo, 'reports with the pace');
   const history = page.getByTestId('history');
   await history.scrollIntoViewIfNeeded();
   await expect(page.getByTestId('history-numbers')).toHaveText(/^This week so far: \d+/);
@@ -206,7 +165,7 @@ test('an agent records five days and sees the streak, the pace on the rings, the
   expect(counted[pressed].total).toBe(12);
   await page.getByTestId(`history-week-${pressed}`).click();
   await expect(page.getByTestId('history-numbers')).toHaveText(/: 12 of [\d.]+$/);
-  await saveStepScreenshot(page, testInfo, 'reports with the weeks');
+  await saveStepScreenshots(page, testInfo, 'reports with the weeks');
 
   // The team's day: the members in the team's order, then ranked by their share of their own goals,
   // the same plan's for all three: Ada's 40, the owner's 2, Ben's 1.
@@ -222,18 +181,6 @@ test('an agent records five days and sees the streak, the pace on the rings, the
   expect(ranks).toEqual([ahead, owner, behind].map((agent) => `leaderboard-${agent.id}`));
   await expect(detail.getByTestId(`team-member-${owner.id}`)).toBeVisible();
   await detail.getByText('Leaderboard').scrollIntoViewIfNeeded();
-  await saveStepScreenshot(page, testInfo, 'team leaderboard');
-
-  // The same screens on a laptop's window.
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await detail.getByText('Leaderboard').scrollIntoViewIfNeeded();
-  await saveStepScreenshot(page, testInfo, 'team leaderboard on a laptop');
-  await detail.getByTestId('back-button').click();
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('history').scrollIntoViewIfNeeded();
-  await saveStepScreenshot(page, testInfo, 'reports on a laptop');
-  await page.getByTestId('tab-0').click();
-  await expect(page.getByTestId('scoreboard-streak')).toBeVisible();
-  await saveStepScreenshot(page, testInfo, 'scoreboard on a laptop');
+  await saveStepScreenshots(page, testInfo, 'team leaderboard');
   expect(consoleErrors).toEqual([]);
 });
