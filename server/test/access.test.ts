@@ -29,6 +29,8 @@ interface Row {
   namesOwner?: boolean;
   stranger: number;
   teammate: number;
+  /** What the teammate gets with their own id in the path, where that differs. */
+  teammateOnOwnPath?: number;
   owner: number;
 }
 
@@ -62,6 +64,14 @@ const rows: Row[] = [
     stranger: 404,
     teammate: 404,
     owner: 201,
+  },
+  {
+    name: 'read a client',
+    method: 'GET',
+    url: (u, r) => `/users/${u}/clients/${r.clientId}/`,
+    stranger: 404,
+    teammate: 404,
+    owner: 200,
   },
   {
     name: 'update a client',
@@ -107,6 +117,16 @@ const rows: Row[] = [
     stranger: 404,
     teammate: 404,
     owner: 201,
+  },
+  {
+    name: 'read a team',
+    method: 'GET',
+    url: (u, r) => `/users/${u}/teams/${r.teamId}/`,
+    stranger: 404,
+    // Bob belongs to Alice's team: he reads it through his own path only.
+    teammate: 404,
+    teammateOnOwnPath: 200,
+    owner: 200,
   },
   {
     name: 'update a team',
@@ -256,7 +276,7 @@ test('access to clients, teams, invites, feedback and vision images', async () =
           ? []
           : ([
               ['stranger', as(mallory), mallory.user.id, row.stranger],
-              ['teammate', as(bob), bob.user.id, row.teammate],
+              ['teammate', as(bob), bob.user.id, row.teammateOnOwnPath ?? row.teammate],
             ] as [Caller, string, number, number][])),
         ['owner', as(alice), alice.user.id, row.owner],
       ];

@@ -88,7 +88,7 @@ describe('clients', () => {
       });
     }));
 
-  test('the list answers each client as its own answer does, stage by the clock; a teammate’s without contact data', () =>
+  test('the list and each client’s own read answer it as its save did, stage by the clock; a teammate’s without contact data', () =>
     withApp(async (t) => {
       const {
         owner: { token, user },
@@ -125,6 +125,14 @@ describe('clients', () => {
       const own = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
       assert.match(String(own.headers['content-type']), /^application\/json/);
       assert.deepEqual(own.json<Page<ClientRecord>>().results, answers);
+      // Each client read on its own is the same record.
+      for (const answer of answers) {
+        const one = await authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/${answer.id}/`,
+        });
+        assert.deepEqual(one.json<ClientRecord>(), answer);
+      }
       const seen = await authed(t.app, mate.token, {
         method: 'GET',
         url: `/api/v1/users/${user.id}/clients/`,

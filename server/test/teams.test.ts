@@ -98,6 +98,12 @@ describe('teams', () => {
           await authed(t.app, member.token, { method: 'GET', url: `/api/v1/users/${member.user.id}/teams/` })
         ).json<Page<TeamRecord>>().results[0],
         (
+          await authed(t.app, member.token, {
+            method: 'GET',
+            url: `/api/v1/users/${member.user.id}/teams/${team.id}/`,
+          })
+        ).json<TeamRecord>(),
+        (
           await authed(t.app, owner.token, {
             method: 'PUT',
             url: `/api/v1/users/${owner.user.id}/teams/${team.id}/`,

@@ -115,6 +115,18 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
+  // One of the user's own clients, as the app opens it from its address.
+  app.get(
+    '/users/:userId/clients/:clientId/',
+    { schema: { params: clientParams, response: oneClient } },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const row = await ownClient(db, request.params.clientId, userId);
+      if (!row) throw new NotFound();
+      return clientRecord(row, app.clock(), { withContact: true });
+    },
+  );
+
   app.put(
     '/users/:userId/clients/:clientId/',
     { schema: { params: clientParams, body: clientChanges, response: oneClient } },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { LIST_LIMITS, pageSchema, TEAM_LIMITS, teamRecordSchema } from '@vorn/contract';
 import { z } from 'zod';
-import { createTeam, deleteTeam, teamsOf, updateTeam } from '../db/teams';
+import { createTeam, deleteTeam, isTeamMember, teamById, teamsOf, updateTeam } from '../db/teams';
 import { NotFound } from '../domain/errors';
 import { ownedTeam, removedMembers } from '../domain/teams';
 import { requireSelf } from '../http/access';
@@ -73,6 +73,19 @@ const routes: FastifyPluginAsyncZod = async (app) => {
         now: app.clock().toISOString(),
       });
       return reply.code(201).send(await teamRecord(app.db, team));
+    },
+  );
+
+  // One team the user belongs to, as the app opens it from its address.
+  app.get(
+    '/users/:userId/teams/:teamId/',
+    { schema: { params: teamParams, response: oneTeam } },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const { teamId } = request.params;
+      const team = await teamById(db, teamId);
+      if (!team || !(await isTeamMember(db, teamId, userId))) throw new NotFound();
+      return teamRecord(app.db, team);
     },
   );
 
