@@ -3,6 +3,7 @@
 // and the app's contract tests check the live server's answers against the same ones.
 import { z } from 'zod';
 import { goalCounts, historyKinds, type GoalCount } from './statsKinds';
+import { clientStatuses, clientTypes } from './clientStages';
 
 export const periods = ['day', 'week', 'month', 'year'] as const;
 export const periodSchema = z.enum(periods);
@@ -218,10 +219,6 @@ export const clientCountsSchema = z.object({
 });
 export type ClientCounts = z.infer<typeof clientCountsSchema>;
 
-export const clientTypes = ['buyer', 'seller'] as const;
-export type ClientType = (typeof clientTypes)[number];
-export const clientStatuses = ['pipeline', 'signed', 'under_contract', 'closed'] as const;
-export type ClientStatus = (typeof clientStatuses)[number];
 
 export const clientRecordSchema = z.object({
   id,

@@ -9,3 +9,4 @@ export * from './numbers';
 export * from './periods';
 export * from './days';
 export * from './statsKinds';
+export * from './clientStages';

@@ -10,13 +10,19 @@ export function openBrowserAt(path: string): FakeBrowser {
   return fake;
 }
 
+/** Loads the page of this window again: the app started next follows the same history anew. */
+export function reloadBrowser(fake: FakeBrowser): void {
+  fake.reload();
+  history = createBrowserHistory(fake.browser);
+}
+
 /**
  * Stands in for app/navigation/browserHistory, whose browser build the tests cannot load:
  *   jest.mock('./browserHistory', () => require('../../test/browserHistoryHarness').browserHistoryModule);
  */
 export const browserHistoryModule = {
   openStartAddress: () => history?.openStartAddress(),
-  takeStartRoute: () => history?.takeStartRoute(),
+  takeStartState: () => history?.takeStartState(),
   historyContainerProps: {
     onReady: () => history?.containerProps.onReady(),
     onStateChange: () => history?.containerProps.onStateChange(),

@@ -36,7 +36,11 @@ export function createFakeBrowser(path = '/') {
     },
     location: {
       get pathname() {
-        return pages[index].path;
+        return pages[index].path.split('?')[0];
+      },
+      get search() {
+        const query = pages[index].path.split('?')[1];
+        return query ? `?${query}` : '';
       },
     },
     addEventListener(_type: 'popstate', listener: () => void) {
@@ -46,6 +50,14 @@ export function createFakeBrowser(path = '/') {
 
   return {
     browser,
+    /** The page is loaded again: the history and each page's state stay, the page's listeners go. */
+    reload: () => {
+      listeners.length = 0;
+    },
+    /** The states the app wrote for the pages. */
+    get states() {
+      return pages.map((page) => page.state);
+    },
     /** The person presses Back or Forward. */
     back: () => go(-1),
     forward: () => go(1),

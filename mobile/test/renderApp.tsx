@@ -67,7 +67,7 @@ export async function settle(): Promise<void> {
  * The answers of a new agent's first day to the main screens' first loads: nothing recorded yet, and
  * the user record as stored (the account screens read it again as they open).
  */
-function answerFirstLoads(backend: FakeBackend, login: UserState): void {
+export function answerFirstLoads(backend: FakeBackend, login: UserState): void {
   backend.answer('GET', ownPath(login), 200, login.user);
   backend.answer('GET', ownPath(login, 'stats'), 200, {});
   backend.answer('GET', ownPath(login, 'activities'), 200, page());

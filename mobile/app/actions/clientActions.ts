@@ -6,9 +6,10 @@ import type { ClientsState, Id, RootState, UserState } from '../types/store';
 import clientStatsActions from './clientStatsActions';
 import statsActions from './statsActions';
 import { startSync } from './startSync';
-import { syncAction } from './syncAction';
+import { reportUnlessNotFound, syncAction } from './syncAction';
 
 const PERIODS: Period[] = ['day', 'week', 'month', 'year'];
+const LIST_MESSAGE = 'There was an error syncing clients. Please try again later.';
 
 /** A saved client moves the day's pipeline counts and every period's numbers; all are read again. */
 const refreshAllStats = (login: UserState) => (_answer: unknown, getState: () => RootState) => [
@@ -23,7 +24,18 @@ const list = (login: UserState, userId?: Id) =>
     schema: clientListSchema,
     types: ['CLIENT_LIST'],
     read: true,
-    message: 'There was an error syncing clients. Please try again later.',
+    message: LIST_MESSAGE,
+  });
+
+/** Loads one of the logged-in user's own clients by its id; a client the server lacks reports nothing. */
+const get = (login: UserState, clientId: Id) =>
+  syncAction({
+    call: () => clientService.get(login, clientId),
+    schema: clientSchema,
+    types: ['CLIENT_UPDATE'],
+    read: true,
+    message: LIST_MESSAGE,
+    onFailure: reportUnlessNotFound(LIST_MESSAGE),
   });
 
 const create = (login: UserState, record: Partial<ClientRecord>) =>
@@ -63,6 +75,7 @@ export const clearFilter = () => ({ type: 'CLIENT_CLEAR_FILTER' }) as const;
 
 const clientActions = {
   list,
+  get,
   create,
   update,
   delete: remove,

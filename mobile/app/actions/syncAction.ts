@@ -53,6 +53,20 @@ export function reportFailure(error: unknown, message: string, dispatch: AppDisp
   dispatch(showAlert('error', title, message));
 }
 
+/** The server has no such record for this user: deleted, or never theirs (it answers both alike). */
+export const isNotFound = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 404;
+
+/**
+ * The failure report of a read of one record by its id: a record the server does not have is no
+ * fault to report, the screen that asked says so; any other failure gets the standard report.
+ */
+export const reportUnlessNotFound =
+  (message: string) =>
+  (error: unknown, dispatch: AppDispatch): void => {
+    if (!isNotFound(error)) reportFailure(error, message, dispatch);
+  };
+
 export const OFFLINE_MESSAGE = "You're offline. Nothing was sent; try again when you're connected.";
 
 /** The failure of a call that was not sent because the device is offline. */

@@ -6,10 +6,11 @@ import teamService, { type FlatTeam } from '../services/teamService';
 import type { AppDispatch, Id, InviteEntry, TeamDraft, UserState } from '../types/store';
 import { startSync } from './startSync';
 import { showAlert } from './alertActions';
-import { normalizeAnswer, syncAction } from './syncAction';
+import { normalizeAnswer, reportUnlessNotFound, syncAction } from './syncAction';
 import { usersList } from './usersActions';
 
 const SAVE_MESSAGE = 'There was an error creating team invites. Please try again later.';
+const LIST_MESSAGE = 'There was an error syncing teams. Please try again later.';
 
 /** The team as an update sends it: its own entity of the flat schema, with `members` as user ids. */
 export function flattenTeam(team: TeamDraft & { id: Id }): FlatTeam {
@@ -54,7 +55,20 @@ const list = (login: UserState) =>
       ];
     },
     read: true,
-    message: 'There was an error syncing teams. Please try again later.',
+    message: LIST_MESSAGE,
+  });
+
+/** Loads one team the user belongs to, with its members; a team the server lacks reports nothing. */
+const get = (login: UserState, teamId: Id) =>
+  syncAction({
+    call: () => teamService.get(login, teamId),
+    actions: (answer) => [
+      usersList(normalizeAnswer({ results: answer.members ?? [] }, userListSchema)),
+      { type: 'TEAM_UPDATE', data: normalizeAnswer(answer, teamSchema) },
+    ],
+    read: true,
+    message: LIST_MESSAGE,
+    onFailure: reportUnlessNotFound(LIST_MESSAGE),
   });
 
 const create = (login: UserState, team: TeamDraft) =>
@@ -88,6 +102,6 @@ const remove = (login: UserState, teamId: Id) =>
 export const setCurrent = (current: TeamDraft) => ({ type: 'TEAM_SET_CURRENT', current }) as const;
 export const clearCurrent = () => ({ type: 'TEAM_CLEAR_CURRENT' }) as const;
 
-const teamActions = { list, create, update, delete: remove, setCurrent, clearCurrent };
+const teamActions = { list, get, create, update, delete: remove, setCurrent, clearCurrent };
 
 export default teamActions;

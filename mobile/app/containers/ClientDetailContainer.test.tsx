@@ -12,7 +12,8 @@ import {
 } from '../../test/actionHarness';
 import { cancelAndroidDialog, openAndroidDialog, pickInAndroidDialog } from '../../test/androidPickerDialog';
 import { clientActions } from '../actions';
-import ClientDetailContainer from './ClientDetailContainer';
+import ClientDetailContainer, { CLIENT_MISSING } from './ClientDetailContainer';
+import { LOAD_FAILED } from './useRecordAtAddress';
 
 jest.mock('../core/crashReporter');
 muteFailureReports();
@@ -36,8 +37,15 @@ const SAVED: ClientRecord = {
 const CREATE = '/users/7/clients/';
 const UPDATE = '/users/7/clients/12/';
 
-/** The form opened on the given record, as the list leaves it in the store. */
-function openDetail(current: Partial<ClientRecord> | 'new') {
+/**
+ * The form opened on the given record, as the list leaves it in the store; `opened` is what the screen
+ * is handed, by default the record's id, as the list hands it.
+ */
+function openDetail(
+  current: Partial<ClientRecord> | 'new',
+  opened: { clientId?: number } = { clientId: current === 'new' ? undefined : current.id },
+  prepare?: (backend: ReturnType<typeof installFakeBackend>) => void,
+) {
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
     now: new Date(2017, 4, 31, 9, 30),
@@ -46,10 +54,11 @@ function openDetail(current: Partial<ClientRecord> | 'new') {
   const harness = createTestStore();
   if (current === 'new') harness.store.dispatch(clientActions.clearCurrent());
   else harness.store.dispatch(clientActions.setCurrent(current));
+  prepare?.(backend);
   const router = installRouter();
   render(
     <Provider store={harness.store}>
-      <ClientDetailContainer router={router} />
+      <ClientDetailContainer router={router} {...opened} />
     </Provider>,
   );
   return { ...harness, backend, router };
@@ -299,5 +308,43 @@ describe('ClientDetailContainer', () => {
   it('shows a stage outside the four known ones as "Pipeline"', () => {
     openDetail({ ...SAVED, status: 'archived' as ClientRecord['status'] });
     expect(screen.getByTestId('client-status')).toHaveTextContent('Pipeline');
+  });
+
+  describe('opened at its address, as a reload or a link opens it', () => {
+    it('reads the client of its id when the store holds another, and opens the form on it', async () => {
+      const { backend, store } = openDetail(
+        { id: 30, name: 'Someone Else', phone: '1' },
+        { clientId: 12 },
+        (fake) => fake.answer('GET', UPDATE, 200, SAVED),
+      );
+      expect(screen.queryByTestId('client-name-input')).toBeNull();
+      await act(settle);
+      expect(backend.sent()).toEqual(['GET /users/7/clients/12/']);
+      expect(title()).toHaveTextContent('Ann Lee');
+      expect(input('transaction_amt').props.value).toBe('$450,000');
+      expect(store.getState().clients.current).toMatchObject({ ...SAVED, phone: '(555) 123-4567' });
+    });
+
+    it.each([
+      ['not the agent’s, or deleted', 404, CLIENT_MISSING, false],
+      ['not to be had now', 500, LOAD_FAILED, true],
+    ])('a client %s shows why, with a way back', async (_case, status, message, alerted) => {
+      const { dropdownAlert, router } = openDetail('new', { clientId: 12 }, (fake) =>
+        fake.answer('GET', UPDATE, status, { detail: 'Not found.' }),
+      );
+      await act(settle);
+      expect(screen.getByTestId('record-missing')).toHaveTextContent(message);
+      expect(screen.queryByTestId('client-name-input')).toBeNull();
+      expect(dropdownAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(router.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('at the address of a new client, a client left in the store gives way to a new one', async () => {
+      const { store } = openDetail(SAVED, {});
+      await act(settle);
+      expect(title()).toHaveTextContent('Add Client');
+      expect(store.getState().clients.current).toEqual({ type: 'buyer', status: 'pipeline' });
+    });
   });
 });

@@ -5,6 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { clientActions } from '../actions';
 import { showAlert } from '../actions/alertActions';
+import { isNotFound } from '../actions/syncAction';
 import { ClientDetail, type ValueKind } from '../components/ClientDetail';
 import {
   AMOUNT_FIELDS,
@@ -17,14 +18,19 @@ import {
   type DateField,
 } from '../components/clients/clientFields';
 import { BackButton } from '../components/common/BackButton';
+import { RecordPlaceholder } from '../components/common/RecordPlaceholder';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
+import type { AddressParams } from '../navigation/routes';
 import { formatCurrency, formatPhone } from '../styles/formatters';
 import { useScreenContainers } from '../styles/sharedStyles';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
 import { serverFieldErrors, withoutError } from './serverFieldErrors';
+import { LOAD_FAILED, useRecordAtAddress } from './useRecordAtAddress';
 import { useSingleSave } from './useSingleSave';
+
+type ClientAddress = Pick<AddressParams, 'clientId'>;
 
 export const CLIENT_CHECKS = [
   validator.check('name', 'Name', rules.required),
@@ -33,7 +39,7 @@ export const CLIENT_CHECKS = [
 ];
 
 /** Creates a client or edits one: every edit goes into the store's current client until SUBMIT saves it. */
-export default function ClientDetailContainer({ router }: { router: Router }) {
+function ClientEditor({ router }: { router: Router }) {
   const containers = useScreenContainers();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -154,6 +160,40 @@ export default function ClientDetailContainer({ router }: { router: Router }) {
         onSubmitPress={() => void save.run(handleSubmitPress)}
       />
     </View>
+  );
+}
+
+export const CLIENT_MISSING = "This client can't be found. It may have been deleted.";
+
+/**
+ * The client form, for the client the list put into the store or, opened at its address, the client of
+ * its id, read from the server first; without an id, a new client.
+ */
+export default function ClientDetailContainer({ router, clientId }: { router: Router } & ClientAddress) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const held = useSelector(({ clients: { current } }: RootState) =>
+    clientId === undefined ? current.id === undefined : current.id === clientId,
+  );
+  const status = useRecordAtAddress(held, async () => {
+    if (clientId === undefined) {
+      dispatch(clientActions.clearCurrent());
+      return 'ready';
+    }
+    const result = await dispatch(clientActions.get(store.getState().user, clientId));
+    if (!result.ok) return isNotFound(result.error) ? 'missing' : 'failed';
+    dispatch(clientActions.clearCurrent());
+    dispatch(clientActions.setCurrent(result.answer));
+    return 'ready';
+  });
+
+  if (status === 'ready') return <ClientEditor router={router} />;
+  return (
+    <RecordPlaceholder
+      testID="screen-client-detail"
+      message={{ loading: undefined, missing: CLIENT_MISSING, failed: LOAD_FAILED }[status]}
+      onBackPress={() => router.pop()}
+    />
   );
 }
 

@@ -60,6 +60,7 @@ async function openList({
   filterUserId = '' as number | '',
   members = false,
   listAnswer = [] as ClientRecord[],
+  opened = {} as { stage?: ClientStatus; teamId?: number; memberId?: number },
 } = {}) {
   const backend = installFakeBackend();
   const harness = createTestStore();
@@ -74,11 +75,16 @@ async function openList({
   if (members) store.dispatch({ type: 'USERS_LIST', data: MEMBERS });
   store.dispatch(clientActions.setFilter(filter));
   store.dispatch(clientActions.setUserFilter(filterUserId));
-  backend.answer('GET', `/users/${filterUserId || 7}/clients/`, 200, page(...listAnswer));
+  backend.answer(
+    'GET',
+    `/users/${opened.memberId ?? (filterUserId || 7)}/clients/`,
+    200,
+    page(...listAnswer),
+  );
   const router = installRouter();
   render(
     <Provider store={store}>
-      <ClientListContainer router={router} />
+      <ClientListContainer router={router} {...opened} />
     </Provider>,
   );
   await act(settle);
@@ -155,10 +161,12 @@ describe('ClientListContainer', () => {
     fireEvent.press(screen.getByText('Client 3'));
     expect(store.getState().clients.current).toMatchObject({ id: 3, name: 'Client 3' });
     expect(router.toClientDetail).toHaveBeenCalledTimes(1);
+    expect(router.toClientDetail).toHaveBeenLastCalledWith({ clientId: 3 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(store.getState().clients.current).toEqual({ type: 'buyer', status: 'pipeline' });
     expect(router.toClientDetail).toHaveBeenCalledTimes(2);
+    expect(router.toClientDetail).toHaveBeenLastCalledWith();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(router.pop).toHaveBeenCalledTimes(1);
@@ -225,6 +233,30 @@ describe('ClientListContainer', () => {
       ]);
       expect(router.toClientDetail).not.toHaveBeenCalled();
       openURL.mockRestore();
+    });
+  });
+
+  describe('opened with its stage, as the rings open it and its address tells', () => {
+    it.each([
+      [
+        'the agent’s own, whatever the store’s filters held',
+        { stage: 'closed' },
+        9,
+        'GET /users/7/clients/',
+        7,
+      ],
+      ['a member’s', { stage: 'signed', teamId: 4, memberId: 9 }, '', 'GET /users/9/clients/', 9],
+    ] as const)('lists %s clients of that stage', async (_case, opened, filterUserId, request, listed) => {
+      const { sentOnOpen, store } = await openList({ filter: 'pipeline', filterUserId, opened });
+      expect(sentOnOpen).toEqual([request]);
+      expect(store.getState().clients).toMatchObject({ filter: opened.stage, filterUserId: listed });
+    });
+
+    it('a member’s list is read-only also before the member’s record has come', async () => {
+      await openList({ opened: { stage: 'closed', teamId: 4, memberId: 9 } });
+      expect(rowNames()).toEqual(['Client 20']);
+      expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /^Delete / })).toEqual([]);
     });
   });
 });

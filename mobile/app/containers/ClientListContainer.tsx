@@ -13,12 +13,24 @@ import { AddButton } from '../components/common/AddButton';
 import { BackButton } from '../components/common/BackButton';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
+import type { AddressParams } from '../navigation/routes';
+import { useSetAddressParams } from '../navigation/useAddressParams';
 import { useScreenContainers } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
 import { isReadOnlyList, listedClients, sumClientCommission } from './clientListRows';
 
+/**
+ * What the list is opened with: the stage, and for a team member's clients the team and the member. A
+ * list opened without them shows what the store's filters say.
+ */
+type ClientListAddress = Pick<AddressParams, 'stage' | 'teamId' | 'memberId'>;
+
 /** The clients of one user by stage: the agent's own to work on, or a team member's to look at. */
-export default function ClientListContainer({ router }: { router: Router }) {
+export default function ClientListContainer({
+  router,
+  stage,
+  memberId,
+}: { router: Router } & ClientListAddress) {
   const containers = useScreenContainers();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -30,15 +42,24 @@ export default function ClientListContainer({ router }: { router: Router }) {
   const users = useSelector((state: RootState) => state.users);
   const user = useSelector((state: RootState) => state.user);
 
+  const setAddressParams = useSetAddressParams();
+
   useEffect(() => {
     const { clients: opened, user: login } = store.getState();
     dispatch(hideTabs());
-    if (opened.filterUserId === '' || opened.filterUserId === undefined) {
+    // Opened with its stage (and member), the list shows those, also where the store has other filters
+    // or none (opened at its address).
+    if (stage !== undefined) dispatch(clientActions.setFilter(stage));
+    const listed = memberId ?? (stage === undefined ? opened.filterUserId : undefined);
+    if (listed === '' || listed === undefined) {
       dispatch(clientActions.setUserFilter(login.user.id ?? ''));
       dispatch(clientActions.list(login));
     } else {
-      dispatch(clientActions.list(login, opened.filterUserId));
+      dispatch(clientActions.setUserFilter(listed));
+      dispatch(clientActions.list(login, listed));
     }
+    // Only as the list opens: later stages come from its own buttons.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, store]);
 
   const rows = useMemo(() => listedClients(byId, filter, filterUserId), [byId, filter, filterUserId]);
@@ -46,15 +67,21 @@ export default function ClientListContainer({ router }: { router: Router }) {
     () => sumClientCommission(byId, filter, filterUserId),
     [byId, filter, filterUserId],
   );
-  const readOnly = isReadOnlyList(users, filterUserId, user.user.id);
+  // A member's list is only looked at, also while the member's record is still on its way.
+  const readOnly =
+    isReadOnlyList(users, filterUserId, user.user.id) ||
+    (memberId !== undefined && memberId !== user.user.id);
   const listedName = filterUserId === '' ? undefined : users.byId[filterUserId]?.first_name;
 
-  const handleFilterPress = (status: ClientStatus) => dispatch(clientActions.setFilter(status));
+  const handleFilterPress = (status: ClientStatus) => {
+    dispatch(clientActions.setFilter(status));
+    setAddressParams({ stage: status });
+  };
 
   const handleClientRowPress = useCallback(
     (client: ClientRecord) => {
       dispatch(clientActions.setCurrent(client));
-      router.toClientDetail();
+      router.toClientDetail({ clientId: client.id });
     },
     [dispatch, router],
   );

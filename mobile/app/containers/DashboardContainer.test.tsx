@@ -231,6 +231,7 @@ describe('DashboardContainer', () => {
     expect(store.getState().clients.filter).toBe(stage);
     expect(store.getState().clients.filterUserId).toBe(7);
     expect(router.toClients).toHaveBeenCalledTimes(1);
+    expect(router.toClients).toHaveBeenCalledWith({ stage });
   });
 
   it.each(['Contacts', 'Appointments'])('a tap on "%s" switches to the Record tab', async (label) => {

@@ -426,6 +426,7 @@ describe('RecordContainer', () => {
     expect(store.getState().clients.filter).toBe('under_contract');
     expect(store.getState().clients.filterUserId).toBe(7);
     expect(router.toClients).toHaveBeenCalledTimes(1);
+    expect(router.toClients).toHaveBeenCalledWith({ stage: 'under_contract' });
   });
 
   describe('the contact streak under the date', () => {

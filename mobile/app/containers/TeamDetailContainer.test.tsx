@@ -6,6 +6,7 @@ import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarne
 import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
 import { BLUE, ORANGE, YELLOW } from '../styles/palette';
 import type { TeamDraft } from '../types/store';
+import { TEAM_MISSING } from './teamAtAddress';
 import TeamDetailContainer, { NO_TEAM_DATA } from './TeamDetailContainer';
 
 jest.mock('../core/crashReporter');
@@ -142,6 +143,7 @@ describe('TeamDetailContainer', () => {
     if (offered) {
       fireEvent.press(screen.getByText('EDIT TEAM'));
       expect(router.toTeamUpdate).toHaveBeenCalledTimes(1);
+      expect(router.toTeamUpdate).toHaveBeenCalledWith({ teamId: 4 });
     }
   });
 
@@ -152,6 +154,7 @@ describe('TeamDetailContainer', () => {
     fireEvent.press(screen.getByText('Kim Ross'));
     expect(store.getState().users.current).toEqual(KIM);
     expect(router.toTeamMemberDetail).toHaveBeenCalledTimes(1);
+    expect(router.toTeamMemberDetail).toHaveBeenCalledWith({ teamId: 4, memberId: 9 });
   });
 
   it.each([
@@ -312,6 +315,52 @@ describe('TeamDetailContainer', () => {
       await answered();
       expect(screen.queryByText('Leaderboard')).toBeNull();
       expect(screen.getByTestId('team-member-9')).toBeOnTheScreen();
+    });
+  });
+
+  describe('opened at its address, as a reload or a link opens it', () => {
+    const openAt = (teamId: number, prepare: (backend: FakeBackend) => void) =>
+      renderScreen((router) => <TeamDetailContainer router={router} teamId={teamId} />, {
+        now: NOW,
+        prepare: (_store, backend) => prepare(backend),
+      });
+
+    it('reads the team of its id, makes it the current team, then asks for its day', async () => {
+      const { backend, store } = openAt(4, (fake) => {
+        fake.answer('GET', '/users/7/teams/4/', 200, NORTH);
+        fake.answer('GET', STATS, 200, teamStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]));
+      });
+      await answered();
+      await answered();
+      expect(backend.sent()).toEqual(['GET /users/7/teams/4/', 'GET /teams/4/stats/?filter=day']);
+      expect(store.getState().teams.current).toEqual(NORTH);
+      // Its members are known to the screens above it: a member's clients are titled by name.
+      expect(store.getState().users.byId[9]).toMatchObject({ first_name: 'Kim' });
+      expect(screen.getByTestId('navbar-title')).toHaveTextContent('North');
+      expect(screen.getByText('Kim Ross')).toBeOnTheScreen();
+    });
+
+    it('a team the list already loaded opens without reading it again', async () => {
+      const { backend } = renderScreen((router) => <TeamDetailContainer router={router} teamId={4} />, {
+        now: NOW,
+        prepare: (store, fake) => {
+          store.dispatch({ type: 'TEAM_LIST', data: { entities: { teams: { 4: NORTH } }, result: [4] } });
+          fake.answer('GET', STATS, 200, teamStats([0.5, 0.5, 0.5, 0.5, 0.5, 0.5]));
+        },
+      });
+      await answered();
+      await answered();
+      expect(backend.sent()).toEqual(['GET /teams/4/stats/?filter=day']);
+      expect(screen.getByTestId('navbar-title')).toHaveTextContent('North');
+    });
+
+    it('a team the agent is not in shows why, with a way back, and loads nothing more', async () => {
+      const { backend, router } = openAt(4, (fake) => fake.answer('GET', '/users/7/teams/4/', 404, {}));
+      await answered();
+      expect(screen.getByTestId('record-missing')).toHaveTextContent(TEAM_MISSING);
+      expect(backend.sent()).toEqual(['GET /users/7/teams/4/']);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(router.pop).toHaveBeenCalledTimes(1);
     });
   });
 });

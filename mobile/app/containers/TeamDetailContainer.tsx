@@ -4,21 +4,25 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { teamStatsActions, usersActions } from '../actions';
 import { BackButton } from '../components/common/BackButton';
+import { RecordPlaceholder } from '../components/common/RecordPlaceholder';
 import { EmptyMessage } from '../components/common/EmptyMessage';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { TeamPeriod } from '../components/StatsPeriodTabs';
 import { TeamDetail } from '../components/TeamDetail';
 import type { Router } from '../navigation/Router';
+import type { AddressParams } from '../navigation/routes';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
+import { TEAM_MISSING, useCurrentTeamAtAddress } from './teamAtAddress';
 import { asTeamRouter } from './teamRouter';
+import { LOAD_FAILED } from './useRecordAtAddress';
 import { useOnCreate } from './useOnCreate';
 
 export const NO_TEAM_DATA =
   "We can't find any data for your team, or the people you've invited haven't joined yet. Check back soon!";
 
 /** A team's numbers for the period loaded last for it, against the team's goals, and its members. */
-export default function TeamDetailContainer({ router }: { router: Router }) {
+function TeamDetailView({ router }: { router: Router }) {
   const teamRouter = asTeamRouter(router);
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -36,10 +40,10 @@ export default function TeamDetailContainer({ router }: { router: Router }) {
 
   const handleTeamMemberPress = (member: MemberRecord) => {
     dispatch(usersActions.setCurrent(member));
-    teamRouter.toTeamMemberDetail();
+    teamRouter.toTeamMemberDetail({ teamId: team.id, memberId: member.id });
   };
 
-  const handleEditPress = () => teamRouter.toTeamUpdate();
+  const handleEditPress = () => teamRouter.toTeamUpdate({ teamId: team.id });
 
   const handleBackButtonPress = () => teamRouter.pop();
 
@@ -71,6 +75,25 @@ export default function TeamDetailContainer({ router }: { router: Router }) {
       />
       {body}
     </View>
+  );
+}
+
+/**
+ * The team the list put into the store or, opened at its address, the team of its id, read from the
+ * server first when the store does not hold it.
+ */
+export default function TeamDetailContainer({
+  router,
+  teamId,
+}: { router: Router } & Pick<AddressParams, 'teamId'>) {
+  const status = useCurrentTeamAtAddress(teamId);
+  if (status === 'ready') return <TeamDetailView router={router} />;
+  return (
+    <RecordPlaceholder
+      testID="screen-team-detail"
+      message={{ loading: undefined, missing: TEAM_MISSING, failed: LOAD_FAILED }[status]}
+      onBackPress={() => router.pop()}
+    />
   );
 }
 

@@ -74,6 +74,7 @@ describe('TeamListContainer', () => {
     fireEvent.press(screen.getByText('North'));
     expect(store.getState().teams.current).toEqual(NORTH);
     expect(router.toTeamDetail).toHaveBeenCalledTimes(1);
+    expect(router.toTeamDetail).toHaveBeenCalledWith({ teamId: NORTH.id });
   });
 
   it('the add button empties teams.current and opens the form', async () => {
@@ -84,6 +85,7 @@ describe('TeamListContainer', () => {
     fireEvent.press(screen.getByTestId('team-add'));
     expect(store.getState().teams.current).toEqual({});
     expect(router.toTeamUpdate).toHaveBeenCalledTimes(1);
+    expect(router.toTeamUpdate).toHaveBeenCalledWith();
   });
 
   it('deleting the only team shows the empty text once the server confirms', async () => {

@@ -44,7 +44,7 @@ export default function TeamListContainer({ router }: { router: Router }) {
 
   const handleRowPress = (team: TeamRecord) => {
     dispatch(teamActions.setCurrent(team));
-    teamRouter.toTeamDetail();
+    teamRouter.toTeamDetail({ teamId: team.id });
   };
 
   const handleAddButtonPress = () => {

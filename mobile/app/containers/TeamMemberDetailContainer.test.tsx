@@ -5,7 +5,8 @@ import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarne
 import type { TeamRouter } from '../navigation/TeamRouter';
 import { AnimatedCircularChart } from '../components/AnimatedCircularChart';
 import { BLUE, ORANGE, YELLOW } from '../styles/palette';
-import TeamMemberDetailContainer from './TeamMemberDetailContainer';
+import TeamMemberDetailContainer, { MEMBER_MISSING } from './TeamMemberDetailContainer';
+import { LOAD_FAILED } from './useRecordAtAddress';
 
 jest.mock('../core/crashReporter');
 
@@ -145,6 +146,11 @@ describe('TeamMemberDetailContainer', () => {
     fireEvent.press(screen.getByTestId(`ring-${ring}`));
     expect(store.getState().clients).toMatchObject({ filter: stage, filterUserId: 9 });
     expect((router as unknown as jest.Mocked<TeamRouter>).toTeamMemberClientList).toHaveBeenCalledTimes(1);
+    expect((router as unknown as jest.Mocked<TeamRouter>).toTeamMemberClientList).toHaveBeenCalledWith({
+      teamId: undefined,
+      memberId: 9,
+      stage,
+    });
   });
 
   it.each(['Contacts', 'Appointments'])('a press on "%s" does nothing', async (label) => {
@@ -165,5 +171,39 @@ describe('TeamMemberDetailContainer', () => {
     fireEvent.press(screen.getByTestId('back-button'));
     expect(store.getState().users.current).toEqual({});
     expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('opened at its address, as a reload or a link opens it', () => {
+    const LEE = { id: 7, first_name: 'Lee', last_name: 'Park', email: 'lee@example.com' } as MemberRecord;
+    const NORTH = { id: 4, name: 'North', owner: 7, members: [LEE, KIM] };
+
+    it.each([
+      ['the team read by its id', 200, NORTH, 'Kim Ross'],
+      ['a team the agent is not in', 404, {}, MEMBER_MISSING],
+      ['a team the member has left', 200, { ...NORTH, members: [LEE] }, MEMBER_MISSING],
+      ['a team not to be had now', 500, {}, LOAD_FAILED],
+    ])('finds the member in %s', async (_case, status, team, shown) => {
+      const { backend, store } = renderScreen(
+        (router) => <TeamMemberDetailContainer router={router} teamId={4} memberId={9} />,
+        {
+          now: NOW,
+          prepare: (_store, fake) => {
+            fake.answer('GET', '/users/7/teams/4/', status, team);
+            fake.answer('GET', STATS, 200, memberStats(0.5));
+          },
+        },
+      );
+      await answered();
+      await answered();
+      if (shown === 'Kim Ross') {
+        expect(backend.sent()).toEqual(['GET /users/7/teams/4/', 'GET /users/9/stats/?filter=day']);
+        expect(store.getState().users.current).toEqual(KIM);
+        expect(screen.getByTestId('navbar-title')).toHaveTextContent(shown);
+        expect(screen.getByTestId('chart-contacts-of-goal')).toHaveTextContent('4/5');
+      } else {
+        expect(backend.sent()).toEqual(['GET /users/7/teams/4/']);
+        expect(screen.getByTestId('record-missing')).toHaveTextContent(shown);
+      }
+    });
   });
 });

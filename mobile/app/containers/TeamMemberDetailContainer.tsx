@@ -1,21 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { userStatsActions, usersActions } from '../actions';
 import { setFilter, setUserFilter } from '../actions/clientActions';
 import { BackButton } from '../components/common/BackButton';
+import { RecordPlaceholder } from '../components/common/RecordPlaceholder';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { TeamPeriod } from '../components/StatsPeriodTabs';
 import { TeamMemberDetail, type MemberRingStage } from '../components/TeamMemberDetail';
 import type { Router } from '../navigation/Router';
+import type { AddressParams } from '../navigation/routes';
 import { DARK_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { goalsForPeriod } from './periodGoals';
+import { teamAtAddress } from './teamAtAddress';
 import { asTeamRouter } from './teamRouter';
+import { LOAD_FAILED, useRecordAtAddress } from './useRecordAtAddress';
 import { useOnCreate } from './useOnCreate';
 
 /** A team member's numbers against the member's own goals; the pipeline rings open the member's clients. */
-export default function TeamMemberDetailContainer({ router }: { router: Router }) {
+function TeamMemberDetailView({ router, teamId }: { router: Router } & Pick<AddressParams, 'teamId'>) {
   const teamRouter = asTeamRouter(router);
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -35,7 +39,7 @@ export default function TeamMemberDetailContainer({ router }: { router: Router }
   const handleRingPress = (stage: MemberRingStage) => {
     dispatch(setFilter(stage));
     dispatch(setUserFilter(member.id ?? ''));
-    teamRouter.toTeamMemberClientList();
+    teamRouter.toTeamMemberClientList({ teamId, memberId: member.id, stage });
   };
 
   const handleBackButtonPress = () => {
@@ -59,6 +63,42 @@ export default function TeamMemberDetailContainer({ router }: { router: Router }
         />
       ) : null}
     </View>
+  );
+}
+
+export const MEMBER_MISSING = "This member can't be found. They may have left the team.";
+
+/**
+ * The member the team put into the store or, opened at its address, the member of its id, found in the
+ * team of its id.
+ */
+export default function TeamMemberDetailContainer({
+  router,
+  teamId,
+  memberId,
+}: { router: Router } & Pick<AddressParams, 'teamId' | 'memberId'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const held = useSelector(
+    (state: RootState) => memberId === undefined || state.users.current.id === memberId,
+  );
+  const status = useRecordAtAddress(held, async () => {
+    if (teamId === undefined) return 'missing';
+    const team = await teamAtAddress(dispatch, store.getState, teamId);
+    if (typeof team === 'string') return team;
+    const member = team.members?.find(({ id }) => id === memberId);
+    if (!member) return 'missing';
+    dispatch(usersActions.setCurrent(member));
+    return 'ready';
+  });
+
+  if (status === 'ready') return <TeamMemberDetailView router={router} teamId={teamId} />;
+  return (
+    <RecordPlaceholder
+      testID="screen-team-member-detail"
+      message={{ loading: undefined, missing: MEMBER_MISSING, failed: LOAD_FAILED }[status]}
+      onBackPress={() => router.pop()}
+    />
   );
 }
 

@@ -21,7 +21,7 @@ quietScreenSuite();
 
 /** The form on `team` (empty for a new one), as the list or the team detail leaves it in `teams.current`. */
 function openForm(team: TeamDraft = {}) {
-  return renderScreen((router) => <TeamUpdateContainer router={router} />, {
+  return renderScreen((router) => <TeamUpdateContainer router={router} teamId={team.id} />, {
     now: NOW,
     prepare: (store) => store.dispatch({ type: 'TEAM_SET_CURRENT', current: team }),
   });

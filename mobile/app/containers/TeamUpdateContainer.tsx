@@ -6,12 +6,16 @@ import { useDispatch, useSelector } from 'react-redux';
 import { teamActions } from '../actions';
 import { showAlert } from '../actions/alertActions';
 import { BackButton } from '../components/common/BackButton';
+import { RecordPlaceholder } from '../components/common/RecordPlaceholder';
 import { VornNavbar } from '../components/common/VornNavbar';
 import { TeamUpdate, type TeamField } from '../components/TeamUpdate';
 import type { Router } from '../navigation/Router';
+import type { AddressParams } from '../navigation/routes';
 import { DARK_GREY } from '../styles/palette';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, Id, RootState, TeamDraft } from '../types/store';
+import { TEAM_MISSING, useCurrentTeamAtAddress } from './teamAtAddress';
+import { LOAD_FAILED } from './useRecordAtAddress';
 import { useSingleSave } from './useSingleSave';
 
 const TEAM_CHECKS = [validator.check('name', 'Team Name', rules.required)];
@@ -21,7 +25,7 @@ const INVITE_CHECKS = [validator.check('email', 'Email', rules.email)];
  * Creates a team or edits `teams.current`. Every edit goes into the form's working copy, which then
  * becomes `teams.current` whole; the saved team's typed invitations are sent once the server has it.
  */
-export default function TeamUpdateContainer({ router }: { router: Router }) {
+function TeamForm({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const team = useSelector((state: RootState) => state.teams.current);
@@ -117,6 +121,25 @@ export default function TeamUpdateContainer({ router }: { router: Router }) {
         onSubmitPress={() => void handleSubmitPress()}
       />
     </View>
+  );
+}
+
+/**
+ * The form for the team the detail put into the store or, opened at its address, for the team of its
+ * id, read from the server first; without an id, a new team.
+ */
+export default function TeamUpdateContainer({
+  router,
+  teamId,
+}: { router: Router } & Pick<AddressParams, 'teamId'>) {
+  const status = useCurrentTeamAtAddress(teamId, { newTeam: true });
+  if (status === 'ready') return <TeamForm router={router} />;
+  return (
+    <RecordPlaceholder
+      testID="screen-team-update"
+      message={{ loading: undefined, missing: TEAM_MISSING, failed: LOAD_FAILED }[status]}
+      onBackPress={() => router.pop()}
+    />
   );
 }
 

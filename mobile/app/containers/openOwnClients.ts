@@ -14,5 +14,5 @@ export function openOwnClients(
 ): void {
   dispatch(setFilter(stage));
   dispatch(setUserFilter(login.user.id ?? ''));
-  router.toClients();
+  router.toClients({ stage });
 }

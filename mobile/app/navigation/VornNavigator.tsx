@@ -1,11 +1,17 @@
-import { BaseNavigationContainer, DarkTheme, LinkingContext, type Theme } from '@react-navigation/native';
+import {
+  BaseNavigationContainer,
+  DarkTheme,
+  LinkingContext,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import LoginContainer from '../containers/LoginContainer';
 import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import type { UserState } from '../types/store';
 import { installBackButtonRule } from './backButton';
-import { historyContainerProps, takeStartRoute } from './browserHistory';
+import { historyContainerProps, takeStartState } from './browserHistory';
 import { preloadScreens, whenIdle } from './lazyScreen';
 import { mainRouter, navigationRef } from './navigationRef';
 import { LAZY_SCREENS, SECTION_SCREENS, TabViewContainer } from './routeScreens';
@@ -39,12 +45,11 @@ interface VornNavigatorProps {
 /**
  * The app's main navigator, in the app's one navigation container. Its first route is chosen once, when
  * it is created: the four-tab main screen when logged in, else the login screen; in the browser, the
- * first navigator of a page load opens the screen its address names where that screen stands alone.
+ * first navigator of a page load opens the screens of its page (a reload) or its address (a link).
  */
 export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
-  const [initialRoute] = useState<RouteTitle>(
-    () => takeStartRoute()?.title ?? (isLoggedIn ? SCOREBOARD : 'Login'),
-  );
+  const [initialState] = useState(takeStartState);
+  const [initialRoute] = useState<RouteTitle>(isLoggedIn ? SCOREBOARD : 'Login');
 
   useEffect(installBackButtonRule, []);
   // Once the first screen has been drawn, the others' script follows, so that each draws at once when
@@ -62,7 +67,12 @@ export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
     // focused stack (also a Teams tab stack out of sight) ahead of our rule, and sets the browser tab's
     // title to route names.
     <LinkingContext.Provider value={NO_LINKING}>
-      <BaseNavigationContainer ref={navigationRef} theme={THEME} {...historyContainerProps}>
+      <BaseNavigationContainer
+        ref={navigationRef}
+        theme={THEME}
+        initialState={initialState as InitialState | undefined}
+        {...historyContainerProps}
+      >
         <SectionScreens.Provider value={SECTION_SCREENS}>
           <RouteStack initialRoute={initialRoute} screens={MAIN_SCREENS} router={mainRouter} />
         </SectionScreens.Provider>

@@ -2,9 +2,17 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { browserHistoryModule, openBrowserAt } from '../../test/browserHistoryHarness';
+import { installFakeBackend, page } from '../../test/actionHarness';
+import { browserHistoryModule, openBrowserAt, reloadBrowser } from '../../test/browserHistoryHarness';
 import type { FakeBrowser } from '../../test/fakeBrowser';
-import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
+import {
+  answerFirstLoads,
+  LOGGED_IN,
+  mainRouter,
+  mainStackEntries,
+  renderApp,
+  settle,
+} from '../../test/renderApp';
 import { toggleMenu } from '../actions/menuActions';
 import type { AppStore } from '../core/createAppStore';
 
@@ -19,14 +27,51 @@ jest.mock('./browserHistory', () => require('../../test/browserHistoryHarness').
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+const CLIENT_41 = {
+  id: 41,
+  user: 7,
+  type: 'buyer',
+  status: 'closed',
+  name: 'Ann Lee',
+  email: '',
+  phone: '',
+  transaction_amt: 300000,
+  commission: 9000,
+  gross_commission: 0,
+  signed_date: null,
+  under_contract_date: null,
+  closed_date: null,
+};
+
+/** A backend that answers the first loads and the agent's client 41 (and a list holding it). */
+function agentsBackend() {
+  const backend = installFakeBackend();
+  answerFirstLoads(backend, LOGGED_IN);
+  backend.answerFromNowOn('GET', '/users/7/clients/41/', 200, CLIENT_41);
+  backend.answerFromNowOn('GET', '/users/7/clients/', 200, page(CLIENT_41));
+  return backend;
+}
+
 /** Opens the app in a browser window at this address, as the browser build starts it. */
 async function openApp(path: string, { loggedIn = true } = {}) {
   const browser = openBrowserAt(path);
   const store = await renderApp({
     ...(loggedIn ? { user: LOGGED_IN } : {}),
+    backend: agentsBackend(),
     onStoreReady: () => browserHistoryModule.openStartAddress(),
   });
   return { browser, store };
+}
+
+/** Loads the page again: a new app on the same browser history, with the stored login. */
+async function reload(browser: FakeBrowser) {
+  screen.unmount();
+  reloadBrowser(browser);
+  return renderApp({
+    user: LOGGED_IN,
+    backend: agentsBackend(),
+    onStoreReady: () => browserHistoryModule.openStartAddress(),
+  });
 }
 
 async function step(action: () => void) {
@@ -72,12 +117,13 @@ describe('browser history', () => {
 
   it('goes back a page when the app goes back, so Forward returns to the screen it left', async () => {
     const { browser } = await openApp('/');
-    await step(() => mainRouter().toClients());
-    await step(() => mainRouter().toClientDetail());
-    expect(history(browser)).toEqual({ pages: ['/scoreboard', '/clients', '/client'], index: 2 });
+    await step(() => mainRouter().toClients({ stage: 'closed' }));
+    await step(() => mainRouter().toClientDetail({ clientId: 41 }));
+    const pages = ['/scoreboard', '/clients?stage=closed', '/clients/41'];
+    expect(history(browser)).toEqual({ pages, index: 2 });
 
     await step(() => mainRouter().pop());
-    expect(history(browser)).toEqual({ pages: ['/scoreboard', '/clients', '/client'], index: 1 });
+    expect(history(browser)).toEqual({ pages, index: 1 });
     expect(mainStackEntries()).toEqual(['Dashboard:0', 'Client List:1']);
 
     await step(browser.forward);
@@ -123,9 +169,33 @@ describe('browser history', () => {
       tab: 3,
       address: '/teams',
     },
-    // A screen that needs what another one handed it opens the scoreboard instead.
+    // A pushed screen opens over the screens its address lies below.
     {
-      path: '/clients',
+      path: '/clients?stage=closed',
+      loggedIn: true,
+      screenId: 'screen-client-list',
+      stack: ['Dashboard:0', 'Client List:1'],
+      tab: 0,
+      address: '/clients?stage=closed',
+    },
+    {
+      path: '/clients/41',
+      loggedIn: true,
+      screenId: 'screen-client-detail',
+      stack: ['Dashboard:0', 'Client List:1', 'Client Detail:2'],
+      tab: 0,
+      address: '/clients/41',
+    },
+    {
+      path: '/teams/4/members/9',
+      loggedIn: true,
+      screenId: 'screen-team-member-detail',
+      stack: ['Dashboard:0'],
+      tab: 3,
+      address: '/teams/4/members/9',
+    },
+    {
+      path: '/clients/abc',
       loggedIn: true,
       screenId: 'screen-scoreboard',
       stack: ['Dashboard:0'],
@@ -175,6 +245,71 @@ describe('browser history', () => {
     await step(browser.back);
     expect(screen.getByTestId('screen-record')).toBeOnTheScreen();
     expect(mainStackEntries()).toEqual(['Dashboard:0']);
+  });
+
+  it('a reload shows the same screens; the app’s back and the browser’s Back lead to the screens before', async () => {
+    const { browser } = await openApp('/');
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await settle();
+    await step(() => mainRouter().toClients({ stage: 'closed' }));
+    await step(() => mainRouter().toClientDetail({ clientId: 41 }));
+    const pages = ['/scoreboard', '/record', '/clients?stage=closed', '/clients/41'];
+    expect(history(browser)).toEqual({ pages, index: 3 });
+
+    const store = await reload(browser);
+    expect(screen.getByTestId('client-name-input')).toHaveProp('value', 'Ann Lee');
+    expect(mainStackEntries()).toEqual(['Dashboard:0', 'Client List:1', 'Client Detail:2']);
+    expect(history(browser)).toEqual({ pages, index: 3 });
+
+    // The app's way back: the list on its stage, then the Record tab the list was opened from.
+    await step(() => mainRouter().pop());
+    expect(history(browser)).toEqual({ pages, index: 2 });
+    expect(screen.getByTestId('screen-client-list')).toBeOnTheScreen();
+    expect(store.getState().clients.filter).toBe('closed');
+    await step(() => mainRouter().pop());
+    expect(history(browser)).toEqual({ pages, index: 1 });
+    expect(mainStackEntries()).toEqual(['Dashboard:0']);
+    expect(shownTab(store)).toBe(2);
+
+    await step(browser.back);
+    expect(shownTab(store)).toBe(0);
+    expect(history(browser)).toEqual({ pages, index: 0 });
+    await step(browser.forward);
+    await step(browser.forward);
+    expect(mainStackEntries()).toEqual(['Dashboard:0', 'Client List:1']);
+    expect(history(browser)).toEqual({ pages, index: 2 });
+  });
+
+  it('Back after a reload brings back the page before with its own screens', async () => {
+    const { browser } = await openApp('/');
+    await step(() => mainRouter().toClients({ stage: 'closed' }));
+    await step(() => mainRouter().toClientDetail({ clientId: 41 }));
+    const store = await reload(browser);
+    await step(browser.back);
+    expect(mainStackEntries()).toEqual(['Dashboard:0', 'Client List:1']);
+    expect(store.getState().clients.filter).toBe('closed');
+    expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
+  });
+
+  it('the list’s stage buttons change its address, not the pages', async () => {
+    const { browser, store } = await openApp('/clients?stage=closed');
+    fireEvent.press(screen.getByText('Signed'));
+    await settle();
+    expect(store.getState().clients.filter).toBe('signed');
+    expect(history(browser)).toEqual({ pages: ['/clients?stage=signed'], index: 0 });
+  });
+
+  it('a page another login wrote opens by its address', async () => {
+    const { browser } = await openApp('/profile');
+    const written = browser.browser.history.state as Record<string, unknown>;
+    browser.browser.history.replaceState(
+      { ...written, userId: 99, state: { routes: [{ name: 'Feedback' }] } },
+      '',
+      '/profile',
+    );
+    await reload(browser);
+    expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
+    expect(mainStackEntries()).toEqual(['Profile:0']);
   });
 
   it('never brings back the screens of the other side of a logout', async () => {

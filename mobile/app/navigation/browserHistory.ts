@@ -1,13 +1,13 @@
 import type { NavigationContainerProps } from '@react-navigation/native';
 
-import type { StartRoute } from './routePaths';
+import type { PortableState } from './routePaths';
 
 // A phone has no address bar and no browser history: the app opens as it always does, and the hardware
 // back button has its own rule.
 
 export function openStartAddress(): void {}
 
-export function takeStartRoute(): StartRoute | undefined {
+export function takeStartState(): PortableState | undefined {
   return undefined;
 }
 

@@ -2,25 +2,51 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { setActiveTab, showTabs } from '../actions/tabViewActions';
 import { dispatch, getAppState } from '../core/dispatch';
+import type { Id } from '../types/store';
 import { navigationRef } from './navigationRef';
-import { pathOfState, showsLoggedOutScreen, startRouteOf, tabOfState, type StartRoute } from './routePaths';
+import {
+  isPortableState,
+  pathOfState,
+  portableState,
+  shownRouteKey,
+  showsLoggedOutScreen,
+  startStateOf,
+  tabOfState,
+  type PortableState,
+  type StartState,
+} from './routePaths';
 
 /** What the history follower needs of the browser's window. */
 export interface BrowserWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
-  readonly location: Pick<Location, 'pathname'>;
+  readonly location: Pick<Location, 'pathname' | 'search'>;
   addEventListener(type: 'popstate', listener: () => void): void;
 }
 
-/** One page of the browser's history that this app wrote. */
+/**
+ * One page of the browser's history that this app wrote, kept by the browser as the page's state: it
+ * outlives a reload, so a reload shows the same screens and Back still finds the screens before.
+ */
 interface Entry {
-  id: string;
+  /** Marks the pages this app wrote. */
+  vorn: 1;
   path: string;
-  /** The navigation state it showed; Back and Forward bring it back. */
-  state: NavigationState;
+  /** The navigation it showed; Back and Forward and a reload bring it back. */
+  state: PortableState;
   /** It showed a screen of the logged-out visitor. */
   loggedOut: boolean;
+  /** Whose screens they were; another login opens the page by its address instead. */
+  userId?: Id;
+  /** The address of the page before it, where this app wrote that one too. */
+  before?: string;
+  /** The route on show when it was written: the same screen with new params takes over its page. */
+  screenKey?: string;
 }
+
+const entryOf = (value: unknown): Entry | undefined =>
+  typeof value === 'object' && value !== null && (value as Partial<Entry>).vorn === 1
+    ? (value as Entry)
+    : undefined;
 
 // The browser tells when it has gone where we sent it; a browser that never answers must not stall the app.
 const GO_TIMEOUT_MS = 1000;
@@ -28,16 +54,11 @@ const GO_TIMEOUT_MS = 1000;
 /**
  * Keeps the browser's address and history in step with the navigation: each screen has an address,
  * moving to another screen adds a page to the history, going back in the app goes back a page, and the
- * browser's Back and Forward bring back the screens shown there. A reload opens the screen of the
- * address where it stands alone.
+ * browser's Back and Forward bring back the screens shown there. A reload shows the screens of its page
+ * again; an address opened anew opens the screens it names.
  */
 export function createBrowserHistory(browser: BrowserWindow) {
-  // Ids of this page load, so pages written before a reload are never taken for ours.
-  const pageId = Math.random().toString(36).slice(2);
-  let entryCount = 0;
-  /** The pages we wrote, in the order of the browser's history. */
-  let entries: Entry[] = [];
-  let startRoute: StartRoute | undefined;
+  let start: StartState | undefined;
   /** The next state is the first of a new navigator: it takes over the page on show. */
   let fresh = false;
   /** The address Back or Forward is bringing back; the states until it arrives are part of it. */
@@ -47,27 +68,43 @@ export function createBrowserHistory(browser: BrowserWindow) {
   let work = Promise.resolve();
 
   const activeTab = () => getAppState().tabView.activeTabIndex ?? 0;
-  const currentIndex = () => {
-    const id = (browser.history.state as { id?: unknown } | null)?.id;
-    return entries.findIndex((entry) => entry.id === id);
+  const address = () => `${browser.location.pathname}${browser.location.search}`;
+  const here = () => entryOf(browser.history.state);
+
+  /** A page that can show its own screens again: written for this login, in a state the app can draw. */
+  const usable = (entry: Entry | undefined): entry is Entry => {
+    const { isLoggedIn, user } = getAppState().user;
+    if (!entry || entry.loggedOut === isLoggedIn || !isPortableState(entry.state)) return false;
+    return entry.loggedOut || entry.userId === user.id;
   };
 
-  const write = (mode: 'push' | 'replace', state: NavigationState, path: string) => {
-    const index = currentIndex();
+  /** The screens a page opens: its own where it can, else those its address names. */
+  const startOf = (entry: Entry | undefined): StartState =>
+    usable(entry)
+      ? { state: entry.state, tab: tabOfState(entry.state) ?? 0 }
+      : startStateOf(address(), getAppState().user.isLoggedIn);
+
+  const write = (
+    mode: 'push' | 'replace',
+    state: NavigationState,
+    path: string,
+    { crossesLogin = false } = {},
+  ) => {
+    const current = here();
+    const loggedOut = showsLoggedOutScreen(state);
+    const before = mode === 'push' ? current?.path : current?.before;
     const entry: Entry = {
-      id: mode === 'replace' && index >= 0 ? entries[index].id : `${pageId}-${(entryCount += 1)}`,
+      vorn: 1,
       path,
-      state,
-      loggedOut: showsLoggedOutScreen(state),
+      state: portableState(state),
+      loggedOut,
+      ...(loggedOut ? {} : { userId: getAppState().user.user.id }),
+      // The pages on the other side of a login or logout are no way back.
+      ...(before === undefined || crossesLogin ? {} : { before }),
+      screenKey: shownRouteKey(state),
     };
-    if (mode === 'push') {
-      // Pages ahead of this one can no longer be reached.
-      entries = [...entries.slice(0, index + 1), entry];
-      browser.history.pushState({ id: entry.id }, '', path);
-    } else {
-      entries = index >= 0 ? entries.map((old, at) => (at === index ? entry : old)) : [entry];
-      browser.history.replaceState({ id: entry.id }, '', path);
-    }
+    if (mode === 'push') browser.history.pushState(entry, '', path);
+    else browser.history.replaceState(entry, '', path);
   };
 
   /** Goes back one page, and waits until the browser has. */
@@ -90,22 +127,24 @@ export function createBrowserHistory(browser: BrowserWindow) {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     if (!state) return;
     const path = pathOfState(state, activeTab());
-    const index = currentIndex();
-    const here = entries[index];
-    if (fresh || restoring !== undefined || !here || here.path === path) {
+    const page = here();
+    if (fresh || restoring !== undefined || !page || page.path === path) {
       if (restoring === path) restoring = undefined;
       fresh = false;
       write('replace', state, path);
       return;
     }
-    // Logging in or out: the pages on the other side of it are no way back.
-    if (showsLoggedOutScreen(state) !== here.loggedOut) {
+    if (showsLoggedOutScreen(state) !== page.loggedOut) {
+      write('replace', state, path, { crossesLogin: true });
+      return;
+    }
+    // The screen on show took new params (the client list its stage): the same page, a new address.
+    if (page.screenKey !== undefined && page.screenKey === shownRouteKey(state)) {
       write('replace', state, path);
       return;
     }
     // Back to the page before: the browser goes back too, so Forward returns here.
-    const before = entries[index - 1];
-    if (before?.path === path) {
+    if (page.before === path) {
       await goBack();
       write('replace', state, path);
       return;
@@ -125,18 +164,9 @@ export function createBrowserHistory(browser: BrowserWindow) {
     }
     const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     if (!current) return;
-    const { isLoggedIn } = getAppState().user;
-    const entry = entries[currentIndex()];
-    // A page shown on the other side of a login or logout, or written before a reload: its address
-    // tells what to open.
-    const usable = entry && entry.loggedOut === !isLoggedIn;
-    const start = startRouteOf(browser.location.pathname, isLoggedIn);
-    const target: NavigationState | Parameters<typeof navigationRef.resetRoot>[0] = usable
-      ? entry.state
-      : // The browser moves between pages at once; so does the screen its address opens.
-        { index: 0, routes: [{ name: start.title, params: { index: 0, entry: 'immediate' } }] };
-    const tab = usable ? tabOfState(entry.state) : start.tab;
-    const path = usable ? entry.path : pathOfState({ routes: [{ name: start.title }] }, start.tab);
+    const entry = here();
+    const target = startOf(entry);
+    const path = usable(entry) ? entry.path : pathOfState(target.state, target.tab);
 
     if (path === pathOfState(current, activeTab())) {
       // Already on show: the page only learns what it shows now.
@@ -146,29 +176,30 @@ export function createBrowserHistory(browser: BrowserWindow) {
     }
     restoring = path;
     // The tab first, so the main screen coming back is not switched to the old tab on its way.
+    const tab = tabOfState(target.state);
     dispatch(tab === undefined ? showTabs() : setActiveTab(tab));
-    navigationRef.resetRoot(target);
+    navigationRef.resetRoot(target.state as Parameters<typeof navigationRef.resetRoot>[0]);
   };
 
   let listening = false;
 
   return {
     /**
-     * Chooses the screen the app opens on from the address it was loaded at, once per page load, and
-     * selects its tab. Runs once the stored login is back, before anything is drawn.
+     * Chooses the screens the app opens on from the page it was loaded at, once per page load, and
+     * selects their tab. Runs once the stored login is back, before anything is drawn.
      */
     openStartAddress(): void {
       if (listening) return;
       listening = true;
       browser.addEventListener('popstate', handlePopState);
-      startRoute = startRouteOf(browser.location.pathname, getAppState().user.isLoggedIn);
-      if (startRoute.tab > 0) dispatch(setActiveTab(startRoute.tab));
+      start = startOf(here());
+      if (start.tab > 0) dispatch(setActiveTab(start.tab));
     },
-    /** The first route of the first navigator; later navigators start as the app always does. */
-    takeStartRoute(): StartRoute | undefined {
-      const route = startRoute;
-      startRoute = undefined;
-      return route;
+    /** The first navigator's first state; later navigators start as the app always does. */
+    takeStartState(): PortableState | undefined {
+      const state = start?.state;
+      start = undefined;
+      return state;
     },
     /** For the navigation container: follows the navigator from its first state on. */
     containerProps: {
@@ -187,7 +218,7 @@ let browserHistory: BrowserHistory | undefined;
 const theBrowser = () => (browserHistory ??= createBrowserHistory(window));
 
 export const openStartAddress = () => theBrowser().openStartAddress();
-export const takeStartRoute = () => theBrowser().takeStartRoute();
+export const takeStartState = () => theBrowser().takeStartState();
 export const historyContainerProps: BrowserHistory['containerProps'] = {
   onReady: () => theBrowser().containerProps.onReady(),
   onStateChange: () => theBrowser().containerProps.onStateChange(),

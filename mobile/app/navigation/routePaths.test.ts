@@ -1,25 +1,26 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathOfState, startRouteOf } from './routePaths';
+import { isPortableState, pathOfState, startStateOf, tabOfState, type PortableState } from './routePaths';
 
 type Route = PartialState<NavigationState>['routes'][number];
 
 const stack = (...routes: Route[]) => ({ index: routes.length - 1, routes });
+const pushed = (name: string, index: number, params?: object) => ({
+  name,
+  params: { index, ...(params && { params }) },
+});
 const main = (tab: string, teamStack?: PartialState<NavigationState>) =>
   stack({
     name: 'Dashboard',
     params: { index: 0 },
     state: stack({ name: tab, ...(teamStack && { state: teamStack }) }),
   });
+const inTeamsTab = (...routes: Route[]) => main('4', stack({ name: 'Team List' }, ...routes));
 
 describe('the address of the screen on show', () => {
   it.each([
     ['the login screen', '/login', stack({ name: 'Login' })],
-    [
-      'sign-up over the login screen',
-      '/sign-up',
-      stack({ name: 'Login' }, { name: 'Sign Up', params: { index: 1 } }),
-    ],
+    ['sign-up over the login screen', '/sign-up', stack({ name: 'Login' }, pushed('Sign Up', 1))],
     [
       'a menu screen, without its params',
       '/profile',
@@ -28,22 +29,45 @@ describe('the address of the screen on show', () => {
     ['the scoreboard tab', '/scoreboard', main('1')],
     ['the Record tab', '/record', main('3')],
     ['the team list in the Teams tab', '/teams', main('4', stack({ name: 'Team List' }))],
+    ['a team', '/teams/3', inTeamsTab(pushed('Team Detail', 1, { teamId: 3 }))],
     [
-      'a team member in the Teams tab',
-      '/teams/team-member',
-      main(
-        '4',
-        stack(
-          { name: 'Team List' },
-          { name: 'Team Detail', params: { index: 1, params: { id: 3 } } },
-          { name: 'Team Member Detail' },
-        ),
+      'a member of a team',
+      '/teams/3/members/12',
+      inTeamsTab(
+        pushed('Team Detail', 1, { teamId: 3 }),
+        pushed('Team Member Detail', 2, { teamId: 3, memberId: 12 }),
       ),
     ],
     [
-      'the client list over the scoreboard',
-      '/clients',
-      stack(main('1').routes[0], { name: 'Client List', params: { index: 1 } }),
+      "a member's clients, with the stage",
+      '/teams/3/members/12/clients?stage=under_contract',
+      inTeamsTab(
+        pushed('Team Detail', 1, { teamId: 3 }),
+        pushed('Team Member Detail', 2, { teamId: 3, memberId: 12 }),
+        pushed('Client List', 3, { teamId: 3, memberId: 12, stage: 'under_contract' }),
+      ),
+    ],
+    [
+      "a team's form",
+      '/teams/3/edit',
+      inTeamsTab(pushed('Team Detail', 1, { teamId: 3 }), pushed('Team Update', 2, { teamId: 3 })),
+    ],
+    ['the form for a new team', '/teams/new', inTeamsTab(pushed('Team Update', 1))],
+    [
+      'the client list over the scoreboard, with its stage',
+      '/clients?stage=closed',
+      stack(main('1').routes[0], pushed('Client List', 1, { stage: 'closed' })),
+    ],
+    ['the client list of every stage', '/clients', stack(main('1').routes[0], pushed('Client List', 1))],
+    [
+      'a client',
+      '/clients/41',
+      stack(main('1').routes[0], pushed('Client List', 1), pushed('Client Detail', 2, { clientId: 41 })),
+    ],
+    [
+      'the form for a new client',
+      '/clients/new',
+      stack(main('1').routes[0], pushed('Client List', 1), pushed('Client Detail', 2)),
     ],
   ])('%s is %s', (_, path, state) => {
     expect(pathOfState(state, 0)).toBe(path);
@@ -52,39 +76,118 @@ describe('the address of the screen on show', () => {
   it('is the tab the store names while the main screen has not drawn its tabs yet', () => {
     expect(pathOfState(stack({ name: 'Dashboard' }), 1)).toBe('/reports');
   });
+
+  it('leaves out what a screen was handed that no address carries', () => {
+    const state = stack(main('1').routes[0], pushed('Client Detail', 1, { clientId: 41, note: 'x' }));
+    expect(pathOfState(state, 0)).toBe('/clients/41');
+  });
 });
 
-describe('the screen an address opens', () => {
+/** The main stack's routes of a start, as "name:index" with the ids each was handed. */
+const routesOf = (state: PortableState): string[] =>
+  state.routes.map(({ name, params }) => {
+    const { index, params: handed } = (params ?? {}) as { index?: number; params?: object };
+    return `${name}:${index}${handed ? ` ${JSON.stringify(handed)}` : ''}`;
+  });
+const teamStackOf = (state: PortableState) => routesOf(state.routes[0].state!.routes[0].state!);
+
+describe('the screens an address opens', () => {
   it.each([
-    ['/profile', { title: 'Profile', tab: 0 }],
-    ['/edit-activities', { title: 'Edit Activities', tab: 0 }],
-    ['/feedback', { title: 'Feedback', tab: 0 }],
-    ['/challenges', { title: 'Challenges', tab: 0 }],
-    ['/scoreboard', { title: 'Dashboard', tab: 0 }],
-    ['/reports', { title: 'Dashboard', tab: 1 }],
-    ['/record', { title: 'Dashboard', tab: 2 }],
-    ['/teams', { title: 'Dashboard', tab: 3 }],
-    ['/Scoreboard', { title: 'Dashboard', tab: 0 }],
-    // Screens that need what another screen handed them open the scoreboard.
-    ['/clients', { title: 'Dashboard', tab: 0 }],
-    ['/client', { title: 'Dashboard', tab: 0 }],
-    ['/teams/team-member', { title: 'Dashboard', tab: 0 }],
-    ['/setup', { title: 'Dashboard', tab: 0 }],
-    ['/tour', { title: 'Dashboard', tab: 0 }],
-    // The logged-out screens are no place for a logged-in agent; nor is what the app does not know.
-    ['/login', { title: 'Dashboard', tab: 0 }],
-    ['/sign-up', { title: 'Dashboard', tab: 0 }],
-    ['/', { title: 'Dashboard', tab: 0 }],
-    ['/no/such/place', { title: 'Dashboard', tab: 0 }],
-    ['/reset/abc/', { title: 'Dashboard', tab: 0 }],
-  ])('logged in, %s opens %o', (path, start) => {
-    expect(startRouteOf(path, true)).toEqual(start);
+    ['/profile', ['Profile:0'], 0],
+    ['/edit-activities', ['Edit Activities:0'], 0],
+    ['/feedback', ['Feedback:0'], 0],
+    ['/challenges', ['Challenges:0'], 0],
+    ['/scoreboard', ['Dashboard:0'], 0],
+    ['/reports', ['Dashboard:0'], 1],
+    ['/record', ['Dashboard:0'], 2],
+    ['/teams', ['Dashboard:0'], 3],
+    ['/Scoreboard', ['Dashboard:0'], 0],
+    // A pushed screen opens over the screens its place lies below, with the ids of the address.
+    ['/clients', ['Dashboard:0', 'Client List:1'], 0],
+    ['/clients?stage=signed', ['Dashboard:0', 'Client List:1 {"stage":"signed"}'], 0],
+    ['/clients/41', ['Dashboard:0', 'Client List:1', 'Client Detail:2 {"clientId":41}'], 0],
+    ['/clients/new', ['Dashboard:0', 'Client List:1', 'Client Detail:2'], 0],
+    ['/setup', ['Dashboard:0', 'Setup:1'], 0],
+    // Nothing a logged-in agent can be on, or what the app does not know: the scoreboard.
+    ['/login', ['Dashboard:0'], 0],
+    ['/sign-up', ['Dashboard:0'], 0],
+    ['/', ['Dashboard:0'], 0],
+    ['/no/such/place', ['Dashboard:0'], 0],
+    ['/reset/abc/', ['Dashboard:0'], 0],
+    ['/client', ['Dashboard:0'], 0],
+    // Ids that name no record, and stages the pipeline does not have.
+    ['/clients/abc', ['Dashboard:0'], 0],
+    ['/clients/0', ['Dashboard:0'], 0],
+    ['/clients/99999999999', ['Dashboard:0'], 0],
+    ['/clients?stage=lost', ['Dashboard:0'], 0],
+    ['/teams/x', ['Dashboard:0'], 0],
+    ['/teams/5/members/-1', ['Dashboard:0'], 0],
+  ])('logged in, %s opens %j on tab %d', (path, routes, tab) => {
+    const start = startStateOf(path, true);
+    expect(routesOf(start.state)).toEqual(routes);
+    expect(start.tab).toBe(tab);
   });
 
-  it.each(['/', '/profile', '/record', '/clients', '/login', '/sign-up'])(
-    'logged out, %s opens the login screen',
-    (path) => {
-      expect(startRouteOf(path, false)).toEqual({ title: 'Login', tab: 0 });
-    },
-  );
+  it.each([
+    ['/teams/5', ['Team List:0', 'Team Detail:1 {"teamId":5}']],
+    [
+      '/teams/5/members/7',
+      ['Team List:0', 'Team Detail:1 {"teamId":5}', 'Team Member Detail:2 {"teamId":5,"memberId":7}'],
+    ],
+    [
+      '/teams/5/members/7/clients?stage=closed',
+      [
+        'Team List:0',
+        'Team Detail:1 {"teamId":5}',
+        'Team Member Detail:2 {"teamId":5,"memberId":7}',
+        'Client List:3 {"teamId":5,"memberId":7,"stage":"closed"}',
+      ],
+    ],
+    ['/teams/5/edit', ['Team List:0', 'Team Detail:1 {"teamId":5}', 'Team Update:2 {"teamId":5}']],
+    ['/teams/new', ['Team List:0', 'Team Update:1']],
+  ])('logged in, %s opens the Teams tab on %j', (path, teamStack) => {
+    const start = startStateOf(path, true);
+    expect(routesOf(start.state)).toEqual(['Dashboard:0']);
+    expect(start.tab).toBe(3);
+    expect(teamStackOf(start.state)).toEqual(teamStack);
+    expect(tabOfState(start.state)).toBe(3);
+  });
+
+  it.each([
+    ['/', ['Login:0']],
+    ['/profile', ['Login:0']],
+    ['/clients/41', ['Login:0']],
+    ['/login', ['Login:0']],
+    ['/sign-up', ['Login:0', 'Sign Up:1']],
+    ['/forgot-password', ['Login:0', 'Forgot Password:1']],
+  ])('logged out, %s opens %j', (path, routes) => {
+    expect(routesOf(startStateOf(path, false).state)).toEqual(routes);
+  });
+
+  it('gives each address back as the address of what it opens', () => {
+    for (const path of ['/clients/41', '/clients?stage=signed', '/teams/5/members/7/clients?stage=closed']) {
+      expect(pathOfState(startStateOf(path, true).state as PartialState<NavigationState>, 0)).toBe(path);
+    }
+  });
+});
+
+describe('a kept state', () => {
+  it.each([
+    [true, { routes: [{ name: 'Profile' }] }],
+    [
+      true,
+      {
+        index: 1,
+        routes: [{ name: 'Dashboard', state: { routes: [{ name: '4' }] } }, { name: 'Client List' }],
+      },
+    ],
+    [false, { routes: [] }],
+    [false, { routes: [{ name: 'Gone Screen' }] }],
+    [false, { index: 3, routes: [{ name: 'Profile' }] }],
+    [false, { routes: [{ name: 'Dashboard', state: { routes: [{ name: 'Nope' }] } }] }],
+    [false, null],
+    [false, 'Profile'],
+  ])('drawable: %s for %j', (drawable, state) => {
+    expect(isPortableState(state)).toBe(drawable);
+  });
 });

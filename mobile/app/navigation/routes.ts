@@ -1,3 +1,7 @@
+import type { ClientStatus } from '@vorn/contract';
+
+import type { Id } from '../types/store';
+
 /** The animation with which a route enters; "FloatFromRight" when a route names none. */
 export type Transition = 'FloatFromRight' | 'FloatFromLeft';
 
@@ -46,6 +50,18 @@ export const MAIN_ONLY_TITLES: ReadonlySet<RouteTitle> = new Set<RouteTitle>(['L
 
 /** Values handed to a route's screen as props. */
 export type ScreenParams = Record<string, unknown>;
+
+/**
+ * What a screen with an address of its own is handed, and its address carries: the ids of the records
+ * it shows (in the path) and the client list's stage (in the query). A screen opened at its address
+ * (a reload, a link) finds nothing else: it loads its records by these ids.
+ */
+export interface AddressParams {
+  clientId?: Id;
+  teamId?: Id;
+  memberId?: Id;
+  stage?: ClientStatus;
+}
 
 /** One entry of a route stack. */
 export interface RouteRecord {

@@ -10,6 +10,10 @@ const clientService = {
   list: async (login: UserState, userId: Id = ownId(login)) =>
     ApiClient.protectedGet<Page<ClientRecord>>(path('users', userId, 'clients'), login.token),
 
+  /** One of the logged-in user's own clients. */
+  get: async (login: UserState, clientId: Id) =>
+    ApiClient.protectedGet<ClientRecord>(ownPath(login, 'clients', clientId), login.token),
+
   create: async (login: UserState, record: Partial<ClientRecord>) =>
     ApiClient.post<ClientRecord>(ownPath(login, 'clients'), record, login.token),
 

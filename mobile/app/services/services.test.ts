@@ -147,6 +147,7 @@ describe('services', () => {
       'protectedGet',
       ['/users/9/clients/', 'tok'],
     ],
+    ['clientService.get', () => clientService.get(login, 3), 'protectedGet', ['/users/7/clients/3/', 'tok']],
     [
       'clientService.create',
       () => clientService.create(login, { name: 'Ana' }),
@@ -167,6 +168,7 @@ describe('services', () => {
       ['/users/7/clients/count_for_date/', 'tok', { date: '2017/05/31' }],
     ],
     ['teamService.list', () => teamService.list(login), 'protectedGet', ['/users/7/teams/', 'tok']],
+    ['teamService.get', () => teamService.get(login, 4), 'protectedGet', ['/users/7/teams/4/', 'tok']],
     [
       'teamService.create',
       () => teamService.create(login, { name: 'North' }),

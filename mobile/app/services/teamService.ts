@@ -12,6 +12,10 @@ const teamService = {
   list: async (login: UserState) =>
     ApiClient.protectedGet<Page<TeamRecord>>(ownPath(login, 'teams'), login.token),
 
+  /** One team the logged-in user belongs to, with its `members` as whole user records. */
+  get: async (login: UserState, teamId: Id) =>
+    ApiClient.protectedGet<TeamRecord>(ownPath(login, 'teams', teamId), login.token),
+
   create: async (login: UserState, team: TeamDraft) =>
     ApiClient.post<TeamRecord>(ownPath(login, 'teams'), team, login.token),
 
