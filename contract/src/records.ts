@@ -219,7 +219,6 @@ export const clientCountsSchema = z.object({
 });
 export type ClientCounts = z.infer<typeof clientCountsSchema>;
 
-
 export const clientRecordSchema = z.object({
   id,
   user: id,
