@@ -199,7 +199,7 @@ test.describe('browser history', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a pushed screen goes back to the screen below with Back; a reload there opens the scoreboard', async ({
+  test('a pushed screen goes back to the screen below with Back; a reload there keeps it, and Back after it', async ({
     page,
     request,
     consoleErrors,
@@ -210,7 +210,7 @@ test.describe('browser history', () => {
     // The Closed ring opens the client list over the scoreboard.
     await page.getByTestId('ring-closed').click();
     await expectScreenShown(page, 'screen-client-list');
-    await expect(page).toHaveURL(/\/clients$/);
+    await expect(page).toHaveURL(/\/clients\?stage=closed$/);
 
     await page.goBack();
     await expectScreenShown(page, 'screen-scoreboard');
@@ -219,8 +219,12 @@ test.describe('browser history', () => {
     await expectScreenShown(page, 'screen-client-list');
 
     await page.reload();
+    await expectScreenShown(page, 'screen-client-list');
+    await expect(page).toHaveURL(/\/clients\?stage=closed$/);
+    await page.goBack();
     await expectScreenShown(page, 'screen-scoreboard');
     await expect(page).toHaveURL(/\/scoreboard$/);
+    await expect(page.getByTestId('tab-bar')).toBeInViewport();
     expect(consoleErrors).toEqual([]);
   });
 

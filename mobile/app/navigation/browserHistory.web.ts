@@ -59,6 +59,11 @@ const GO_TIMEOUT_MS = 1000;
  */
 export function createBrowserHistory(browser: BrowserWindow) {
   let start: StartState | undefined;
+  /**
+   * The state the navigation was last started from (the first navigator's, or a page brought back): its
+   * inner navigators draw themselves a moment later, and until then it tells the screens they will show.
+   */
+  let pending: PortableState | undefined;
   /** The next state is the first of a new navigator: it takes over the page on show. */
   let fresh = false;
   /** The address Back or Forward is bringing back; the states until it arrives are part of it. */
@@ -126,7 +131,7 @@ export function createBrowserHistory(browser: BrowserWindow) {
   const follow = async () => {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     if (!state) return;
-    const path = pathOfState(state, activeTab());
+    const path = pathOfState(state, activeTab(), pending);
     const page = here();
     if (fresh || restoring !== undefined || !page || page.path === path) {
       if (restoring === path) restoring = undefined;
@@ -168,13 +173,14 @@ export function createBrowserHistory(browser: BrowserWindow) {
     const target = startOf(entry);
     const path = usable(entry) ? entry.path : pathOfState(target.state, target.tab);
 
-    if (path === pathOfState(current, activeTab())) {
+    if (path === pathOfState(current, activeTab(), pending)) {
       // Already on show: the page only learns what it shows now.
       restoring = undefined;
       schedule();
       return;
     }
     restoring = path;
+    pending = target.state;
     // The tab first, so the main screen coming back is not switched to the old tab on its way.
     const tab = tabOfState(target.state);
     dispatch(tab === undefined ? showTabs() : setActiveTab(tab));
@@ -197,9 +203,9 @@ export function createBrowserHistory(browser: BrowserWindow) {
     },
     /** The first navigator's first state; later navigators start as the app always does. */
     takeStartState(): PortableState | undefined {
-      const state = start?.state;
+      pending = start?.state;
       start = undefined;
-      return state;
+      return pending;
     },
     /** For the navigation container: follows the navigator from its first state on. */
     containerProps: {

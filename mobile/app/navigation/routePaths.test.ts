@@ -77,6 +77,20 @@ describe('the address of the screen on show', () => {
     expect(pathOfState(stack({ name: 'Dashboard' }), 1)).toBe('/reports');
   });
 
+  it('takes the routes of a navigator not drawn yet from the state it starts from', () => {
+    const planned = startStateOf('/teams/5/members/7', true).state;
+    // The main screen drawn with its tabs, the Teams tab's own stack not yet.
+    const drawn = stack({
+      name: 'Dashboard',
+      params: { index: 0 },
+      state: stack({ name: '1' }, { name: '2' }, { name: '3' }, { name: '4' }),
+    });
+    expect(pathOfState(drawn, 3, planned)).toBe('/teams/5/members/7');
+    // Once another screen is on show, the planned routes tell nothing.
+    const moved = stack(drawn.routes[0], pushed('Client List', 1, { stage: 'closed' }));
+    expect(pathOfState(moved, 3, planned)).toBe('/clients?stage=closed');
+  });
+
   it('leaves out what a screen was handed that no address carries', () => {
     const state = stack(main('1').routes[0], pushed('Client Detail', 1, { clientId: 41, note: 'x' }));
     expect(pathOfState(state, 0)).toBe('/clients/41');

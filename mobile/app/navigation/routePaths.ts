@@ -166,16 +166,26 @@ function addressNameOf(route: Pick<AnyRoute, 'name' | 'params'>, paths: Record<s
   return form && params[form.id] === undefined && form.name in paths ? form.name : route.name;
 }
 
-/** The state as far as the address tells it: each focused route alone, with its address params. */
+const focusedAt = (state: AnyState | PortableState) => state.index ?? state.routes.length - 1;
+
+/**
+ * The state as far as the address tells it: each focused route alone, with its address params. Where
+ * a navigator has not drawn itself yet, the state it is to start from (`pending`) tells its routes.
+ */
 function addressState(
   state: AnyState | PortableState,
   activeTab: number,
+  pending: PortableState | undefined,
   paths: Record<string, string> = MAIN_PATHS,
 ): PartialState<NavigationState> {
-  const route = state.routes[state.index ?? state.routes.length - 1];
+  const at = focusedAt(state);
+  const route = state.routes[at];
+  const plannedRoute = pending?.routes[focusedAt(pending)];
+  const planned = plannedRoute?.name === route.name ? plannedRoute.state : undefined;
   // The main screen's tabs come into the state once drawn; until then the store says which tab shows.
   const nested =
     route.state ??
+    planned ??
     (route.name === SCOREBOARD ? { routes: [{ name: TAB_KEYS[activeTab] ?? TAB_KEYS[0] }] } : undefined);
   const nestedPaths = route.name === TAB_KEYS[3] ? TEAM_STACK_PATHS : paths;
   const params = addressParamsOf(route);
@@ -184,15 +194,22 @@ function addressState(
       {
         name: addressNameOf(route, paths),
         ...(Object.keys(params).length > 0 ? { params } : {}),
-        ...(nested ? { state: addressState(nested, activeTab, nestedPaths) } : {}),
+        ...(nested ? { state: addressState(nested, activeTab, planned, nestedPaths) } : {}),
       },
     ],
   };
 }
 
-/** The address of the screen on show: its path, with the client list's stage as its query. */
-export function pathOfState(state: AnyState | PortableState, activeTab: number): string {
-  return getPathFromState(addressState(state, activeTab), LINKING_CONFIG);
+/**
+ * The address of the screen on show: its path, with the client list's stage as its query. `pending`
+ * is the state the navigation was last started from, whose inner navigators may not have drawn yet.
+ */
+export function pathOfState(
+  state: AnyState | PortableState,
+  activeTab: number,
+  pending?: PortableState,
+): string {
+  return getPathFromState(addressState(state, activeTab, pending), LINKING_CONFIG);
 }
 
 /** Where the app opens: the main stack's routes, and the tab its main screen shows. */
