@@ -18,6 +18,8 @@ interface NotificationPreferencesProps {
   prefs: UserPreferences;
   /** The time the picker opens on when no reminder time is set. */
   defaultTime: ClockTime;
+  /** Where the reminder rings, where that needs saying (in a browser). */
+  reminderNote?: string;
   onValueChange: (change: PreferenceChange) => void;
   onSubmitPress: () => void;
 }
@@ -34,6 +36,7 @@ const WEB_SWITCH_COLOURS = Platform.OS === 'web' ? { activeThumbColor: LIGHTEST_
 export function NotificationPreferences({
   prefs,
   defaultTime,
+  reminderNote,
   onValueChange,
   onSubmitPress,
 }: NotificationPreferencesProps) {
@@ -79,6 +82,15 @@ export function NotificationPreferences({
           {shownTime}
         </Text>
       </DatePickerField>
+      {reminderNote === undefined ? null : (
+        <Text
+          allowFontScaling={false}
+          style={[sharedStyles.explanatoryText, styles.note]}
+          testID="notifications-reminder-note"
+        >
+          {reminderNote}
+        </Text>
+      )}
     </NavbarFormScreen>
   );
 }
@@ -100,5 +112,9 @@ const styles = StyleSheet.create({
   },
   timeText: {
     lineHeight: 28,
+  },
+  note: {
+    marginHorizontal: 20,
+    marginTop: 20,
   },
 });

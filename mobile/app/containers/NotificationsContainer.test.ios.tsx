@@ -5,7 +5,8 @@ import type { UserRecord } from '@vorn/contract';
 
 import { LOGGED_IN_USER } from '../../test/actionHarness';
 import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
-import NotificationsContainer from './NotificationsContainer';
+import * as reminderScheduler from '../services/reminderScheduler';
+import NotificationsContainer, { NOT_RUNG_HERE, REFUSED, REMINDER_NOTES } from './NotificationsContainer';
 
 jest.mock('../core/crashReporter');
 
@@ -148,5 +149,103 @@ describe('NotificationsContainer: saving', () => {
     expect(switchOf('Daily Reminder').props.value).toBe(true);
     expect(shownTime()).toHaveTextContent('5:15 PM', { exact: true });
     expect(store.getState().user.user.user_preferences?.daily_reminder_time).toBe('09:05:00');
+  });
+});
+
+describe('NotificationsContainer: where the reminder rings', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a phone needs no word on it', () => {
+    openNotifications({ push_notifications: true, daily_reminder: true });
+    expect(screen.queryByTestId('notifications-reminder-note')).toBeNull();
+  });
+
+  it.each([
+    ['was refused before', 'blocked', true, NOT_RUNG_HERE],
+    ['has no notifications', 'unsupported', true, NOT_RUNG_HERE],
+    ['was refused, the reminder off', 'blocked', false, ''],
+    ['is yet to ask, the reminder off', 'ask', false, ''],
+    ['shows it', 'here', true, ''],
+  ] as const)(
+    'a browser that %s says so on the screen and after the save',
+    async (_case, reach, wanted, addition) => {
+      jest.spyOn(reminderScheduler, 'reminderReach').mockReturnValue(reach);
+      const ask = jest.spyOn(reminderScheduler, 'askToRemind');
+      const { backend, dropdownAlert } = openNotifications({
+        push_notifications: true,
+        daily_reminder: wanted,
+        daily_reminder_time: '17:15:00',
+      });
+      expect(screen.getByTestId('notifications-reminder-note')).toHaveTextContent(REMINDER_NOTES[reach]!);
+      backend.answer('PUT', USER_PATH, 200, {});
+      await pressSubmit();
+      expect(ask).not.toHaveBeenCalled();
+      expect(dropdownAlert.mock.calls).toEqual([
+        ['success', 'Success', `Notification preferences updated${addition}`],
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'gives leave before the save is done',
+      'here',
+      'before',
+      [['success', 'Success', 'Notification preferences updated']],
+    ],
+    [
+      'refuses before the save is done',
+      'blocked',
+      'before',
+      [['success', 'Success', `Notification preferences updated${NOT_RUNG_HERE}`]],
+    ],
+    [
+      'gives leave after the save',
+      'here',
+      'after',
+      [['success', 'Success', 'Notification preferences updated']],
+    ],
+    [
+      'refuses after the save',
+      'blocked',
+      'after',
+      [
+        ['success', 'Success', 'Notification preferences updated'],
+        ['error', 'Error', REFUSED],
+      ],
+    ],
+    [
+      'puts the question aside after the save',
+      'ask',
+      'after',
+      [
+        ['success', 'Success', 'Notification preferences updated'],
+        ['error', 'Error', REFUSED],
+      ],
+    ],
+  ] as const)('asked on SUBMIT, a person who %s is told what rings', async (_case, answer, when, alerts) => {
+    jest.spyOn(reminderScheduler, 'reminderReach').mockReturnValue('ask');
+    let giveAnswer!: () => void;
+    const ask = jest
+      .spyOn(reminderScheduler, 'askToRemind')
+      .mockReturnValue(new Promise((resolve) => (giveAnswer = () => resolve(answer))));
+    const { backend, dropdownAlert } = openNotifications({
+      push_notifications: true,
+      daily_reminder: true,
+      daily_reminder_time: '17:15:00',
+    });
+    const release = backend.hold('PUT', USER_PATH);
+    await pressSubmit();
+    expect(ask).toHaveBeenCalledTimes(1);
+    // The save went out without waiting for the answer.
+    expect(backend.sent()).toEqual(['PUT /users/7/']);
+    if (when === 'before') giveAnswer();
+    await answered();
+    release(200, {});
+    await answered();
+    if (when === 'after') giveAnswer();
+    await answered();
+    expect(dropdownAlert.mock.calls).toEqual(alerts);
+    expect(screen.getByTestId('notifications-reminder-note')).toHaveTextContent(REMINDER_NOTES[answer]!);
   });
 });

@@ -12,6 +12,22 @@ import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNoti
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
+/**
+ * Where the daily reminder can ring: on the phone itself, or in a browser that shows it while Vorn is
+ * open ('here'), that is yet to ask the person's leave ('ask'), that was refused it ('blocked'), or
+ * that has no notifications at all ('unsupported').
+ */
+export type ReminderReach = 'phone' | 'here' | 'ask' | 'blocked' | 'unsupported';
+
+/** A phone keeps the reminder in its notification facility, which asks its own leave when scheduling. */
+export function reminderReach(): ReminderReach {
+  return 'phone';
+}
+
+export async function askToRemind(): Promise<ReminderReach> {
+  return 'phone';
+}
+
 /** A time of day on the 24-hour clock. */
 export interface TimeOfDay {
   hour: number;
