@@ -70,6 +70,8 @@ export function ClientDetail({
         {...input}
         value={value}
         onChangeText={(text) => onValueChange(name, text, kind)}
+        // Enter in any field submits the form, as it does on the login screen.
+        onSubmitEditing={onSubmitPress}
         autoCorrect={false}
         allowFontScaling={false}
         placeholderTextColor={GREY}

@@ -81,6 +81,8 @@ export function SignUp({
           value={form[field]}
           onChangeText={(text) => onTextInputChange({ [field]: text })}
           invalid={field in validationErrors}
+          // Enter in any field signs up, as it logs in on the login screen.
+          onSubmitEditing={onSignUpPress}
           {...settings}
         />
       ))}

@@ -112,9 +112,11 @@ function ClientEditor({ router }: { router: Router }) {
   };
 
   const handleSubmitPress = async () => {
-    // A tap on SUBMIT need not take the focus from an amount field first; what it holds counts.
+    // SUBMIT (or Enter in a field) need not take the focus from a field first: what it holds counts,
+    // as if it had been left.
     for (const field of AMOUNT_FIELDS)
       if (typedAmounts.current.has(field)) leaveAmount(field, amountTexts[field]);
+    handleBlurPhone();
 
     const found = validator.run(CLIENT_CHECKS, editValues.current);
     setErrors(found);

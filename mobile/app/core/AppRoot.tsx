@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { useScreenMetrics } from '../styles/metrics';
 import { DARK_GREY } from '../styles/palette';
 import AppContainer from './AppContainer';
 import createAppStore, { type AppStore } from './createAppStore';
+import { useWheelOverMargins } from './marginWheel';
 import { setDispatchTarget } from './dispatch';
 
 LogBox.ignoreAllLogs(true);
@@ -14,9 +15,11 @@ LogBox.ignoreAllLogs(true);
 /** The app in a column of the metrics' width, centred in a wider window on the screens' background. */
 function AppColumn({ children }: { children: ReactNode }) {
   const { WIDTH } = useScreenMetrics();
+  const column = useRef<View>(null);
+  useWheelOverMargins(column);
   return (
     <View style={styles.window}>
-      <View style={[styles.column, { width: WIDTH }]} testID="app-column">
+      <View ref={column} style={[styles.column, { width: WIDTH }]} testID="app-column">
         {children}
       </View>
     </View>

@@ -13,6 +13,12 @@ const NAVIGATION_BAR = Platform.OS === 'ios' ? 64 : 44;
  */
 export const MAX_COLUMN_WIDTH = 430;
 
+/**
+ * The tallest window laid out as a phone's. A form's main button sits at the bottom of a phone's
+ * window; in a taller one (a tablet) the bottom is far from the fields, and the button follows them.
+ */
+export const MAX_PHONE_HEIGHT = 932;
+
 /** The sizes screens lay themselves out from, for one window. */
 export interface ScreenMetrics {
   /** Width of the app's column: the window's, up to `MAX_COLUMN_WIDTH`. */

@@ -5,6 +5,7 @@ import { useScreenMetrics } from '../../styles/metrics';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
+import { outOfKeyboardReach } from './keyboardReach';
 
 export type DropdownId = string | number;
 
@@ -80,6 +81,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
           style={[styles.row, { transform: [{ translateY: row.offset }] }]}
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden={!open}
+          {...outOfKeyboardReach(!open)}
         >
           <Pressable
             style={styles.rowPressable}

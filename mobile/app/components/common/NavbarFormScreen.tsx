@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { MAX_PHONE_HEIGHT, useScreenMetrics } from '../../styles/metrics';
 import { useScreenContainers } from '../../styles/sharedStyles';
 import { VornNavbar } from './VornNavbar';
 
@@ -8,7 +9,7 @@ interface NavbarFormScreenProps {
   title: string;
   testID: string;
   children: ReactNode;
-  /** The screen's main button, kept at the bottom of the window below the form. */
+  /** The screen's main button, kept at the bottom of a phone's window below the form, after it in a taller one. */
   footer: ReactNode;
   /** Room kept between the focused input and the keyboard while the keyboard is open. */
   keyboardRoom?: number;
@@ -29,6 +30,7 @@ export function NavbarFormScreen({
   scrollTopOnKeyboardHide = false,
 }: NavbarFormScreenProps) {
   const containers = useScreenContainers();
+  const { HEIGHT } = useScreenMetrics();
   const scroll = useRef<ScrollView>(null);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
 
@@ -55,7 +57,7 @@ export function NavbarFormScreen({
         automaticallyAdjustKeyboardInsets
       >
         {children}
-        <View style={styles.footer}>{footer}</View>
+        <View style={[styles.footer, HEIGHT <= MAX_PHONE_HEIGHT && styles.footerAtBottom]}>{footer}</View>
         {keyboardOpen && keyboardRoom > 0 ? <View style={{ height: keyboardRoom }} /> : null}
       </ScrollView>
     </View>
@@ -75,9 +77,11 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   footer: {
-    flex: 1,
-    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingTop: 30,
+  },
+  footerAtBottom: {
+    flex: 1,
+    justifyContent: 'flex-end',
   },
 });

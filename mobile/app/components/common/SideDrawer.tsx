@@ -3,6 +3,8 @@ import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'r
 
 import { useScreenMetrics } from '../../styles/metrics';
 import { DARK_GREY } from '../../styles/palette';
+import { useEscapeKey } from './escapeKey';
+import { outOfKeyboardReach } from './keyboardReach';
 
 /** Width of the main area left visible beside the open drawer; a tap there closes it. */
 export const DRAWER_STRIP_WIDTH = 50;
@@ -42,6 +44,8 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
     return () => slide.stop();
   }, [open, mounted, offset, drawerWidth]);
 
+  useEscapeKey(open, onClose);
+
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -58,8 +62,8 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
 
   return (
     <View style={styles.container}>
-      {/* Screen readers stay in the menu while it is open. */}
-      <View style={styles.main} aria-hidden={open}>
+      {/* Screen readers and the keyboard stay in the menu while it is open. */}
+      <View style={styles.main} aria-hidden={open} {...outOfKeyboardReach(open)}>
         {children}
       </View>
       {mounted ? (

@@ -3,13 +3,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { LIGHTEST_GREY } from '../../styles/palette';
 import { BackButton } from '../common/BackButton';
+import { outOfKeyboardReach } from '../common/keyboardReach';
 import { OutlinedButton } from '../common/OutlinedButton';
 import { VornNavbar } from '../common/VornNavbar';
 
 export interface StepPlacement {
   /** The pager's width, which each step fills. */
   width: number;
-  /** The step on show; the others are hidden from screen readers. */
+  /** The step on show; the others are hidden from screen readers and the keyboard. */
   current: boolean;
 }
 
@@ -46,7 +47,12 @@ export function SetupStepScreen({
   }, []);
 
   return (
-    <View style={[styles.step, { width }]} testID={name} aria-hidden={!current}>
+    <View
+      style={[styles.step, { width }]}
+      testID={name}
+      aria-hidden={!current}
+      {...outOfKeyboardReach(!current)}
+    >
       <VornNavbar
         title={title}
         hideMenu
