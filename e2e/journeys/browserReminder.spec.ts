@@ -36,6 +36,15 @@ const askedNotifications = (page: Page) =>
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 
+/** Opens Notifications, finds the note on where the reminder rings, and switches both switches on. */
+async function switchReminderOn(page: Page, note: string) {
+  await openFromMenu(page, 'notifications', 'screen-notifications');
+  const screen = page.getByTestId('screen-notifications');
+  await expect(page.getByTestId('notifications-reminder-note')).toHaveText(note);
+  await screen.getByRole('switch', { name: 'Push Notifications' }).click();
+  await screen.getByRole('switch', { name: 'Daily Reminder' }).click();
+}
+
 test.describe('the daily reminder in the browser', () => {
   test('with the browser’s leave it rings at its time while Vorn is open, and the screen says so', async ({
     page,
@@ -91,13 +100,10 @@ test.describe('the daily reminder in the browser', () => {
     });
     await page.goto('/');
     await logIn(page, agent);
-    await openFromMenu(page, 'notifications', 'screen-notifications');
-    const screen = page.getByTestId('screen-notifications');
-    await expect(page.getByTestId('notifications-reminder-note')).toHaveText(
+    await switchReminderOn(
+      page,
       "This browser blocks Vorn's notifications, so the reminder can't ring here: allow them in the site's settings, or get the reminder in the Vorn phone app.",
     );
-    await screen.getByRole('switch', { name: 'Push Notifications' }).click();
-    await screen.getByRole('switch', { name: 'Daily Reminder' }).click();
     await saveStepScreenshot(page, test.info(), 'blocked in this browser');
     await page.getByTestId('notifications-submit-button').click();
     await expectAlert(
@@ -117,13 +123,10 @@ test.describe('the daily reminder in the browser', () => {
     await watchNotifications(page.context());
     await page.goto('/');
     await logIn(page, agent);
-    await openFromMenu(page, 'notifications', 'screen-notifications');
-    const screen = page.getByTestId('screen-notifications');
-    await expect(page.getByTestId('notifications-reminder-note')).toHaveText(
+    await switchReminderOn(
+      page,
       'The reminder rings in this browser while Vorn is open in a tab, once you allow its notifications: SUBMIT asks.',
     );
-    await screen.getByRole('switch', { name: 'Push Notifications' }).click();
-    await screen.getByRole('switch', { name: 'Daily Reminder' }).click();
     await page.getByTestId('notifications-submit-button').click();
     await expectAlert(page, 'Success', 'Notification preferences updated');
     await expectScreenShown(page, 'screen-scoreboard');
