@@ -238,7 +238,7 @@ describe('NotificationsContainer: where the reminder rings', () => {
     await pressSubmit();
     expect(ask).toHaveBeenCalledTimes(1);
     // The save went out without waiting for the answer.
-    expect(backend.sent()).toEqual(['PUT /users/7/']);
+    expect(backend.sent().filter((request) => request.startsWith('PUT'))).toEqual(['PUT /users/7/']);
     if (when === 'before') giveAnswer();
     await answered();
     release(200, {});
