@@ -3,7 +3,8 @@ import { registerAgent } from '../support/accounts';
 import { authorization, seedClients } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
-import { openTab, saveStepScreenshot } from '../support/teamAgents';
+import { saveStepScreenshots } from '../support/stepScreenshot';
+import { openTab } from '../support/teamAgents';
 import { teamOfTwo } from '../support/teamOfTwo';
 import { expect, test } from '../support/test';
 
@@ -54,7 +55,7 @@ test.describe('addresses of the pushed screens', () => {
     await reloadOn(page, 'screen-client-detail');
     await expect(page.getByTestId('client-name-input')).toHaveValue('Dana Whitfield');
     await expect(page.getByTestId('client-transaction_amt-input')).toHaveValue('$250,000');
-    await saveStepScreenshot(page, testInfo, 'client after a reload');
+    await saveStepScreenshots(page, testInfo, 'client after a reload');
 
     // The app's back arrow returns to the list on its stage, and Back from there to the scoreboard.
     await page.getByTestId('screen-client-detail').getByTestId('back-button').click();
@@ -108,7 +109,7 @@ test.describe('addresses of the pushed screens', () => {
       "This client can't be found. It may have been deleted.",
     );
     await expect(tab.getByText('Their Client')).toHaveCount(0);
-    await saveStepScreenshot(tab, test.info(), 'someone else’s client');
+    await saveStepScreenshots(tab, test.info(), 'someone else’s client');
     // The server was asked for the client under the agent's own path only.
     const asked = await request.get(`/api/v1/users/${agent.id}/clients/${theirs}/`, {
       headers: authorization(agent),
@@ -152,7 +153,7 @@ test.describe('addresses of the pushed screens', () => {
     await expect(page.getByText('Signed Buyer')).toBeVisible();
     // Still only looked at: no add button, no row to slide open.
     await expect(page.getByTestId('screen-client-list').getByRole('button', { name: 'Add' })).toHaveCount(0);
-    await saveStepScreenshot(page, testInfo, 'member’s clients after a reload');
+    await saveStepScreenshots(page, testInfo, 'member’s clients after a reload');
 
     // The app's back arrow and the browser's Back walk back through the screens, within the app.
     await page.getByTestId('screen-client-list').getByTestId('back-button').click();

@@ -3,7 +3,8 @@ import { registerAgent } from '../support/accounts';
 import { openFromMenu } from '../support/menu';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
-import { expectAlert, saveStepScreenshot } from '../support/teamAgents';
+import { saveStepScreenshots } from '../support/stepScreenshot';
+import { expectAlert } from '../support/teamAgents';
 import { expect, test } from '../support/test';
 
 const MESSAGE = 'Reminder: Enter your numbers for today!';
@@ -104,7 +105,7 @@ test.describe('the daily reminder in the browser', () => {
       page,
       "This browser blocks Vorn's notifications, so the reminder can't ring here: allow them in the site's settings, or get the reminder in the Vorn phone app.",
     );
-    await saveStepScreenshot(page, test.info(), 'blocked in this browser');
+    await saveStepScreenshots(page, test.info(), 'blocked in this browser');
     await page.getByTestId('notifications-submit-button').click();
     await expectAlert(
       page,

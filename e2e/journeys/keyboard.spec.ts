@@ -1,20 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
 import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
 import { openFromMenu } from '../support/menu';
+import { typeInto } from '../support/person';
 import { seedClients } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
-import { expectAlert, saveStepScreenshot } from '../support/teamAgents';
+import { saveStepScreenshots } from '../support/stepScreenshot';
+import { expectAlert } from '../support/teamAgents';
 import { expect, test } from '../support/test';
 
 const ORANGE = 'rgb(241, 90, 36)';
-
-/** Clicks a field, then types into it key by key, as a person does. */
-async function typeInto(field: Locator, text: string) {
-  await field.click();
-  await field.page().keyboard.type(text);
-}
 
 /** The test ids of the focused element and of the elements it sits in, innermost first. */
 const focusedIn = (page: Page) =>
@@ -127,7 +123,7 @@ test.describe('every task by keyboard', () => {
     await expect(toggle).toHaveCSS('outline-color', ORANGE);
     const ring = await toggle.evaluate((element) => parseFloat(getComputedStyle(element).outlineWidth));
     expect(ring).toBeGreaterThanOrEqual(2);
-    await saveStepScreenshot(page, testInfo, 'focus ring');
+    await saveStepScreenshots(page, testInfo, 'focus ring');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -143,8 +139,8 @@ test.describe('every task by keyboard', () => {
     await expectScreenShown(page, 'screen-setup');
     const pager = page.getByTestId('screen-setup');
     for (const step of [1, 2]) {
-      // The focus put in the step's first field, then moved on by Tab alone.
-      await page.getByTestId(`setup-step-${step}`).getByRole('textbox').first().focus();
+      // A click into the step's first field, then on by Tab alone.
+      await page.getByTestId(`setup-step-${step}`).getByRole('textbox').first().click();
       for (let press = 0; press < 12; press += 1) {
         await page.keyboard.press('Tab');
         const within = await focusedIn(page);
@@ -156,10 +152,7 @@ test.describe('every task by keyboard', () => {
         expect(await pager.evaluate((element) => element.scrollLeft)).toBe(0);
       }
       if (step === 1) {
-        await page
-          .getByTestId('setup-step-1')
-          .getByLabel('Results (Desired Income)')
-          .pressSequentially('100000');
+        await typeInto(page.getByTestId('setup-step-1').getByLabel('Results (Desired Income)'), '100000');
         await page.getByTestId('setup-step-1-button').click();
         await expect(page.getByTestId('setup-step-2')).toBeInViewport({ ratio: 0.95 });
       }
@@ -197,7 +190,7 @@ test.describe('wide and tall windows', () => {
     await page.mouse.move(column.x + column.width + 100, 400);
     await page.mouse.wheel(0, -300);
     await expect.poll(async () => (await first.boundingBox())!.y).toBe(before);
-    await saveStepScreenshot(page, testInfo, 'laptop list');
+    await saveStepScreenshots(page, testInfo, 'laptop list');
     await context.close();
   });
 
@@ -229,7 +222,7 @@ test.describe('wide and tall windows', () => {
       }, button);
       expect(fields.button).toBeGreaterThan(fields.lowest);
       expect(fields.button - fields.lowest).toBeLessThan(120);
-      await saveStepScreenshot(page, testInfo, `tablet ${name}`);
+      await saveStepScreenshots(page, testInfo, `tablet ${name}`);
       await context.close();
     });
   }
