@@ -43,9 +43,9 @@ test.describe('addresses of the pushed screens', () => {
     await expect(page.getByTestId(`client-row-${clientId}`)).toBeVisible();
 
     // A stage button moves the address along, on the same page of the history.
-    await page.getByText('Signed', { exact: true }).click();
+    await page.getByTestId('client-filter-signed').click();
     await expect(page).toHaveURL(/\/clients\?stage=signed$/);
-    await page.getByText('Closed', { exact: true }).click();
+    await page.getByTestId('client-filter-closed').click();
     await expect(page).toHaveURL(/\/clients\?stage=closed$/);
 
     // The client's own address carries its id; a reload opens the form on it again.
