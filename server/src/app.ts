@@ -6,6 +6,7 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { createBackground, type Background } from './background';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
+import { AnswerCache } from './http/answerCache';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
@@ -47,6 +48,8 @@ declare module 'fastify' {
     clock: AppContext['clock'];
     mailer: AppContext['mailer'];
     background: Background;
+    /** The client list answers kept for their next load. */
+    keptLists: AnswerCache;
   }
 }
 
@@ -106,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
+  app.decorate('keptLists', new AnswerCache(settings.answerCacheBytes));
   app.decorate(
     'background',
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),
