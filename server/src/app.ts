@@ -10,6 +10,7 @@ import { AnswerCache } from './http/answerCache';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
+import { parseJsonBodies } from './http/jsonBodies';
 import { compressAnswers } from './http/compression';
 import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { serializerCompiler } from './http/serializer';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.addHook('onClose', () => app.background.settled());
   registerErrorHandling(app);
+  parseJsonBodies(app);
   refuseUnstorableText(app);
 
   await registerSecurityHeaders(app);

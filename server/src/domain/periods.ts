@@ -54,7 +54,9 @@ const plainDay = (day: string) => Temporal.PlainDate.from(day, { overflow: 'reje
 // the queries they feed: a zone's last day is kept with the instants it spans, and an instant
 // inside them is that day without asking the rules again.
 // Entries are alike in size, so a count bounds them: a few hundred bytes each.
-const lastDays = new LRUCache<string, { from: number; until: number; day: Temporal.PlainDate }>({ max: 1000 });
+const lastDays = new LRUCache<string, { from: number; until: number; day: Temporal.PlainDate }>({
+  max: 1000,
+});
 
 function localDate(instant: Date, timeZone: string): Temporal.PlainDate {
   const time = instant.getTime();
