@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import { createBackground, type Background } from './background';
+import { startHousekeeping } from './housekeeping';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { AnswerCache } from './http/answerCache';
@@ -116,6 +117,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),
   );
   app.addHook('onClose', () => app.background.settled());
+  // Expired rows are deleted by every server in turn, also those of users who stopped sending.
+  const housekeeping = startHousekeeping({ db: database, clock: app.clock, log: app.log });
+  app.addHook('onClose', () => housekeeping.stop());
   registerErrorHandling(app);
   parseJsonBodies(app);
   refuseUnstorableText(app);

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import type { FieldErrors } from '@vorn/contract';
-import { InvalidInput, NotFound, ServiceUnavailable } from '../domain/errors';
+import { InvalidInput, NotFound, ServiceUnavailable, TooManyRequests } from '../domain/errors';
 
 /** An error that carries the exact answer to send: status and JSON body. */
 export type HttpError = Error & { statusCode: number; body: Record<string, unknown> };
@@ -53,6 +53,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof InvalidInput) return reply.code(400).send(error.fields);
     if (error instanceof NotFound) return reply.code(404).send({ detail: error.detail });
+    if (error instanceof TooManyRequests) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterSeconds))))
+        .send({ detail: error.message });
+    }
     if (error instanceof ServiceUnavailable) {
       request.log.error({ err: error.cause ?? error, service: error.service }, error.message);
       return reply.code(unavailableStatus[error.service]).send({ non_field_errors: [error.message] });

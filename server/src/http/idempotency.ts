@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { claimKey, recordAnswer, storedAnswer } from '../db/idempotencyKeys';
+import { claimKey, keyCapReachedUntil, KEY_CAP, recordAnswer, storedAnswer } from '../db/idempotencyKeys';
 import type { Database } from '../db/schema';
-import { InvalidInput } from '../domain/errors';
+import { InvalidInput, TooManyRequests } from '../domain/errors';
+import { grouped } from '../schemas/fields';
 import { httpError } from './errors';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -11,11 +12,14 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** A random UUID as the app makes them, or any other short token of URL-safe characters. */
 const KEY_FORM = /^[A-Za-z0-9_-]{1,100}$/;
 
+export const TOO_MANY_KEYS = `More than ${grouped(KEY_CAP)} changes were sent in 48 hours. Please try again later.`;
+
 /**
  * Applies a change at most once per `Idempotency-Key`: the first request with a key applies it and
  * keeps the answer in the same transaction, so the change and its key are stored together or not at
  * all (a refused change keeps no key); a repeat is answered with the stored answer. Without the
- * header the change is simply applied.
+ * header the change is simply applied. A new key past the user's `KEY_CAP` is refused with 429
+ * until the oldest one expires; a repeat of a kept one is still answered.
  */
 export async function applyOnce<Answer>(
   request: FastifyRequest,
@@ -33,8 +37,11 @@ export async function applyOnce<Answer>(
   const fingerprint = createHash('sha256')
     .update(`${request.method} ${request.routeOptions.url ?? ''} ${JSON.stringify(input)}`)
     .digest('hex');
+  const now = request.server.clock();
   return db.transaction().execute(async (trx) => {
-    if (await claimKey(trx, userId, key, fingerprint, request.server.clock())) {
+    if (await claimKey(trx, userId, key, fingerprint, now)) {
+      const until = await keyCapReachedUntil(trx, userId, now);
+      if (until) throw new TooManyRequests(TOO_MANY_KEYS, (until.getTime() - now.getTime()) / 1000);
       const answer = await apply(trx);
       await recordAnswer(trx, userId, key, 200, answer);
       return answer;

@@ -11,6 +11,7 @@ import { entryYears } from './0008_entry_years';
 import { clientListVersions } from './0009_client_list_versions';
 import { countsUpdatedInPlace } from './0010_counts_updated_in_place';
 import { entryRuns } from './0011_entry_runs';
+import { idempotencyKeyAges } from './0012_idempotency_key_ages';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -26,5 +27,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0009_client_list_versions': clientListVersions(dialect),
     '0010_counts_updated_in_place': countsUpdatedInPlace(dialect),
     '0011_entry_runs': entryRuns(dialect),
+    '0012_idempotency_key_ages': idempotencyKeyAges,
   };
 }
