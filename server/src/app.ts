@@ -21,6 +21,7 @@ import type { Settings } from './settings';
 import authRoutes from './routes/auth';
 import passwordResetPage from './routes/passwordResetPage';
 import emailConfirmationPage from './routes/emailConfirmationPage';
+import addressChangeUndoPage from './routes/addressChangeUndoPage';
 import userRoutes from './routes/users';
 import goalRoutes from './routes/goals';
 import activityRoutes from './routes/activities';
@@ -55,9 +56,10 @@ declare module 'fastify' {
   }
 }
 
-// Password-reset links carry their token in the path; keep it out of the logs.
+// The links of mails (password reset, address confirmation, undo) carry their token in the path;
+// keep it out of the logs.
 const maskSecrets = (url: string) =>
-  url.replace(/(\/reset\/)[^/?#]+/, '$1[redacted]').replace(/(token=)[^&]+/, '$1[redacted]');
+  url.replace(/(\/(?:reset|confirm|undo)\/)[^/?#]+/, '$1[redacted]').replace(/(token=)[^&]+/, '$1[redacted]');
 
 export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): FastifyServerOptions['logger'] {
   return {
@@ -164,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await app.register(passwordResetPage);
   await app.register(emailConfirmationPage);
+  await app.register(addressChangeUndoPage);
   // The built web app at `/`; every route above is more specific than its catch-all, so it wins.
   await app.register(webApp);
   return app;

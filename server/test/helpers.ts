@@ -202,13 +202,21 @@ export async function snapshot(t: TestApp): Promise<Record<string, unknown[]>> {
   return tables;
 }
 
-/** The mails written to the outbox, as raw message text, oldest first. */
+/** A quoted-printable message as its reader sees it: soft line breaks joined, escapes decoded. */
+const unquoted = (text: string) =>
+  /^Content-Transfer-Encoding: quoted-printable$/m.test(text)
+    ? text
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    : text;
+
+/** The mails written to the outbox, as message text (quoted-printable decoded), oldest first. */
 export function outbox(t: TestApp): string[] {
   const dir = t.settings.outboxDir;
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .sort()
-    .map((name) => readFileSync(join(dir, name), 'utf8'));
+    .map((name) => unquoted(readFileSync(join(dir, name), 'utf8')));
 }
 
 /** The path of the newest confirmation link mailed to `email`. */
@@ -221,6 +229,16 @@ export function confirmationPath(t: TestApp, email: string): string {
   const link = /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0];
   assert.ok(link, 'a confirmation link in the mail');
   return new URL(link).pathname;
+}
+
+/** The path of the link (`/<kind>/<token>/`) in the newest mail to `email` whose subject matches. */
+export function mailedLinkPath(t: TestApp, email: string, subject: RegExp, kind: string): string | undefined {
+  const mail = outbox(t)
+    .filter((text) => text.toLowerCase().includes(`to: ${email.toLowerCase()}`))
+    .filter((text) => subject.test(/^Subject: (.*)$/m.exec(text)?.[1] ?? ''))
+    .at(-1);
+  const link = mail && new RegExp(`https?://\\S+/${kind}/[A-Za-z0-9_-]+/`).exec(mail)?.[0];
+  return link ? new URL(link).pathname : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
-import { inTransaction, isUniqueViolation } from '../db/database';
+import { inTransaction, isUniqueViolation, type Queryable } from '../db/database';
 import {
   claimEmailConfirmation,
   closeEmailConfirmations,
@@ -9,7 +9,10 @@ import {
 } from '../db/emailConfirmations';
 import type { UserRow } from '../db/schema';
 import { adoptPendingEmail, markEmailVerified, setPendingEmail, userIdByEmail } from '../db/users';
+import { closePasswordResets } from '../db/passwordResets';
+import { createUndoLink, UNDO_LINK_TTL_MS, undoLink } from './addressChange';
 import { InvalidInput, refused } from './errors';
+import { allowMail } from './hourlyLimits';
 
 export const CONFIRMATION_SENT = 'Confirmation e-mail has been sent.';
 export const ALREADY_CONFIRMED = 'This e-mail address is already confirmed.';
@@ -40,14 +43,16 @@ function confirmationMail(to: string, link: string, isChange: boolean) {
   return { to, subject: 'Confirm your Vorn e-mail address', text, html };
 }
 
-function changedMail(to: string, newEmail: string) {
+function changedMail(to: string, newEmail: string, undo: string) {
+  const days = Math.round(UNDO_LINK_TTL_MS / (24 * 60 * 60 * 1000));
   return {
     to,
     subject: 'Your Vorn e-mail address was changed',
     text: [
       `The e-mail address of your Vorn account was changed to ${newEmail}, and every device was logged out.`,
       '',
-      'If you did not do this, reset your password from the login screen with the new address, or write to us.',
+      `If you did not do this, open this link within ${days} days: it gives the account this address back and logs out every device.`,
+      undo,
     ].join('\n'),
   };
 }
@@ -85,6 +90,7 @@ export function addressToConfirm(user: Pick<UserRow, 'email' | 'email_verified' 
 export async function resendConfirmation(context: AppContext, user: UserRow): Promise<void> {
   const email = addressToConfirm(user);
   if (email === null) throw refused(ALREADY_CONFIRMED);
+  await allowMail(context.db.db, context.clock(), { kind: 'confirmation', to: email, from: user.id });
   if (!(await sendConfirmation(context, user.id, email)))
     throw refused('The confirmation e-mail could not be sent. Please try again later.');
 }
@@ -94,6 +100,12 @@ export async function refuseTakenAddress(context: AppContext, userId: number, em
   const owner = await userIdByEmail(context.db.db, email);
   if (owner !== undefined && owner !== userId)
     throw new InvalidInput({ email: ['A user is already registered with this e-mail address.'] });
+}
+
+/** Withdraws a new address asked for: it stops waiting, and the link mailed to it stops working. */
+export async function withdrawEmailChange(db: Queryable, userId: number, now: string): Promise<void> {
+  await closeEmailConfirmations(db, userId, now);
+  await setPendingEmail(db, userId, null);
 }
 
 /**
@@ -121,7 +133,7 @@ export type ConfirmOutcome = 'confirmed' | 'changed' | 'already_confirmed' | 'in
 export async function confirmEmail(context: AppContext, token: string): Promise<ConfirmOutcome> {
   if (!TOKEN_FORM.test(token)) return 'invalid';
   const now = context.clock().toISOString();
-  let outcome: { kind: ConfirmOutcome; oldEmail?: string; email?: string };
+  let outcome: { kind: ConfirmOutcome; oldEmail?: string; email?: string; undo?: string };
   try {
     outcome = await inTransaction(context.db.db, async (trx) => {
       const claimed = await claimEmailConfirmation(trx, tokenHash(token), now);
@@ -131,15 +143,24 @@ export async function confirmEmail(context: AppContext, token: string): Promise<
       const oldEmail = await adoptPendingEmail(trx, claimed.user_id, claimed.email);
       if (oldEmail === undefined) return { kind: 'invalid' as const };
       await closeEmailConfirmations(trx, claimed.user_id, now);
-      return { kind: 'changed' as const, oldEmail, email: claimed.email };
+      // A reset link mailed to the old address no longer sets the password.
+      await closePasswordResets(trx, claimed.user_id, now);
+      const undo = await createUndoLink(trx, {
+        userId: claimed.user_id,
+        oldEmail,
+        newEmail: claimed.email,
+        now: context.clock(),
+      });
+      return { kind: 'changed' as const, oldEmail, email: claimed.email, undo };
     });
   } catch (error) {
     // Another account took the address after it was asked for.
     if (isUniqueViolation(error)) return 'taken';
     throw error;
   }
-  if (outcome.kind === 'changed' && outcome.oldEmail && outcome.email) {
-    await context.mailer.send(changedMail(outcome.oldEmail, outcome.email)).catch((error: unknown) => {
+  if (outcome.kind === 'changed' && outcome.oldEmail && outcome.email && outcome.undo) {
+    const undo = undoLink(context.settings.publicUrl, outcome.undo);
+    await context.mailer.send(changedMail(outcome.oldEmail, outcome.email, undo)).catch((error: unknown) => {
       context.log.error({ err: error }, 'address change notice could not be sent');
     });
   }

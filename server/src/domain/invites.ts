@@ -4,16 +4,19 @@ import { openInvite, withdrawOpenInvite } from '../db/invites';
 import { isTeamMember } from '../db/teams';
 import { userIdByEmail } from '../db/users';
 import { ServiceUnavailable } from './errors';
+import { allowMail } from './hourlyLimits';
 
-/** Header-safe text: the team name reaches a mail subject. */
+/** One line of text: names typed by users reach the mail's body. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+// The subject is the server's own text: what a user typed (the team's name) goes in the body,
+// quoted, so an invitation cannot be made into a message of the inviter's choosing.
 function invitationMail(team: TeamRow, inviter: UserRow, to: string, appUrl: string) {
   const who = oneLine(`${inviter.first_name} ${inviter.last_name}`) || inviter.email;
   const teamName = oneLine(team.name);
   return {
     to,
-    subject: `You're invited to join ${teamName} on Vorn`,
+    subject: "You're invited to join a team on Vorn",
     text: [
       `${who} (${inviter.email}) invited you to join the team "${teamName}" on Vorn.`,
       '',
@@ -30,8 +33,9 @@ export type InviteOutcome = 'member' | 'created' | 'unchanged';
 /**
  * Invites an address to the team and mails the invitation. Sending the same address again is
  * harmless (the app re-sends the invites it holds on every save); an address that already belongs
- * to a member gets no invite. When the mail cannot be sent the invite is undone, so trying again
- * sends it instead of finding the invite already there.
+ * to a member gets no invite. When the mail cannot be sent, or one more would pass the limits of
+ * mail to the address or from the inviter, the invite is undone, so trying again sends it instead
+ * of finding the invite already there.
  */
 export async function inviteToTeam(
   context: AppContext,
@@ -49,6 +53,12 @@ export async function inviteToTeam(
     now: context.clock().toISOString(),
   });
   if (!created) return 'unchanged';
+  try {
+    await allowMail(db, context.clock(), { kind: 'invite', to: email, from: inviter.id });
+  } catch (error) {
+    await withdrawOpenInvite(db, created.id);
+    throw error;
+  }
   try {
     await context.mailer.send(invitationMail(team, inviter, email, `${context.settings.publicUrl}/`));
   } catch (error) {

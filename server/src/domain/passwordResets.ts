@@ -10,6 +10,7 @@ import {
 } from '../db/passwordResets';
 import { confirmCurrentEmail, userIdByEmail } from '../db/users';
 import { ServiceUnavailable } from './errors';
+import { mailAllowed } from './hourlyLimits';
 import { hashPassword } from './passwords';
 
 // 32 random bytes in base64url: what a reset link carries.
@@ -81,12 +82,14 @@ function resetMail(link: string, ttlSeconds: number) {
 }
 
 /**
- * Mails a reset link to the account with this address, if there is one. A mail that cannot be
- * sent is reported as the mail service's failure.
+ * Mails a reset link to the account with this address, if there is one and the address has not
+ * had its hour's share of them. A mail that cannot be sent is reported as the mail service's failure.
  */
 export async function requestPasswordReset(context: AppContext, email: string): Promise<void> {
   const userId = await userIdByEmail(context.db.db, email);
   if (userId === undefined) return;
+  // The answer says "sent" either way; past the limit of mail to the address none is.
+  if (!(await mailAllowed(context.db.db, context.clock(), { kind: 'reset', to: email }))) return;
   const token = await createPasswordReset(context, userId);
   const { publicUrl, passwordResetTtlSeconds } = context.settings;
   try {

@@ -12,6 +12,8 @@ import { clientListVersions } from './0009_client_list_versions';
 import { countsUpdatedInPlace } from './0010_counts_updated_in_place';
 import { entryRuns } from './0011_entry_runs';
 import { idempotencyKeyAges } from './0012_idempotency_key_ages';
+import { rateCounts } from './0013_rate_counts';
+import { addressChangeUndos } from './0014_address_change_undos';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -28,5 +30,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_counts_updated_in_place': countsUpdatedInPlace(dialect),
     '0011_entry_runs': entryRuns(dialect),
     '0012_idempotency_key_ages': idempotencyKeyAges,
+    '0013_rate_counts': rateCounts,
+    '0014_address_change_undos': addressChangeUndos(dialect),
   };
 }
