@@ -9,9 +9,10 @@ import type { AppContext } from './context';
 import type { Db } from './db/database';
 import { AnswerCache } from './http/answerCache';
 import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
-import { httpError, registerErrorHandling } from './http/errors';
+import { answerClientError, httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
 import { parseJsonBodies } from './http/jsonBodies';
+import { loggerOptions, RequestLog } from './http/requestLog';
 import { compressAnswers } from './http/compression';
 import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { serializerCompiler } from './http/serializer';
@@ -56,36 +57,6 @@ declare module 'fastify' {
   }
 }
 
-// The links of mails (password reset, address confirmation, undo) carry their token in the path;
-// keep it out of the logs.
-const maskSecrets = (url: string) =>
-  url.replace(/(\/(?:reset|confirm|undo)\/)[^/?#]+/, '$1[redacted]').replace(/(token=)[^&]+/, '$1[redacted]');
-
-export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'password',
-        '*.password',
-        '*.password1',
-        '*.password2',
-        '*.token',
-        'token',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        url: maskSecrets(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
-}
-
 // Fastify types this option with its own compilers' signatures; these are the route-level
 // compilers set below, for the zod schemas.
 const zodCompilers = {
@@ -98,6 +69,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(),
+    logController: new RequestLog(),
+    clientErrorHandler: answerClientError,
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: false,
@@ -123,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const housekeeping = startHousekeeping({ db: database, clock: app.clock, log: app.log });
   app.addHook('onClose', () => housekeeping.stop());
   registerErrorHandling(app);
+  // Every answer below /api/, also a 404 for a path that names no route.
+  noStoreAnswers(app, '/api/');
   parseJsonBodies(app);
   refuseUnstorableText(app);
 
@@ -146,7 +121,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      noStoreAnswers(api);
       // API answers only: the web app's files are served compressed ahead of time. Small answers
       // stay plain, where compressing costs more than it saves.
       compressAnswers(api);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { newClientRow } from '../src/db/clients';
 import { migrate, openDatabase, type Db } from '../src/db/database';
@@ -36,6 +36,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   now?: Date | string;
   mailer?: Mailer;
+  /** The server's logger; none by default. */
+  logger?: FastifyServerOptions['logger'];
 }
 
 /**
@@ -93,7 +95,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     await migrate(database);
   }
   let now = new Date(options.now ?? '2024-05-15T15:00:00Z');
-  const app = await buildApp({ settings, database, clock: () => now, logger: false, mailer: options.mailer });
+  const app = await buildApp({
+    settings,
+    database,
+    clock: () => now,
+    logger: options.logger ?? false,
+    mailer: options.mailer,
+  });
   await app.ready();
   // A request may leave work running after its answer (a mail); tests read what it did afterwards.
   const inject = app.inject.bind(app);
