@@ -542,7 +542,7 @@ describe('a list asked for again', () => {
       }));
   }
 
-  test('is kept once per page, whatever else the address carries, and its links echo none of it', () =>
+  test('is kept once, the first page only, whatever else the address carries, and its links echo none of it', () =>
     withApp(async (t) => {
       const p = await pair(t);
       const base = `/api/v1/users/${p.owner.user.id}/clients/`;
@@ -555,8 +555,11 @@ describe('a list asked for again', () => {
       assert.equal(new Set(answers).size, 1);
       const held = t.app.keptLists.heldBytes;
       assert.ok(held > 0 && held < 4096, `${held} bytes held for one short list`);
-      for (let index = 0; index < 200; index += 1)
+      for (let index = 0; index < 200; index += 1) {
         await authed(t.app, p.owner.token, { method: 'GET', url: `${base}?q${index}=${'y'.repeat(8000)}` });
+        await authed(t.app, p.owner.token, { method: 'GET', url: `${base}?page=${index + 2}` });
+        await authed(t.app, p.owner.token, { method: 'GET', url: `${base}?offset=${index + 1}` });
+      }
       assert.equal(t.app.keptLists.heldBytes, held);
 
       const long = await authed(t.app, p.owner.token, {

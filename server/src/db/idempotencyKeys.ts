@@ -11,9 +11,13 @@ export interface StoredAnswer {
   fingerprint: string;
   status: number;
   answer: string;
+  created_at: string;
 }
 
 const expiredBefore = (now: Date) => new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
+
+/** Whether a key stored at `createdAt` (ISO form) still holds its answer at `now`. */
+export const isLiveKey = (createdAt: string, now: Date) => createdAt >= expiredBefore(now);
 
 /**
  * Takes a key for a change about to be applied in the same transaction; false when the key is
@@ -83,7 +87,7 @@ export async function recordAnswer(
     .execute();
 }
 
-/** The answer stored for a user's key, if any. */
+/** The answer stored for a user's key, if any, expired or not. */
 export async function storedAnswer(
   trx: Kysely<Database>,
   userId: number,
@@ -91,7 +95,7 @@ export async function storedAnswer(
 ): Promise<StoredAnswer | undefined> {
   return trx
     .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'status', 'answer'])
+    .select(['fingerprint', 'status', 'answer', 'created_at'])
     .where('user_id', '=', userId)
     .where('key', '=', key)
     .executeTakeFirst();

@@ -101,6 +101,11 @@ export class AnswerCache {
     return reply.send(bytes);
   }
 
+  /** Sends JSON bytes that are not kept, packed by `compressAnswers` as the API's other answers. */
+  sendUnkept(reply: FastifyReply, body: Buffer): FastifyReply {
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+
   /** Counts a packed copy in; the cache weighs an entry when it is set, so it is set again. */
   private grow(kept: Kept, size: number) {
     kept.size += size;

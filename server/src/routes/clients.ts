@@ -71,11 +71,13 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const now = app.clock().toISOString();
       const window = pageWindow(request.query);
-      // The answer follows from the owner's clients, who sees them, the page (its links are built
-      // from the parsed query alone) and the time (the stages): the same list asked again
-      // unchanged is sent as it was. Nothing else of the address reaches the key.
-      const key = `${own ? 'own' : 'teammate'} ${ownerId} ${window.offset}`;
-      const kept = keptLists.find(key, await clientListVersion(db, ownerId), now);
+      // The first page follows from the owner's clients, who sees them and the time (the stages;
+      // its links are built from the parsed query alone): asked again unchanged, it is sent as it
+      // was. Only first pages are kept, the one the app asks for: any other number the address
+      // could carry would be one more answer to keep.
+      const key = `${own ? 'own' : 'teammate'} ${ownerId}`;
+      const first = window.offset === 0;
+      const kept = first ? keptLists.find(key, await clientListVersion(db, ownerId), now) : undefined;
       if (kept) return keptLists.send(request, reply, kept);
       const page = await clientPageJson(app.db, ownerId, window, {
         now,
@@ -89,12 +91,10 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       }
       // Sent as written, past the schema check (which typed replies hold to): the query fixes the
       // answer's shape, and the tests check it against the same schema on both databases.
+      const body = pageAnswerJson(request, window, page);
+      if (!first) return keptLists.sendUnkept(reply, body);
       const stamp = { version: page.version, from: now, until: page.nextStageDate };
-      return keptLists.send(
-        request,
-        reply,
-        keptLists.keep(key, stamp, pageAnswerJson(request, window, page)),
-      );
+      return keptLists.send(request, reply, keptLists.keep(key, stamp, body));
     },
   );
 
