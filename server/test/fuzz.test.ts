@@ -376,7 +376,8 @@ test(
 function rawAnswer(port: number, bytes: string): Promise<{ status: number; head: string; body: string }> {
   return new Promise((done) => {
     let answer = '';
-    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    // Written, not ended: a connection the client half-closes has its answer cut off.
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.on('error', () => undefined);
     socket.on('close', () => {
