@@ -1,13 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { LoginAnswer, UserRecord } from '@vorn/contract';
 import {
-  PASSWORD_NEEDED,
-  PASSWORD_WRONG,
-  SIGN_IN_NEEDED,
-  SIGN_IN_NOT_THIS_ACCOUNT,
-  UNDO_LINK_TTL_MS,
-} from '../src/domain/addressChange';
+  ADDRESS_CHANGE_PASSWORD_NEEDED as PASSWORD_NEEDED,
+  ADDRESS_CHANGE_SIGN_IN_NEEDED as SIGN_IN_NEEDED,
+  type LoginAnswer,
+  type UserRecord,
+} from '@vorn/contract';
+import { PASSWORD_WRONG, SIGN_IN_NOT_THIS_ACCOUNT, UNDO_LINK_TTL_MS } from '../src/domain/addressChange';
 import { ADDRESS_CHANGE_ATTEMPTS } from '../src/domain/hourlyLimits';
 import { UNDO_TITLE, UNDONE_TITLE } from '../src/routes/addressChangeUndoPage';
 import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';
@@ -95,8 +94,12 @@ describe('changing the e-mail address', () => {
       const asked = await putUser(t, sam, { email: 'sam.new@example.com', current_password: PASSWORD });
       assert.equal(asked.statusCode, 200, asked.body);
       assert.deepEqual(
-        [asked.json<UserRecord>().email, asked.json<UserRecord>().pending_email],
-        ['sam@example.com', 'sam.new@example.com'],
+        [
+          asked.json<UserRecord>().email,
+          asked.json<UserRecord>().pending_email,
+          asked.json<UserRecord>().has_password,
+        ],
+        ['sam@example.com', 'sam.new@example.com', true],
       );
       assert.ok(confirmationPath(t, 'sam.new@example.com'));
     }));
@@ -234,6 +237,8 @@ describe('changing the address of an account made through a sign-in provider', (
             payload: { access_token: 'g-robin' },
           })
         ).json<LoginAnswer>();
+        // The record tells the app which proof to ask for.
+        assert.equal(robin.user.has_password, false);
         const change = (proof: object) => putUser(t, robin, { email: 'robin@work.example.com', ...proof });
 
         for (const [proof, status, errors] of [

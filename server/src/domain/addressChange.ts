@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { ADDRESS_CHANGE_PASSWORD_NEEDED, ADDRESS_CHANGE_SIGN_IN_NEEDED } from '@vorn/contract';
 import type { AppContext } from '../context';
 import {
   claimAddressChangeUndo,
@@ -16,10 +17,7 @@ import { allowAddressChangeAttempt } from './hourlyLimits';
 import { verifyPassword } from './passwords';
 import { verifySocialToken, type SocialProvider } from './socialLogin';
 
-export const PASSWORD_NEEDED = 'Enter your current password to change the e-mail address.';
 export const PASSWORD_WRONG = 'The password is not correct.';
-export const SIGN_IN_NEEDED =
-  'Sign in again with Google or Facebook, as you do to log in, to change the e-mail address.';
 export const SIGN_IN_NOT_THIS_ACCOUNT = 'That sign-in belongs to another e-mail address than this account’s.';
 
 export interface OwnerProof {
@@ -37,13 +35,13 @@ export interface OwnerProof {
  */
 export async function proveOwner(context: AppContext, user: UserRow, proof: OwnerProof): Promise<void> {
   if (user.password_hash !== null) {
-    if (!proof.current_password) throw new InvalidInput({ current_password: [PASSWORD_NEEDED] });
+    if (!proof.current_password) throw new InvalidInput({ current_password: [ADDRESS_CHANGE_PASSWORD_NEEDED] });
     await allowAddressChangeAttempt(context.db.db, context.clock(), user.id);
     if (!(await verifyPassword(user.password_hash, proof.current_password)))
       throw new InvalidInput({ current_password: [PASSWORD_WRONG] });
     return;
   }
-  if (!proof.provider || !proof.access_token) throw new InvalidInput({ access_token: [SIGN_IN_NEEDED] });
+  if (!proof.provider || !proof.access_token) throw new InvalidInput({ access_token: [ADDRESS_CHANGE_SIGN_IN_NEEDED] });
   await allowAddressChangeAttempt(context.db.db, context.clock(), user.id);
   const person = await verifySocialToken(context.settings, proof.provider, proof.access_token);
   if (person.email !== user.email) throw new InvalidInput({ access_token: [SIGN_IN_NOT_THIS_ACCOUNT] });
