@@ -45,9 +45,10 @@ interface AttackCase {
   attacker: 'mallory' | 'presser';
 }
 
-// The attacks as they were reported, at the reported concurrency where there was one. The last
-// rows are no attack: as many connections of the same trivial GET, the price of sharing one loop
-// at that concurrency, which no limit on what one request may do can lower.
+// Each attack from one connection, as one phone sends, where the target is judged; the kept lists'
+// attack also at the 64 connections it was reported with, for the memory it may take. The rows
+// without an attack, as many connections of the same trivial GET, give the price of sharing one
+// event loop at that concurrency, which no limit on what one request may do can lower.
 const ATTACKS: AttackCase[] = [
   {
     label: 'kept lists: a new unknown 8,000-character query parameter on every load',
@@ -62,18 +63,24 @@ const ATTACKS: AttackCase[] = [
     attacker: 'mallory',
   },
   {
-    label: 'JSON nested 7,000 deep to /auth/login/, no login needed',
+    label: 'kept lists: a new unknown 8,000-character query parameter on every load',
+    kind: 'unknown-queries',
+    connections: 1,
+    attacker: 'mallory',
+  },
+  {
+    label: 'a body of JSON nested 7,000 deep on every request',
     kind: 'deep-bodies',
-    connections: 8,
+    connections: 1,
     attacker: 'mallory',
   },
   {
     label: `keyed presses with a new key each, ${KEY_CAP.toLocaleString('en-US')} live and 50,000 expired keys held`,
     kind: 'keyed-presses',
-    connections: 8,
+    connections: 1,
     attacker: 'presser',
   },
-  { label: 'no attack: the same trivial GET', kind: 'same-get', connections: 8, attacker: 'mallory' },
+  { label: 'no attack: the same trivial GET', kind: 'same-get', connections: 1, attacker: 'mallory' },
   { label: 'no attack: the same trivial GET', kind: 'same-get', connections: 64, attacker: 'mallory' },
 ];
 

@@ -48,10 +48,11 @@ function requestOf(attack: Attack): autocannon.Request {
         setupRequest: (req) => ({ ...req, path: `${clients}?page=${(counter += 1)}` }),
       };
     case 'deep-bodies':
+      // Behind the login, where no limit on requests per address stops them first.
       return {
         method: 'POST',
-        path: '/api/v1/auth/login/',
-        headers: { 'content-type': 'application/json' },
+        path: clients,
+        headers: { ...auth, 'content-type': 'application/json' },
         body: deepBody(7000),
       };
     case 'keyed-presses':
