@@ -9,7 +9,7 @@ import {
 import { PASSWORD_WRONG, SIGN_IN_NOT_THIS_ACCOUNT, UNDO_LINK_TTL_MS } from '../src/domain/addressChange';
 import { ADDRESS_CHANGE_ATTEMPTS } from '../src/domain/hourlyLimits';
 import { UNDO_TITLE, UNDONE_TITLE } from '../src/routes/addressChangeUndoPage';
-import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';
+import { fakeFacebookAppSecret, providerEnv, startFakeProvider, type FakeProvider } from './fakeProvider';
 import {
   authed,
   confirmAddress,
@@ -210,19 +210,11 @@ describe('the notice to the address a change went from', () => {
 });
 
 describe('changing the address of an account made through a sign-in provider', () => {
-  const appSecret = 'fb-app-secret-for-tests';
   let provider: FakeProvider;
   before(async () => {
-    provider = await startFakeProvider(appSecret);
+    provider = await startFakeProvider(fakeFacebookAppSecret);
   });
   after(() => provider.close());
-  const env = () => ({
-    GOOGLE_USERINFO_URL: provider.googleUserinfoUrl,
-    GOOGLE_TOKENINFO_URL: provider.googleTokeninfoUrl,
-    GOOGLE_CLIENT_IDS: fakeGoogleClientId,
-    FACEBOOK_ME_URL: provider.facebookMeUrl,
-    FACEBOOK_APP_SECRET: appSecret,
-  });
 
   test('needs a token of the provider, checked with it now, for the account’s own address', () =>
     withApp(
@@ -270,6 +262,6 @@ describe('changing the address of an account made through a sign-in provider', (
           await putUser(t, robin, { email: 'robin@gmail.com' });
         }
       },
-      { env: env() },
+      { env: providerEnv(provider) },
     ));
 });

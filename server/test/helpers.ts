@@ -141,6 +141,31 @@ export async function withApp(
   }
 }
 
+/**
+ * A second server on the test app's database, as another instance would run: on PostgreSQL with
+ * a pool of its own. Closed after `run`.
+ */
+export async function withSecondServer(
+  t: TestApp,
+  run: (other: FastifyInstance) => Promise<void>,
+): Promise<void> {
+  const second = testDatabaseUrl
+    ? openDatabase(testDatabaseUrl, { searchPath: t.database.schema })
+    : t.database;
+  const other = await buildApp({
+    settings: t.settings,
+    database: second,
+    clock: () => t.app.clock(),
+    logger: false,
+  });
+  try {
+    await run(other);
+  } finally {
+    await other.close();
+    if (second !== t.database) await second.close();
+  }
+}
+
 let counter = 0;
 
 export interface NewTestUser {

@@ -2,12 +2,10 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/database';
 import { KEY_CAP } from '../src/db/idempotencyKeys';
 import { TOO_MANY_KEYS } from '../src/http/idempotency';
 import { sweepExpired } from '../src/housekeeping';
-import { authed, createUser, testDatabaseUrl, type TestApp, withApp } from './helpers';
+import { authed, createUser, type TestApp, withApp, withSecondServer } from './helpers';
 
 type Change = 'create_or_increment' | 'create_or_decrement' | 'create_or_set';
 
@@ -82,17 +80,7 @@ describe('changes with an idempotency key', () => {
   test('copies of one press that arrive together are applied once, also through two servers on one database', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
-      // On PostgreSQL the second server has a pool of its own, as another process would.
-      const second = testDatabaseUrl
-        ? openDatabase(testDatabaseUrl, { searchPath: t.database.schema })
-        : t.database;
-      const other = await buildApp({
-        settings: t.settings,
-        database: second,
-        clock: () => t.app.clock(),
-        logger: false,
-      });
-      try {
+      await withSecondServer(t, async (other) => {
         const apps = [t.app, other];
         for (let press = 0; press < 5; press += 1) {
           const key = randomUUID();
@@ -108,10 +96,7 @@ describe('changes with an idempotency key', () => {
           assert.equal(new Set(answers.map((answer) => answer.body)).size, 1);
         }
         assert.equal(await countOf(t, user.id), 5);
-      } finally {
-        await other.close();
-        if (second !== t.database) await second.close();
-      }
+      });
     }));
 
   test('a key belongs to its user: the same key from another user is that user’s own change', () =>

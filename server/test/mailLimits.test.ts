@@ -1,11 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LoginAnswer, TeamRecord } from '@vorn/contract';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/database';
 import { MAIL_LIMITS } from '../src/domain/hourlyLimits';
 import { sweepExpired } from '../src/housekeeping';
-import { authed, createUser, outbox, snapshot, testDatabaseUrl, type TestApp, withApp } from './helpers';
+import { authed, createUser, outbox, snapshot, type TestApp, withApp, withSecondServer } from './helpers';
 
 const PASSWORD = 'correct horse 42';
 
@@ -167,16 +165,7 @@ describe('mail an account can make the server send', () => {
 
   test('the counts hold across servers on one database, and old ones are swept', () =>
     withApp(async (t) => {
-      const second = testDatabaseUrl
-        ? openDatabase(testDatabaseUrl, { searchPath: t.database.schema })
-        : t.database;
-      const other = await buildApp({
-        settings: t.settings,
-        database: second,
-        clock: () => t.app.clock(),
-        logger: false,
-      });
-      try {
+      await withSecondServer(t, async (other) => {
         const apps = [t.app, other];
         const owner = await createUser(t);
         const team = await teamOf(t, owner);
@@ -211,9 +200,6 @@ describe('mail an account can make the server send', () => {
         await sweepExpired(t.app);
         const left = await t.database.db.selectFrom('rate_counts').selectAll().execute();
         assert.deepEqual(left, []);
-      } finally {
-        await other.close();
-        if (second !== t.database) await second.close();
-      }
+      });
     }));
 });
