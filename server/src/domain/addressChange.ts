@@ -35,13 +35,15 @@ export interface OwnerProof {
  */
 export async function proveOwner(context: AppContext, user: UserRow, proof: OwnerProof): Promise<void> {
   if (user.password_hash !== null) {
-    if (!proof.current_password) throw new InvalidInput({ current_password: [ADDRESS_CHANGE_PASSWORD_NEEDED] });
+    if (!proof.current_password)
+      throw new InvalidInput({ current_password: [ADDRESS_CHANGE_PASSWORD_NEEDED] });
     await allowAddressChangeAttempt(context.db.db, context.clock(), user.id);
     if (!(await verifyPassword(user.password_hash, proof.current_password)))
       throw new InvalidInput({ current_password: [PASSWORD_WRONG] });
     return;
   }
-  if (!proof.provider || !proof.access_token) throw new InvalidInput({ access_token: [ADDRESS_CHANGE_SIGN_IN_NEEDED] });
+  if (!proof.provider || !proof.access_token)
+    throw new InvalidInput({ access_token: [ADDRESS_CHANGE_SIGN_IN_NEEDED] });
   await allowAddressChangeAttempt(context.db.db, context.clock(), user.id);
   const person = await verifySocialToken(context.settings, proof.provider, proof.access_token);
   if (person.email !== user.email) throw new InvalidInput({ access_token: [SIGN_IN_NOT_THIS_ACCOUNT] });
