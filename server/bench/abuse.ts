@@ -12,7 +12,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CLIENT_LIMITS } from '@vorn/contract';
+import { CLIENT_LIMITS, groupedNumber } from '@vorn/contract';
 import { newClientRow } from '../src/db/clients';
 import { KEY_CAP, KEY_LIFETIME_MS } from '../src/db/idempotencyKeys';
 import { migrate, openDatabase } from '../src/db/database';
@@ -75,7 +75,7 @@ const ATTACKS: AttackCase[] = [
     attacker: 'mallory',
   },
   {
-    label: `keyed presses with a new key each, ${KEY_CAP.toLocaleString('en-US')} live and 50,000 expired keys held`,
+    label: `keyed presses with a new key each, ${groupedNumber(KEY_CAP)} live and 50,000 expired keys held`,
     kind: 'keyed-presses',
     connections: 1,
     attacker: 'presser',

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { groupedNumber } from '@vorn/contract';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../db/idempotencyKeys';
 import type { Database } from '../db/schema';
 import { InvalidInput, TooManyRequests } from '../domain/errors';
-import { grouped } from '../schemas/fields';
 import { httpError } from './errors';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -22,7 +22,7 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** A random UUID as the app makes them, or any other short token of URL-safe characters. */
 const KEY_FORM = /^[A-Za-z0-9_-]{1,100}$/;
 
-export const TOO_MANY_KEYS = `More than ${grouped(KEY_CAP)} changes were sent in 48 hours. Please try again later.`;
+export const TOO_MANY_KEYS = `More than ${groupedNumber(KEY_CAP)} changes were sent in 48 hours. Please try again later.`;
 
 /**
  * Per database, the users found past their cap, with the instant the oldest of their keys

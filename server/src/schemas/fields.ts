@@ -5,12 +5,6 @@ import { z } from 'zod';
 
 export const REQUIRED = 'This field is required.';
 
-/**
- * A whole number with its thousands grouped (10,000), for messages. Grouped by hand: the first
- * toLocaleString loads the locale data, a noticeable part of the start.
- */
-export const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
 /** A path id: a positive whole number a database id can hold; anything else names nothing (404). */
 export const pathId = z.string().transform((text, ctx): number => {
   const id = recordIdFrom(text);
