@@ -12,7 +12,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { build } from 'esbuild';
-import pg from 'pg';
 import { sql } from 'kysely';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { runDifferences } from '../src/db/entryRuns';
@@ -20,7 +19,19 @@ import { rollupDifferences } from '../src/db/rollups';
 import { issueToken } from '../src/domain/tokens';
 import { loadSettings } from '../src/settings';
 import { CLIENT_LISTS, HISTORY_YEARS, seed, TEAM_SIZES } from './seed';
-import { freePort } from './harness';
+import {
+  databaseBeside,
+  fixed,
+  freePort,
+  measure as measureLoad,
+  printTable,
+  rssOf,
+  runOnce,
+  serverDir,
+  startServer as startProcess,
+  stopServer,
+  type LoadFigures as Figures,
+} from './harness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const CASES = (process.env.BENCH_CASES ?? '').split(',').filter(Boolean);
@@ -28,122 +39,18 @@ const wanted = (name: string) => CASES.length === 0 || CASES.some((text) => name
 const BASELINE_SECONDS = Math.max(1, Math.round(SECONDS / 2));
 const READ_CONNECTIONS = 10;
 const INCREMENT_CONNECTIONS = 64;
-const serverDir = resolve(import.meta.dirname, '..');
 const repositoryRoot = resolve(serverDir, '..');
-
-/** Starts a compiled server file as its own process, so the load generator does not share its event loop. */
-function startServer(
-  file: string,
-  env: Record<string, string>,
-  nodeFlags: string[] = [],
-): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [...nodeFlags, file], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`The server exited early (code ${code}).`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running at')) done(child);
-    });
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null) return done();
-    child.removeAllListeners('exit');
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
-
-/** Resident set size of a process in MB, from /proc (0 where there is none). */
-function rssOf(pid: number | undefined): number {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-  } catch {
-    return 0;
-  }
-}
-
-interface Figures {
-  name: string;
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-  ok: number;
-  failed: number;
-  bytes: number;
-  /** Highest RSS of the server during the run, MB. */
-  rss: number;
-}
-
-const percentile = (sorted: number[], fraction: number) =>
-  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] : NaN;
 
 let serverPid: number | undefined;
 
-/**
- * autocannon keeps each answer's body as text, chunk by chunk, for body checks these runs do not
- * make; decoding a compressed list as UTF-8 made the load generator the limit (a third of its
- * time, with the server at a fifth of a core). The bodies are dropped as they come.
- */
-function dropBodies(client: unknown): void {
-  (client as { pipelinedRequests: { addBody(data: Buffer): void } }).pipelinedRequests.addBody = () =>
-    undefined;
-}
-
-/** One autocannon run; latencies are taken per response in fractions of a millisecond. */
-function measure(name: string, options: autocannon.Options): Promise<Figures> {
-  const times: number[] = [];
-  let rss = rssOf(serverPid);
-  const sampler = setInterval(() => (rss = Math.max(rss, rssOf(serverPid))), 100);
-  return new Promise((done, fail) => {
-    const instance = autocannon({ ...options, setupClient: dropBodies }, (error, result) => {
-      clearInterval(sampler);
-      if (error) return fail(error);
-      times.sort((a, b) => a - b);
-      done({
-        name,
-        requestsPerSecond: result.requests.average,
-        p50: percentile(times, 0.5),
-        p99: percentile(times, 0.99),
-        ok: result['2xx'],
-        failed: result.non2xx + result.errors,
-        bytes: times.length ? result.throughput.total / (result['2xx'] + result.non2xx) : 0,
-        rss,
-      });
-    });
-    instance.on('response', (_client, statusCode, _bytes, responseTime) => {
-      if (statusCode >= 200 && statusCode < 300) times.push(responseTime);
-    });
-  });
-}
+/** One autocannon run, with the RSS of the server under measurement. */
+const measure = (name: string, options: autocannon.Options) => measureLoad(name, options, { pid: serverPid });
 
 interface Pair {
   figures: Figures;
   baseline: Figures;
   target: string;
   met?: boolean;
-}
-
-const fixed = (value: number, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
-
-function printTable(header: string[], rows: string[][], leftAligned: Set<number>): void {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((cells) => cells[column].length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) =>
-        leftAligned.has(column) ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
-      )
-      .join('  ');
-  console.log(line(header));
-  for (const cells of rows) console.log(line(cells));
 }
 
 interface Target {
@@ -157,23 +64,12 @@ async function databaseTargets(dataDir: string): Promise<Target[]> {
   const targets: Target[] = [{ label: 'SQLite', url: join(dataDir, 'bench.sqlite'), drop: async () => {} }];
   const admin = process.env.TEST_DATABASE_URL;
   if (admin) {
-    const name = `vorn_bench_${randomBytes(4).toString('hex')}`;
-    const run = async (text: string) => {
-      const client = new pg.Client({ connectionString: admin });
-      await client.connect();
-      try {
-        await client.query(text);
-      } finally {
-        await client.end();
-      }
-    };
-    await run(`CREATE DATABASE ${name}`);
-    const url = new URL(admin);
-    url.pathname = `/${name}`;
+    const { name, url } = databaseBeside(admin, `bench_${randomBytes(4).toString('hex')}`);
+    await runOnce(admin, `CREATE DATABASE ${name}`);
     targets.push({
       label: 'PostgreSQL',
-      url: url.toString(),
-      drop: () => run(`DROP DATABASE ${name} WITH (FORCE)`),
+      url,
+      drop: async () => void (await runOnce(admin, `DROP DATABASE ${name} WITH (FORCE)`)),
     });
   } else {
     console.log('TEST_DATABASE_URL is not set: PostgreSQL is not measured.\n');
@@ -217,7 +113,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
     const flags = profileDir
       ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, `--cpu-prof-name=${target.label}.cpuprofile`]
       : [];
-    server = await startServer(join(serverDir, 'dist', 'main.js'), env, flags);
+    server = await startProcess(env, { file: join(serverDir, 'dist', 'main.js'), nodeFlags: flags });
     serverPid = server.pid;
     const idleRss = rssOf(serverPid);
     const base = `http://127.0.0.1:${port}/api/v1`;
@@ -532,7 +428,7 @@ async function compareWithBase(commit: string, dir: string): Promise<void> {
       JWT_SECRET: randomBytes(32).toString('base64url'),
       LOG_LEVEL: 'warn',
     };
-    const server = await startServer(file, env);
+    const server = await startProcess(env, { file });
     const database = openDatabase(env.DATABASE_URL);
     const { id } = await database.db
       .insertInto('users')

@@ -1,6 +1,8 @@
 // The data the benchmark runs on: agents with 1, 3 and 10 years of history, teams of 5, 20 and
 // 100 members, and agents with 1,000 and 5,000 clients.
+import type { Insertable } from 'kysely';
 import type { Db } from '../src/db/database';
+import type { ClientsTable, UsersTable } from '../src/db/schema';
 import { seededActivities } from '../src/db/migrations/0001_initial';
 import { localDayOf } from '../src/domain/periods';
 import { goalsForPlan } from '../src/domain/goals';
@@ -11,9 +13,9 @@ export const CLIENT_LISTS = [1000, 5000] as const;
 const CLIENTS_PER_YEAR = 300;
 const MEMBER_CLIENTS = 50;
 export const TIME_ZONE = 'America/Los_Angeles';
-const DAY_MS = 24 * 3600 * 1000;
+export const DAY_MS = 24 * 3600 * 1000;
 
-const plan = {
+export const plan = {
   desired_income: 150000,
   years_in_real_estate: 'intermediate' as const,
   buyer_sales_pct: 0.6,
@@ -28,7 +30,7 @@ const plan = {
 };
 
 /** A fixed sequence of pseudo-random numbers in [0, 1), so every run seeds the same data. */
-function randomSequence(seed: number): () => number {
+export function randomSequence(seed: number): () => number {
   let state = seed;
   return () => {
     state = (state * 1103515245 + 12345) % 2147483648;
@@ -40,58 +42,35 @@ async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unk
   for (let index = 0; index < rows.length; index += 500) await insert(rows.slice(index, index + 500));
 }
 
-export interface Seeded {
-  /** Agents by years of history: every kind recorded every day, 300 clients a year. */
-  historyIds: Record<(typeof HISTORY_YEARS)[number], number>;
-  /** Teams by size; their first member asks for the team's numbers. */
-  teams: Record<(typeof TEAM_SIZES)[number], { teamId: number; askerId: number }>;
-  /** Agents by the number of their clients. */
-  listIds: Record<(typeof CLIENT_LISTS)[number], number>;
-  incrementDay: string;
+/** A set-up agent of the benchmarks: every kind enabled, the plan above, in `TIME_ZONE`. */
+export function agentRow(email: string, lastName: string, createdAt: string): Insertable<UsersTable> {
+  return {
+    email,
+    password_hash: null,
+    first_name: 'Bench',
+    last_name: lastName,
+    phone: '',
+    completed_tour: 1,
+    completed_setup: 1,
+    skipped_setup: 0,
+    vision_statement: '',
+    enabled_activities: JSON.stringify(seededActivities.map((kind) => kind.id)),
+    user_data: JSON.stringify(plan),
+    user_preferences: '{}',
+    timezone: TIME_ZONE,
+    created_at: createdAt,
+  };
 }
 
-export async function seed(database: Db, now: Date): Promise<Seeded> {
-  const { db } = database;
-  const random = randomSequence(42);
-  const createdAt = now.toISOString();
-  const allGoals = JSON.stringify(goalsForPlan(plan));
-  const daysBack = (count: number) =>
-    Array.from({ length: count }, (_, back) =>
-      localDayOf(new Date(now.getTime() - back * DAY_MS), TIME_ZONE),
-    );
-  let userCount = 0;
+/** The goals every benchmark agent has, as stored. */
+export const agentGoals = () => JSON.stringify(goalsForPlan(plan));
 
-  const newUser = async () => {
-    userCount += 1;
-    const { id } = await db
-      .insertInto('users')
-      .values({
-        email: `agent${userCount}@bench.example`,
-        password_hash: null,
-        first_name: 'Bench',
-        last_name: `Agent ${userCount}`,
-        phone: '',
-        completed_tour: 1,
-        completed_setup: 1,
-        skipped_setup: 0,
-        vision_statement: '',
-        enabled_activities: JSON.stringify(seededActivities.map((kind) => kind.id)),
-        user_data: JSON.stringify(plan),
-        user_preferences: '{}',
-        timezone: TIME_ZONE,
-        created_at: createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('goals')
-      .values({ user_id: id, all_goals: allGoals, updated_at: createdAt })
-      .execute();
-    return id;
-  };
-
-  // Signed within the span; most go under contract weeks later, many close (some only in the future).
-  const clientFor = (user_id: number, index: number, spanDays: number) => {
+/**
+ * Clients signed within the last `spanDays` before `now`; most go under contract weeks later,
+ * many close (some only in the future).
+ */
+export function clientMaker(random: () => number, now: Date, createdAt: string) {
+  return (user_id: number, index: number, spanDays: number): Insertable<ClientsTable> => {
     const signed = now.getTime() - random() * spanDays * DAY_MS;
     const underContract = random() < 0.6 ? signed + random() * 30 * DAY_MS : null;
     const closed =
@@ -112,6 +91,44 @@ export async function seed(database: Db, now: Date): Promise<Seeded> {
       created_at: createdAt,
     };
   };
+}
+
+export interface Seeded {
+  /** Agents by years of history: every kind recorded every day, 300 clients a year. */
+  historyIds: Record<(typeof HISTORY_YEARS)[number], number>;
+  /** Teams by size; their first member asks for the team's numbers. */
+  teams: Record<(typeof TEAM_SIZES)[number], { teamId: number; askerId: number }>;
+  /** Agents by the number of their clients. */
+  listIds: Record<(typeof CLIENT_LISTS)[number], number>;
+  incrementDay: string;
+}
+
+export async function seed(database: Db, now: Date): Promise<Seeded> {
+  const { db } = database;
+  const random = randomSequence(42);
+  const createdAt = now.toISOString();
+  const allGoals = agentGoals();
+  const daysBack = (count: number) =>
+    Array.from({ length: count }, (_, back) =>
+      localDayOf(new Date(now.getTime() - back * DAY_MS), TIME_ZONE),
+    );
+  let userCount = 0;
+
+  const newUser = async () => {
+    userCount += 1;
+    const { id } = await db
+      .insertInto('users')
+      .values(agentRow(`agent${userCount}@bench.example`, `Agent ${userCount}`, createdAt))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('goals')
+      .values({ user_id: id, all_goals: allGoals, updated_at: createdAt })
+      .execute();
+    return id;
+  };
+
+  const clientFor = clientMaker(random, now, createdAt);
   const addClients = (userId: number, count: number, spanDays: number) =>
     insertInBatches(
       Array.from({ length: count }, (_, index) => clientFor(userId, index, spanDays)),
