@@ -67,10 +67,13 @@ export function rssOf(pid: number | undefined): number {
 // /proc counts CPU time in clock ticks, a hundredth of a second on Linux.
 const TICK_MS = 10;
 
-/** CPU time a process (all its threads) has used, in ms; undefined once it is gone. */
-export function cpuMsOf(pid: number): number | undefined {
+/**
+ * CPU time a process (all its threads) has used, in ms, or with `mainThread` only its main
+ * thread's (a Node server's event loop); undefined once it is gone.
+ */
+export function cpuMsOf(pid: number, mainThread = false): number | undefined {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const stat = readFileSync(mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`, 'utf8');
     // The fields after the command's name, which is in parentheses and may hold spaces.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
@@ -93,12 +96,15 @@ export function machineCpuMs(): { busy: number; total: number } {
  * CPU used by a changing set of processes while it runs: each is sampled every 200 ms, so a
  * process that leaves during the run counts up to its last sample.
  */
-export function watchCpu(pids: () => Promise<number[]> | number[]): { stop(): Promise<number> } {
+export function watchCpu(
+  pids: () => Promise<number[]> | number[],
+  mainThread = false,
+): { stop(): Promise<number> } {
   const first = new Map<number, number>();
   const last = new Map<number, number>();
   const sample = async () => {
     for (const pid of await pids()) {
-      const ms = cpuMsOf(pid);
+      const ms = cpuMsOf(pid, mainThread);
       if (ms === undefined) continue;
       if (!first.has(pid)) first.set(pid, ms);
       last.set(pid, ms);
@@ -146,6 +152,10 @@ export interface LoadFigures extends Figures {
   serverCpuMs: number;
   /** The same for the database's backends, when `databasePids` is given. */
   databaseCpuMs: number;
+  /** Cores the server's main thread (its event loop) kept busy on average: 1 is all it has. */
+  serverLoopCores: number;
+  /** The mean number of the database's connections in each state (PostgreSQL's own names), when sampled. */
+  databaseStates: Record<string, number>;
   /** Cores the whole machine was busy with on average, and how many of them the run's own processes took. */
   machineBusyCores: number;
   ownCores: number;
@@ -158,6 +168,8 @@ export interface Watch {
   pid?: number;
   /** The database's backend processes serving it (PostgreSQL). */
   databasePids?: () => Promise<number[]>;
+  /** How many of the database's connections are in each state now, sampled through the run. */
+  databaseStates?: () => Promise<Record<string, number>>;
   /** For runs that mix requests: the kind of request an answer is to (called once per answer, in order). */
   kindOf?: (client: object) => string;
   /** Only the answers of this kind make the figures (latencies, requests/s, failures). */
@@ -179,11 +191,23 @@ function dropBodies(client: unknown): void {
 
 /** One autocannon run; latencies are taken per response in fractions of a millisecond. */
 export function measure(name: string, options: autocannon.Options, watch: Watch = {}): Promise<LoadFigures> {
-  const { pid, databasePids, kindOf, only } = watch;
+  const { pid, databasePids, databaseStates, kindOf, only } = watch;
   const kinds = new Map<string, { times: number[]; failed: number }>();
   let rss = rssOf(pid);
   const sampler = setInterval(() => (rss = Math.max(rss, rssOf(pid))), 100);
   const serverCpu = pid === undefined ? undefined : watchCpu(() => [pid]);
+  const loopCpu = pid === undefined ? undefined : watchCpu(() => [pid], true);
+  const states = new Map<string, number>();
+  let stateSamples = 0;
+  let stateSampling: Promise<void> = Promise.resolve();
+  const stateTimer = setInterval(() => {
+    if (!databaseStates) return;
+    stateSampling = stateSampling.then(async () => {
+      for (const [state, count] of Object.entries(await databaseStates()))
+        states.set(state, (states.get(state) ?? 0) + count);
+      stateSamples += 1;
+    });
+  }, 50);
   const databaseCpu = databasePids ? watchCpu(databasePids) : undefined;
   const ownCpu = watchCpu(() => [process.pid]);
   const machineBefore = machineCpuMs();
@@ -195,48 +219,56 @@ export function measure(name: string, options: autocannon.Options, watch: Watch 
     };
     const instance = autocannon({ ...options, setupClient }, (error, result) => {
       clearInterval(sampler);
+      clearInterval(stateTimer);
       const seconds = (performance.now() - started) / 1000;
       const machineAfter = machineCpuMs();
-      void Promise.all([serverCpu?.stop(), databaseCpu?.stop(), ownCpu.stop()]).then(
-        ([serverMs, databaseMs, ownMs]) => {
-          if (error) return fail(error);
-          const byKind: Record<string, KindFigures> = {};
-          for (const [kind, { times, failed }] of kinds) {
-            times.sort((a, b) => a - b);
-            byKind[kind] = {
-              ok: times.length,
-              failed,
-              p50: percentile(times, 0.5),
-              p99: percentile(times, 0.99),
-            };
-          }
-          const counted = [...kinds]
-            .filter(([kind]) => only === undefined || kind === only)
-            .map(([, figures]) => figures);
-          const times = counted.flatMap((kind) => kind.times).sort((a, b) => a - b);
-          const failed = counted.reduce((sum, kind) => sum + kind.failed, 0) + result.errors;
-          const answers = times.length + failed;
-          const perAnswer = (ms: number | undefined) => (ms === undefined ? NaN : ms / Math.max(1, answers));
-          const answered = result['2xx'] + result.non2xx;
-          done({
-            name,
-            // autocannon's mean of its per-second counts, for the share of the answers counted.
-            requestsPerSecond: (result.requests.average * answers) / Math.max(1, answered + result.errors),
-            p50: percentile(times, 0.5),
-            p99: percentile(times, 0.99),
+      void Promise.all([
+        serverCpu?.stop(),
+        databaseCpu?.stop(),
+        ownCpu.stop(),
+        loopCpu?.stop(),
+        stateSampling,
+      ]).then(([serverMs, databaseMs, ownMs, loopMs]) => {
+        if (error) return fail(error);
+        const byKind: Record<string, KindFigures> = {};
+        for (const [kind, { times, failed }] of kinds) {
+          times.sort((a, b) => a - b);
+          byKind[kind] = {
             ok: times.length,
             failed,
-            bytes: answered ? result.throughput.total / answered : 0,
-            rss,
-            serverCpuMs: perAnswer(serverMs),
-            databaseCpuMs: perAnswer(databaseMs),
-            machineBusyCores: (machineAfter.busy - machineBefore.busy) / 1000 / seconds,
-            ownCores: (ownMs + (serverMs ?? 0) + (databaseMs ?? 0)) / 1000 / seconds,
-            byKind,
-          });
-        },
-        fail,
-      );
+            p50: percentile(times, 0.5),
+            p99: percentile(times, 0.99),
+          };
+        }
+        const counted = [...kinds]
+          .filter(([kind]) => only === undefined || kind === only)
+          .map(([, figures]) => figures);
+        const times = counted.flatMap((kind) => kind.times).sort((a, b) => a - b);
+        const failed = counted.reduce((sum, kind) => sum + kind.failed, 0) + result.errors;
+        const answers = times.length + failed;
+        const perAnswer = (ms: number | undefined) => (ms === undefined ? NaN : ms / Math.max(1, answers));
+        const answered = result['2xx'] + result.non2xx;
+        done({
+          name,
+          // autocannon's mean of its per-second counts, for the share of the answers counted.
+          requestsPerSecond: (result.requests.average * answers) / Math.max(1, answered + result.errors),
+          p50: percentile(times, 0.5),
+          p99: percentile(times, 0.99),
+          ok: times.length,
+          failed,
+          bytes: answered ? result.throughput.total / answered : 0,
+          rss,
+          serverCpuMs: perAnswer(serverMs),
+          databaseCpuMs: perAnswer(databaseMs),
+          serverLoopCores: loopMs === undefined ? NaN : loopMs / 1000 / seconds,
+          databaseStates: Object.fromEntries(
+            [...states].map(([state, total]) => [state, total / Math.max(1, stateSamples)]),
+          ),
+          machineBusyCores: (machineAfter.busy - machineBefore.busy) / 1000 / seconds,
+          ownCores: (ownMs + (serverMs ?? 0) + (databaseMs ?? 0)) / 1000 / seconds,
+          byKind,
+        });
+      }, fail);
     });
     instance.on('response', (client, statusCode, _bytes, responseTime) => {
       const kind = kindOf ? kindOf(client) : 'all';

@@ -10,14 +10,17 @@
 // large database; BENCH_CASES=<text>,... runs only the cases whose names hold one of them;
 // BENCH_DATABASES=sqlite|postgres one database only; BENCH_SCALE_KEEP=1 keeps the seeded
 // databases (in BENCH_SCALE_DIR, default the system's temporary folder, and as
-// <TEST_DATABASE_URL's name>_scale_<agents>) and uses them again on the next run.
+// <TEST_DATABASE_URL's name>_scale_<agents>) and uses them again on the next run;
+// BENCH_BASE=<commit> runs that commit's server instead of this one (on data this one seeded and
+// migrated: its migrations must be the same).
 import { spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statfsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statfsSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type autocannon from 'autocannon';
 import { sql } from 'kysely';
+import pg from 'pg';
 import type { StatsRecord } from '@vorn/contract';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { rollupDifferences } from '../src/db/rollups';
@@ -65,6 +68,9 @@ const LOAD_ROOM = 1.6;
 
 type Dialect = 'sqlite' | 'postgres';
 
+/** The compiled server measured: this checkout's, or BENCH_BASE's. */
+let serverFile = join(serverDir, 'dist', 'main.js');
+
 interface Target {
   dialect: Dialect;
   label: string;
@@ -74,8 +80,35 @@ interface Target {
   exists(): Promise<boolean>;
   create(): Promise<void>;
   drop(): Promise<void>;
-  /** The database's own processes that serve this database's connections. */
-  backendPids?: () => Promise<number[]>;
+  /** PostgreSQL: a watch over the backends that serve this database's connections. */
+  monitor?: () => Promise<Monitor>;
+}
+
+interface Monitor {
+  pids(): Promise<number[]>;
+  /** How many connections are in each state ("active", "idle in transaction", "idle"). */
+  states(): Promise<Record<string, number>>;
+  close(): Promise<void>;
+}
+
+/** One connection of its own that reads `pg_stat_activity` for the database `name`. */
+async function backendMonitor(adminUrl: string, name: string): Promise<Monitor> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  const backends = `FROM pg_stat_activity WHERE datname = '${name}' AND backend_type = 'client backend'`;
+  return {
+    pids: async () =>
+      (await client.query<{ pid: number }>(`SELECT pid ${backends}`)).rows.map((row) => row.pid),
+    states: async () =>
+      Object.fromEntries(
+        (
+          await client.query<{ state: string; count: number }>(
+            `SELECT state, COUNT(*)::int AS count ${backends} GROUP BY state`,
+          )
+        ).rows.map((row) => [row.state, row.count]),
+      ),
+    close: () => client.end(),
+  };
 }
 
 function targetsFor(shape: ScaleShape): Target[] {
@@ -106,13 +139,7 @@ function targetsFor(shape: ScaleShape): Target[] {
         (await runOnce(admin, `SELECT 1 FROM pg_database WHERE datname = '${name}'`)).rowCount === 1,
       create: async () => void (await runOnce(admin, `CREATE DATABASE ${name}`)),
       drop: async () => void (await runOnce(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)),
-      backendPids: async () =>
-        (
-          await runOnce(
-            admin,
-            `SELECT pid FROM pg_stat_activity WHERE datname = '${name}' AND backend_type = 'client backend'`,
-          )
-        ).rows.map((row: { pid: number }) => row.pid),
+      monitor: () => backendMonitor(admin, name),
     });
   }
   return targets;
@@ -283,7 +310,8 @@ async function runCases(
   const { db } = database;
   const faults: string[] = [];
   let lost = 0;
-  const server = await startServer(env, { file: join(serverDir, 'dist', 'main.js') });
+  const server = await startServer(env, { file: serverFile });
+  const monitor = await target.monitor?.();
   try {
     const origin = `http://127.0.0.1:${env.PORT}`;
     const api = `${origin}/api/v1`;
@@ -294,7 +322,7 @@ async function runCases(
     const step = Math.max(1, Math.floor(agentIds.length / CONNECTIONS));
     const listAgents = agentIds.filter((_, index) => index % step === 0).slice(0, CONNECTIONS);
     const tokens = new Map<number, Record<string, string>>();
-    for (const id of new Set([middle, ...team.memberIds, ...pressAgents, ...listAgents])) {
+    for (const id of new Set([middle, agentIds.at(-1)!, ...team.memberIds, ...pressAgents, ...listAgents])) {
       tokens.set(id, {
         authorization: `JWT ${await issueToken(settings, id, now)}`,
         accept: 'application/json',
@@ -328,19 +356,26 @@ async function runCases(
           headers: headersOf(check.asker),
         });
         const { range } = requestedPeriod(query, at, TIME_ZONE);
+        checked += 1;
+        if (answer.status !== 200) {
+          faults.push(
+            `${check.label} ${JSON.stringify(query)}: answered ${answer.status} ${await answer.text()}`,
+          );
+          continue;
+        }
         const found = differences(
           answerFigures((await answer.json()) as StatsRecord),
           await recount(db, check.ids, range, at),
         );
-        checked += 1;
         faults.push(...found.map((text) => `${check.label} ${JSON.stringify(query)}: ${text}`));
       }
     }
     console.log(
       `${target.label}, ${shape.agents} agents: ${checked} statistics answers of 3 agents and a team against a recount of their rows: ${faults.length} figure(s) differ.`,
     );
+    for (const fault of faults) console.log(`  ${fault}`);
 
-    const watch: Watch = { pid: server.pid, databasePids: target.backendPids };
+    const watch: Watch = { pid: server.pid, databasePids: monitor?.pids, databaseStates: monitor?.states };
     const trivial: autocannon.Options = {
       url: `${api}/activities/`,
       headers: headersOf(middle),
@@ -481,6 +516,7 @@ async function runCases(
       faults.push(`${differing} sum(s) of the entries differ from their recount after the presses`);
     return { pairs, mix, lost, faults };
   } finally {
+    await monitor?.close();
     await stopServer(server);
   }
 }
@@ -493,6 +529,14 @@ function targetOf(name: string, ratio: number, growth: number, rateRatio: number
   if (name.startsWith('presses'))
     return { text: 'x req/s >= 0.5, 0 lost', met: rateRatio >= 0.5 && lost === 0 };
   return undefined;
+}
+
+/** The database's connections on average: active / idle in a transaction / idle ("-" on SQLite). */
+function connectionStates({ databaseStates: states }: LoadFigures): string {
+  if (Object.keys(states).length === 0) return '-';
+  return [states.active, states['idle in transaction'], states.idle]
+    .map((count) => fixed(count ?? 0, 1))
+    .join('/');
 }
 
 /** One table: each case at the large scale, with its ratio at the small one beside it for the growth. */
@@ -511,7 +555,9 @@ function printOutcome(label: string, small: Run, large: Run): number {
     'x req/s',
     'growth',
     'server ms/req',
+    'loop cores',
     'db ms/req',
+    'db conns a/t/i',
     'others cores',
     'failed',
     'target',
@@ -536,7 +582,9 @@ function printOutcome(label: string, small: Run, large: Run): number {
       fixed(rateRatio),
       fixed(ratio / smallRatio),
       fixed(figures.serverCpuMs, 3),
+      fixed(figures.serverLoopCores),
       fixed(figures.databaseCpuMs, 3),
+      connectionStates(figures),
       fixed(figures.machineBusyCores - figures.ownCores, 1),
       String(figures.failed + baseline.failed),
       target ? `${target.text}: ${met ? 'met' : 'MISSED'}` : 'no target',
@@ -560,7 +608,7 @@ function printOutcome(label: string, small: Run, large: Run): number {
       `  ${fixed(mix.requestsPerSecond, 0)} req/s, p50 ${fixed(mix.p50)} ms, p99 ${fixed(mix.p99)} ms, ${mix.failed} failed; ${kinds}`,
     );
     console.log(
-      `  server ${fixed((mix.serverCpuMs * mix.requestsPerSecond) / 1000)} cores (${fixed(mix.serverCpuMs, 3)} ms/req), database ${fixed((mix.databaseCpuMs * mix.requestsPerSecond) / 1000)} cores (${fixed(mix.databaseCpuMs, 3)} ms/req); machine busy ${fixed(mix.machineBusyCores, 1)} cores, ${fixed(mix.machineBusyCores - mix.ownCores, 1)} of them others'`,
+      `  server ${fixed((mix.serverCpuMs * mix.requestsPerSecond) / 1000)} cores (${fixed(mix.serverCpuMs, 3)} ms/req; its event loop ${fixed(mix.serverLoopCores)} of 1), database connections active/idle in transaction/idle ${connectionStates(mix)}, database ${fixed((mix.databaseCpuMs * mix.requestsPerSecond) / 1000)} cores (${fixed(mix.databaseCpuMs, 3)} ms/req); machine busy ${fixed(mix.machineBusyCores, 1)} cores, ${fixed(mix.machineBusyCores - mix.ownCores, 1)} of them others'`,
     );
     console.log(`  target p99 <= 100 ms, 0 errors, 0 lost: ${met ? 'met' : 'MISSED'}`);
   }
@@ -595,10 +643,35 @@ function printPreparedComparison(on: Run, off: Run): void {
   printTable(header, rows, new Set([0]));
 }
 
+/**
+ * The compiled server of `commit` (its server folder from `git archive`, no worktree touched),
+ * built by its own build script on this checkout's installed packages.
+ */
+function buildServerOf(commit: string, dir: string): string {
+  const tree = join(dir, 'base');
+  mkdirSync(tree);
+  const archive = spawnSync('git', ['archive', '--format=tar', commit, 'server/src', 'server/scripts'], {
+    cwd: join(serverDir, '..'),
+    maxBuffer: 1 << 28,
+  });
+  if (archive.status !== 0) throw new Error(`git archive ${commit} failed: ${archive.stderr.toString()}`);
+  spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
+  symlinkSync(join(serverDir, '..', 'node_modules'), join(tree, 'node_modules'));
+  symlinkSync(join(serverDir, 'node_modules'), join(tree, 'server', 'node_modules'));
+  const built = spawnSync(process.execPath, [join(tree, 'server', 'scripts', 'build.mjs')], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error(`The server of ${commit} did not build.`);
+  return join(tree, 'server', 'dist', 'main.js');
+}
+
 async function main(): Promise<void> {
   const built = spawnSync(process.execPath, [join(serverDir, 'scripts', 'build.mjs')], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
   const dataDir = mkdtempSync(join(tmpdir(), 'vorn-scale-run-'));
+  const base = process.env.BENCH_BASE;
+  serverFile = base ? buildServerOf(base, dataDir) : join(serverDir, 'dist', 'main.js');
+  if (base) console.log(`Measuring the server of ${base}.`);
   const secret = randomBytes(32).toString('base64url');
   const envFor = async (target: Target) => ({
     NODE_ENV: 'production',
@@ -631,7 +704,7 @@ async function main(): Promise<void> {
           const env = await envFor(target);
           const outcome = await runCases(prepared, env);
           runs.push(outcome);
-          if (target.dialect === 'postgres' && shape === LARGE && wanted('prepared')) {
+          if (target.dialect === 'postgres' && shape === LARGE && !base && wanted('prepared')) {
             const off = await runCases(prepared, { ...env, DATABASE_PREPARED_STATEMENTS: 'off' }, (name) =>
               /^(stats|team|presses)/.test(name),
             );

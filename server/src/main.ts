@@ -4,7 +4,10 @@ import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const database = openDatabase(settings.databaseUrl);
+  const database = openDatabase(settings.databaseUrl, {
+    poolSize: settings.databasePoolSize,
+    preparedStatements: settings.databasePreparedStatements,
+  });
   await migrate(database);
   const app = await buildApp({ settings, database });
   // Ctrl-C under npm arrives twice (from the terminal and from npm); the second must not cut the

@@ -9,8 +9,9 @@ import {
   type CompiledQuery,
   type SqliteDatabase,
 } from 'kysely';
-import { sqliteFilePath } from '../settings';
+import { DEFAULT_DATABASE_POOL_SIZE, sqliteFilePath } from '../settings';
 import { migrations } from './migrations';
+import { namingPool } from './namedStatements';
 import { sqliteReaders } from './sqliteReaders';
 import type { Database, DialectName } from './schema';
 
@@ -91,6 +92,14 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   searchPath?: string;
+  /** PostgreSQL only: connections in the pool (`DEFAULT_DATABASE_POOL_SIZE` unless given). */
+  poolSize?: number;
+  /**
+   * PostgreSQL only: send the statements of nearly every request as named prepared statements
+   * (the default); off where a pooler in front of the database does not keep them (PgBouncer's
+   * transaction pooling).
+   */
+  preparedStatements?: boolean;
 }
 
 /** Opens the database a `DATABASE_URL` names: PostgreSQL for `postgres://`, else a SQLite file. */
@@ -102,14 +111,15 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       // PostgreSQL returns COUNT/SUM over integers as bigint; every such value here fits a JS number.
       pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
       pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(value));
-      return new pg.Pool({
+      const connections = new pg.Pool({
         connectionString: databaseUrl,
-        max: 20,
+        max: options.poolSize ?? DEFAULT_DATABASE_POOL_SIZE,
         // The statistics are many small aggregates; compiling one (about 9 ms) costs more than running it.
         options: ['-c jit=off', ...(options.searchPath ? [`-c search_path=${options.searchPath}`] : [])].join(
           ' ',
         ),
       });
+      return options.preparedStatements === false ? connections : namingPool(connections);
     };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {

@@ -1,11 +1,13 @@
 import { CompiledQuery, sql } from 'kysely';
 import type { Queryable } from './database';
+import { nameStatement } from './namedStatements';
 
 /**
  * SQL text written with its values beside it, for the statistics' aggregates. They run on every
  * statistics request and are made of many small parts; built through the query builder's tree,
  * compiling one took five times as long as running it (43 µs against 8 µs for a year's sums of
- * the clients' stages). Every value is a placeholder: only the caller's own constants are text.
+ * the clients' stages). Every value is a placeholder: only the caller's own constants are text,
+ * so the texts are a small set of shapes, prepared by name on PostgreSQL.
  */
 export class PlainSql {
   readonly values: unknown[] = [];
@@ -49,5 +51,6 @@ export interface Reads {
 export async function plainRows<R>({ db, readAll }: Reads, write: (query: PlainSql) => string): Promise<R[]> {
   const query = new PlainSql(numberedPlaceholders(db));
   const text = write(query);
+  nameStatement(text);
   return readAll(CompiledQuery.raw(text, query.values) as CompiledQuery<R>);
 }
