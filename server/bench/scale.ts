@@ -11,8 +11,8 @@
 // BENCH_DATABASES=sqlite|postgres one database only; BENCH_SCALE_KEEP=1 keeps the seeded
 // databases (in BENCH_SCALE_DIR, default the system's temporary folder, and as
 // <TEST_DATABASE_URL's name>_scale_<agents>) and uses them again on the next run;
-// BENCH_BASE=<commit> runs that commit's server instead of this one (on data this one seeded and
-// migrated: its migrations must be the same).
+// BENCH_BASE=<commit> runs that commit's server instead of this one (a kept database must not
+// hold migrations that commit lacks); BENCH_PROFILE=<dir> writes a CPU profile of each server there.
 import { spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statfsSync, statSync, symlinkSync } from 'node:fs';
@@ -22,7 +22,7 @@ import type autocannon from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { StatsRecord } from '@vorn/contract';
-import { migrate, openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type Db } from '../src/db/database';
 import { rollupDifferences } from '../src/db/rollups';
 import { localDayOf } from '../src/domain/periods';
 import { requestedPeriod } from '../src/domain/stats';
@@ -68,8 +68,9 @@ const LOAD_ROOM = 1.6;
 
 type Dialect = 'sqlite' | 'postgres';
 
-/** The compiled server measured: this checkout's, or BENCH_BASE's. */
-let serverFile = join(serverDir, 'dist', 'main.js');
+/** The server measured: this checkout's, or BENCH_BASE's; its compiled file and its own folder. */
+const measured = { file: join(serverDir, 'dist', 'main.js'), dir: serverDir };
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 interface Target {
   dialect: Dialect;
@@ -169,12 +170,18 @@ async function checkDisk(target: Target, shape: ScaleShape): Promise<void> {
   if (free < needed) throw new Error(`Not enough free disk for ${shape.agents} agents on ${target.label}.`);
 }
 
-/** The target's database migrated and seeded with `shape`: a kept one as it is, or a fresh load. */
-async function preparedDatabase(target: Target, shape: ScaleShape): Promise<Prepared> {
+/**
+ * The target's database seeded with `shape`: a kept one as it is (the measured server brings its
+ * schema up to date when it starts, as one in service would), or a fresh load on the schema the
+ * measured server's own migrations make.
+ */
+async function preparedDatabase(
+  target: Target,
+  shape: ScaleShape,
+  env: Record<string, string>,
+): Promise<Prepared> {
   if (KEEP && (await target.exists())) {
     const database = openDatabase(target.url);
-    // A kept database gets the migrations written since it was seeded, as one in service would.
-    await migrate(database);
     const seeded = await seededContents(database);
     if (seeded && seeded.agentIds.length === shape.agents) {
       console.log(`${target.label}: using the kept database of ${shape.agents} agents.`);
@@ -185,8 +192,8 @@ async function preparedDatabase(target: Target, shape: ScaleShape): Promise<Prep
   await target.drop();
   await target.create();
   await checkDisk(target, shape);
+  await stopServer(await startServer(env, { file: measured.file }));
   const database = openDatabase(target.url);
-  await migrate(database);
   const started = performance.now();
   const seeded = await seedScale(database, shape, new Date(), (text) =>
     console.log(`${target.label}, ${shape.agents} agents: ${text}`),
@@ -205,7 +212,7 @@ async function preparedDatabase(target: Target, shape: ScaleShape): Promise<Prep
   );
   // The operator's own check of the sums, as it would be run after an import.
   const check = spawnSync(process.execPath, ['--import', 'tsx', 'src/tools/checkRollups.ts'], {
-    cwd: serverDir,
+    cwd: measured.dir,
     env: { ...process.env, DATABASE_URL: target.url },
     encoding: 'utf8',
   });
@@ -310,7 +317,14 @@ async function runCases(
   const { db } = database;
   const faults: string[] = [];
   let lost = 0;
-  const server = await startServer(env, { file: serverFile });
+  const profile = PROFILE_DIR
+    ? [
+        '--cpu-prof',
+        `--cpu-prof-dir=${PROFILE_DIR}`,
+        `--cpu-prof-name=${target.label}-${shape.agents}-${Date.now()}.cpuprofile`,
+      ]
+    : [];
+  const server = await startServer(env, { file: measured.file, nodeFlags: profile });
   const monitor = await target.monitor?.();
   try {
     const origin = `http://127.0.0.1:${env.PORT}`;
@@ -375,6 +389,8 @@ async function runCases(
     );
     for (const fault of faults) console.log(`  ${fault}`);
 
+    // Keys an earlier run left are not this run's data: an agent holds two days' worth at most.
+    await db.deleteFrom('idempotency_keys').execute();
     const watch: Watch = { pid: server.pid, databasePids: monitor?.pids, databaseStates: monitor?.states };
     const trivial: autocannon.Options = {
       url: `${api}/activities/`,
@@ -647,7 +663,7 @@ function printPreparedComparison(on: Run, off: Run): void {
  * The compiled server of `commit` (its server folder from `git archive`, no worktree touched),
  * built by its own build script on this checkout's installed packages.
  */
-function buildServerOf(commit: string, dir: string): string {
+function buildServerOf(commit: string, dir: string): typeof measured {
   const tree = join(dir, 'base');
   mkdirSync(tree);
   const archive = spawnSync('git', ['archive', '--format=tar', commit, 'server/src', 'server/scripts'], {
@@ -662,7 +678,7 @@ function buildServerOf(commit: string, dir: string): string {
     stdio: 'inherit',
   });
   if (built.status !== 0) throw new Error(`The server of ${commit} did not build.`);
-  return join(tree, 'server', 'dist', 'main.js');
+  return { file: join(tree, 'server', 'dist', 'main.js'), dir: join(tree, 'server') };
 }
 
 async function main(): Promise<void> {
@@ -670,7 +686,7 @@ async function main(): Promise<void> {
   if (built.status !== 0) process.exit(built.status ?? 1);
   const dataDir = mkdtempSync(join(tmpdir(), 'vorn-scale-run-'));
   const base = process.env.BENCH_BASE;
-  serverFile = base ? buildServerOf(base, dataDir) : join(serverDir, 'dist', 'main.js');
+  if (base) Object.assign(measured, buildServerOf(base, dataDir));
   if (base) console.log(`Measuring the server of ${base}.`);
   const secret = randomBytes(32).toString('base64url');
   const envFor = async (target: Target) => ({
@@ -699,9 +715,9 @@ async function main(): Promise<void> {
         [small, SMALL],
         [largeTargets[index], LARGE],
       ] as const) {
-        const prepared = await preparedDatabase(target, shape);
+        const env = await envFor(target);
+        const prepared = await preparedDatabase(target, shape, env);
         try {
-          const env = await envFor(target);
           const outcome = await runCases(prepared, env);
           runs.push(outcome);
           if (target.dialect === 'postgres' && shape === LARGE && !base && wanted('prepared')) {

@@ -8,10 +8,6 @@ export const activityKinds = reusedQuery((db) =>
   db.selectFrom('activities').select(kindColumns).orderBy('position').orderBy('id'),
 );
 
-export function activityKindById(db: Queryable, id: number) {
-  return db.selectFrom('activities').select(kindColumns).where('id', '=', id).executeTakeFirst();
-}
-
 /** Those of `ids` that name a kind. */
 export async function knownKindIds(db: Queryable, ids: number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { pageSchema, userActivitySchema } from '@vorn/contract';
 import { z } from 'zod';
-import { activityKindById } from '../db/activityKinds';
 import type { Queryable } from '../db/database';
 import { changeEntry, decrement, entriesOf, increment, setTo, type CountChange } from '../db/userActivities';
 import { InvalidInput } from '../domain/errors';
@@ -61,10 +60,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     day: string,
     how: CountChange,
   ) {
-    const kind = await activityKindById(queries, activityId);
-    if (!kind) throw new InvalidInput({ activity_id: [`There is no activity kind ${activityId}.`] });
-    const row = await changeEntry(queries, { userId, activityId, day }, how);
-    return userActivityRecord(row, kind);
+    const changed = await changeEntry(queries, { userId, activityId, day }, how);
+    if (!changed) throw new InvalidInput({ activity_id: [`There is no activity kind ${activityId}.`] });
+    return userActivityRecord(changed.row, changed.kind);
   }
 
   app.post(

@@ -14,6 +14,7 @@ import { entryRuns } from './0011_entry_runs';
 import { idempotencyKeyAges } from './0012_idempotency_key_ages';
 import { rateCounts } from './0013_rate_counts';
 import { addressChangeUndos } from './0014_address_change_undos';
+import { clientsByUserAndId } from './0015_clients_by_user_and_id';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -32,5 +33,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0012_idempotency_key_ages': idempotencyKeyAges,
     '0013_rate_counts': rateCounts,
     '0014_address_change_undos': addressChangeUndos(dialect),
+    '0015_clients_by_user_and_id': clientsByUserAndId(dialect),
   };
 }
