@@ -282,6 +282,24 @@ async function settledCounts(db: Db['db'], agents: number[], day: string): Promi
   }
 }
 
+const PRESSED_TABLES = ['user_activities', 'user_activity_months', 'user_activity_years'];
+
+/**
+ * PostgreSQL: how many row updates each table the presses write has had, and how many of them
+ * were heap-only (the new version on the row's own page, no index touched). The counters reach
+ * the statistics views within a second of the transactions that moved them.
+ */
+async function rowUpdates(database: Db): Promise<Record<string, { all: number; heapOnly: number }>> {
+  if (database.dialect !== 'postgres') return {};
+  await new Promise((done) => setTimeout(done, 1500));
+  const { rows } = await sql<{ relname: string; updates: number; heap_only: number }>`
+    SELECT relname, n_tup_upd AS updates, n_tup_hot_upd AS heap_only FROM pg_stat_user_tables
+    WHERE relname IN (${sql.join(PRESSED_TABLES)})`.execute(database.db);
+  return Object.fromEntries(
+    rows.map((row) => [row.relname, { all: Number(row.updates), heapOnly: Number(row.heap_only) }]),
+  );
+}
+
 /** A case's figures beside the trivial GET's run just before it. */
 interface Pair {
   name: string;
@@ -293,6 +311,8 @@ interface Pair {
 interface Run {
   pairs: Pair[];
   mix?: LoadFigures;
+  /** PostgreSQL: per press run, the share of each table's row updates made in place (heap-only). */
+  heapOnlyShares: string[];
   /** Presses answered and not counted (none may be). */
   lost: number;
   /** What must never happen: presses lost, figures unlike the recount, sums off. */
@@ -316,6 +336,7 @@ async function runCases(
   const now = new Date();
   const { db } = database;
   const faults: string[] = [];
+  const heapOnlyShares: string[] = [];
   let lost = 0;
   const profile = PROFILE_DIR
     ? [
@@ -476,8 +497,12 @@ async function runCases(
     });
     const counted = (label: string) => {
       let before = 0;
+      let updatesBefore: Record<string, { all: number; heapOnly: number }> = {};
       return {
-        before: async () => void (before = await settledCounts(db, pressAgents, today)),
+        before: async () => {
+          before = await settledCounts(db, pressAgents, today);
+          updatesBefore = await rowUpdates(database);
+        },
         after: async (figures: LoadFigures) => {
           const answered = figures.byKind.press?.ok ?? 0;
           const missing = answered - ((await settledCounts(db, pressAgents, today)) - before);
@@ -485,6 +510,13 @@ async function runCases(
             lost += missing;
             faults.push(`${label}: ${missing} of ${answered} presses answered are not in the counts`);
           }
+          const updatesAfter = await rowUpdates(database);
+          const shares = Object.entries(updatesAfter).map(([table, { all, heapOnly }]) => {
+            const earlier = updatesBefore[table] ?? { all: 0, heapOnly: 0 };
+            const updated = all - earlier.all;
+            return `${table} ${fixed((100 * (heapOnly - earlier.heapOnly)) / Math.max(1, updated), 1)} % of ${updated}`;
+          });
+          if (shares.length) heapOnlyShares.push(`${label}: ${shares.join(', ')}`);
         },
       };
     };
@@ -530,7 +562,7 @@ async function runCases(
     const differing = (await rollupDifferences(db)).length;
     if (differing)
       faults.push(`${differing} sum(s) of the entries differ from their recount after the presses`);
-    return { pairs, mix, lost, faults };
+    return { pairs, mix, lost, faults, heapOnlyShares };
   } finally {
     await monitor?.close();
     await stopServer(server);
@@ -628,6 +660,7 @@ function printOutcome(label: string, small: Run, large: Run): number {
     );
     console.log(`  target p99 <= 100 ms, 0 errors, 0 lost: ${met ? 'met' : 'MISSED'}`);
   }
+  for (const shares of large.heapOnlyShares) console.log(`Heap-only updates, ${shares}`);
   for (const fault of [...small.faults, ...large.faults]) console.log(`FAULT: ${fault}`);
   return missed;
 }

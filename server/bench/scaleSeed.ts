@@ -26,10 +26,17 @@ export interface ScaleSeeded {
 }
 
 const BATCH = 1000;
-// Agents whose entries one statement writes (about a million rows at three years each).
-const AGENTS_PER_STATEMENT = 100;
+// Days of entries one statement writes (600,000 rows at 2,000 agents).
+const DAYS_PER_STATEMENT = 30;
 /** The tables whose triggers keep the sums and versions in step; off while loading. */
 const LOADED_TABLES = ['user_activities', 'clients'] as const;
+/** The sums rebuilt after the load. */
+const SUM_TABLES = [
+  'user_activity_months',
+  'user_activity_years',
+  'client_stage_months',
+  'client_stage_years',
+];
 /** A table of the benchmark's own: it holds a row once seeding is complete. */
 const SEEDED_MARK = 'scale_seeded';
 
@@ -139,6 +146,8 @@ export async function seedScale(
   }
   said(`${agentIds.length} agents and ${teams.length} teams`);
 
+  // SQLite: room in memory for the entries' indexes while they are written out of their order.
+  if (database.dialect === 'sqlite') await sql`PRAGMA cache_size = -524288`.execute(db);
   await withoutTriggers(database, async () => {
     // The days as the agents' zone names them, numbered, for the database to cross with the
     // agents and the kinds. Counts are a fixed function of the three, so every run loads the same.
@@ -156,23 +165,27 @@ export async function seedScale(
       const values = days.slice(first, first + BATCH).map(({ n, date }) => sql`(${n}, ${date})`);
       await sql`INSERT INTO scale_days (n, date) VALUES ${sql.join(values)}`.execute(db);
     }
-    for (let first = 0; first < agentIds.length; first += AGENTS_PER_STATEMENT) {
-      const ids = agentIds.slice(first, first + AGENTS_PER_STATEMENT);
+    // Day by day, oldest first, every agent's entries of a day together: as a service records
+    // them, rather than each agent's history in one run of pages.
+    for (let last = days.length - 1; last >= 0; last -= DAYS_PER_STATEMENT) {
+      const first = Math.max(0, last - DAYS_PER_STATEMENT + 1);
       await sql`
         INSERT INTO user_activities (user_id, activity_id, date, count)
         SELECT u.id, k.id, d.date, (u.id * 7919 + d.n * 104729 + k.id * 15485863) % 12
         FROM users AS u CROSS JOIN scale_days AS d CROSS JOIN activities AS k
-        WHERE u.id >= ${ids[0]} AND u.id <= ${ids.at(-1)!}
-        ORDER BY u.id, d.date, k.id`.execute(db);
-      if ((first / AGENTS_PER_STATEMENT) % 5 === 4 || first + AGENTS_PER_STATEMENT >= agentIds.length)
-        said(`entries of ${first + ids.length} agents`);
+        WHERE d.n >= ${first} AND d.n <= ${last} AND u.id >= ${agentIds[0]} AND u.id <= ${agentIds.at(-1)!}
+        ORDER BY d.n DESC, u.id, k.id`.execute(db);
+      const done = days.length - first;
+      if (done % (5 * DAYS_PER_STATEMENT) === 0 || first === 0) said(`entries of ${done} days`);
     }
     await db.schema.dropTable('scale_days').execute();
 
+    // Every agent's first client, then every agent's second, and so on: a user's clients lie
+    // among everyone else's, as clients added over years do.
     const clientFor = clientMaker(randomSequence(7), now, createdAt);
     let rows = [];
-    for (const id of agentIds) {
-      for (let index = 0; index < shape.clientsPerAgent; index += 1) {
+    for (let index = 0; index < shape.clientsPerAgent; index += 1) {
+      for (const id of agentIds) {
         rows.push(clientFor(id, index, shape.days));
         if (rows.length === BATCH) {
           await db.insertInto('clients').values(rows).execute();
@@ -189,7 +202,8 @@ export async function seedScale(
   said('sums rebuilt');
   if (database.dialect === 'postgres') {
     // A database in service has its tables vacuumed and analysed by autovacuum; a fresh load not yet.
-    await sql`VACUUM (ANALYZE)`.execute(db);
+    const loaded = ['users', 'goals', 'teams', 'team_members', ...LOADED_TABLES, ...SUM_TABLES];
+    await sql.raw(`VACUUM (ANALYZE) ${loaded.join(', ')}`).execute(db);
     said('vacuumed and analysed');
   } else {
     await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);

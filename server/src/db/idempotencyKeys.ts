@@ -1,5 +1,22 @@
 import type { Kysely } from 'kysely';
+import { reusedQuery } from './reusedQuery';
 import type { Database } from './schema';
+
+/** A change's idempotency key, claimed by the statement that applies the change. */
+export interface KeyClaim {
+  userId: number;
+  key: string;
+  fingerprint: string;
+  /** When the key is claimed (stored form), and before when a user's keys have expired. */
+  at: string;
+  expiredBefore: string;
+}
+
+/** The key is held by an earlier change: the statement changed nothing. */
+export const KEY_TAKEN = Symbol('key taken');
+
+/** The user holds `KEY_CAP` live keys already: the statement changed nothing. */
+export const KEY_CAPPED = Symbol('key cap reached');
 
 /** How long a key's answer is kept: a phone offline over a weekend still gets its answer. */
 export const KEY_LIFETIME_MS = 48 * 60 * 60 * 1000;
@@ -14,7 +31,8 @@ export interface StoredAnswer {
   created_at: string;
 }
 
-const expiredBefore = (now: Date) => new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
+/** Keys claimed before this instant (stored form) have expired at `now`. */
+export const expiredBefore = (now: Date) => new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
 
 /** Whether a key stored at `createdAt` (ISO form) still holds its answer at `now`. */
 export const isLiveKey = (createdAt: string, now: Date) => createdAt >= expiredBefore(now);
@@ -121,4 +139,34 @@ export async function deleteExpiredKeys(db: Kysely<Database>, now: Date, batch: 
     )
     .executeTakeFirst();
   return Number(result.numDeletedRows);
+}
+
+/** Removes one key if it has expired, so that it can be claimed again. */
+export async function dropExpiredKey(db: Kysely<Database>, userId: number, key: string, before: string) {
+  await expiredKeyDeletion(db, userId, key, before);
+}
+
+const expiredKeyDeletion = reusedQuery(
+  (db, userId: number, key: string, before: string) =>
+    db
+      .deleteFrom('idempotency_keys')
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .where('created_at', '<', before),
+  0,
+  '',
+  '',
+);
+
+/** When the oldest of the user's live keys expires (at once when none is left). */
+export async function oldestKeyExpiry(db: Kysely<Database>, userId: number, now: Date): Promise<Date> {
+  const oldest = await db
+    .selectFrom('idempotency_keys')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', expiredBefore(now))
+    .orderBy('created_at')
+    .limit(1)
+    .executeTakeFirst();
+  return oldest ? new Date(Date.parse(oldest.created_at) + KEY_LIFETIME_MS) : now;
 }

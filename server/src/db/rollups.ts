@@ -94,13 +94,18 @@ export function rollupTriggers(dialect: DialectName, tier: EntryTier = ENTRY_MON
   return dialect === 'postgres' ? postgresTriggers(tier) : sqliteTriggers(tier);
 }
 
-/** Fills one empty tier of sums from the entries (its migration and a rebuild). */
+/**
+ * Fills one empty tier of sums from the entries (its migration and a rebuild), each user's rows
+ * written together: PostgreSQL keeps rows where they were written, and a period's statistics read
+ * every row of a user (a team: of each member) that the period spans.
+ */
 export async function fillRollups(db: Queryable, { table, key, length }: EntryTier): Promise<void> {
   await sql`
     INSERT INTO ${sql.table(table)} (user_id, activity_id, ${sql.ref(key)}, count)
     SELECT user_id, activity_id, substr(date, 1, ${sql.lit(length)}), SUM(count)
     FROM user_activities
-    GROUP BY user_id, activity_id, substr(date, 1, ${sql.lit(length)})`.execute(db);
+    GROUP BY user_id, activity_id, substr(date, 1, ${sql.lit(length)})
+    ORDER BY user_id, activity_id, substr(date, 1, ${sql.lit(length)})`.execute(db);
 }
 
 /** A month's or year's stored sum that differs from the sum of its entries. */

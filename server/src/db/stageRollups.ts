@@ -151,12 +151,12 @@ const recount = ({ length }: StageTier) =>
     sql` UNION ALL `,
   );
 
-/** Fills one empty tier of stage sums from the clients (its migration and a rebuild). */
+/** Fills one empty tier of stage sums from the clients (its migration and a rebuild), each user's rows together. */
 export async function fillStageRollups(db: Queryable, tier: StageTier): Promise<void> {
   await sql`
     INSERT INTO ${sql.table(tier.table)}
       (user_id, stage, ${sql.ref(tier.key)}, count, buyers, sellers, commission, transaction_amt)
-    ${recount(tier)}`.execute(db);
+    SELECT * FROM (${recount(tier)}) AS sums ORDER BY user_id, stage, key`.execute(db);
 }
 
 const FIGURES = ['count', 'buyers', 'sellers', 'commission', 'transaction_amt'] as const;

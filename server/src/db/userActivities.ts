@@ -1,5 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Queryable } from './database';
+import { KEY_CAP, KEY_CAPPED, KEY_TAKEN, type KeyClaim } from './idempotencyKeys';
+import { nameStatement } from './namedStatements';
 import { reusedQuery } from './reusedQuery';
 import type { ActivityRow, UserActivityRow } from './schema';
 
@@ -38,12 +40,13 @@ export const increment: CountChange = { initial: 1, how: 'increment' };
 export const decrement: CountChange = { initial: 0, how: 'decrement' };
 export const setTo = (count: number): CountChange => ({ initial: count, how: 'set' });
 
-const current = sql.ref('user_activities.count');
-const updates: Record<CountChange['how'], RawBuilder<number>> = {
-  increment: sql<number>`${current} + 1`,
+// How each change sets an existing entry's count, as SQL text over the entry's row (`excluded` is
+// the row the change would have inserted).
+const updates: Record<CountChange['how'], string> = {
+  increment: 'user_activities.count + 1',
   // A count stops at 0; the entry stays so the app is answered with the count it shows.
-  decrement: sql<number>`CASE WHEN ${current} > 0 THEN ${current} - 1 ELSE 0 END`,
-  set: sql<number>`${sql.ref('excluded.count')}`,
+  decrement: 'CASE WHEN user_activities.count > 0 THEN user_activities.count - 1 ELSE 0 END',
+  set: 'excluded.count',
 };
 
 /** One of the changed entry's kind's columns, read beside the entry it answers with. */
@@ -72,7 +75,9 @@ const changeStatements = Object.fromEntries(
               .where('id', '=', activityId),
           )
           .onConflict((conflict) =>
-            conflict.columns(['user_id', 'activity_id', 'date']).doUpdateSet({ count: update }),
+            conflict
+              .columns(['user_id', 'activity_id', 'date'])
+              .doUpdateSet({ count: sql.raw<number>(update) }),
           )
           .returning(['id', 'date', 'count', kindColumn('name'), kindColumn('slug'), kindColumn('optional')]),
       0,
@@ -86,7 +91,14 @@ const changeStatements = Object.fromEntries(
   (db: Queryable, ...values: [number, string, number, number]) => Promise<ChangedEntry[]>
 >;
 
-export interface ChangedEntry {
+/** A changed entry as it now stands, with its kind. */
+export interface EntryChanged {
+  row: Pick<UserActivityRow, 'id' | 'date' | 'count'>;
+  kind: Pick<ActivityRow, 'id' | 'name' | 'slug' | 'optional'>;
+}
+
+/** The row a change statement answers with. */
+interface ChangedEntry {
   id: number;
   date: string;
   count: number;
@@ -104,13 +116,7 @@ export async function changeEntry(
   db: Queryable,
   entry: { userId: number; activityId: number; day: string },
   change: CountChange,
-): Promise<
-  | {
-      row: Pick<UserActivityRow, 'id' | 'date' | 'count'>;
-      kind: Pick<ActivityRow, 'id' | 'name' | 'slug' | 'optional'>;
-    }
-  | undefined
-> {
+): Promise<EntryChanged | undefined> {
   const [changed] = await changeStatements[change.how](
     db,
     entry.userId,
@@ -118,7 +124,91 @@ export async function changeEntry(
     change.initial,
     entry.activityId,
   );
+  return changedEntry(changed, entry.activityId);
+}
+
+function changedEntry(changed: ChangedEntry | undefined, activityId: number): EntryChanged | undefined {
   if (!changed) return undefined;
   const { id, date, count, name, slug, optional } = changed;
-  return { row: { id, date, count }, kind: { id: entry.activityId, name, slug, optional } };
+  return { row: { id, date, count }, kind: { id: activityId, name, slug, optional } };
+}
+
+// PostgreSQL: the change and the claim of its key with the answer it gives, in one statement.
+// The key is inserted without ON CONFLICT: a key already held makes the statement fail, and so
+// change nothing (one that is being claimed is waited for first). A user who holds `KEY_CAP` live
+// keys already changes nothing either: the kind is not found for them, and `capped` says why. The
+// answer is written as the record `userActivityRecord` makes, field for field.
+const keyedChangeTexts = Object.fromEntries(
+  Object.entries(updates).map(([how, update]) => [
+    how,
+    `WITH capped AS (
+      SELECT 1 FROM idempotency_keys WHERE user_id = $1 AND created_at >= $8
+      ORDER BY created_at OFFSET ${KEY_CAP - 1} LIMIT 1
+    ),
+    kind AS (
+      SELECT id, name, slug, optional FROM activities WHERE id = $2 AND NOT EXISTS (SELECT 1 FROM capped)
+    ),
+    changed AS (
+      INSERT INTO user_activities (user_id, activity_id, date, count)
+      SELECT $1, kind.id, $3, CAST($4 AS integer) FROM kind
+      ON CONFLICT (user_id, activity_id, date) DO UPDATE SET count = ${update}
+      RETURNING id, date, count
+    ),
+    claimed AS (
+      INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at)
+      SELECT $1, $5, $6, 200, json_build_object(
+          'id', changed.id,
+          'activity', json_build_object(
+            'id', kind.id, 'name', kind.name, 'optional', kind.optional = 1, 'slug', kind.slug),
+          'date', changed.date,
+          'count', changed.count)::text, $7
+      FROM changed, kind
+    )
+    SELECT EXISTS (SELECT 1 FROM capped) AS capped,
+      changed.id, changed.date, changed.count, kind.name, kind.slug, kind.optional
+    FROM (VALUES (1)) AS one LEFT JOIN changed ON true LEFT JOIN kind ON true`,
+  ]),
+) as Record<CountChange['how'], string>;
+for (const text of Object.values(keyedChangeTexts)) nameStatement(text);
+
+const isKeyHeld = (error: unknown) => {
+  const { code, constraint } = (error ?? {}) as { code?: unknown; constraint?: unknown };
+  return code === '23505' && constraint === 'idempotency_keys_pkey';
+};
+
+/**
+ * PostgreSQL only: `changeEntry` and the claim of its idempotency key with the answer, as one
+ * statement (a round trip, no transaction held open across several). KEY_TAKEN when the key is
+ * held already, KEY_CAPPED when the user holds `KEY_CAP` live keys; nothing when there is no such
+ * kind.
+ */
+export async function changeEntryWithKey(
+  db: Queryable,
+  entry: { userId: number; activityId: number; day: string },
+  change: CountChange,
+  claim: KeyClaim,
+): Promise<EntryChanged | undefined | typeof KEY_TAKEN | typeof KEY_CAPPED> {
+  const values = [
+    entry.userId,
+    entry.activityId,
+    entry.day,
+    change.initial,
+    claim.key,
+    claim.fingerprint,
+    claim.at,
+    claim.expiredBefore,
+  ];
+  try {
+    const { rows } = await db.executeQuery<{ capped: boolean } & Partial<ChangedEntry>>(
+      CompiledQuery.raw(keyedChangeTexts[change.how], values),
+    );
+    const [{ capped, ...changed }] = rows;
+    if (capped) return KEY_CAPPED;
+    return changed.id === null || changed.id === undefined
+      ? undefined
+      : changedEntry(changed as ChangedEntry, entry.activityId);
+  } catch (error) {
+    if (isKeyHeld(error)) return KEY_TAKEN;
+    throw error;
+  }
 }

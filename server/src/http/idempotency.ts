@@ -6,11 +6,17 @@ import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database';
 import {
   claimKey,
+  dropExpiredKey,
+  expiredBefore,
   isLiveKey,
   keyCapReachedUntil,
   KEY_CAP,
+  KEY_CAPPED,
+  KEY_TAKEN,
+  oldestKeyExpiry,
   recordAnswer,
   storedAnswer,
+  type KeyClaim,
   type StoredAnswer,
 } from '../db/idempotencyKeys';
 import type { Database } from '../db/schema';
@@ -44,19 +50,31 @@ const tooMany = (until: number, now: Date) =>
   new TooManyRequests(TOO_MANY_KEYS, (until - now.getTime()) / 1000);
 
 /**
+ * A change that claims its own key in the statement that applies it (see `changeEntryWithKey`):
+ * KEY_TAKEN when the key is held already, KEY_CAPPED when the user holds `KEY_CAP` live keys;
+ * either way it changed nothing.
+ */
+export type ClaimingChange<Answer> = (claim: KeyClaim) => Promise<Answer | typeof KEY_TAKEN | typeof KEY_CAPPED>;
+
+const CLAIM_ATTEMPTS = 3;
+
+/**
  * Applies a change at most once per `Idempotency-Key`: the first request with a key applies it and
  * keeps the answer in the same transaction, so the change and its key are stored together or not at
  * all (a refused change keeps no key); a repeat is answered with the stored answer. Without the
  * header the change is simply applied. A new key past the user's `KEY_CAP` is refused with 429
- * until the oldest one expires; a repeat of a kept one is still answered.
+ * until the oldest one expires; a repeat of a kept one is still answered. On PostgreSQL a change
+ * that can claim its key itself (`claiming`) does so in one statement: there every statement is a
+ * round trip that holds a pooled connection, and a transaction of several held one for all of them.
  */
 export async function applyOnce<Answer>(
   request: FastifyRequest,
   reply: FastifyReply,
   input: unknown,
   apply: (db: Kysely<Database>) => Promise<Answer>,
+  claiming?: ClaimingChange<Answer>,
 ): Promise<Answer> {
-  const { db } = request.server.db;
+  const { db, dialect } = request.server.db;
   const capped = cappedUsers(request.server.db);
   const key = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
   if (key === undefined) return apply(db);
@@ -84,6 +102,26 @@ export async function applyOnce<Answer>(
     const stored = await storedAnswer(db, userId, key);
     if (stored && isLiveKey(stored.created_at, now)) return replayed(stored);
     throw tooMany(until, now);
+  }
+  const refuse = async (): Promise<never> => {
+    const reached = (await oldestKeyExpiry(db, userId, now)).getTime();
+    capped.set(userId, reached);
+    throw tooMany(reached, now);
+  };
+  if (claiming && dialect === 'postgres') {
+    const claim = { userId, key, fingerprint, at: now.toISOString(), expiredBefore: expiredBefore(now) };
+    for (let attempt = 1; ; attempt += 1) {
+      const answer = await claiming(claim);
+      if (answer === KEY_CAPPED) return refuse();
+      if (answer !== KEY_TAKEN) return answer;
+      const stored = await storedAnswer(db, userId, key);
+      // A key past its lifetime counts as new: it goes, and the change is applied under it.
+      if (stored && !isLiveKey(stored.created_at, now) && attempt < CLAIM_ATTEMPTS) {
+        await dropExpiredKey(db, userId, key, claim.expiredBefore);
+        continue;
+      }
+      return replayed(stored);
+    }
   }
   return db.transaction().execute(async (trx) => {
     if (await claimKey(trx, userId, key, fingerprint, now)) {

@@ -2,7 +2,17 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { pageSchema, userActivitySchema } from '@vorn/contract';
 import { z } from 'zod';
 import type { Queryable } from '../db/database';
-import { changeEntry, decrement, entriesOf, increment, setTo, type CountChange } from '../db/userActivities';
+import { KEY_CAPPED, KEY_TAKEN, type KeyClaim } from '../db/idempotencyKeys';
+import {
+  changeEntry,
+  changeEntryWithKey,
+  decrement,
+  entriesOf,
+  increment,
+  setTo,
+  type CountChange,
+  type EntryChanged,
+} from '../db/userActivities';
 import { InvalidInput } from '../domain/errors';
 import { parseSlashedDay } from '../domain/periods';
 import { requireSelf } from '../http/access';
@@ -60,7 +70,18 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     day: string,
     how: CountChange,
   ) {
-    const changed = await changeEntry(queries, { userId, activityId, day }, how);
+    return answerOf(await changeEntry(queries, { userId, activityId, day }, how), activityId);
+  }
+
+  /** The same change and the claim of its key, in one statement (PostgreSQL). */
+  function claimingChange(userId: number, activityId: number, day: string, how: CountChange) {
+    return async (claim: KeyClaim) => {
+      const changed = await changeEntryWithKey(db, { userId, activityId, day }, how, claim);
+      return changed === KEY_TAKEN || changed === KEY_CAPPED ? changed : answerOf(changed, activityId);
+    };
+  }
+
+  function answerOf(changed: EntryChanged | undefined, activityId: number) {
     if (!changed) throw new InvalidInput({ activity_id: [`There is no activity kind ${activityId}.`] });
     return userActivityRecord(changed.row, changed.kind);
   }
@@ -71,8 +92,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const { activity_id, date } = request.body;
-      return applyOnce(request, reply, request.body, (queries) =>
-        change(queries, userId, activity_id, date, increment),
+      return applyOnce(
+        request,
+        reply,
+        request.body,
+        (queries) => change(queries, userId, activity_id, date, increment),
+        claimingChange(userId, activity_id, date, increment),
       );
     },
   );
@@ -83,8 +108,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const { activity_id, date } = request.body;
-      return applyOnce(request, reply, request.body, (queries) =>
-        change(queries, userId, activity_id, date, decrement),
+      return applyOnce(
+        request,
+        reply,
+        request.body,
+        (queries) => change(queries, userId, activity_id, date, decrement),
+        claimingChange(userId, activity_id, date, decrement),
       );
     },
   );
@@ -95,8 +124,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const { activity_id, date, count } = request.body;
-      return applyOnce(request, reply, request.body, (queries) =>
-        change(queries, userId, activity_id, date, setTo(count)),
+      return applyOnce(
+        request,
+        reply,
+        request.body,
+        (queries) => change(queries, userId, activity_id, date, setTo(count)),
+        claimingChange(userId, activity_id, date, setTo(count)),
       );
     },
   );
