@@ -345,7 +345,14 @@ async function runCases(
         `--cpu-prof-name=${target.label}-${shape.agents}-${Date.now()}.cpuprofile`,
       ]
     : [];
+  const starting = performance.now();
   const server = await startServer(env, { file: measured.file, nodeFlags: profile });
+  // A start that migrates a large database says how long it took.
+  const startSeconds = (performance.now() - starting) / 1000;
+  if (startSeconds > 2)
+    console.log(
+      `${target.label}, ${shape.agents} agents: the server started in ${fixed(startSeconds, 1)} s.`,
+    );
   const monitor = await target.monitor?.();
   try {
     const origin = `http://127.0.0.1:${env.PORT}`;

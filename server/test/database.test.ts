@@ -155,6 +155,50 @@ describe('migrations on existing data', () => {
       );
     }),
   );
+
+  test(
+    'the sums are rewritten in user order with room on each page, and still equal their recount',
+    onPostgres,
+    () =>
+      withApp(async (t) => {
+        const { db } = t.database;
+        const { token, user } = await createUser(t);
+        for (const [activity_id, date] of [
+          [1, '2024-05-15'],
+          [2, '2024-04-02'],
+          [1, '2023-12-31'],
+        ] as const) {
+          const press = await authed(t.app, token, {
+            method: 'POST',
+            url: `/api/v1/users/${user.id}/activities/create_or_increment/`,
+            payload: { activity_id, date },
+          });
+          assert.equal(press.statusCode, 200, press.body);
+        }
+        await authed(t.app, token, {
+          method: 'POST',
+          url: `/api/v1/users/${user.id}/clients/`,
+          payload: { name: 'Ann', signed_date: '2024-05-01T12:00:00.000Z' },
+        });
+        await migrations('postgres')['0012_sums_kept_together'].up(db);
+        const { rows } = await sql<{ relname: string; reloptions: string[] | null }>`
+        SELECT relname, reloptions FROM pg_class
+        WHERE relnamespace = current_schema()::regnamespace
+          AND relname IN ('user_activity_months', 'user_activity_years', 'client_stage_months', 'client_stage_years')`.execute(
+          db,
+        );
+        assert.equal(rows.length, 4);
+        for (const row of rows) assert.deepEqual(row.reloptions, ['fillfactor=90'], row.relname);
+        assert.deepEqual(await rollupDifferences(db), []);
+        assert.deepEqual(await stageRollupDifferences(db), []);
+        const months = await db
+          .selectFrom('user_activity_months')
+          .selectAll()
+          .where('user_id', '=', user.id)
+          .execute();
+        assert.equal(months.length, 3);
+      }),
+  );
 });
 
 describe('the scale benchmark seeding', () => {

@@ -15,6 +15,7 @@ import { idempotencyKeyAges } from './0012_idempotency_key_ages';
 import { rateCounts } from './0013_rate_counts';
 import { addressChangeUndos } from './0014_address_change_undos';
 import { clientsByUserAndId } from './0015_clients_by_user_and_id';
+import { sumsKeptTogether } from './0016_sums_kept_together';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -34,5 +35,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0013_rate_counts': rateCounts,
     '0014_address_change_undos': addressChangeUndos(dialect),
     '0015_clients_by_user_and_id': clientsByUserAndId(dialect),
+    '0016_sums_kept_together': sumsKeptTogether(dialect),
   };
 }
