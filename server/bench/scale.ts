@@ -23,6 +23,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { StatsRecord } from '@vorn/contract';
 import { openDatabase, type Db } from '../src/db/database';
+import { runDifferences } from '../src/db/entryRuns';
 import { rollupDifferences } from '../src/db/rollups';
 import { localDayOf } from '../src/domain/periods';
 import { requestedPeriod } from '../src/domain/stats';
@@ -566,9 +567,12 @@ async function runCases(
       );
       await check.after(mix);
     }
-    const differing = (await rollupDifferences(db)).length;
+    const differing =
+      (await rollupDifferences(db)).length + (await runDifferences(db, database.dialect)).length;
     if (differing)
-      faults.push(`${differing} sum(s) of the entries differ from their recount after the presses`);
+      faults.push(
+        `${differing} sum(s) and run(s) of the entries differ from their recount after the presses`,
+      );
     return { pairs, mix, lost, faults, heapOnlyShares };
   } finally {
     await monitor?.close();

@@ -4,6 +4,7 @@
 // load a large import.
 import { sql } from 'kysely';
 import type { Db } from '../src/db/database';
+import { rebuildRuns, RUNS } from '../src/db/entryRuns';
 import { rebuildRollups } from '../src/db/rollups';
 import { rebuildStageRollups } from '../src/db/stageRollups';
 import { seededActivities } from '../src/db/migrations/0001_initial';
@@ -30,12 +31,13 @@ const BATCH = 1000;
 const DAYS_PER_STATEMENT = 30;
 /** The tables whose triggers keep the sums and versions in step; off while loading. */
 const LOADED_TABLES = ['user_activities', 'clients'] as const;
-/** The sums rebuilt after the load. */
+/** The sums (and runs of days) rebuilt after the load. */
 const SUM_TABLES = [
   'user_activity_months',
   'user_activity_years',
   'client_stage_months',
   'client_stage_years',
+  RUNS,
 ];
 /** A table of the benchmark's own: it holds a row once seeding is complete. */
 const SEEDED_MARK = 'scale_seeded';
@@ -199,7 +201,8 @@ export async function seedScale(
 
   await rebuildRollups(db);
   await rebuildStageRollups(db);
-  said('sums rebuilt');
+  await rebuildRuns(db, database.dialect);
+  said('sums and runs of days rebuilt');
   if (database.dialect === 'postgres') {
     // A database in service has its tables vacuumed and analysed by autovacuum; a fresh load not yet.
     const loaded = ['users', 'goals', 'teams', 'team_members', ...LOADED_TABLES, ...SUM_TABLES];

@@ -126,6 +126,10 @@ describe('named prepared statements (PostgreSQL)', () => {
   );
 });
 
+/** A PostgreSQL migration by the name after its number. */
+const migrationNamed = (name: string) =>
+  Object.entries(migrations('postgres')).find(([key]) => key.endsWith(`_${name}`))![1];
+
 describe('migrations on existing data', () => {
   test('clients are indexed by user and id on PostgreSQL, their lists unchanged', onPostgres, () =>
     withApp(async (t) => {
@@ -140,7 +144,7 @@ describe('migrations on existing data', () => {
           url: `/api/v1/users/${user.id}/clients/`,
           payload: { name },
         });
-      await migrations('postgres')['0011_clients_by_user_and_id'].up(db);
+      await migrationNamed('clients_by_user_and_id').up(db);
       const { rows } = await sql<{ indexname: string; indexdef: string }>`
         SELECT indexname, indexdef FROM pg_indexes WHERE tablename = 'clients' AND schemaname = current_schema()`.execute(
         db,
@@ -180,7 +184,7 @@ describe('migrations on existing data', () => {
           url: `/api/v1/users/${user.id}/clients/`,
           payload: { name: 'Ann', signed_date: '2024-05-01T12:00:00.000Z' },
         });
-        await migrations('postgres')['0012_sums_kept_together'].up(db);
+        await migrationNamed('sums_kept_together').up(db);
         const { rows } = await sql<{ relname: string; reloptions: string[] | null }>`
         SELECT relname, reloptions FROM pg_class
         WHERE relnamespace = current_schema()::regnamespace
