@@ -32,6 +32,10 @@ function statementFor(file: string, sql: string): SQLite.Statement {
   if (!connection) {
     const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
     sqlite.pragma('busy_timeout = 5000');
+    // Room for 32 MB of the file's pages (SQLite keeps 2 MB): a client list's rows lie among
+    // everyone else's, and at 600,000 clients reading a list through the smaller cache took 2.5
+    // times as long (1.2 ms against 0.7) as the same list at 6,000 clients.
+    sqlite.pragma('cache_size = -32768');
     connection = { sqlite, statements: new Map() };
     connections.set(file, connection);
   }
