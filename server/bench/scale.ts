@@ -15,7 +15,16 @@
 // hold migrations that commit lacks); BENCH_PROFILE=<dir> writes a CPU profile of each server there.
 import { spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statfsSync, statSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statfsSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type autocannon from 'autocannon';
@@ -704,19 +713,25 @@ function printPreparedComparison(on: Run, off: Run): void {
 }
 
 /**
- * The compiled server of `commit` (its server folder from `git archive`, no worktree touched),
- * built by its own build script on this checkout's installed packages.
+ * The compiled server of `commit` (its server and contract from `git archive`, no worktree
+ * touched), built by its own build script on this checkout's installed packages, with its own
+ * contract in their place.
  */
 function buildServerOf(commit: string, dir: string): typeof measured {
   const tree = join(dir, 'base');
   mkdirSync(tree);
-  const archive = spawnSync('git', ['archive', '--format=tar', commit, 'server/src', 'server/scripts'], {
+  const folders = ['server/src', 'server/scripts', 'contract/src', 'contract/package.json'];
+  const archive = spawnSync('git', ['archive', '--format=tar', commit, ...folders], {
     cwd: join(serverDir, '..'),
     maxBuffer: 1 << 28,
   });
   if (archive.status !== 0) throw new Error(`git archive ${commit} failed: ${archive.stderr.toString()}`);
   spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
-  symlinkSync(join(serverDir, '..', 'node_modules'), join(tree, 'node_modules'));
+  const installed = join(serverDir, '..', 'node_modules');
+  mkdirSync(join(tree, 'node_modules', '@vorn'), { recursive: true });
+  for (const name of readdirSync(installed))
+    if (name !== '@vorn') symlinkSync(join(installed, name), join(tree, 'node_modules', name));
+  symlinkSync(join(tree, 'contract'), join(tree, 'node_modules', '@vorn', 'contract'));
   symlinkSync(join(serverDir, 'node_modules'), join(tree, 'server', 'node_modules'));
   const built = spawnSync(process.execPath, [join(tree, 'server', 'scripts', 'build.mjs')], {
     stdio: 'inherit',

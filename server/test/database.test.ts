@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
@@ -13,7 +13,7 @@ import { stageRollupDifferences } from '../src/db/stageRollups';
 import { userById } from '../src/db/users';
 import { loadSettings } from '../src/settings';
 import { seedScale } from '../bench/scaleSeed';
-import { authed, createUser, testDatabaseUrl, withApp } from './helpers';
+import { authed, createUser, testDatabaseUrl, withApp, withSchemaLock } from './helpers';
 
 const onPostgres = { skip: testDatabaseUrl ? false : 'PostgreSQL only (TEST_DATABASE_URL)' };
 
@@ -107,16 +107,16 @@ describe('named prepared statements (PostgreSQL)', () => {
       withApp(async (t) => {
         const { user } = await createUser(t);
         const database = openDatabase(testDatabaseUrl, { searchPath: t.database.schema, poolSize: 1 });
+        // Another server's migration, taking turns with the other tests' migrations.
+        const schemaChange = (change: RawBuilder<unknown>) =>
+          withSchemaLock(testDatabaseUrl, () => change.execute(t.database.db));
         try {
           assert.equal((await userById(database.db, user.id))?.id, user.id);
-          // Another server's migration, on another connection.
-          await sql`ALTER TABLE users ADD COLUMN added_later integer NOT NULL DEFAULT 7`.execute(
-            t.database.db,
-          );
+          await schemaChange(sql`ALTER TABLE users ADD COLUMN added_later integer NOT NULL DEFAULT 7`);
           const again = (await userById(database.db, user.id)) as unknown as Record<string, unknown>;
           assert.equal(again.added_later, 7);
           // Inside a transaction the refusal ends it; the next use of the statement works.
-          await sql`ALTER TABLE users DROP COLUMN added_later`.execute(t.database.db);
+          await schemaChange(sql`ALTER TABLE users DROP COLUMN added_later`);
           await assert.rejects(database.db.transaction().execute((trx) => userById(trx, user.id)));
           assert.equal((await userById(database.db, user.id))?.id, user.id);
         } finally {
@@ -136,15 +136,17 @@ describe('migrations on existing data', () => {
       const { db } = t.database;
       const { token, user } = await createUser(t);
       // As before the migration, with clients stored.
-      await db.schema.dropIndex('clients_user_id').execute();
-      await db.schema.createIndex('clients_user').on('clients').column('user_id').execute();
+      await withSchemaLock(testDatabaseUrl, async () => {
+        await db.schema.dropIndex('clients_user_id').execute();
+        await db.schema.createIndex('clients_user').on('clients').column('user_id').execute();
+      });
       for (const name of ['Ann', 'Bo', 'Cy'])
         await authed(t.app, token, {
           method: 'POST',
           url: `/api/v1/users/${user.id}/clients/`,
           payload: { name },
         });
-      await migrationNamed('clients_by_user_and_id').up(db);
+      await withSchemaLock(testDatabaseUrl, () => migrationNamed('clients_by_user_and_id').up(db));
       const { rows } = await sql<{ indexname: string; indexdef: string }>`
         SELECT indexname, indexdef FROM pg_indexes WHERE tablename = 'clients' AND schemaname = current_schema()`.execute(
         db,
@@ -184,7 +186,7 @@ describe('migrations on existing data', () => {
           url: `/api/v1/users/${user.id}/clients/`,
           payload: { name: 'Ann', signed_date: '2024-05-01T12:00:00.000Z' },
         });
-        await migrationNamed('sums_kept_together').up(db);
+        await withSchemaLock(testDatabaseUrl, () => migrationNamed('sums_kept_together').up(db));
         const { rows } = await sql<{ relname: string; reloptions: string[] | null }>`
         SELECT relname, reloptions FROM pg_class
         WHERE relnamespace = current_schema()::regnamespace

@@ -44,7 +44,7 @@ export interface TestAppOptions {
  * Migrations read the whole catalogue, which fails while another test app drops its schema, so
  * creating, migrating and dropping test schemas take turns under one advisory lock.
  */
-async function withSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+export async function withSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

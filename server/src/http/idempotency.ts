@@ -54,7 +54,9 @@ const tooMany = (until: number, now: Date) =>
  * KEY_TAKEN when the key is held already, KEY_CAPPED when the user holds `KEY_CAP` live keys;
  * either way it changed nothing.
  */
-export type ClaimingChange<Answer> = (claim: KeyClaim) => Promise<Answer | typeof KEY_TAKEN | typeof KEY_CAPPED>;
+export type ClaimingChange<Answer> = (
+  claim: KeyClaim,
+) => Promise<Answer | typeof KEY_TAKEN | typeof KEY_CAPPED>;
 
 const CLAIM_ATTEMPTS = 3;
 
