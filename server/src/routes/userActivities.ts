@@ -1,7 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { pageSchema, userActivitySchema } from '@vorn/contract';
 import { z } from 'zod';
-import type { Queryable } from '../db/database';
 import { KEY_CAPPED, KEY_TAKEN, type KeyClaim } from '../db/idempotencyKeys';
 import {
   changeEntry,
@@ -62,43 +62,41 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  /** One change of an entry, in the transaction of its idempotency key when it carries one. */
-  async function change(
-    queries: Queryable,
-    userId: number,
-    activityId: number,
-    day: string,
-    how: CountChange,
-  ) {
-    return answerOf(await changeEntry(queries, { userId, activityId, day }, how), activityId);
-  }
-
-  /** The same change and the claim of its key, in one statement (PostgreSQL). */
-  function claimingChange(userId: number, activityId: number, day: string, how: CountChange) {
-    return async (claim: KeyClaim) => {
-      const changed = await changeEntryWithKey(db, { userId, activityId, day }, how, claim);
-      return changed === KEY_TAKEN || changed === KEY_CAPPED ? changed : answerOf(changed, activityId);
-    };
-  }
-
   function answerOf(changed: EntryChanged | undefined, activityId: number) {
     if (!changed) throw new InvalidInput({ activity_id: [`There is no activity kind ${activityId}.`] });
     return userActivityRecord(changed.row, changed.kind);
+  }
+
+  /**
+   * One change of the caller's entry, once per idempotency key when it carries one: in the key's
+   * transaction, or on PostgreSQL with the claim of its key in one statement.
+   */
+  function applyChange(
+    request: FastifyRequest<{ Params: { userId: number } }>,
+    reply: FastifyReply,
+    entry: { activityId: number; day: string },
+    how: CountChange,
+  ) {
+    const userId = requireSelf(request, request.params.userId);
+    const { activityId, day } = entry;
+    return applyOnce(
+      request,
+      reply,
+      request.body,
+      async (queries) => answerOf(await changeEntry(queries, { userId, activityId, day }, how), activityId),
+      async (claim: KeyClaim) => {
+        const changed = await changeEntryWithKey(db, { userId, activityId, day }, how, claim);
+        return changed === KEY_TAKEN || changed === KEY_CAPPED ? changed : answerOf(changed, activityId);
+      },
+    );
   }
 
   app.post(
     '/users/:userId/activities/create_or_increment/',
     { schema: { params, body: changeRequest, response: oneEntry } },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { activity_id, date } = request.body;
-      return applyOnce(
-        request,
-        reply,
-        request.body,
-        (queries) => change(queries, userId, activity_id, date, increment),
-        claimingChange(userId, activity_id, date, increment),
-      );
+      const { activity_id: activityId, date: day } = request.body;
+      return applyChange(request, reply, { activityId, day }, increment);
     },
   );
 
@@ -106,15 +104,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     '/users/:userId/activities/create_or_decrement/',
     { schema: { params, body: changeRequest, response: oneEntry } },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { activity_id, date } = request.body;
-      return applyOnce(
-        request,
-        reply,
-        request.body,
-        (queries) => change(queries, userId, activity_id, date, decrement),
-        claimingChange(userId, activity_id, date, decrement),
-      );
+      const { activity_id: activityId, date: day } = request.body;
+      return applyChange(request, reply, { activityId, day }, decrement);
     },
   );
 
@@ -122,15 +113,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     '/users/:userId/activities/create_or_set/',
     { schema: { params, body: setRequest, response: oneEntry } },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { activity_id, date, count } = request.body;
-      return applyOnce(
-        request,
-        reply,
-        request.body,
-        (queries) => change(queries, userId, activity_id, date, setTo(count)),
-        claimingChange(userId, activity_id, date, setTo(count)),
-      );
+      const { activity_id: activityId, date: day, count } = request.body;
+      return applyChange(request, reply, { activityId, day }, setTo(count));
     },
   );
 };
