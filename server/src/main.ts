@@ -1,13 +1,10 @@
 import { buildApp } from './app';
-import { migrate, openDatabase } from './db/database';
+import { databaseOptions, migrate, openDatabase } from './db/database';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const database = openDatabase(settings.databaseUrl, {
-    poolSize: settings.databasePoolSize,
-    preparedStatements: settings.databasePreparedStatements,
-  });
+  const database = openDatabase(settings.databaseUrl, databaseOptions(settings));
   await migrate(database);
   const app = await buildApp({ settings, database });
   // Ctrl-C under npm arrives twice (from the terminal and from npm); the second must not cut the

@@ -12,7 +12,7 @@ export interface Settings {
   /** SQLite file path or `file:` URL, or a `postgres://` URL. */
   databaseUrl: string;
   /** PostgreSQL: connections this server keeps open at most. */
-  databasePoolSize: number;
+  databasePool: { size: number };
   /** PostgreSQL: hot statements prepared by name (off behind a pooler that does not keep them). */
   databasePreparedStatements: boolean;
   /** Folder for the SQLite file, the development JWT secret and the mail outbox. */
@@ -66,16 +66,13 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-/** PostgreSQL connections per server unless `DATABASE_POOL_SIZE` says otherwise. */
-export const DEFAULT_DATABASE_POOL_SIZE = 20;
-
-/** A setting that is "on" or "off" (also true/false, 1/0, yes/no). */
+/** A setting that is on or off (also true/false, 1/0, yes/no). */
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const raw = (env[name] ?? '').trim().toLowerCase();
   if (raw === '') return fallback;
   if (['on', 'true', '1', 'yes'].includes(raw)) return true;
   if (['off', 'false', '0', 'no'].includes(raw)) return false;
-  throw new Error(`${name} must be "on" or "off", got "${env[name]}".`);
+  throw new Error(`${name} must be on or off, got "${env[name]}".`);
 }
 
 /** Path of the SQLite file a `DATABASE_URL` names, or null for PostgreSQL and in-memory databases. */
@@ -175,7 +172,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     host,
     port,
     databaseUrl,
-    databasePoolSize: positiveInt(env, 'DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE),
+    databasePool: { size: positiveInt(env, 'DATABASE_POOL_SIZE', 20) },
     databasePreparedStatements: onOff(env, 'DATABASE_PREPARED_STATEMENTS', true),
     dataDir,
     jwtSecret: jwtSecret(env, nodeEnv, dataDir),

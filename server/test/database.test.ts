@@ -27,7 +27,7 @@ describe('database settings', () => {
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a positive whole number/, undefined],
     [
       { DATABASE_PREPARED_STATEMENTS: 'sometimes' },
-      /DATABASE_PREPARED_STATEMENTS must be "on" or "off"/,
+      /DATABASE_PREPARED_STATEMENTS must be on or off/,
       undefined,
     ],
   ];
@@ -36,7 +36,7 @@ describe('database settings', () => {
       const load = () => loadSettings({ DATA_DIR: dir, ...env }, dir);
       if (pool instanceof RegExp) return assert.throws(load, pool);
       const settings = load();
-      assert.equal(settings.databasePoolSize, pool);
+      assert.equal(settings.databasePool.size, pool);
       assert.equal(settings.databasePreparedStatements, prepared);
     });
   }

@@ -9,7 +9,7 @@ import {
   type CompiledQuery,
   type SqliteDatabase,
 } from 'kysely';
-import { DEFAULT_DATABASE_POOL_SIZE, sqliteFilePath } from '../settings';
+import { sqliteFilePath, type Settings } from '../settings';
 import { migrations } from './migrations';
 import { namingPool } from './namedStatements';
 import { sqliteReaders } from './sqliteReaders';
@@ -92,7 +92,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   searchPath?: string;
-  /** PostgreSQL only: connections in the pool (`DEFAULT_DATABASE_POOL_SIZE` unless given). */
+  /** PostgreSQL only: connections in the pool (20 unless given). */
   poolSize?: number;
   /**
    * PostgreSQL only: send the statements of nearly every request as named prepared statements
@@ -101,6 +101,12 @@ export interface OpenOptions {
    */
   preparedStatements?: boolean;
 }
+
+/** The database options the settings give. */
+export const databaseOptions = (settings: Settings): OpenOptions => ({
+  poolSize: settings.databasePool.size,
+  preparedStatements: settings.databasePreparedStatements,
+});
 
 /** Opens the database a `DATABASE_URL` names: PostgreSQL for `postgres://`, else a SQLite file. */
 export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db {
@@ -113,7 +119,7 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(value));
       const connections = new pg.Pool({
         connectionString: databaseUrl,
-        max: options.poolSize ?? DEFAULT_DATABASE_POOL_SIZE,
+        max: options.poolSize ?? 20,
         // The statistics are many small aggregates; compiling one (about 9 ms) costs more than running it.
         options: ['-c jit=off', ...(options.searchPath ? [`-c search_path=${options.searchPath}`] : [])].join(
           ' ',
