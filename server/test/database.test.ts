@@ -85,6 +85,8 @@ describe('named prepared statements (PostgreSQL)', () => {
           for (const part of [
             'INSERT INTO idempotency_keys',
             'from "users"',
+            // A statistics answer's reads, as one statement.
+            'json_agg(part)',
             'FROM user_activity_years',
             'FROM goals',
           ])

@@ -12,6 +12,7 @@ import {
 import { sqliteFilePath, type Settings } from '../settings';
 import { migrations } from './migrations';
 import { namingPool } from './namedStatements';
+import { batchedReads } from './postgresReads';
 import { sqliteReaders } from './sqliteReaders';
 import type { Database, DialectName } from './schema';
 
@@ -133,7 +134,8 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       dialect: 'postgres',
       schema: options.searchPath,
       readFirst: async (query) => (await db.executeQuery(query)).rows[0],
-      readAll: async (query) => (await db.executeQuery(query)).rows,
+      // A request's reads asked for together go as one statement.
+      readAll: batchedReads(db),
       close: () => db.destroy(),
     };
   }
