@@ -195,6 +195,8 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
   const env = {
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
+    PUBLIC_URL: 'http://127.0.0.1',
+    MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
     PORT: String(port),
     DATABASE_URL: target.url,
     DATA_DIR: dataDir,
@@ -526,6 +528,8 @@ async function compareWithBase(commit: string, dir: string): Promise<void> {
     const env = {
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
+      PUBLIC_URL: 'http://127.0.0.1',
+      MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
       PORT: String(port),
       DATABASE_URL: join(dataDir, 'db.sqlite'),
       DATA_DIR: dataDir,
@@ -609,6 +613,8 @@ async function compareStart(dir: string): Promise<void> {
   const env = {
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
+    PUBLIC_URL: 'http://127.0.0.1',
+    MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
     DATABASE_URL: join(dataDir, 'db.sqlite'),
     DATA_DIR: dataDir,
     JWT_SECRET: randomBytes(32).toString('base64url'),

@@ -6,14 +6,17 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { createBackground, type Background } from './background';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
-import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
+import { limitConnectionsPerAddress, timeoutOptions, trustedProxy } from './http/connections';
 import { httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
 import { compressAnswers } from './http/compression';
+import { registerDraining } from './http/draining';
+import { authRateLimitStore } from './http/rateLimitStores';
 import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { serializerCompiler } from './http/serializer';
 import { refuseUnstorableText } from './http/storableText';
 import { createMailer, type Mailer } from './mail/mailer';
+import { startMailSender, type MailSender } from './mail/mailSender';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
 import passwordResetPage from './routes/passwordResetPage';
@@ -29,12 +32,14 @@ import inviteRoutes from './routes/invites';
 import feedbackRoutes from './routes/feedback';
 import visionImageRoutes from './routes/visionImages';
 import webApp from './routes/webApp';
+import healthRoutes from './routes/health';
 
 export interface AppOptions {
   settings: Settings;
   database: Db;
   /** The server's notion of now; tests fix it. */
   clock?: () => Date;
+  /** How the outbox's mails are handed on: SMTP, or files in the outbox folder. */
   mailer?: Mailer;
   logger?: FastifyServerOptions['logger'];
 }
@@ -45,7 +50,7 @@ declare module 'fastify' {
     settings: AppContext['settings'];
     db: AppContext['db'];
     clock: AppContext['clock'];
-    mailer: AppContext['mailer'];
+    mailSender: MailSender;
     background: Background;
   }
 }
@@ -89,29 +94,44 @@ const zodCompilers = {
 /** Builds the whole backend from settings and an open database; `main.ts` listens. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
+  const proxy = trustedProxy(settings);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(),
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    // `request.ip` is the client's address as the balancers say it, and the socket's otherwise.
+    trustProxy: proxy ?? false,
     ...timeoutOptions(settings),
     // Given compilers of its own, Fastify does not load its JSON Schema ones (a tenth of the start).
     schemaController: { compilersFactory: zodCompilers },
   });
-  limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress);
+  limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress, proxy);
   // Every route declares its params, query, body and answers as zod schemas.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('settings', settings);
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
-  app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorate(
     'background',
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),
   );
-  app.addHook('onClose', () => app.background.settled());
+  app.decorate(
+    'mailSender',
+    startMailSender({
+      database,
+      mailer: options.mailer ?? createMailer(settings, app.log),
+      clock: app.clock,
+      background: app.background,
+      log: app.log,
+    }),
+  );
+  app.addHook('onClose', async () => {
+    await app.mailSender.stop();
+    await app.background.settled();
+  });
   registerErrorHandling(app);
+  registerDraining(app);
   refuseUnstorableText(app);
 
   await registerSecurityHeaders(app);
@@ -124,6 +144,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // Shared by the instances on one database (or Redis), so their limit is the limit.
+    ...(await authRateLimitStore(app)),
     // Thrown as an answer-carrying error, so the error handler sends this body and not an empty one.
     errorResponseBuilder: (_request, context) =>
       httpError(429, {
@@ -152,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api/v1' },
   );
+  await app.register(healthRoutes);
   await app.register(passwordResetPage);
   await app.register(emailConfirmationPage);
   // The built web app at `/`; every route above is more specific than its catch-all, so it wins.

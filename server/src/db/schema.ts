@@ -201,6 +201,28 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** A mail to send, kept until a sender has handed it to the relay. */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body_text: string;
+  body_html: string | null;
+  created_at: string;
+  attempts: Generated<number>;
+  /** When a sender may take it next; null once sent or given up. */
+  next_attempt_at: string | null;
+  sent_at: string | null;
+  last_error: string | null;
+}
+
+/** PostgreSQL only: the auth attempts of one client address in its current window. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_ends_ms: number;
+}
+
 export interface Database {
   users: UsersTable;
   goals: GoalsTable;
@@ -221,6 +243,8 @@ export interface Database {
   feedback: FeedbackTable;
   vision_images: VisionImagesTable;
   idempotency_keys: IdempotencyKeysTable;
+  mail_outbox: MailOutboxTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

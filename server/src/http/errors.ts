@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import type { FieldErrors } from '@vorn/contract';
+import { isDatabaseBusy } from '../db/database';
 import { InvalidInput, NotFound, ServiceUnavailable } from '../domain/errors';
 
 /** An error that carries the exact answer to send: status and JSON body. */
@@ -39,6 +40,10 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported media type.',
 };
 
+/** Seconds a client is asked to wait before sending a request again that met a busy database. */
+export const BUSY_RETRY_AFTER_SECONDS = 2;
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
+
 const unavailableStatus: Record<ServiceUnavailable['service'], number> = {
   'sign-in provider': 502,
   mail: 503,
@@ -58,6 +63,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.code(unavailableStatus[error.service]).send({ non_field_errors: [error.message] });
     }
     if (isHttpError(error)) return reply.code(error.statusCode).send(error.body);
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+        .send({ non_field_errors: [BUSY_MESSAGE] });
+    }
     if (hasZodFastifySchemaValidationErrors(error)) {
       // A path id that is no id names nothing.
       if (error.validationContext === 'params') return reply.code(404).send({ detail: 'Not found.' });
