@@ -101,6 +101,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // `request.ip` is the client's address as the balancers say it, and the socket's otherwise.
     trustProxy: proxy ?? false,
+    // A request on a connection accepted before the server began to close is answered as any
+    // other (with `Connection: close`, see draining.ts), not refused with a 503.
+    return503OnClosing: false,
     ...timeoutOptions(settings),
     // Given compilers of its own, Fastify does not load its JSON Schema ones (a tenth of the start).
     schemaController: { compilersFactory: zodCompilers },
