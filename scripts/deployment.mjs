@@ -14,7 +14,16 @@
 //   VORN_DEPLOY_SERVER_ENV  JSON of further server settings
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -115,7 +124,9 @@ async function startPgBouncer(dir, direct) {
   url.port = String(port);
   url.hostname = '127.0.0.1';
   url.pathname = '/vorn';
-  await waitFor('PgBouncer', () => withClient(url.href, async (client) => (await client.query('SELECT 1')).rowCount === 1));
+  await waitFor('PgBouncer', () =>
+    withClient(url.href, async (client) => (await client.query('SELECT 1')).rowCount === 1),
+  );
   return { ...process_, url: url.href };
 }
 
@@ -196,9 +207,9 @@ export async function startDeployment({ instances = 3, port, outboxDir, env = {}
         await helper.exited;
       }
     }
-    await withClient(base, (client) => client.query(`DROP DATABASE IF EXISTS ${databaseName} WITH (FORCE)`)).catch(
-      (error) => console.error(`Could not drop ${databaseName}: ${error.message}`),
-    );
+    await withClient(base, (client) =>
+      client.query(`DROP DATABASE IF EXISTS ${databaseName} WITH (FORCE)`),
+    ).catch((error) => console.error(`Could not drop ${databaseName}: ${error.message}`));
     rmSync(dir, { recursive: true, force: true });
   };
 
@@ -262,7 +273,14 @@ export async function startDeployment({ instances = 3, port, outboxDir, env = {}
     await started[0].start();
     await Promise.all(started.slice(1).map((each) => each.start()));
     nginx = await startNginx(dir, balancerPort, ports);
-    return { url, apiUrl: `${url}/api/v1`, outboxDir: mails, databaseUrl: direct.href, instances: started, stop };
+    return {
+      url,
+      apiUrl: `${url}/api/v1`,
+      outboxDir: mails,
+      databaseUrl: direct.href,
+      instances: started,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

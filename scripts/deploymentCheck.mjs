@@ -8,6 +8,7 @@
 // more than AUTH_RATE_LIMIT_MAX (30) login attempts a minute let through across the instances. The
 // requests that failed during the kill and the restarts (target for the restarts: 0) are printed.
 import { randomUUID } from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import { Agent, request } from 'node:http';
 import { startDeployment } from './deployment.mjs';
 
@@ -39,7 +40,9 @@ function client(base, localAddress) {
           agent,
           timeout: ANSWER_TIMEOUT_MS,
           headers: {
-            ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+            ...(payload
+              ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
+              : {}),
             ...headers,
           },
         },
@@ -68,11 +71,15 @@ async function agentLoop(agent, shouldStop) {
     const kind = Math.random() < 0.5 ? 1 : 2;
     const key = randomUUID();
     agent.pending += 1;
-    for (let failures = 0; ; ) {
-      const answer = await agent.http.send('POST', `/api/v1/users/${agent.id}/activities/create_or_increment/`, {
-        body: { activity_id: kind, date: DAY },
-        headers: { authorization: `JWT ${agent.token}`, 'idempotency-key': key },
-      });
+    for (let failures = 0; ;) {
+      const answer = await agent.http.send(
+        'POST',
+        `/api/v1/users/${agent.id}/activities/create_or_increment/`,
+        {
+          body: { activity_id: kind, date: DAY },
+          headers: { authorization: `JWT ${agent.token}`, 'idempotency-key': key },
+        },
+      );
       if (answer.status === 200 || answer.status === 201) {
         agent.acknowledged[kind] += 1;
         current.acknowledged += 1;
@@ -101,7 +108,9 @@ async function main() {
   const deployment = await startDeployment({ instances: 3, env: { WEB_DIR: '/nonexistent' } });
   const problems = [];
   try {
-    console.log(`== Deployment: nginx ${deployment.url}, 3 instances through PgBouncer (up in ${Date.now() - started} ms)`);
+    console.log(
+      `== Deployment: nginx ${deployment.url}, 3 instances through PgBouncer (up in ${Date.now() - started} ms)`,
+    );
     const agents = [];
     for (let i = 0; i < AGENTS; i += 1) {
       const http = client(deployment.url, `127.0.0.${10 + i}`);
@@ -109,7 +118,8 @@ async function main() {
       const registered = await http.send('POST', '/api/v1/auth/registration/', {
         body: { email, password1: PASSWORD, password2: PASSWORD },
       });
-      if (registered.status !== 201) throw new Error(`Registration answered ${registered.status}: ${registered.text}`);
+      if (registered.status !== 201)
+        throw new Error(`Registration answered ${registered.status}: ${registered.text}`);
       const { token, user } = JSON.parse(registered.text);
       agents.push({ http, email, token, id: user.id, pending: 0, acknowledged: { 1: 0, 2: 0 } });
     }
@@ -138,16 +148,23 @@ async function main() {
 
     current = phase('after');
     stopping = true;
-    const drained = await Promise.race([Promise.all(loops).then(() => true), sleep(DRAIN_DEADLINE_MS).then(() => false)]);
+    const drained = await Promise.race([
+      Promise.all(loops).then(() => true),
+      sleep(DRAIN_DEADLINE_MS).then(() => false),
+    ]);
 
     console.log('== Presses');
     report(killed);
     report(restarted);
     let acknowledged = 0;
     for (const agent of agents) {
-      const answer = await agent.http.send('GET', `/api/v1/users/${agent.id}/activities/?date=${DAY.slice(5, 7)}/${DAY.slice(8)}/${DAY.slice(0, 4)}`, {
-        headers: { authorization: `JWT ${agent.token}` },
-      });
+      const answer = await agent.http.send(
+        'GET',
+        `/api/v1/users/${agent.id}/activities/?date=${DAY.slice(5, 7)}/${DAY.slice(8)}/${DAY.slice(0, 4)}`,
+        {
+          headers: { authorization: `JWT ${agent.token}` },
+        },
+      );
       if (answer.status !== 200) throw new Error(`Reading the entries answered ${answer.status}`);
       const counted = { 1: 0, 2: 0 };
       for (const entry of JSON.parse(answer.text).results) counted[entry.activity.id] = entry.count;
@@ -155,14 +172,22 @@ async function main() {
         const acked = agent.acknowledged[kind];
         acknowledged += acked;
         // A press still unanswered at the deadline may or may not have been counted.
-        if (counted[kind] < acked) problems.push(`${agent.email}, kind ${kind}: ${acked - counted[kind]} acknowledged presses lost`);
+        if (counted[kind] < acked)
+          problems.push(`${agent.email}, kind ${kind}: ${acked - counted[kind]} acknowledged presses lost`);
         if (counted[kind] > acked + agent.pending)
-          problems.push(`${agent.email}, kind ${kind}: counted ${counted[kind] - acked - agent.pending} times too many`);
+          problems.push(
+            `${agent.email}, kind ${kind}: counted ${counted[kind] - acked - agent.pending} times too many`,
+          );
       }
     }
     const unsent = agents.reduce((sum, agent) => sum + agent.pending, 0);
-    console.log(`  ${acknowledged} presses acknowledged in all, each counted once: ${problems.length === 0 ? 'yes' : 'NO'}`);
-    if (!drained) console.log(`  ${unsent} presses still unanswered ${DRAIN_DEADLINE_MS / 1000} s after the load stopped`);
+    console.log(
+      `  ${acknowledged} presses acknowledged in all, each counted once: ${problems.length === 0 ? 'yes' : 'NO'}`,
+    );
+    if (!drained)
+      console.log(
+        `  ${unsent} presses still unanswered ${DRAIN_DEADLINE_MS / 1000} s after the load stopped`,
+      );
 
     // One address guessing a password through the balancer, claiming other addresses as it goes.
     console.log('== Login attempts from one address');
@@ -186,9 +211,13 @@ async function main() {
     attacker.close();
     const withinMinute = outcomes.filter((outcome) => outcome.sentAt - firstAt < 60_000);
     const letThrough = withinMinute.filter((outcome) => outcome.status !== 429).length;
-    console.log(`  ${letThrough} of ${withinMinute.length} attempts within a minute let through (limit ${AUTH_LIMIT})`);
+    console.log(
+      `  ${letThrough} of ${withinMinute.length} attempts within a minute let through (limit ${AUTH_LIMIT})`,
+    );
     if (letThrough > AUTH_LIMIT)
-      problems.push(`${letThrough} login attempts a minute let through across the instances (limit ${AUTH_LIMIT})`);
+      problems.push(
+        `${letThrough} login attempts a minute let through across the instances (limit ${AUTH_LIMIT})`,
+      );
     const bystander = client(deployment.url, '127.0.0.77');
     const login = await bystander.send('POST', '/api/v1/auth/login/', {
       body: { email: agents[0].email, password: PASSWORD },
