@@ -99,6 +99,7 @@ export async function startRealServer(): Promise<RunningServer> {
     ? spawn(process.execPath, [join(SERVER_DIR, '..', 'scripts', 'deployment.mjs')], {
         env: {
           PATH: process.env.PATH,
+          NODE_ENV: 'test',
           TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
           VORN_DEPLOY_PORT: String(port),
           VORN_DEPLOY_OUTBOX_DIR: join(dataDir, 'outbox'),
