@@ -148,10 +148,12 @@ async function main() {
 
     current = phase('after');
     stopping = true;
+    let deadline;
     const drained = await Promise.race([
       Promise.all(loops).then(() => true),
-      sleep(DRAIN_DEADLINE_MS).then(() => false),
+      new Promise((done) => (deadline = setTimeout(() => done(false), DRAIN_DEADLINE_MS))),
     ]);
+    clearTimeout(deadline);
 
     console.log('== Presses');
     report(killed);
@@ -233,6 +235,8 @@ async function main() {
     console.error(`FAILED:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
+  // Presses still waiting to be sent again, had the deadline passed, end with the run.
+  process.exit(0);
 }
 
 await main();
