@@ -16,10 +16,15 @@ const AMOUNT = /^\s*-?\d+(\.\d+)?\s*$/;
 
 export type AmountProblem = 'not_a_number' | 'negative' | 'too_large';
 
+/** A whole number with its thousands grouped: 10000 gives "10,000". */
+export function groupedNumber(value: number): string {
+  // Grouped by hand: the first toLocaleString loads the locale data, a noticeable part of the server's start.
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /** Whole dollars as a person reads them: 2147483647 gives "$2,147,483,647". */
 export function dollarsText(dollars: number): string {
-  // Grouped by hand: the first toLocaleString loads the locale data, a noticeable part of the server's start.
-  return `$${String(dollars).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+  return `$${groupedNumber(dollars)}`;
 }
 
 /** The message a form or the server shows for each problem with an amount, under the amount's field. */

@@ -91,6 +91,11 @@ export const userRecordSchema = z.object({
   goals: goalsSchema,
   /** IANA time zone the user's days and periods are counted in. */
   timezone: z.string(),
+  /**
+   * False for an account made through a sign-in provider that has no password: a change of its
+   * address is proven with a fresh sign-in at the provider instead of the current password.
+   */
+  has_password: z.boolean().optional(),
 });
 export type UserRecord = z.infer<typeof userRecordSchema>;
 

@@ -10,3 +10,4 @@ export * from './periods';
 export * from './days';
 export * from './statsKinds';
 export * from './clientStages';
+export * from './addressChange';

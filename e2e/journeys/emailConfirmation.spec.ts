@@ -13,11 +13,11 @@ const CONFIRM_SUBJECT = 'Confirm your Vorn e-mail address';
 const CONFIRM_FIRST =
   'Confirm your e-mail address before you answer an invitation: open the link in the confirmation e-mail we sent you (Edit Profile can send it again).';
 
-/** An owner's team with an invite to `email`; the invite's id as the invitee's list shows it. */
+/** An owner's team with an invite to `email`, and the invite's id. */
 async function inviteTo(
   request: APIRequestContext,
   email: string,
-): Promise<{ teamId: number; owner: Agent }> {
+): Promise<{ teamId: number; owner: Agent; inviteId: number }> {
   const owner = await registerAgent(request, { label: 'owner', completedTour: true });
   const auth = { Authorization: `JWT ${owner.token}` };
   const team = await request.post(`/api/v1/users/${owner.id}/teams/`, {
@@ -30,7 +30,7 @@ async function inviteTo(
     data: { email, team: teamId },
   });
   expect(invite.status()).toBe(201);
-  return { teamId, owner };
+  return { teamId, owner, inviteId: ((await invite.json()) as { id: number }).id };
 }
 
 async function openInvites(request: APIRequestContext, agent: { id: number; token: string }) {
@@ -105,9 +105,10 @@ test('an unconfirmed agent is told to confirm before accepting, and Edit Profile
   consoleErrors,
 }) => {
   const agent = await registerAgent(request, { label: 'unconfirmed', completedTour: true });
-  await inviteTo(request, agent.email);
-  const [invite] = await openInvites(request, agent);
-  const refused = await accept(request, agent, invite.id);
+  const { inviteId } = await inviteTo(request, agent.email);
+  // What was sent to the address is listed once the mailbox is shown to be the agent's.
+  expect(await openInvites(request, agent)).toEqual([]);
+  const refused = await accept(request, agent, inviteId);
   expect(refused.status()).toBe(400);
   expect(await refused.json()).toEqual({ non_field_errors: [CONFIRM_FIRST] });
 

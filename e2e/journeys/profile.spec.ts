@@ -1,5 +1,7 @@
 import { registerAgent } from '../support/accounts';
 import { holdRequests } from '../support/heldRequests';
+import { AGENT_PASSWORD, uniqueEmail } from '../support/agents';
+import { waitForMail } from '../support/outbox';
 import { openFromMenu } from '../support/menu';
 import { leaveField, retype, typeInto } from '../support/person';
 import { expectScreenShown } from '../support/screens';
@@ -9,6 +11,7 @@ import { expect, test } from '../support/test';
 
 const UPDATE_FAILED = 'There was an error updating your information. Please try again later.';
 const RED = 'rgb(255, 0, 0)';
+const PASSWORD_NEEDED = 'Enter your current password to change the e-mail address.';
 
 test('an agent changes name and desired income, lands on the scoreboard, and finds them after a reload', async ({
   page,
@@ -81,6 +84,7 @@ test('a profile save the server refuses keeps the screen and what was typed, wit
   await retype(page.getByTestId('profile-first-name-input'), 'Sammy');
   const email = page.getByTestId('profile-email-input');
   await retype(email, 'sammy@');
+  await typeInto(page.getByTestId('profile-current-password-input'), AGENT_PASSWORD);
   const refused = page.waitForResponse(
     (response) => response.request().method() === 'PUT' && response.url().endsWith(`/users/${agent.id}/`),
   );
@@ -125,4 +129,70 @@ test('a profile save the server refuses keeps the screen and what was typed, wit
     expect.stringMatching(/status of 400/),
     expect.stringMatching(/status of 400/),
   ]);
+});
+
+test('a new e-mail address needs the current password, takes effect from its link, and the old address can undo it', async ({
+  page,
+  request,
+  consoleErrors,
+}, testInfo) => {
+  const agent = await registerAgent(request, { label: 'mover', completedTour: true });
+  const newEmail = uniqueEmail('moved');
+  await page.goto('/');
+  await logIn(page, agent);
+  await openFromMenu(page, 'edit-profile', 'screen-profile');
+
+  const email = page.getByTestId('profile-email-input');
+  const password = page.getByTestId('profile-current-password-input');
+  await expect(password).toHaveCount(0);
+  await retype(email, newEmail);
+  await expect(password).toBeVisible();
+
+  // Without the password nothing is sent.
+  await page.getByTestId('profile-submit-button').click();
+  await expect(page.getByTestId('dropdown-alert-message')).toHaveText(PASSWORD_NEEDED);
+  await expectScreenShown(page, 'screen-profile');
+  await page.getByTestId('dropdown-alert-cancel').click();
+
+  // A wrong one is refused by the server, with its reason under the field.
+  await typeInto(password, 'not my password 1');
+  const refused = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && response.url().endsWith(`/users/${agent.id}/`),
+  );
+  await page.getByTestId('profile-submit-button').click();
+  expect((await refused).status()).toBe(400);
+  await expect(page.getByTestId('dropdown-alert-message')).toHaveText(UPDATE_FAILED);
+  await expect(page.getByTestId('profile-current-password-error')).toHaveText('The password is not correct.');
+  await expect(email).toHaveValue(newEmail);
+  await page.getByTestId('dropdown-alert-cancel').click();
+  await expect(page.getByTestId('dropdown-alert')).not.toBeInViewport();
+  await saveStepScreenshots(page, testInfo, 'current password refused');
+
+  await retype(password, AGENT_PASSWORD);
+  await expect(page.getByTestId('profile-current-password-error')).toHaveCount(0);
+  const saved = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && response.url().endsWith(`/users/${agent.id}/`),
+  );
+  await page.getByTestId('profile-submit-button').click();
+  expect((await saved).ok()).toBe(true);
+  await expect(page.getByTestId('dropdown-alert-message')).toHaveText(
+    `Profile updated. Open the link we sent to ${newEmail} to start using that address.`,
+  );
+  await expectScreenShown(page, 'screen-scoreboard');
+
+  const confirmation = await waitForMail(newEmail, 'Confirm your Vorn e-mail address');
+  await page.goto(confirmation.links.find((link) => link.includes('/confirm/'))!);
+  await expect(page.getByRole('heading')).toHaveText('Address confirmed');
+
+  // The old address is told, with a link that gives it back.
+  const notice = await waitForMail(agent.email, 'Your Vorn e-mail address was changed');
+  await page.goto(notice.links.find((link) => link.includes('/undo/'))!);
+  await expect(page.getByRole('heading')).toHaveText('Undo the address change');
+  await page.getByRole('button', { name: 'UNDO THE CHANGE' }).click();
+  await expect(page.getByRole('heading')).toHaveText('Change undone');
+  const login = await request.post('/api/v1/auth/login/', {
+    data: { email: agent.email, password: AGENT_PASSWORD },
+  });
+  expect(login.ok()).toBe(true);
+  expect(consoleErrors).toEqual([expect.stringMatching(/status of 400/)]);
 });

@@ -60,9 +60,10 @@ test('an owner invites an agent before the agent has an account; the agent joins
   const invitation = await invited;
   expect(invitation.status()).toBe(201);
   expect(invitation.request().postDataJSON()).toMatchObject({ email: memberEmail });
-  // The invitation mail leads to the app.
-  const inviteMail = await waitForMail(memberEmail, `You're invited to join ${teamName} on Vorn`);
+  // The invitation mail leads to the app; the team's name is in its text, not in its subject.
+  const inviteMail = await waitForMail(memberEmail, "You're invited to join a team on Vorn");
   expect(inviteMail.links).toEqual([`${appAddress}/`]);
+  expect(inviteMail.text).toContain(`"${teamName}"`);
   await expectScreenShown(page, 'screen-teams');
   await expect(page.getByText(teamName)).toBeVisible();
 

@@ -4,11 +4,15 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import { createBackground, type Background } from './background';
+import { startHousekeeping } from './housekeeping';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
+import { AnswerCache } from './http/answerCache';
 import { limitConnectionsPerAddress, timeoutOptions, trustedProxy } from './http/connections';
-import { httpError, registerErrorHandling } from './http/errors';
+import { answerClientError, httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
+import { parseJsonBodies } from './http/jsonBodies';
+import { loggerOptions, RequestLog } from './http/requestLog';
 import { compressAnswers } from './http/compression';
 import { registerDraining } from './http/draining';
 import { authRateLimitStore } from './http/rateLimitStores';
@@ -21,6 +25,7 @@ import type { Settings } from './settings';
 import authRoutes from './routes/auth';
 import passwordResetPage from './routes/passwordResetPage';
 import emailConfirmationPage from './routes/emailConfirmationPage';
+import addressChangeUndoPage from './routes/addressChangeUndoPage';
 import userRoutes from './routes/users';
 import goalRoutes from './routes/goals';
 import activityRoutes from './routes/activities';
@@ -52,36 +57,9 @@ declare module 'fastify' {
     clock: AppContext['clock'];
     mailSender: MailSender;
     background: Background;
+    /** The client list answers kept for their next load. */
+    keptLists: AnswerCache;
   }
-}
-
-// Password-reset links carry their token in the path; keep it out of the logs.
-const maskSecrets = (url: string) =>
-  url.replace(/(\/reset\/)[^/?#]+/, '$1[redacted]').replace(/(token=)[^&]+/, '$1[redacted]');
-
-export function loggerOptions(level = process.env.LOG_LEVEL || 'info'): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'password',
-        '*.password',
-        '*.password1',
-        '*.password2',
-        '*.token',
-        'token',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        url: maskSecrets(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
 }
 
 // Fastify types this option with its own compilers' signatures; these are the route-level
@@ -97,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const proxy = trustedProxy(settings);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(),
+    logController: new RequestLog(),
+    clientErrorHandler: answerClientError,
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     // `request.ip` is the client's address as the balancers say it, and the socket's otherwise.
@@ -115,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
+  app.decorate('keptLists', new AnswerCache(settings.answerCacheBytes));
   app.decorate(
     'background',
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),
@@ -133,8 +114,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.mailSender.stop();
     await app.background.settled();
   });
+  // Expired rows are deleted by every server in turn, also those of users who stopped sending.
+  const housekeeping = startHousekeeping({ db: database, clock: app.clock, log: app.log });
+  app.addHook('onClose', () => housekeeping.stop());
   registerErrorHandling(app);
   registerDraining(app);
+  // Every answer below /api/, also a 404 for a path that names no route.
+  noStoreAnswers(app, '/api/');
+  parseJsonBodies(app);
   refuseUnstorableText(app);
 
   await registerSecurityHeaders(app);
@@ -159,7 +146,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      noStoreAnswers(api);
       // API answers only: the web app's files are served compressed ahead of time. Small answers
       // stay plain, where compressing costs more than it saves.
       compressAnswers(api);
@@ -180,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes);
   await app.register(passwordResetPage);
   await app.register(emailConfirmationPage);
+  await app.register(addressChangeUndoPage);
   // The built web app at `/`; every route above is more specific than its catch-all, so it wins.
   await app.register(webApp);
   return app;

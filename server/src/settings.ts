@@ -46,6 +46,8 @@ export interface Settings {
   facebookAppSecret: string;
   uploadLimitBytes: number;
   bodyLimitBytes: number;
+  /** Memory the client list answers kept for their next load may take, keys and bookkeeping counted. */
+  answerCacheBytes: number;
   defaultTimezone: string;
   /** Requests allowed per client address and window on the /auth/ routes. */
   authRateLimit: { max: number; windowMs: number };
@@ -242,6 +244,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024),
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_BYTES', 256 * 1024),
+    answerCacheBytes: positiveInt(env, 'ANSWER_CACHE_BYTES', 64 * 1024 * 1024),
     defaultTimezone: defaultTimeZone(env),
     authRateLimit: {
       max: positiveInt(env, 'AUTH_RATE_LIMIT_MAX', 30),

@@ -236,6 +236,8 @@ test('access to clients, teams, invites, feedback and vision images', async () =
 
     /** Alice's client, a team she owns with Bob in it, an invite to her and a vision image. */
     async function freshRecords(): Promise<Records> {
+      // Each set invites Alice again: an hour apart, as the limits of mail to one address allow.
+      t.setNow(new Date(t.app.clock().getTime() + 3600_000));
       const ok = async (who: LoginAnswer, method: Row['method'], url: string, body: object | Buffer) => {
         const response = await call(t, as(who), method, url, body);
         assert.ok(response.statusCode < 300, `${url}: ${response.body}`);

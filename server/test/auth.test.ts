@@ -8,7 +8,13 @@ import { createHmac } from 'node:crypto';
 import { issueToken } from '../src/domain/tokens';
 import { isAcceptablePassword as appAcceptsPassword } from '../../mobile/app/styles/validator';
 import { authed, confirmAddress, createUser, snapshot, type TestApp, withApp } from './helpers';
-import { fakeGoogleClientId, startFakeProvider, type FakeProvider } from './fakeProvider';
+import {
+  fakeFacebookAppSecret,
+  fakeGoogleClientId,
+  providerEnv,
+  startFakeProvider,
+  type FakeProvider,
+} from './fakeProvider';
 
 const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
 
@@ -284,19 +290,13 @@ describe('login tokens', () => {
 });
 
 describe('social login', () => {
-  const appSecret = 'fb-app-secret-for-tests';
+  const appSecret = fakeFacebookAppSecret;
   let provider: FakeProvider;
   before(async () => {
     provider = await startFakeProvider(appSecret);
   });
   after(() => provider.close());
-  const env = () => ({
-    GOOGLE_USERINFO_URL: provider.googleUserinfoUrl,
-    GOOGLE_TOKENINFO_URL: provider.googleTokeninfoUrl,
-    GOOGLE_CLIENT_IDS: `other-app.example.com, ${fakeGoogleClientId}`,
-    FACEBOOK_ME_URL: provider.facebookMeUrl,
-    FACEBOOK_APP_SECRET: appSecret,
-  });
+  const env = () => providerEnv(provider);
 
   test('a verified Google account is created once and found afterwards', () =>
     withApp(

@@ -542,6 +542,34 @@ describe('a list asked for again', () => {
       }));
   }
 
+  test('is kept once, the first page only, whatever else the address carries, and its links echo none of it', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      const base = `/api/v1/users/${p.owner.user.id}/clients/`;
+      const answers = [];
+      for (const query of ['', '?q1=x', `?q2=${'y'.repeat(8000)}`, '?page=1&q3=z', '?page=nonsense']) {
+        const answer = await authed(t.app, p.owner.token, { method: 'GET', url: base + query });
+        assert.equal(answer.statusCode, 200, query);
+        answers.push(answer.body);
+      }
+      assert.equal(new Set(answers).size, 1);
+      const held = t.app.keptLists.heldBytes;
+      assert.ok(held > 0 && held < 4096, `${held} bytes held for one short list`);
+      for (let index = 0; index < 200; index += 1) {
+        await authed(t.app, p.owner.token, { method: 'GET', url: `${base}?q${index}=${'y'.repeat(8000)}` });
+        await authed(t.app, p.owner.token, { method: 'GET', url: `${base}?page=${index + 2}` });
+        await authed(t.app, p.owner.token, { method: 'GET', url: `${base}?offset=${index + 1}` });
+      }
+      assert.equal(t.app.keptLists.heldBytes, held);
+
+      const long = await authed(t.app, p.owner.token, {
+        method: 'GET',
+        url: `/api/v1/users/0${p.owner.user.id}/clients?page=2&junk=${'z'.repeat(100)}`,
+      });
+      assert.equal(long.statusCode, 200);
+      assert.equal(long.json<Page<ClientRecord>>().previous, `${t.settings.publicUrl}${base}?page=1`);
+    }));
+
   test('read at a later instant and then an earlier one, each shows the stage of its own instant', () =>
     withApp(async (t) => {
       const p = await pair(t);

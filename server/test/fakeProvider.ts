@@ -109,3 +109,15 @@ export async function startFakeProvider(facebookAppSecret: string): Promise<Fake
       }),
   };
 }
+
+/** The app secret the fake Facebook checks proofs with. */
+export const fakeFacebookAppSecret = 'fb-app-secret-for-tests';
+
+/** The server's settings that send its social logins to `provider`. */
+export const providerEnv = (provider: FakeProvider): Record<string, string> => ({
+  GOOGLE_USERINFO_URL: provider.googleUserinfoUrl,
+  GOOGLE_TOKENINFO_URL: provider.googleTokeninfoUrl,
+  GOOGLE_CLIENT_IDS: `other-app.example.com, ${fakeGoogleClientId}`,
+  FACEBOOK_ME_URL: provider.facebookMeUrl,
+  FACEBOOK_APP_SECRET: fakeFacebookAppSecret,
+});

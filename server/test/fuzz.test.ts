@@ -1,4 +1,5 @@
 import { test } from 'node:test';
+import { connect } from 'node:net';
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
@@ -51,6 +52,8 @@ const routes: Route[] = [
   { method: 'GET', path: '/reset/:token/' },
   { method: 'POST', path: '/reset/:token/', form: true },
   { method: 'GET', path: '/confirm/:token/' },
+  { method: 'GET', path: '/undo/:token/' },
+  { method: 'POST', path: '/undo/:token/', form: true },
   { method: 'GET', path: '/:token' },
 ];
 
@@ -163,6 +166,64 @@ const slotValue = (known: fc.Arbitrary<string>) =>
     { weight: 1, arbitrary: fc.integer({ min: 1, max: 2 ** 31 - 1 }).map(String) },
   );
 
+/** The JSON text of a value wrapped `depth` deep in lists and records: deeper than JSON.stringify goes. */
+const deepText = (depth: number, inner: string) => {
+  const opens = Array.from({ length: depth }, (_, level) => (level % 2 ? '[' : '{"email":'));
+  return (
+    opens.join('') +
+    inner +
+    [...opens]
+      .reverse()
+      .map((open) => (open === '[' ? ']' : '}'))
+      .join('')
+  );
+};
+
+interface Hostile {
+  deepBody?: string;
+  query?: string;
+  headers?: Record<string, string>;
+}
+
+/** What a hostile caller adds to a request: a deep body, a huge query, a flood of headers. */
+const hostile: fc.Arbitrary<Hostile> = fc.oneof(
+  { weight: 6, arbitrary: fc.constant<Hostile>({}) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record({
+        depth: fc.integer({ min: 1, max: 20_000 }),
+        inner: fc.constantFrom('1', '"a"', '"\\u0000"', '[]'),
+      })
+      .map(({ depth, inner }) => ({ deepBody: deepText(depth, inner) })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record({
+        names: fc.integer({ min: 1, max: 2000 }),
+        length: fc.integer({ min: 0, max: 8000 }),
+        repeat: fc.boolean(),
+      })
+      .map(({ names, length, repeat }) => ({
+        query: Array.from(
+          { length: names },
+          (_, index) => `${repeat ? 'page' : `q${index}`}=${'x'.repeat(Math.floor(length / names))}`,
+        ).join('&'),
+      })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record({ count: fc.integer({ min: 1, max: 500 }), length: fc.integer({ min: 0, max: 200 }) })
+      .map(({ count, length }) => ({
+        headers: Object.fromEntries(
+          Array.from({ length: count }, (_, index) => [`x-flood-${index}`, 'v'.repeat(length)]),
+        ),
+      })),
+  },
+);
+
 interface Fixture {
   ids: Record<Exclude<Slot, 'token'>, string[]>;
   tokens: string[];
@@ -236,15 +297,19 @@ function requestArbitrary(f: Fixture) {
         { weight: 6, arbitrary: fc.constant(f.tokens[0]) },
         { weight: 1, arbitrary: fc.constantFrom(f.tokens[1], '', 'nonsense') },
       ),
+      extra: hostile,
     })
-    .map(({ route, slots, query, body: payload, auth }): InjectOptions => {
+    .map(({ route, slots, query, body: payload, auth, extra }): InjectOptions => {
       const url = route.path.replace(/:(\w+)/g, (_match, name: Slot) => slots[name]);
-      const search = new URLSearchParams(query as Record<string, string>).toString();
+      const search = [new URLSearchParams(query as Record<string, string>).toString(), extra.query]
+        .filter(Boolean)
+        .join('&');
       const withBody = route.method !== 'GET' && route.method !== 'DELETE';
       return {
         method: route.method,
         url: search ? `${url}?${search}` : url,
         headers: {
+          ...extra.headers,
           ...(auth ? { authorization: `JWT ${auth}` } : {}),
           ...(route.form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
           accept: 'text/html,application/json',
@@ -260,11 +325,12 @@ function requestArbitrary(f: Fixture) {
                       ],
                     ),
                   ).toString()
-                : JSON.stringify(payload),
+                : (extra.deepBody ?? JSON.stringify(payload)),
               ...(route.form
                 ? {}
                 : {
                     headers: {
+                      ...extra.headers,
                       ...(auth ? { authorization: `JWT ${auth}` } : {}),
                       'content-type': 'application/json',
                     },
@@ -302,6 +368,68 @@ test(
       assert.ok(
         counts.some(([status]) => status < 300),
         'some requests succeed',
+      );
+    }),
+);
+
+/** The status line, headers and body the server answers a raw request with, read until it closes. */
+function rawAnswer(port: number, bytes: string): Promise<{ status: number; head: string; body: string }> {
+  return new Promise((done) => {
+    let answer = '';
+    // Written, not ended: a connection the client half-closes has its answer cut off.
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const [head = '', ...rest] = answer.split('\r\n\r\n');
+      done({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), head, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+test(
+  'floods of headers and huge addresses over a real connection: never a 5xx, always the app’s answer shape',
+  { timeout: 5 * 60_000 },
+  () =>
+    withApp(async (t) => {
+      const { token } = await createUser(t);
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = t.app.server.address() as { port: number };
+      const flood = fc.record({
+        path: fc.constantFrom(
+          '/api/v1/activities/',
+          '/api/v1/users/1/clients/',
+          '/api/v1/auth/login/',
+          '/nothing',
+        ),
+        queryNames: fc.integer({ min: 0, max: 3000 }),
+        queryLength: fc.integer({ min: 0, max: 30 }),
+        headers: fc.integer({ min: 0, max: 3000 }),
+        headerLength: fc.integer({ min: 0, max: 100 }),
+        authorised: fc.boolean(),
+      });
+      await fc.assert(
+        fc.asyncProperty(flood, async (f) => {
+          const query = Array.from({ length: f.queryNames }, (_, i) => `q${i}=${'x'.repeat(f.queryLength)}`);
+          const lines = [
+            `GET ${f.path}${query.length ? `?${query.join('&')}` : ''} HTTP/1.1`,
+            'Host: 127.0.0.1',
+            'Connection: close',
+            ...(f.authorised ? [`Authorization: JWT ${token}`] : []),
+            ...Array.from({ length: f.headers }, (_, i) => `X-Flood-${i}: ${'v'.repeat(f.headerLength)}`),
+          ];
+          const answer = await rawAnswer(port, `${lines.join('\r\n')}\r\n\r\n`);
+          assert.ok(
+            answer.status >= 200 && answer.status < 500,
+            `${answer.status} ${answer.head.slice(0, 200)}`,
+          );
+          if (answer.status >= 400 && f.path.startsWith('/api/')) {
+            assert.match(answer.head, /^Cache-Control: no-store$/im);
+            const body = JSON.parse(answer.body) as Record<string, unknown>;
+            assert.ok('detail' in body || 'non_field_errors' in body, answer.body.slice(0, 200));
+          }
+        }),
+        { seed: SEED, numRuns: 60, interruptAfterTimeLimit: TIME_LIMIT_MS, endOnFailure: true },
       );
     }),
 );

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { newClientRow } from '../src/db/clients';
 import { databaseOptions, migrate, openDatabase, type Db } from '../src/db/database';
@@ -38,6 +38,8 @@ export interface TestAppOptions {
   mailer?: Mailer;
   /** Another instance on this app's database (on SQLite, a file the first app was given). */
   sameDatabaseAs?: TestApp;
+  /** The server's logger; none by default. */
+  logger?: FastifyServerOptions['logger'];
 }
 
 /**
@@ -103,7 +105,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     await migrate(database);
   }
   let now = new Date(options.now ?? '2024-05-15T15:00:00Z');
-  const app = await buildApp({ settings, database, clock: () => now, logger: false, mailer: options.mailer });
+  const app = await buildApp({
+    settings,
+    database,
+    clock: () => now,
+    logger: options.logger ?? false,
+    mailer: options.mailer,
+  });
   await app.ready();
   // A request may leave work running after its answer (a mail); tests read what it did afterwards.
   const inject = app.inject.bind(app);
@@ -140,6 +148,31 @@ export async function withApp(
     await run(t);
   } finally {
     await t.close();
+  }
+}
+
+/**
+ * A second server on the test app's database, as another instance would run: on PostgreSQL with
+ * a pool of its own. Closed after `run`.
+ */
+export async function withSecondServer(
+  t: TestApp,
+  run: (other: FastifyInstance) => Promise<void>,
+): Promise<void> {
+  const second = testDatabaseUrl
+    ? openDatabase(testDatabaseUrl, { searchPath: t.database.schema })
+    : t.database;
+  const other = await buildApp({
+    settings: t.settings,
+    database: second,
+    clock: () => t.app.clock(),
+    logger: false,
+  });
+  try {
+    await run(other);
+  } finally {
+    await other.close();
+    if (second !== t.database) await second.close();
   }
 }
 
@@ -212,13 +245,21 @@ export async function snapshot(t: TestApp): Promise<Record<string, unknown[]>> {
   return tables;
 }
 
-/** The mails written to the outbox, as raw message text, oldest first. */
+/** A quoted-printable message as its reader sees it: soft line breaks joined, escapes decoded. */
+const unquoted = (text: string) =>
+  /^Content-Transfer-Encoding: quoted-printable$/m.test(text)
+    ? text
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    : text;
+
+/** The mails written to the outbox, as message text (quoted-printable decoded), oldest first. */
 export function outbox(t: TestApp): string[] {
   const dir = t.settings.outboxDir;
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .sort()
-    .map((name) => readFileSync(join(dir, name), 'utf8'));
+    .map((name) => unquoted(readFileSync(join(dir, name), 'utf8')));
 }
 
 /** The path of the newest confirmation link mailed to `email`. */
@@ -231,6 +272,16 @@ export function confirmationPath(t: TestApp, email: string): string {
   const link = /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0];
   assert.ok(link, 'a confirmation link in the mail');
   return new URL(link).pathname;
+}
+
+/** The path of the link (`/<kind>/<token>/`) in the newest mail to `email` whose subject matches. */
+export function mailedLinkPath(t: TestApp, email: string, subject: RegExp, kind: string): string | undefined {
+  const mail = outbox(t)
+    .filter((text) => text.toLowerCase().includes(`to: ${email.toLowerCase()}`))
+    .filter((text) => subject.test(/^Subject: (.*)$/m.exec(text)?.[1] ?? ''))
+    .at(-1);
+  const link = mail && new RegExp(`https?://\\S+/${kind}/[A-Za-z0-9_-]+/`).exec(mail)?.[0];
+  return link ? new URL(link).pathname : undefined;
 }
 
 /**

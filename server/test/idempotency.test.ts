@@ -2,9 +2,10 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/database';
-import { authed, createUser, testDatabaseUrl, type TestApp, withApp } from './helpers';
+import { KEY_CAP } from '../src/db/idempotencyKeys';
+import { TOO_MANY_KEYS } from '../src/http/idempotency';
+import { sweepExpired } from '../src/housekeeping';
+import { authed, createUser, type TestApp, withApp, withSecondServer } from './helpers';
 
 type Change = 'create_or_increment' | 'create_or_decrement' | 'create_or_set';
 
@@ -79,17 +80,7 @@ describe('changes with an idempotency key', () => {
   test('copies of one press that arrive together are applied once, also through two servers on one database', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
-      // On PostgreSQL the second server has a pool of its own, as another process would.
-      const second = testDatabaseUrl
-        ? openDatabase(testDatabaseUrl, { searchPath: t.database.schema })
-        : t.database;
-      const other = await buildApp({
-        settings: t.settings,
-        database: second,
-        clock: () => t.app.clock(),
-        logger: false,
-      });
-      try {
+      await withSecondServer(t, async (other) => {
         const apps = [t.app, other];
         for (let press = 0; press < 5; press += 1) {
           const key = randomUUID();
@@ -105,10 +96,7 @@ describe('changes with an idempotency key', () => {
           assert.equal(new Set(answers.map((answer) => answer.body)).size, 1);
         }
         assert.equal(await countOf(t, user.id), 5);
-      } finally {
-        await other.close();
-        if (second !== t.database) await second.close();
-      }
+      });
     }));
 
   test('a key belongs to its user: the same key from another user is that user’s own change', () =>
@@ -144,6 +132,79 @@ describe('changes with an idempotency key', () => {
       assert.equal(late.json<{ count: number }>().count, 2);
       // The expired copy is gone, the new one kept.
       assert.deepEqual(await storedKeys(t, user.id), [key]);
+    }));
+
+  /** Stores `count` keys of the user straight in the table, one a second up to `newest`. */
+  async function storeKeys(t: TestApp, userId: number, count: number, newest: string, prefix = 'k') {
+    const rows = Array.from({ length: count }, (_, index) => ({
+      user_id: userId,
+      key: `${prefix}${index}`,
+      fingerprint: 'f',
+      status: 200,
+      answer: '{}',
+      created_at: new Date(Date.parse(newest) - (count - 1 - index) * 1000).toISOString(),
+    }));
+    for (let start = 0; start < rows.length; start += 1000)
+      await t.database.db
+        .insertInto('idempotency_keys')
+        .values(rows.slice(start, start + 1000))
+        .execute();
+  }
+
+  test(`past ${KEY_CAP} keys in 48 hours a new key is refused with 429 until the oldest expires; kept ones still answer`, () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const other = await createUser(t);
+      const body = { activity_id: 1, date: DAY };
+      t.setNow('2024-05-15T15:00:00Z');
+      const kept = await keyed(t.app, token, user.id, 'create_or_increment', 'kept', body);
+      // `kept` is the oldest: the rest were sent over the hours before the next day's press.
+      await storeKeys(t, user.id, KEY_CAP - 1, '2024-05-16T15:00:00Z');
+      t.setNow('2024-05-16T15:00:00Z');
+
+      const refused = await keyed(t.app, token, user.id, 'create_or_increment', randomUUID(), body);
+      assert.equal(refused.statusCode, 429, refused.body);
+      assert.deepEqual(refused.json(), { detail: TOO_MANY_KEYS });
+      assert.equal(refused.headers['retry-after'], String(24 * 3600));
+      assert.equal(await countOf(t, user.id), 1);
+      assert.equal((await storedKeys(t, user.id)).length, KEY_CAP);
+
+      const repeat = await keyed(t.app, token, user.id, 'create_or_increment', 'kept', body);
+      assert.deepEqual([repeat.statusCode, repeat.body], [200, kept.body]);
+      const unkeyed = await authed(t.app, token, {
+        method: 'POST',
+        url: `/api/v1/users/${user.id}/activities/create_or_increment/`,
+        payload: body,
+      });
+      assert.equal(unkeyed.statusCode, 200);
+      const others = await keyed(
+        t.app,
+        other.token,
+        other.user.id,
+        'create_or_increment',
+        randomUUID(),
+        body,
+      );
+      assert.equal(others.statusCode, 200);
+
+      // Once `kept` has expired there is room for one more.
+      t.setNow('2024-05-17T15:00:01Z');
+      const later = await keyed(t.app, token, user.id, 'create_or_increment', randomUUID(), body);
+      assert.equal(later.statusCode, 200, later.body);
+      assert.equal(await countOf(t, user.id), 3);
+    }));
+
+  test('the sweep deletes expired keys of every user, also of those who stopped sending, and keeps live ones', () =>
+    withApp(async (t) => {
+      const gone = await createUser(t);
+      const active = await createUser(t);
+      await storeKeys(t, gone.user.id, 12_000, '2024-05-13T14:00:00Z', 'old');
+      await storeKeys(t, active.user.id, 3, '2024-05-13T14:00:00Z', 'old');
+      await storeKeys(t, active.user.id, 2, '2024-05-15T14:00:00Z', 'new');
+      t.setNow('2024-05-15T15:00:00Z');
+      await sweepExpired(t.app);
+      assert.deepEqual(await storedKeys(t, gone.user.id), []);
+      assert.deepEqual((await storedKeys(t, active.user.id)).sort(), ['new0', 'new1']);
     }));
 
   test('a refused change keeps no key, so the same key can carry the corrected change', () =>

@@ -465,7 +465,7 @@ describe('health and restarts', () => {
       }>();
       const last = await migrations
         .deleteFrom('kysely_migration')
-        .where('name', '=', '0013_shared_instances')
+        .where('name', '=', '0016_shared_instances')
         .returningAll()
         .executeTakeFirstOrThrow();
       assert.deepEqual(await status(t, '/readyz'), [503, 'migrations pending']);

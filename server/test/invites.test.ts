@@ -62,13 +62,15 @@ describe('invites', () => {
       const mails = outbox(t);
       assert.equal(mails.length, 1);
       assert.match(mails[0], /^To: bob\.agent@example\.com$/m);
-      assert.match(mails[0], /^Subject: You're invited to join Closers on Vorn$/m);
+      // What the owner typed stays out of the subject; the body names the team.
+      assert.match(mails[0], /^Subject: You're invited to join a team on Vorn$/m);
       assert.match(mails[0], /Olive Owner/);
       // It leads to the app, where the invitee signs in or up.
       assert.ok(mails[0].includes(`\n${t.settings.publicUrl}/\n`), mails[0]);
+      assert.match(mails[0], /"Closers"/);
     }));
 
-  test('the invitee sees an invite sent before the account existed, matched without regard to case', () =>
+  test('the invitee sees an invite sent before the account existed, matched without regard to case, once the address is confirmed', () =>
     withApp(async (t) => {
       const { owner, team } = await ownerWithTeam(t);
       const other = await ownerWithTeam(t, 'Other Team');
@@ -77,6 +79,9 @@ describe('invites', () => {
       await invite(t, owner, team.id, 'someone-else@example.com');
 
       const newcomer = await createUser(t, { email: 'Newcomer@Example.com' });
+      // Whoever registered the address has not yet shown that the mailbox is theirs.
+      assert.deepEqual(await pendingInvites(t, newcomer), []);
+      await confirmAddress(t, newcomer);
       const listed = await pendingInvites(t, newcomer);
       assert.deepEqual(
         listed.map((entry) => [entry.team, entry.is_accepted]),

@@ -57,7 +57,7 @@ describe('revocable logins', () => {
       const saved = await authed(t.app, sam.token, {
         method: 'PUT',
         url: `/api/v1/users/${sam.user.id}/`,
-        payload: { first_name: 'Samuel', email: 'sam.new@example.com' },
+        payload: { first_name: 'Samuel', email: 'sam.new@example.com', current_password: 'correct horse 42' },
       });
       assert.equal(saved.statusCode, 200);
       // Asking for the change ends nothing: it has not happened yet.

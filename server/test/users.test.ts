@@ -252,12 +252,18 @@ describe('PUT /users/{u}/', () => {
     try {
       const { token, user } = await createUser(t, { email: 'first@example.com' });
       await createUser(t, { email: 'taken@example.com' });
-      const clash = await put(t, token, user.id, { email: 'Taken@Example.COM' });
+      const clash = await put(t, token, user.id, {
+        email: 'Taken@Example.COM',
+        current_password: 'correct horse 42',
+      });
       assert.equal(clash.statusCode, 400);
       assert.deepEqual(clash.json(), { email: ['A user is already registered with this e-mail address.'] });
       assert.equal((await getUser(t, token, user.id)).email, 'first@example.com');
 
-      const moved = await put(t, token, user.id, { email: ' New.Address@Example.com ' });
+      const moved = await put(t, token, user.id, {
+        email: ' New.Address@Example.com ',
+        current_password: 'correct horse 42',
+      });
       assert.equal(moved.statusCode, 200);
       // The new address waits for its confirmation; it is stored lower-cased.
       assert.deepEqual(

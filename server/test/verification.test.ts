@@ -116,7 +116,7 @@ describe('e-mail address confirmation', () => {
       const changed = await authed(t.app, mallory.token, {
         method: 'PUT',
         url: `/api/v1/users/${mallory.user.id}/`,
-        payload: { ...mallory.user, email: 'victim@example.com' },
+        payload: { ...mallory.user, email: 'victim@example.com', current_password: 'correct horse 42' },
       });
       assert.equal(changed.statusCode, 200);
       assert.deepEqual(
@@ -148,7 +148,11 @@ describe('e-mail address confirmation', () => {
       const sam = await createUser(t, { email: 'sam@example.com' });
       await confirmAddress(t, sam);
       const put = (email: string) =>
-        authed(t.app, sam.token, { method: 'PUT', url: `/api/v1/users/${sam.user.id}/`, payload: { email } });
+        authed(t.app, sam.token, {
+          method: 'PUT',
+          url: `/api/v1/users/${sam.user.id}/`,
+          payload: { email, current_password: 'correct horse 42' },
+        });
 
       assert.equal((await put('sam.new@example.com')).statusCode, 200);
       const confirmed = await t.app.inject({
@@ -182,7 +186,7 @@ describe('e-mail address confirmation', () => {
       await authed(t.app, fresh.token, {
         method: 'PUT',
         url: `/api/v1/users/${sam.user.id}/`,
-        payload: { email: 'third@example.com' },
+        payload: { email: 'third@example.com', current_password: 'correct horse 42' },
       });
       const link = confirmationPath(t, 'third@example.com');
       await createUser(t, { email: 'third@example.com' });

@@ -131,6 +131,24 @@ describe('vision images', () => {
       { env: { UPLOAD_LIMIT_BYTES: '2048' } },
     ));
 
+  test('the form’s limits are answered in the app’s own words', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      const file = (name: string) => ({ name, filename: `${name}.jpg`, type: 'image/jpg', data: jpeg() });
+      for (const [parts, message] of [
+        [[file('image'), file('other')], 'Send one file only.'],
+        [
+          Array.from({ length: 11 }, (_, index) => ({ name: `f${index}`, value: 'x' })),
+          'The form has too many fields.',
+        ],
+      ] as const) {
+        const response = await upload(t, token, user.id, multipartBody([...parts]));
+        assert.equal(response.statusCode, 413, response.body);
+        assert.deepEqual(response.json(), { non_field_errors: [message] });
+        assert.equal(response.headers['cache-control'], 'no-store');
+      }
+    }));
+
   test('only the owner deletes an image', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);

@@ -1,6 +1,7 @@
 import type { UserRecord } from '@vorn/contract';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { SocialProvider } from '../services/userService';
 import { incomeDisplay } from '../styles/desiredIncome';
 import { FormField } from './common/FormField';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
@@ -15,6 +16,63 @@ export const INCOME_FIELD = 'user_data.desired_income';
 export type ProfileTextField = 'first_name' | 'last_name' | 'email' | 'phone' | 'vision_statement';
 export type ProfileField = typeof INCOME_FIELD | ProfileTextField;
 
+/** What the screen asks for while the e-mail input holds another address than the account's. */
+export type AddressProof =
+  | { kind: 'password'; password: string; onPasswordChange: (text: string) => void }
+  | {
+      kind: 'provider';
+      /** The providers this build can sign in with. */
+      providers: SocialProvider[];
+      /** The provider signed in with again, once done. */
+      confirmed: SocialProvider | null;
+      onProviderPress: (provider: SocialProvider) => void;
+    };
+
+const PROVIDER_NAMES: Record<SocialProvider, string> = { google: 'Google', facebook: 'Facebook' };
+
+/** The current password, or a sign-in with the account's provider, under the e-mail input. */
+function AddressProofFields({
+  proof,
+  errors,
+}: {
+  proof: AddressProof;
+  errors: Readonly<Record<string, string>>;
+}) {
+  if (proof.kind === 'password') {
+    return (
+      <FormField
+        name="profile-current-password"
+        label="Current Password (to change the e-mail address)"
+        value={proof.password}
+        onChangeText={proof.onPasswordChange}
+        error={errors.current_password}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+      />
+    );
+  }
+  return (
+    <View style={styles.note} testID="profile-provider-proof">
+      <Text allowFontScaling={false} style={styles.noteText}>
+        {errors.access_token ??
+          (proof.confirmed
+            ? `Signed in again with ${PROVIDER_NAMES[proof.confirmed]}.`
+            : 'To change the e-mail address, sign in again with the account you log in with.')}
+      </Text>
+      {proof.providers.map((provider) => (
+        <TextButton
+          key={provider}
+          label={`Sign in with ${PROVIDER_NAMES[provider]}`}
+          onPress={() => proof.onProviderPress(provider)}
+          testID={`profile-confirm-${provider}`}
+          bold
+        />
+      ))}
+    </View>
+  );
+}
+
 interface ProfileProps {
   user: Partial<UserRecord>;
   /** The income input's own text, as typed or as formatted on leaving it. */
@@ -27,6 +85,8 @@ interface ProfileProps {
   /** An address that still waits for its confirmation, shown under the e-mail input; none when confirmed. */
   unconfirmedEmail?: string | null;
   onResendPress?: () => void;
+  /** Asked for under the e-mail input while it holds a new address; none otherwise. */
+  addressProof?: AddressProof | null;
 }
 
 const TEXT_FIELDS: { field: ProfileTextField; label: string; settings: FieldSettings }[] = [
@@ -65,6 +125,7 @@ export function Profile({
   errors = {},
   unconfirmedEmail,
   onResendPress,
+  addressProof,
 }: ProfileProps) {
   return (
     <NavbarFormScreen
@@ -91,9 +152,12 @@ export function Profile({
             error={errors[field]}
             {...settings}
           />
+          {field === 'email' && addressProof ? (
+            <AddressProofFields proof={addressProof} errors={errors} />
+          ) : null}
           {field === 'email' && unconfirmedEmail ? (
-            <View style={styles.unconfirmed} testID="profile-unconfirmed-email">
-              <Text allowFontScaling={false} style={styles.unconfirmedText}>
+            <View style={styles.note} testID="profile-unconfirmed-email">
+              <Text allowFontScaling={false} style={styles.noteText}>
                 {`${unconfirmedEmail} is not confirmed yet. Open the link in the e-mail we sent to it.`}
               </Text>
               <TextButton
@@ -111,6 +175,6 @@ export function Profile({
 }
 
 const styles = StyleSheet.create({
-  unconfirmed: { marginHorizontal: 20, marginTop: 6, marginBottom: 4 },
-  unconfirmedText: { color: LIGHTEST_GREY, fontSize: 13, marginBottom: 4 },
+  note: { marginHorizontal: 20, marginTop: 6, marginBottom: 4 },
+  noteText: { color: LIGHTEST_GREY, fontSize: 13, marginBottom: 4 },
 });

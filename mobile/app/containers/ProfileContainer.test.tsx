@@ -3,9 +3,20 @@ import type { UserRecord } from '@vorn/contract';
 
 import { LOGGED_IN_USER } from '../../test/actionHarness';
 import { answered, renderScreen, quietScreenSuite } from '../../test/screenHarness';
+import { socialSignInSetUp } from '../services/authConfig';
+import { socialSignIn } from '../services/socialSignIn';
 import ProfileContainer from './ProfileContainer';
 
 jest.mock('../core/crashReporter');
+jest.mock('../services/authConfig', () => ({
+  ...jest.requireActual('../services/authConfig'),
+  socialSignInSetUp: jest.fn((provider: string) => provider === 'google'),
+}));
+jest.mock('../services/loadSocialSignIn', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadSocialSignIn: async () => require('../services/socialSignIn'),
+}));
+jest.mock('../services/socialSignIn', () => ({ socialSignIn: jest.fn() }));
 
 const NOW = new Date(2026, 11, 24, 10, 0);
 const USER_PATH = '/users/7/';
@@ -97,6 +108,7 @@ describe('ProfileContainer: saving', () => {
     const { backend, router, dropdownAlert, store, saved } = openProfile();
     fireEvent.changeText(input('first-name'), 'Leona');
     fireEvent.changeText(input('email'), 'leona@example.com');
+    fireEvent.changeText(input('current-password'), 'correct horse 42');
     fireEvent.changeText(input('vision-statement'), '');
     const release = backend.hold('PUT', USER_PATH);
     fireEvent.press(screen.getByTestId('profile-submit-button'));
@@ -109,7 +121,12 @@ describe('ProfileContainer: saving', () => {
       `GET ${USER_PATH}`,
       `PUT ${USER_PATH}`,
     ]);
-    expect(saved()).toEqual({ first_name: 'Leona', email: 'leona@example.com', vision_statement: '' });
+    expect(saved()).toEqual({
+      first_name: 'Leona',
+      email: 'leona@example.com',
+      current_password: 'correct horse 42',
+      vision_statement: '',
+    });
 
     release(200, { ...LOGGED_IN_USER, ...PROFILE, ...(saved() as object), first_name: 'Leona (saved)' });
     await answered();
@@ -142,6 +159,7 @@ describe('ProfileContainer: saving', () => {
   ])('keeps the screen and what was typed when the server %s', async (_, status, body) => {
     const { backend, router, dropdownAlert, store } = openProfile();
     fireEvent.changeText(input('email'), 'lee@');
+    fireEvent.changeText(input('current-password'), 'correct horse 42');
     typeIncome(['$99000']);
     backend.answer('PUT', USER_PATH, status, body);
     fireEvent.press(screen.getByTestId('profile-submit-button'));
@@ -161,6 +179,7 @@ describe('ProfileContainer: saving', () => {
   it('shows the server’s reason under the field it names, until that field is changed', async () => {
     const { backend } = openProfile();
     fireEvent.changeText(input('email'), 'taken@example.com');
+    fireEvent.changeText(input('current-password'), 'correct horse 42');
     backend.answer('PUT', USER_PATH, 400, {
       email: ['A user is already registered with this e-mail address.'],
       'user_data.desired_income': ['Enter an amount from $0 to $1,000,000,000.'],
@@ -232,6 +251,7 @@ describe('ProfileContainer: an address waiting for its confirmation', () => {
       pending_email: null,
     } as Partial<UserRecord>);
     fireEvent.changeText(input('email'), 'new@example.com');
+    fireEvent.changeText(input('current-password'), 'correct horse 42');
     const release = backend.hold('PUT', USER_PATH);
     fireEvent.press(screen.getByTestId('profile-submit-button'));
     await answered();
@@ -247,6 +267,82 @@ describe('ProfileContainer: an address waiting for its confirmation', () => {
       'Success',
       'Profile updated. Open the link we sent to new@example.com to start using that address.',
     );
+  });
+});
+
+describe('ProfileContainer: a new e-mail address', () => {
+  it('asks for the current password only while the address differs from the account’s', () => {
+    openProfile();
+    const passwordInput = () => screen.queryByTestId('profile-current-password-input');
+    expect(passwordInput()).toBeNull();
+    fireEvent.changeText(input('email'), 'new@example.com');
+    expect(passwordInput()?.props).toMatchObject({ secureTextEntry: true, textContentType: 'password' });
+    // The same address in other letters or with spaces is the same mailbox.
+    fireEvent.changeText(input('email'), ' LEE@example.com ');
+    expect(passwordInput()).toBeNull();
+  });
+
+  it('without the password says what is missing and sends nothing; the rest of a save needs none', async () => {
+    const { backend, dropdownAlert, router, saved } = openProfile();
+    fireEvent.changeText(input('email'), 'new@example.com');
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    expect(dropdownAlert.mock.calls).toEqual([
+      ['error', 'Error', 'Enter your current password to change the e-mail address.'],
+    ]);
+    expect(saved()).toBeUndefined();
+    expect(router.toDashboard).not.toHaveBeenCalled();
+
+    fireEvent.changeText(input('email'), 'lee@example.com');
+    fireEvent.changeText(input('first-name'), 'Leona');
+    backend.answer('PUT', USER_PATH, 200, {});
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    expect(saved()).toEqual({ email: 'lee@example.com', first_name: 'Leona' });
+  });
+
+  it('shows a wrong password refused under its field, until it is typed again', async () => {
+    const { backend } = openProfile();
+    fireEvent.changeText(input('email'), 'new@example.com');
+    fireEvent.changeText(input('current-password'), 'wrong horse 1');
+    backend.answer('PUT', USER_PATH, 400, { current_password: ['The password is not correct.'] });
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    expect(screen.getByTestId('profile-current-password-error')).toHaveTextContent(
+      'The password is not correct.',
+    );
+    fireEvent.changeText(input('current-password'), 'correct horse 42');
+    expect(screen.queryByTestId('profile-current-password-error')).toBeNull();
+  });
+
+  it('for an account without a password, asks for a sign-in with its provider and sends its token', async () => {
+    const { backend, dropdownAlert, saved } = openProfile({
+      ...PROFILE,
+      has_password: false,
+    } as Partial<UserRecord>);
+    fireEvent.changeText(input('email'), 'new@example.com');
+    expect(screen.queryByTestId('profile-current-password-input')).toBeNull();
+    expect(screen.queryByTestId('profile-confirm-facebook')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    expect(dropdownAlert).toHaveBeenLastCalledWith(
+      'error',
+      'Error',
+      'Sign in again with Google or Facebook, as you do to log in, to change the e-mail address.',
+    );
+
+    jest.mocked(socialSignIn).mockResolvedValue({ type: 'success', accessToken: 'g-fresh' });
+    fireEvent.press(screen.getByTestId('profile-confirm-google'));
+    await answered();
+    expect(socialSignIn).toHaveBeenCalledWith('google');
+    expect(screen.getByTestId('profile-provider-proof')).toHaveTextContent('Signed in again with Google.', {
+      exact: false,
+    });
+    backend.answer('PUT', USER_PATH, 200, {});
+    fireEvent.press(screen.getByTestId('profile-submit-button'));
+    await answered();
+    expect(saved()).toEqual({ email: 'new@example.com', provider: 'google', access_token: 'g-fresh' });
+    expect(socialSignInSetUp).toHaveBeenCalled();
   });
 });
 

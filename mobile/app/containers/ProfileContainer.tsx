@@ -1,13 +1,26 @@
 import type { UserRecord } from '@vorn/contract';
+import {
+  ADDRESS_CHANGE_PASSWORD_NEEDED,
+  ADDRESS_CHANGE_SIGN_IN_NEEDED,
+  isSameAddress,
+} from '@vorn/contract/rules';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
 import { refreshUser, resendConfirmation, update } from '../actions/userActions';
-import { INCOME_FIELD, Profile, type ProfileField, type ProfileTextField } from '../components/Profile';
+import {
+  INCOME_FIELD,
+  Profile,
+  type AddressProof,
+  type ProfileField,
+  type ProfileTextField,
+} from '../components/Profile';
 import type { Router } from '../navigation/Router';
-import type { UserChanges } from '../services/userService';
+import { socialSignInSetUp } from '../services/authConfig';
+import { loadSocialSignIn } from '../services/loadSocialSignIn';
+import type { AddressChangeProof, SocialProvider, UserChanges } from '../services/userService';
 import { incomeAmount, incomeText } from '../styles/desiredIncome';
 import type { ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
@@ -23,10 +36,14 @@ function changesOf({ desired_income, ...texts }: ProfileEdits): UserChanges {
   return desired_income === undefined ? texts : { ...texts, user_data: { desired_income } };
 }
 
+const SOCIAL_PROVIDERS = ['google', 'facebook'] as const;
+
 /**
  * Edit Profile. The record is read again as the screen opens; the screen holds only what was edited
  * on it, shown over the record in the store, so fields left alone show the fresh values, edits never
- * submitted are dropped when it is left, and a save sends only the edited fields.
+ * submitted are dropped when it is left, and a save sends only the edited fields. A new e-mail
+ * address goes with the current password, or for an account without one, a fresh sign-in with its
+ * provider.
  */
 export default function ProfileContainer({ router }: { router: Router }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -36,6 +53,10 @@ export default function ProfileContainer({ router }: { router: Router }) {
   const [typedIncome, setTypedIncome] = useState<string>();
   // What the server refused, by field, shown under each field until it is changed.
   const [errors, setErrors] = useState<ValidationErrors>({});
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [providerProof, setProviderProof] =
+    useState<Required<Pick<AddressChangeProof, 'provider' | 'access_token'>>>();
+  const [providers] = useState(() => SOCIAL_PROVIDERS.filter((provider) => socialSignInSetUp(provider)));
 
   useOnCreate(() => void dispatch(refreshUser()));
 
@@ -44,6 +65,8 @@ export default function ProfileContainer({ router }: { router: Router }) {
   const results =
     typedIncome ??
     incomeText(edits.desired_income !== undefined ? edits.desired_income : stored.user_data?.desired_income);
+  const addressChanged = !isSameAddress(user.email, stored.email);
+  const passwordless = stored.has_password === false;
 
   const handleValueChange = (field: ProfileField, text: string) => {
     setErrors((current) => withoutError(current, field));
@@ -61,13 +84,37 @@ export default function ProfileContainer({ router }: { router: Router }) {
     setTypedIncome(edited.desired_income === undefined ? undefined : incomeText(edited.desired_income));
   };
 
+  const handlePasswordChange = (text: string) => {
+    setErrors((current) => withoutError(current, 'current_password'));
+    setCurrentPassword(text);
+  };
+
+  const handleProviderPress = async (provider: SocialProvider) => {
+    setErrors((current) => withoutError(current, 'access_token'));
+    const signedIn = await (await loadSocialSignIn()).socialSignIn(provider);
+    if (signedIn.type === 'success') setProviderProof({ provider, access_token: signedIn.accessToken });
+    else if (signedIn.type === 'error') console.log('WRONG SIGNIN', signedIn);
+  };
+
+  /** What proves a new address, or the alert that it is missing. */
+  const proofOfNewAddress = (): AddressChangeProof | string => {
+    if (!addressChanged) return {};
+    if (passwordless) return providerProof ?? ADDRESS_CHANGE_SIGN_IN_NEEDED;
+    return currentPassword ? { current_password: currentPassword } : ADDRESS_CHANGE_PASSWORD_NEEDED;
+  };
+
   const save = useSingleSave();
 
   const handleSubmitPress = () =>
     save.run(async () => {
       Keyboard.dismiss();
+      const proof = proofOfNewAddress();
+      if (typeof proof === 'string') {
+        dispatch(showAlert('error', 'Error', proof));
+        return;
+      }
       // The income input may still have the focus: its text counts as if it had been left.
-      const result = await dispatch(update(changesOf(withTypedIncome())));
+      const result = await dispatch(update({ ...changesOf(withTypedIncome()), ...proof }));
       if (!result.ok) {
         setErrors(serverFieldErrors(result.error));
         return;
@@ -92,6 +139,17 @@ export default function ProfileContainer({ router }: { router: Router }) {
     if (result.ok) dispatch(showAlert('success', 'Success', result.answer.detail));
   };
 
+  const addressProof: AddressProof | null = !addressChanged
+    ? null
+    : passwordless
+      ? {
+          kind: 'provider',
+          providers,
+          confirmed: providerProof?.provider ?? null,
+          onProviderPress: (provider) => void handleProviderPress(provider),
+        }
+      : { kind: 'password', password: currentPassword, onPasswordChange: handlePasswordChange };
+
   // A record kept from before the server said whether the address is confirmed shows nothing.
   const unconfirmedEmail = stored.pending_email ?? (stored.email_verified === false ? stored.email : null);
 
@@ -105,6 +163,7 @@ export default function ProfileContainer({ router }: { router: Router }) {
       onSubmitPress={() => void handleSubmitPress()}
       unconfirmedEmail={unconfirmedEmail}
       onResendPress={() => void handleResendPress()}
+      addressProof={addressProof}
     />
   );
 }

@@ -54,10 +54,20 @@ export const getUser = async (login: UserState) =>
  * What a save sends: the fields it changes. The server keeps the fields left out, and lays the plan's
  * and the preferences' fields over the stored ones, so a save never puts back what another device changed.
  */
+/**
+ * What proves a change of the e-mail address, sent with it: the current password, or for an account
+ * without one a fresh token of its sign-in provider. Checked by the server, never stored.
+ */
+export interface AddressChangeProof {
+  current_password?: string;
+  provider?: SocialProvider;
+  access_token?: string;
+}
+
 export type UserChanges = Partial<Omit<UserRecord, 'user_data' | 'user_preferences'>> & {
   user_data?: Partial<UserData>;
   user_preferences?: Partial<UserPreferences>;
-};
+} & AddressChangeProof;
 
 /** Saves the changes to the record under its own id. */
 export const updateUser = async (login: UserState, record: UserChanges) =>

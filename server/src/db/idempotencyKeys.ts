@@ -4,18 +4,25 @@ import type { Database } from './schema';
 /** How long a key's answer is kept: a phone offline over a weekend still gets its answer. */
 export const KEY_LIFETIME_MS = 48 * 60 * 60 * 1000;
 
+/** The most keys one user may hold within `KEY_LIFETIME_MS`: a phone sends a few hundred a day. */
+export const KEY_CAP = 10_000;
+
 export interface StoredAnswer {
   fingerprint: string;
   status: number;
   answer: string;
+  created_at: string;
 }
 
 const expiredBefore = (now: Date) => new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
 
+/** Whether a key stored at `createdAt` (ISO form) still holds its answer at `now`. */
+export const isLiveKey = (createdAt: string, now: Date) => createdAt >= expiredBefore(now);
+
 /**
  * Takes a key for a change about to be applied in the same transaction; false when the key is
- * already taken. The user's expired keys go first, so an expired key counts as new. On PostgreSQL
- * a second claim of a key whose first claim is not yet committed waits for that commit.
+ * already taken. An expired key counts as new: its row is taken over. On PostgreSQL a second
+ * claim of a key whose first claim is not yet committed waits for that commit.
  */
 export async function claimKey(
   trx: Kysely<Database>,
@@ -24,18 +31,44 @@ export async function claimKey(
   fingerprint: string,
   now: Date,
 ): Promise<boolean> {
-  await trx
-    .deleteFrom('idempotency_keys')
-    .where('user_id', '=', userId)
-    .where('created_at', '<', expiredBefore(now))
-    .execute();
   const claimed = await trx
     .insertInto('idempotency_keys')
     .values({ user_id: userId, key, fingerprint, status: 0, answer: '', created_at: now.toISOString() })
-    .onConflict((conflict) => conflict.columns(['user_id', 'key']).doNothing())
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_id', 'key'])
+        .doUpdateSet((eb) => ({
+          fingerprint: eb.ref('excluded.fingerprint'),
+          status: 0,
+          answer: '',
+          created_at: eb.ref('excluded.created_at'),
+        }))
+        .where('idempotency_keys.created_at', '<', expiredBefore(now)),
+    )
     .returning('key')
     .executeTakeFirst();
   return claimed !== undefined;
+}
+
+/**
+ * When the user holds more than `KEY_CAP` live keys, the instant the oldest of them expires;
+ * otherwise null. Reads at most `KEY_CAP` + 1 entries of the user's range of the age index.
+ */
+export async function keyCapReachedUntil(
+  trx: Kysely<Database>,
+  userId: number,
+  now: Date,
+): Promise<Date | null> {
+  const byAge = trx
+    .selectFrom('idempotency_keys')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', expiredBefore(now))
+    .orderBy('created_at')
+    .limit(1);
+  if (!(await byAge.offset(KEY_CAP).executeTakeFirst())) return null;
+  const oldest = await byAge.executeTakeFirstOrThrow();
+  return new Date(Date.parse(oldest.created_at) + KEY_LIFETIME_MS);
 }
 
 /** Keeps the answer sent for a claimed key. */
@@ -54,7 +87,7 @@ export async function recordAnswer(
     .execute();
 }
 
-/** The answer stored for a user's key, if any. */
+/** The answer stored for a user's key, if any, expired or not. */
 export async function storedAnswer(
   trx: Kysely<Database>,
   userId: number,
@@ -62,8 +95,30 @@ export async function storedAnswer(
 ): Promise<StoredAnswer | undefined> {
   return trx
     .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'status', 'answer'])
+    .select(['fingerprint', 'status', 'answer', 'created_at'])
     .where('user_id', '=', userId)
     .where('key', '=', key)
     .executeTakeFirst();
+}
+
+/**
+ * Deletes up to `batch` expired keys of any user, through the index by age; how many went. The
+ * sweep repeats it until fewer than a batch go, so no one statement holds the database long.
+ */
+export async function deleteExpiredKeys(db: Kysely<Database>, now: Date, batch: number): Promise<number> {
+  const result = await db
+    .deleteFrom('idempotency_keys')
+    .where(({ eb, refTuple, selectFrom }) =>
+      eb(
+        refTuple('user_id', 'key'),
+        'in',
+        selectFrom('idempotency_keys')
+          .select(['user_id', 'key'])
+          .where('created_at', '<', expiredBefore(now))
+          .limit(batch)
+          .$asTuple('user_id', 'key'),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -201,6 +201,26 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export interface AddressChangeUndosTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The address the change went from, which the link gives back, and the one it went to. */
+  old_email: string;
+  new_email: string;
+  /** SHA-256 of the token the mail carries. */
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface RateCountsTable {
+  /** What is counted, and whose: a kind of mail to one address, or from one account. */
+  scope: string;
+  /** The instant (ISO form) the window of the count began. */
+  window_start: string;
+  count: number;
+}
+
 /** A mail to send, kept until a sender has handed it to the relay. */
 export interface MailOutboxTable {
   id: Generated<number>;
@@ -243,6 +263,8 @@ export interface Database {
   feedback: FeedbackTable;
   vision_images: VisionImagesTable;
   idempotency_keys: IdempotencyKeysTable;
+  rate_counts: RateCountsTable;
+  address_change_undos: AddressChangeUndosTable;
   mail_outbox: MailOutboxTable;
   rate_limits: RateLimitsTable;
 }

@@ -98,3 +98,21 @@ export async function tokenVersionOf(db: Queryable, id: number): Promise<number>
     .executeTakeFirstOrThrow();
   return row.token_version;
 }
+
+/** Ends every login of the user: tokens issued before carry an older version. */
+export async function endLogins(db: Queryable, id: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Gives the user back an address from its own mailbox: confirmed, with no other one waiting. */
+export async function restoreEmail(db: Queryable, id: number, email: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ email, email_verified: 1, pending_email: null })
+    .where('id', '=', id)
+    .execute();
+}

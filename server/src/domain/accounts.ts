@@ -9,8 +9,15 @@ import { insertUser, tokenVersionOf, updateUser, verificationOf } from '../db/us
 import { userRecord, userRecordsByIds } from '../records/userRecord';
 import { sentFields } from '../schemas/fields';
 import type { UserUpdateInput } from '../schemas/userInput';
-import { refuseTakenAddress, requestEmailChange, sendConfirmation } from './emailConfirmation';
+import { proveOwner } from './addressChange';
+import {
+  refuseTakenAddress,
+  requestEmailChange,
+  sendConfirmation,
+  withdrawEmailChange,
+} from './emailConfirmation';
 import { InvalidInput, refused } from './errors';
+import { allowMail, mailAllowed } from './hourlyLimits';
 import { goalsForPlan } from './goals';
 import { issueToken } from './tokens';
 
@@ -85,7 +92,11 @@ export async function createAccount(context: AppContext, account: NewAccount): P
     if (isUniqueViolation(error)) throw emailTaken();
     throw error;
   }
-  if (!account.emailVerified) await sendConfirmation(context, id, account.email);
+  const mail = { kind: 'confirmation', to: account.email, from: id } as const;
+  // Past the limits of mail to the address the account is made all the same; the link can be
+  // asked for again later.
+  if (!account.emailVerified && (await mailAllowed(context.db.db, now, mail)))
+    await sendConfirmation(context, id, account.email);
   return id;
 }
 
@@ -141,7 +152,15 @@ export async function updateAccount(
   }
 
   const newEmail = input.email !== undefined && input.email !== user.email ? input.email : undefined;
-  if (newEmail !== undefined) await refuseTakenAddress(context, user.id, newEmail);
+  if (newEmail !== undefined) {
+    await proveOwner(context, user, input);
+    await refuseTakenAddress(context, user.id, newEmail);
+  }
+  // A new address asked for (not the one already waiting) is mailed its link; the current one
+  // sent back without the waiting one withdraws that.
+  const asked = newEmail !== undefined && newEmail !== user.pending_email ? newEmail : undefined;
+  const withdrawn =
+    input.email === user.email && user.pending_email !== null && input.pending_email !== user.pending_email;
 
   const stored = userRecord(user, undefined);
   const plan: UserData = input.user_data
@@ -168,16 +187,19 @@ export async function updateAccount(
   const now = context.clock();
   try {
     await inTransaction(db, async (trx) => {
+      // Past the mail limits nothing of the request is saved.
+      if (asked !== undefined) await allowMail(trx, now, { kind: 'confirmation', to: asked, from: user.id });
       await updateUser(trx, user.id, changes);
       if (planChanged) await storeGoalsForPlan(trx, user.id, plan, now);
       else await ensureGoals(trx, user.id, plan, now);
+      if (withdrawn) await withdrawEmailChange(trx, user.id, now.toISOString());
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw emailTaken();
     throw error;
   }
   // A new address takes effect only once it is confirmed from its mailbox.
-  if (newEmail !== undefined) await requestEmailChange(context, user, newEmail);
+  if (asked !== undefined) await requestEmailChange(context, user, asked);
 }
 
 export const SOCIAL_LINK_REFUSED =

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
-import { inTransaction, isUniqueViolation } from '../db/database';
+import { inTransaction, isUniqueViolation, type Queryable } from '../db/database';
 import {
   claimEmailConfirmation,
   closeEmailConfirmations,
@@ -10,7 +10,10 @@ import {
 import { queueMail } from '../db/mailOutbox';
 import type { UserRow } from '../db/schema';
 import { adoptPendingEmail, markEmailVerified, setPendingEmail, userIdByEmail } from '../db/users';
+import { closePasswordResets } from '../db/passwordResets';
+import { createUndoLink, UNDO_LINK_TTL_MS, undoLink } from './addressChange';
 import { InvalidInput, refused } from './errors';
+import { allowMail } from './hourlyLimits';
 
 export const CONFIRMATION_SENT = 'Confirmation e-mail has been sent.';
 export const ALREADY_CONFIRMED = 'This e-mail address is already confirmed.';
@@ -41,14 +44,16 @@ function confirmationMail(to: string, link: string, isChange: boolean) {
   return { to, subject: 'Confirm your Vorn e-mail address', text, html };
 }
 
-function changedMail(to: string, newEmail: string) {
+function changedMail(to: string, newEmail: string, undo: string) {
+  const days = Math.round(UNDO_LINK_TTL_MS / (24 * 60 * 60 * 1000));
   return {
     to,
     subject: 'Your Vorn e-mail address was changed',
     text: [
       `The e-mail address of your Vorn account was changed to ${newEmail}, and every device was logged out.`,
       '',
-      'If you did not do this, reset your password from the login screen with the new address, or write to us.',
+      `If you did not do this, open this link within ${days} days: it gives the account this address back and logs out every device.`,
+      undo,
     ].join('\n'),
   };
 }
@@ -86,6 +91,7 @@ export function addressToConfirm(user: Pick<UserRow, 'email' | 'email_verified' 
 export async function resendConfirmation(context: AppContext, user: UserRow): Promise<void> {
   const email = addressToConfirm(user);
   if (email === null) throw refused(ALREADY_CONFIRMED);
+  await allowMail(context.db.db, context.clock(), { kind: 'confirmation', to: email, from: user.id });
   await sendConfirmation(context, user.id, email);
 }
 
@@ -94,6 +100,12 @@ export async function refuseTakenAddress(context: AppContext, userId: number, em
   const owner = await userIdByEmail(context.db.db, email);
   if (owner !== undefined && owner !== userId)
     throw new InvalidInput({ email: ['A user is already registered with this e-mail address.'] });
+}
+
+/** Withdraws a new address asked for: it stops waiting, and the link mailed to it stops working. */
+export async function withdrawEmailChange(db: Queryable, userId: number, now: string): Promise<void> {
+  await closeEmailConfirmations(db, userId, now);
+  await setPendingEmail(db, userId, null);
 }
 
 /**
@@ -131,8 +143,20 @@ export async function confirmEmail(context: AppContext, token: string): Promise<
       const oldEmail = await adoptPendingEmail(trx, claimed.user_id, claimed.email);
       if (oldEmail === undefined) return { kind: 'invalid' as const };
       await closeEmailConfirmations(trx, claimed.user_id, now);
+      // A reset link mailed to the old address no longer sets the password.
+      await closePasswordResets(trx, claimed.user_id, now);
+      const undo = await createUndoLink(trx, {
+        userId: claimed.user_id,
+        oldEmail,
+        newEmail: claimed.email,
+        now: context.clock(),
+      });
       // The old address is told of the change, whatever becomes of this instance.
-      await queueMail(trx, changedMail(oldEmail, claimed.email), context.clock());
+      await queueMail(
+        trx,
+        changedMail(oldEmail, claimed.email, undoLink(context.settings.publicUrl, undo)),
+        context.clock(),
+      );
       return { kind: 'changed' as const };
     });
   } catch (error) {

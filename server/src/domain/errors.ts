@@ -33,3 +33,14 @@ export class ServiceUnavailable extends Error {
     this.name = 'ServiceUnavailable';
   }
 }
+
+/** More than a limit allows within its time: refused until `retryAfterSeconds` have passed. */
+export class TooManyRequests extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+    this.name = 'TooManyRequests';
+  }
+}

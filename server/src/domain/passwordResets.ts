@@ -10,6 +10,7 @@ import {
   setPasswordHash,
 } from '../db/passwordResets';
 import { confirmCurrentEmail, userIdByEmail } from '../db/users';
+import { mailAllowed } from './hourlyLimits';
 import { hashPassword } from './passwords';
 
 // 32 random bytes in base64url: what a reset link carries.
@@ -85,12 +86,15 @@ function resetMail(link: string, ttlSeconds: number) {
 }
 
 /**
- * Mails a reset link to the account with this address, if there is one: the reset and its mail
- * are kept together, and the mail goes out from the outbox.
+ * Mails a reset link to the account with this address, if there is one and the address has not
+ * had its hour's share of them: the reset and its mail are kept together, and the mail goes out
+ * from the outbox.
  */
 export async function requestPasswordReset(context: AppContext, email: string): Promise<void> {
   const userId = await userIdByEmail(context.db.db, email);
   if (userId === undefined) return;
+  // The answer says "sent" either way; past the limit of mail to the address none is.
+  if (!(await mailAllowed(context.db.db, context.clock(), { kind: 'reset', to: email }))) return;
   const { publicUrl, passwordResetTtlSeconds } = context.settings;
   await inTransaction(context.db.db, async (trx) => {
     const token = await createPasswordReset(context, trx, userId);

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { Temporal } from 'temporal-polyfill';
 
 // Calendar days and the instants they span in a user's zone. Days are plain dates; the zone only
@@ -52,14 +53,16 @@ const plainDay = (day: string) => Temporal.PlainDate.from(day, { overflow: 'reje
 // Every statistics request asks which local day it is, and zone rules take longer to apply than
 // the queries they feed: a zone's last day is kept with the instants it spans, and an instant
 // inside them is that day without asking the rules again.
-const lastDays = new Map<string, { from: number; until: number; day: Temporal.PlainDate }>();
+// Entries are alike in size, so a count bounds them: a few hundred bytes each.
+const lastDays = new LRUCache<string, { from: number; until: number; day: Temporal.PlainDate }>({
+  max: 1000,
+});
 
 function localDate(instant: Date, timeZone: string): Temporal.PlainDate {
   const time = instant.getTime();
   const last = lastDays.get(timeZone);
   if (last && last.from <= time && time < last.until) return last.day;
   const day = Temporal.Instant.fromEpochMilliseconds(time).toZonedDateTimeISO(timeZone).toPlainDate();
-  if (lastDays.size >= 1000) lastDays.clear();
   lastDays.set(timeZone, {
     from: Date.parse(localMidnight(day.toString(), timeZone)),
     until: Date.parse(localMidnight(day.add({ days: 1 }).toString(), timeZone)),
@@ -75,7 +78,7 @@ export function localDayOf(instant: Date, timeZone: string): string {
 
 // Every statistics request turns days into instants, and zone rules take longer to apply than the
 // queries they feed. A local midnight never moves, so each one is worked out once.
-const midnights = new Map<string, string>();
+const midnights = new LRUCache<string, string>({ max: 10_000 });
 
 /**
  * The instant (stored ISO form) a local calendar day begins in `timeZone`: its midnight, or where
@@ -85,7 +88,6 @@ export function localMidnight(day: string, timeZone: string): string {
   const key = `${timeZone} ${day}`;
   let instant = midnights.get(key);
   if (instant === undefined) {
-    if (midnights.size >= 10_000) midnights.clear();
     instant = new Date(plainDay(day).toZonedDateTime({ timeZone }).epochMilliseconds).toISOString();
     midnights.set(key, instant);
   }
@@ -135,7 +137,7 @@ const rangeOf = (first: Temporal.PlainDate, last: Temporal.PlainDate, timeZone: 
   dayRange(first.toString(), last.toString(), timeZone);
 
 // The periods around a day do not change: each is worked out once per zone and day.
-const periods = new Map<string, Readonly<PeriodRange>>();
+const periods = new LRUCache<string, Readonly<PeriodRange>>({ max: 10_000 });
 
 /** The period a key names, around the local day `now` falls on in `timeZone`. Weeks run Monday to Sunday. */
 export function periodRange(key: PeriodKey, now: Date, timeZone: string): Readonly<PeriodRange> {
@@ -143,7 +145,6 @@ export function periodRange(key: PeriodKey, now: Date, timeZone: string): Readon
   const cacheKey = `${timeZone} ${today.toString()} ${key}`;
   let range = periods.get(cacheKey);
   if (!range) {
-    if (periods.size >= 10_000) periods.clear();
     range = Object.freeze(periodAround(key, today, timeZone));
     periods.set(cacheKey, range);
   }

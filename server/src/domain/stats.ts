@@ -11,6 +11,7 @@ import {
   type StatsRecord,
   type Streak,
 } from '@vorn/contract';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database';
 import type { Reads } from '../db/plainSql';
 import {
@@ -51,12 +52,15 @@ export interface StatsQuery {
 // Goals change only when a plan does, yet every statistics request reads them: each user's stored
 // text is parsed once, and kept beside the text it was parsed from, so a changed text is parsed
 // again. Looked up by user id: hashing the texts themselves cost more than reading them.
-const parsedGoals = new Map<number, { text: string; goals: Record<Period, PeriodGoals> }>();
+// The texts are written by the server, four periods of eight numbers each: alike in size, so a
+// count bounds them (a few KB each).
+const parsedGoals = new LRUCache<number, { text: string; goals: Record<Period, PeriodGoals> }>({
+  max: 10_000,
+});
 
 function goalsOf(userId: number, text: string): Record<Period, PeriodGoals> {
   const parsed = parsedGoals.get(userId);
   if (parsed?.text === text) return parsed.goals;
-  if (parsedGoals.size >= 10_000) parsedGoals.clear();
   const goals = allGoalsOf({ id: 0, all_goals: text });
   parsedGoals.set(userId, { text, goals });
   return goals;

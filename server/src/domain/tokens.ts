@@ -1,4 +1,5 @@
 import { createSigner, createVerifier } from 'fast-jwt';
+import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings';
 
 const algorithm = 'HS256';
@@ -8,6 +9,12 @@ const algorithm = 'HS256';
 interface Tokens {
   sign: (payload: Record<string, unknown>) => string;
   verify: (token: string) => Record<string, unknown>;
+  /**
+   * Tokens whose signature was found good, with their payloads, for ten minutes: the next
+   * requests of a login skip decoding and the HMAC. Only good ones are kept, so they are tokens
+   * this server signed, alike in size; a flood of bad ones cannot push the good ones out.
+   */
+  good: LRUCache<string, Record<string, unknown>>;
 }
 const bySecret = new Map<string, Tokens>();
 
@@ -16,20 +23,28 @@ function tokensOf(settings: Settings): Tokens {
   if (!tokens) {
     tokens = {
       sign: createSigner({ key: settings.jwtSecret, algorithm }),
-      // Times are checked below against the server's clock, which tests move. A token whose
-      // signature was found good is kept (by its hash, for ten minutes, up to 10,000 of them),
-      // so the next requests of a login skip decoding and the HMAC.
+      // Times are checked below against the server's clock, which tests move.
       verify: createVerifier({
         key: settings.jwtSecret,
         algorithms: [algorithm],
         ignoreExpiration: true,
         ignoreNotBefore: true,
-        cache: 10_000,
       }),
+      good: new LRUCache({ max: 10_000, ttl: 10 * 60 * 1000 }),
     };
     bySecret.set(settings.jwtSecret, tokens);
   }
   return tokens;
+}
+
+/** The payload of a token whose signature is good; throws for any other. */
+function verified(tokens: Tokens, token: string): Record<string, unknown> {
+  let payload = tokens.good.get(token);
+  if (!payload) {
+    payload = tokens.verify(token);
+    tokens.good.set(token, payload);
+  }
+  return payload;
 }
 
 /**
@@ -62,7 +77,7 @@ const isTime = (value: unknown) => typeof value === 'number' && Number.isFinite(
 export async function checkToken(settings: Settings, token: string, now: Date): Promise<TokenCheck> {
   let payload: Record<string, unknown>;
   try {
-    payload = tokensOf(settings).verify(token);
+    payload = verified(tokensOf(settings), token);
   } catch {
     return { problem: 'invalid' };
   }

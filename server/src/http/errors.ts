@@ -1,8 +1,10 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import type { FieldErrors } from '@vorn/contract';
 import { isDatabaseBusy } from '../db/database';
-import { InvalidInput, NotFound, ServiceUnavailable } from '../domain/errors';
+import { InvalidInput, NotFound, ServiceUnavailable, TooManyRequests } from '../domain/errors';
 
 /** An error that carries the exact answer to send: status and JSON body. */
 export type HttpError = Error & { statusCode: number; body: Record<string, unknown> };
@@ -38,11 +40,42 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Body cannot be empty when content-type is set to application/json.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported media type.',
+  // The multipart upload's limits.
+  FST_FILES_LIMIT: 'Send one file only.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+  FST_PROTO_VIOLATION: 'The form could not be read.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the form as multipart/form-data.',
 };
 
 /** Seconds a client is asked to wait before sending a request again that met a busy database. */
 export const BUSY_RETRY_AFTER_SECONDS = 2;
 export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
+/** What a request the HTTP parser itself refused is answered with, by Node's error code. */
+const parserRefusals: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  ERR_HTTP_HEADERS_TIMEOUT: [408, 'The request took too long to arrive.'],
+};
+
+/**
+ * Answers a request the HTTP parser refused before Fastify saw it (headers too large, too
+ * slow, not HTTP) in the app's error shape, kept out of caches, and closes the connection.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = parserRefusals[error.code ?? ''] ?? [400, 'The request could not be read.'];
+  if (socket.writable) {
+    const body = JSON.stringify({ non_field_errors: [message] });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 const unavailableStatus: Record<ServiceUnavailable['service'], number> = {
   'sign-in provider': 502,
@@ -58,6 +91,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof InvalidInput) return reply.code(400).send(error.fields);
     if (error instanceof NotFound) return reply.code(404).send({ detail: error.detail });
+    if (error instanceof TooManyRequests) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterSeconds))))
+        .send({ detail: error.message });
+    }
     if (error instanceof ServiceUnavailable) {
       request.log.error({ err: error.cause ?? error, service: error.service }, error.message);
       return reply.code(unavailableStatus[error.service]).send({ non_field_errors: [error.message] });

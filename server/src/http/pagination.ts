@@ -28,12 +28,23 @@ export function pageWindow(query: { page?: number; offset?: number }): PageWindo
 
 /**
  * Links are built on the server's public address, never on the request's Host header, so a forged
- * Host cannot make the server hand out links to another site.
+ * Host cannot make the server hand out links to another site; and from what the route's schemas
+ * parsed, the route's own path with its ids and the query fields it knows, so nothing else the
+ * caller put in the address is echoed (a list kept for its next load is keyed by those alone).
  */
 function pageUrl(request: FastifyRequest, offset: number): string {
-  const url = new URL(request.server.settings.publicUrl + request.url);
-  url.searchParams.delete('page');
-  url.searchParams.delete('offset');
+  const params = request.params as Record<string, unknown>;
+  const path = (request.routeOptions.url ?? '').replace(/:(\w+)/g, (_match, name: string) =>
+    encodeURIComponent(String(params[name])),
+  );
+  const url = new URL(request.server.settings.publicUrl + path);
+  const sent = new URL(request.url, 'http://query').searchParams;
+  const known = Object.keys((request.query ?? {}) as object);
+  for (const name of known) {
+    if (name === 'page' || name === 'offset') continue;
+    const value = sent.get(name);
+    if (value !== null) url.searchParams.set(name, value);
+  }
   if (offset % LIST_CAP === 0) url.searchParams.set('page', String(offset / LIST_CAP + 1));
   else url.searchParams.set('offset', String(offset));
   return url.toString();

@@ -58,12 +58,12 @@ function headersOf(
 }
 
 /**
- * API answers hold personal data: no browser or proxy keeps a copy. Set in each answer's
- * onSend, so it holds for refusals too.
+ * API answers hold personal data: no browser or proxy keeps a copy of any answer to a path below
+ * `prefix`. Set in each answer's onSend, so it holds for refusals too.
  */
-export function noStoreAnswers(api: FastifyInstance): void {
-  api.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cache-Control', 'no-store');
+export function noStoreAnswers(app: FastifyInstance, prefix: string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith(prefix)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

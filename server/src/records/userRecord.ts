@@ -89,6 +89,7 @@ export function userRecord(row: UserRow, goals: GoalsRowLike | undefined): UserR
     },
     goals: answerGoals,
     timezone: row.timezone,
+    has_password: row.password_hash !== null,
   };
 }
 

@@ -23,7 +23,6 @@ import { NotFound } from '../domain/errors';
 import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
-import { AnswerCache } from '../http/answerCache';
 import { authenticate } from '../http/auth';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
@@ -51,12 +50,9 @@ const ownerParams = idParams('userId');
 const clientParams = idParams('userId', 'clientId');
 const oneClient = { 200: clientRecordSchema, ...failures };
 
-/** How much memory the list answers kept for their next load may take (see `AnswerCache`). */
-const KEPT_LISTS_BYTES = 64 * 1024 * 1024;
-
 const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
-  const keptLists = new AnswerCache(KEPT_LISTS_BYTES);
+  const { keptLists } = app;
   app.addHook('onRequest', authenticate);
 
   // A user's own clients, or a teammate's without their contact data.
@@ -74,12 +70,15 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const own = ownerId === request.user.id;
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const now = app.clock().toISOString();
-      // The answer follows from the owner's clients, who sees them, the address (its links) and
-      // the time (the stages): the same list asked again unchanged is sent as it was.
-      const key = `${own ? 'own' : 'teammate'} ${request.url}`;
-      const kept = keptLists.find(key, await clientListVersion(db, ownerId), now);
-      if (kept) return keptLists.send(request, reply, kept);
       const window = pageWindow(request.query);
+      // The first page follows from the owner's clients, who sees them and the time (the stages;
+      // its links are built from the parsed query alone): asked again unchanged, it is sent as it
+      // was. Only first pages are kept, the one the app asks for: any other number the address
+      // could carry would be one more answer to keep.
+      const key = `${own ? 'own' : 'teammate'} ${ownerId}`;
+      const first = window.offset === 0;
+      const kept = first ? keptLists.find(key, await clientListVersion(db, ownerId), now) : undefined;
+      if (kept) return keptLists.send(request, reply, kept);
       const page = await clientPageJson(app.db, ownerId, window, {
         now,
         withContact: own,
@@ -92,12 +91,10 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       }
       // Sent as written, past the schema check (which typed replies hold to): the query fixes the
       // answer's shape, and the tests check it against the same schema on both databases.
+      const body = pageAnswerJson(request, window, page);
+      if (!first) return keptLists.sendUnkept(reply, body);
       const stamp = { version: page.version, from: now, until: page.nextStageDate };
-      return keptLists.send(
-        request,
-        reply,
-        keptLists.keep(key, stamp, pageAnswerJson(request, window, page)),
-      );
+      return keptLists.send(request, reply, keptLists.keep(key, stamp, body));
     },
   );
 

@@ -85,6 +85,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       requireSelf(request, request.params.userId);
       const window = pageWindow(request.query);
+      // Until the address is shown to be the caller's, what was sent to it is not theirs to see.
+      if (request.user.email_verified !== 1) return pageAnswer(request, window, [], 0);
       const { count, rows } = await pendingInvitesTo(db, inviteeEmail(request), window);
       return pageAnswer(request, window, rows.map(inviteRecord), count);
     },

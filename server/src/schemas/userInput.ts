@@ -126,6 +126,18 @@ export const userUpdateInput = z.object(
       .string()
       .refine(isKnownTimeZone, 'Enter a time zone name such as "America/Chicago".')
       .optional(),
+    // What proves that the owner asks for a new address: the current password, or for an account
+    // without one a fresh sign-in with its provider. Checked, never stored.
+    current_password: z.string({ error: 'Enter a text.' }).optional(),
+    provider: z.enum(['google', 'facebook'], { error: 'Choose "google" or "facebook".' }).optional(),
+    access_token: z
+      .string({ error: 'Enter a text.' })
+      .trim()
+      .max(FIELD_LIMITS.access_token, 'This access token is too long.')
+      .optional(),
+    // The address waiting for its confirmation, as the record the app holds says: the same one
+    // sent back with the current address leaves it waiting; none sent with it withdraws it.
+    pending_email: z.unknown().optional(),
   },
   { error: 'Expected the user record.' },
 );

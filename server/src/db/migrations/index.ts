@@ -11,8 +11,11 @@ import { entryYears } from './0008_entry_years';
 import { clientListVersions } from './0009_client_list_versions';
 import { countsUpdatedInPlace } from './0010_counts_updated_in_place';
 import { entryRuns } from './0011_entry_runs';
-import { mailOutbox } from './0012_mail_outbox';
-import { sharedInstances } from './0013_shared_instances';
+import { idempotencyKeyAges } from './0012_idempotency_key_ages';
+import { rateCounts } from './0013_rate_counts';
+import { addressChangeUndos } from './0014_address_change_undos';
+import { mailOutbox } from './0015_mail_outbox';
+import { sharedInstances } from './0016_shared_instances';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -28,7 +31,10 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0009_client_list_versions': clientListVersions(dialect),
     '0010_counts_updated_in_place': countsUpdatedInPlace(dialect),
     '0011_entry_runs': entryRuns(dialect),
-    '0012_mail_outbox': mailOutbox(dialect),
-    '0013_shared_instances': sharedInstances(dialect),
+    '0012_idempotency_key_ages': idempotencyKeyAges,
+    '0013_rate_counts': rateCounts,
+    '0014_address_change_undos': addressChangeUndos(dialect),
+    '0015_mail_outbox': mailOutbox(dialect),
+    '0016_shared_instances': sharedInstances(dialect),
   };
 }
