@@ -21,6 +21,7 @@ import { issueToken } from '../src/domain/tokens';
 import { loadSettings } from '../src/settings';
 import { CLIENT_LISTS, HISTORY_YEARS, seed, TEAM_SIZES } from './seed';
 import { freePort } from './harness';
+import { measurePressCost, type PressCost } from './pressCost';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const CASES = (process.env.BENCH_CASES ?? '').split(',').filter(Boolean);
@@ -188,6 +189,7 @@ interface Outcome {
   rollupDifferences: number;
   idleRss: number;
   peakRss: number;
+  pressCosts: PressCost[];
 }
 
 async function runOn(target: Target, dataDir: string): Promise<Outcome> {
@@ -303,6 +305,18 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       pairs.push({ baseline: idle, figures: beside, target: 'p50 <= 5x' });
     }
 
+    // Before the presses under load below, which all change one entry.
+    const pressCosts = wanted('isolated press')
+      ? await measurePressCost({
+          base,
+          headers: agentHeaders,
+          userId: seeded.historyIds[1],
+          day: seeded.incrementDay,
+          serverPid: server.pid!,
+          postgresUrl: database.dialect === 'postgres' ? target.url : undefined,
+          presses: Math.max(200, SECONDS * 150),
+        })
+      : [];
     let lost = 0;
     let differences = 0;
     if (wanted('create_or_increment')) {
@@ -346,7 +360,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       });
     }
     const peakRss = Math.max(...pairs.flatMap(({ figures, baseline }) => [figures.rss, baseline.rss]));
-    return { label: target.label, pairs, lost, rollupDifferences: differences, idleRss, peakRss };
+    return { label: target.label, pairs, lost, rollupDifferences: differences, idleRss, peakRss, pressCosts };
   } finally {
     if (server) await stopServer(server);
     serverPid = undefined;
@@ -365,7 +379,7 @@ function isMet({ figures, baseline, target, met }: Pair): boolean {
   return limit ? p50 <= Number(limit[1]) : true;
 }
 
-function printOutcome({ label, pairs, idleRss, peakRss }: Outcome): number {
+function printOutcome({ label, pairs, idleRss, peakRss, pressCosts }: Outcome): number {
   console.log(
     `\n== ${label} (server RSS: ${fixed(idleRss, 0)} MB idle after start, ${fixed(peakRss, 0)} MB peak under load)`,
   );
@@ -408,6 +422,30 @@ function printOutcome({ label, pairs, idleRss, peakRss }: Outcome): number {
     ];
   });
   printTable(header, rows, new Set([0, header.length - 1]));
+  return missed + printPressCosts(label, pressCosts);
+}
+
+/** The isolated presses' CPU, with the target for a press followed as the app follows it. */
+function printPressCosts(label: string, costs: PressCost[]): number {
+  if (costs.length === 0) return 0;
+  console.log(`\n${label}: CPU per isolated press with the reads that follow it (one press at a time)`);
+  let missed = 0;
+  const rows = costs.map(({ name, requests, serverMs, databaseMs }) => {
+    let target = 'no target';
+    if (name === 'press, then the statistics' && databaseMs !== null) {
+      const met = databaseMs <= 0.8;
+      if (!met) missed += 1;
+      target = `database <= 0.8 ms: ${met ? 'met' : 'MISSED'}`;
+    }
+    return [
+      name,
+      String(requests),
+      fixed(serverMs, 3),
+      databaseMs === null ? '-' : fixed(databaseMs, 3),
+      target,
+    ];
+  });
+  printTable(['isolated press', 'requests', 'server ms', 'database ms', 'target'], rows, new Set([0, 4]));
   return missed;
 }
 

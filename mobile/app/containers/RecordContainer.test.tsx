@@ -192,8 +192,6 @@ describe('RecordContainer', () => {
     backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 4));
     backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 5));
     backend.answer('POST', '/users/7/activities/create_or_decrement/', 200, entry(11, 1, '2017-05-31', 4));
-    backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(11, 1, '2017-05-31', 5)));
-
     fireEvent.press(screen.getByRole('button', { name: 'Add one to Contacts' }));
     fireEvent.press(screen.getByTestId('record-increment-1'));
     // Shown at once, before the server has answered.
@@ -201,7 +199,6 @@ describe('RecordContainer', () => {
     await answered();
     expect(countField(1).props.value).toBe('5');
 
-    backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(11, 1, '2017-05-31', 4)));
     fireEvent.press(screen.getByTestId('record-decrement-1'));
     await answered();
     expect(countField(1).props.value).toBe('4');
@@ -214,11 +211,10 @@ describe('RecordContainer', () => {
       ['/users/7/activities/create_or_increment/', { activity_id: 1, date: '2017-05-31' }],
       ['/users/7/activities/create_or_decrement/', { activity_id: 1, date: '2017-05-31' }],
     ]);
-    // Once after the two presses that were sent together, once after the third.
+    // The statistics once after the two presses that were sent together, once after the third; the
+    // day is not read again, the answers carry its entry.
     expect(backend.sent().filter((sent) => sent.startsWith('GET'))).toEqual([
-      'GET /users/7/activities/?date=05/31/2017',
       'GET /users/7/stats/?filter=day',
-      'GET /users/7/activities/?date=05/31/2017',
       'GET /users/7/stats/?filter=day',
     ]);
     const posts = backend.requests.filter((request) => request.method === 'POST');
@@ -338,14 +334,16 @@ describe('RecordContainer', () => {
       expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
       expect(store.getState().stats.day).toBe(dayStatsBefore);
 
-      backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(21, 1, '2017-05-30', 7)));
       fireEvent.press(screen.getByTestId('record-increment-1'));
       await answered();
       expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
         activity_id: 1,
         date: '2017-05-30',
       });
-      expect(backend.sent().at(-2)).toBe('GET /users/7/activities/?date=05/30/2017');
+      expect(backend.sent().slice(-2)).toEqual([
+        'POST /users/7/activities/create_or_increment/',
+        'GET /users/7/stats/?filter=day',
+      ]);
       expect(countField(1).props.value).toBe('7');
     },
   );
@@ -393,14 +391,16 @@ describe('RecordContainer', () => {
       expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
       expect(store.getState().stats.day).toBe(dayStatsBefore);
 
-      backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(21, 1, '2017-05-30', 7)));
       fireEvent.press(screen.getByTestId('record-increment-1'));
       await answered();
       expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
         activity_id: 1,
         date: '2017-05-30',
       });
-      expect(backend.sent().at(-2)).toBe('GET /users/7/activities/?date=05/30/2017');
+      expect(backend.sent().slice(-2)).toEqual([
+        'POST /users/7/activities/create_or_increment/',
+        'GET /users/7/stats/?filter=day',
+      ]);
       expect(countField(1).props.value).toBe('7');
     },
   );

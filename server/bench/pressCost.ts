@@ -1,0 +1,118 @@
+// What one press on Record costs the machine, pressed on its own (no other load): the keyed POST
+// with the reads the app makes after it, as CPU time of the server process and of the database's
+// own processes. Two ways of following a press are measured side by side: reading the day's
+// entries and the statistics again, and reading only the statistics (the POST answers with the
+// entry).
+import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import pg from 'pg';
+
+/** CPU time a process (all its threads) has run, in milliseconds, from /proc (0 where there is none). */
+function cpuMsOf(pid: number): number {
+  let ns = 0;
+  try {
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      ns += Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[0]);
+    }
+  } catch {
+    // The process has gone.
+  }
+  return ns / 1e6;
+}
+
+/**
+ * The PostgreSQL backends serving one database, read from its activity view; the machine must be
+ * the database's own, so their /proc entries are readable.
+ */
+async function backendPids(admin: pg.Client, database: string): Promise<number[]> {
+  const { rows } = await admin.query<{ pid: number }>(
+    'SELECT pid FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+    [database],
+  );
+  return rows.map((row) => row.pid);
+}
+
+export interface PressCost {
+  name: string;
+  requests: number;
+  /** Milliseconds of CPU per press. */
+  serverMs: number;
+  databaseMs: number | null;
+}
+
+export interface PressCostOptions {
+  /** The API's base address, `.../api/v1`. */
+  base: string;
+  headers: Record<string, string>;
+  userId: number;
+  /** The day pressed, YYYY-MM-DD. */
+  day: string;
+  serverPid: number;
+  /** The PostgreSQL database the server runs on (none: SQLite, only the server is measured). */
+  postgresUrl?: string;
+  presses: number;
+}
+
+/** Each way of following a press, measured over `presses` presses one after another. */
+export async function measurePressCost(options: PressCostOptions): Promise<PressCost[]> {
+  const { base, headers, userId, day, serverPid, postgresUrl, presses } = options;
+  const [year, month, date] = day.split('-');
+  const dayEntries = `${base}/users/${userId}/activities/?date=${month}/${date}/${year}`;
+  const dayStats = `${base}/users/${userId}/stats/?filter=day`;
+  const read = async (url: string) => {
+    const response = await fetch(url, { headers });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`${url} answered ${response.status}.`);
+  };
+  const press = async () => {
+    const response = await fetch(`${base}/users/${userId}/activities/create_or_increment/`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json', 'idempotency-key': randomUUID() },
+      body: JSON.stringify({ activity_id: 1, date: day }),
+    });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`The press answered ${response.status}.`);
+  };
+  const ways: { name: string; requests: number; follow: () => Promise<unknown> }[] = [
+    {
+      name: 'press, then the day and the statistics',
+      requests: 3,
+      follow: () => Promise.all([read(dayEntries), read(dayStats)]),
+    },
+    { name: 'press, then the statistics', requests: 2, follow: () => read(dayStats) },
+    { name: 'press alone', requests: 1, follow: async () => undefined },
+  ];
+  let admin: pg.Client | undefined;
+  let database = '';
+  if (postgresUrl) {
+    admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    database = new URL(postgresUrl).pathname.slice(1);
+  }
+  const databaseMs = async () => {
+    if (!admin) return 0;
+    let total = 0;
+    for (const pid of await backendPids(admin, database)) total += cpuMsOf(pid);
+    return total;
+  };
+  try {
+    const costs: PressCost[] = [];
+    for (const way of ways) {
+      // Warmed up first, so the pool's connections and the statements are ready.
+      for (let index = 0; index < 20; index += 1) await press().then(way.follow);
+      const serverBefore = cpuMsOf(serverPid);
+      const databaseBefore = await databaseMs();
+      for (let index = 0; index < presses; index += 1) await press().then(way.follow);
+      const databaseAfter = await databaseMs();
+      costs.push({
+        name: way.name,
+        requests: way.requests,
+        serverMs: (cpuMsOf(serverPid) - serverBefore) / presses,
+        databaseMs: admin ? (databaseAfter - databaseBefore) / presses : null,
+      });
+    }
+    return costs;
+  } finally {
+    await admin?.end();
+  }
+}
