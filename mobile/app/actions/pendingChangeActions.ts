@@ -5,7 +5,7 @@ import { vornRouter } from '../navigation/navigationRef';
 import { newChangeKey } from '../services/changeKey';
 import { userActivitySchema } from '../services/schemas';
 import userActivityService from '../services/userActivityService';
-import { leadsQueue } from '../core/sharedQueue';
+import { leadsQueue, watchQueueLead, watchSharedQueue } from '../core/sharedQueue';
 import type { DataActionType, Normalized } from '../types/actions';
 import type {
   AppThunk,
@@ -21,7 +21,7 @@ import { toggleIsLoading } from './loadingActions';
 import statsActions from './statsActions';
 import { retryDelay, wasUnanswered } from './retryTiming';
 import { normalizeAnswer, reportFailure } from './syncAction';
-import { logoutUser } from './userActions';
+import { logoutUser } from './sessionActions';
 
 /** A change that gets no answer in this time is treated like one that met no network. */
 export const ANSWER_TIMEOUT_MS = 15_000;
@@ -160,6 +160,19 @@ const takeShared =
   };
 
 /**
+ * Follows the queue that the browser's other tabs write, their presses joining this tab's, and sends
+ * it whenever this tab takes the lead (on a phone: at once). Returns what stops both.
+ */
+const shareQueue = (): AppThunk<() => void> => (dispatch) => {
+  const stopSharing = watchSharedQueue((queue) => dispatch(takeShared(queue)));
+  const stopLeading = watchQueueLead(() => void dispatch(drain()));
+  return () => {
+    stopLeading();
+    stopSharing();
+  };
+};
+
+/**
  * A press on the Record screen: queued with a key of its own, shown on the screen at once, and sent
  * as soon as the queue before it has been sent.
  */
@@ -172,6 +185,6 @@ const record =
     void dispatch(drain());
   };
 
-const pendingChangeActions = { record, drain, takeShared };
+const pendingChangeActions = { record, drain, takeShared, shareQueue };
 
 export default pendingChangeActions;

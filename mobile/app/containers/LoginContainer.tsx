@@ -3,8 +3,8 @@ import { Keyboard } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
-import { login, loginSocial } from '../actions/userActions';
 import { Login, type LoginForm } from '../components/Login';
+import { later } from '../core/loadAppParts';
 import type { Router } from '../navigation/Router';
 import { socialSignInSetUp } from '../services/authConfig';
 import { loadSocialSignIn } from '../services/loadSocialSignIn';
@@ -57,19 +57,22 @@ export default function LoginContainer({ router }: { router: Router }) {
       return;
     }
     Keyboard.dismiss();
-    dispatch(login({ email: form.email, password: form.password }));
+    const credentials = { email: form.email, password: form.password };
+    void dispatch(later((parts) => parts.login(credentials)));
   };
 
   const handleFacebookPress = async () => {
     const result = await signInWith('facebook');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook'));
+    if (result.type === 'success')
+      void dispatch(later((parts) => parts.loginSocial(result.accessToken, 'facebook')));
     // A cancelled login is the person's own choice: nothing to report.
     else if (result.type === 'error') console.log('FB Login Error', result);
   };
 
   const handleGooglePress = async () => {
     const result = await signInWith('google');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google'));
+    if (result.type === 'success')
+      void dispatch(later((parts) => parts.loginSocial(result.accessToken, 'google')));
     else if (result.type === 'error' && result.code === (await loadSocialSignIn()).NOT_CONFIGURED) {
       logGoogleError(result);
     } else console.log('WRONG SIGNIN', result);

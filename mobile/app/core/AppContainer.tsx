@@ -7,7 +7,6 @@ import { useDispatch, useSelector } from 'react-redux';
 import { setAlert } from '../actions/alertActions';
 import { setConnected } from '../actions/connectionActions';
 import { closeMenu } from '../actions/menuActions';
-import pendingChangeActions from '../actions/pendingChangeActions';
 import { reconnectDelay } from '../actions/retryTiming';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
 import PushContainer from '../containers/PushContainer';
@@ -20,8 +19,8 @@ import { mainRouter } from '../navigation/navigationRef';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
+import { later } from './loadAppParts';
 import { useRefreshOnForeground } from './refreshOnForeground';
-import { watchQueueLead, watchSharedQueue } from './sharedQueue';
 
 export const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
 
@@ -57,12 +56,8 @@ function AppFrame() {
 
   // The queue other tabs of a browser write joins this one's; one tab at a time sends it.
   useEffect(() => {
-    const stopSharing = watchSharedQueue((queue) => dispatch(pendingChangeActions.takeShared(queue)));
-    const stopLeading = watchQueueLead(() => void dispatch(pendingChangeActions.drain()));
-    return () => {
-      stopLeading();
-      stopSharing();
-    };
+    const sharing = dispatch(later((parts) => parts.pendingChangeActions.shareQueue()));
+    return () => void sharing.then((stop) => stop());
   }, [dispatch]);
 
   // At start, on the connection's return and at each login, the changes still to send go out, after a
@@ -70,7 +65,8 @@ function AppFrame() {
   const userId = user.isLoggedIn ? user.user.id : undefined;
   useEffect(() => {
     if (!isConnected || userId === undefined) return;
-    const timer = setTimeout(() => void dispatch(pendingChangeActions.drain()), reconnectDelay());
+    const drain = () => void dispatch(later((parts) => parts.pendingChangeActions.drain()));
+    const timer = setTimeout(drain, reconnectDelay());
     return () => clearTimeout(timer);
   }, [dispatch, isConnected, userId]);
 

@@ -44,7 +44,7 @@ const RETRY_LONGEST_MS = 10_000;
  * A script that could not be fetched (the connection dropped) is asked for again, ever less often,
  * until it arrives: the screen waiting for it shows up then instead of failing for good.
  */
-async function loadUntilDone(load: () => Promise<ScreenModule>): Promise<ScreenModule> {
+export async function loadUntilDone<Module>(load: () => Promise<Module>): Promise<Module> {
   for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_LONGEST_MS)) {
     try {
       return await load();

@@ -21,3 +21,5 @@ export { default as TourContainer } from '../containers/TourContainer';
 export { default as VisionBoardContainer } from '../containers/VisionBoardContainer';
 export { default as WhatToRecordContainer } from '../containers/WhatToRecordContainer';
 export { default as TabViewContainer } from './TabViewContainer';
+// The store and the actions the start script's code dispatches come in the same script.
+export * as appParts from '../core/appParts';

@@ -2,7 +2,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RouteStack';
 
 const loadScreens = () => import('./lazyScreens');
-type LazyScreenName = keyof Awaited<ReturnType<typeof loadScreens>>;
+type LazyScreenName = Exclude<keyof Awaited<ReturnType<typeof loadScreens>>, 'appParts'>;
 
 /** A screen of the screens' script. */
 const screenOf = (name: LazyScreenName) => lazyScreen(async () => ({ default: (await loadScreens())[name] }));
