@@ -21,7 +21,7 @@ import { toggleIsLoading } from './loadingActions';
 import statsActions from './statsActions';
 import { retryDelay, wasUnanswered } from './retryTiming';
 import { normalizeAnswer, reportFailure } from './syncAction';
-import { logoutUser } from './sessionActions';
+import { logoutUser } from './userActions';
 
 /** A change that gets no answer in this time is treated like one that met no network. */
 export const ANSWER_TIMEOUT_MS = 15_000;

@@ -4,7 +4,7 @@ import statsService from '../services/statsService';
 import type { UserState } from '../types/store';
 import { statsKey, type StatsQuery } from './statsQuery';
 import { reportFailure, syncAction } from './syncAction';
-import { logoutUser } from './sessionActions';
+import { logoutUser } from './userActions';
 
 const MESSAGE = 'There was an error syncing stats. Please try again later.';
 

@@ -26,6 +26,9 @@ export const receiveUser = (token: string, user: UserRecord) =>
   ({ type: 'RECEIVE_USER', token, user }) as const;
 export const receiveUpdatedUser = (user: UserRecord) => ({ type: 'RECEIVE_UPDATED_USER', user }) as const;
 
+/** Ends the session: the root reducer returns every slice but `alerts` to its initial value. */
+export const logoutUser = () => ({ type: 'LOGOUT_USER' }) as const;
+
 /** The server answers a user read or update with the record bare or under `user`. */
 const userOf = (answer: UserAnswer): UserRecord => ('id' in answer ? answer : answer.user);
 

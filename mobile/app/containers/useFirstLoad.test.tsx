@@ -5,7 +5,7 @@ import { createTestStore, installFakeBackend, page, settle } from '../../test/ac
 import { activityActions, statsActions } from '../actions';
 import { setConnected } from '../actions/connectionActions';
 import { reconnectDelay, retryDelay } from '../actions/retryTiming';
-import { logoutUser } from '../actions/sessionActions';
+import { logoutUser } from '../actions/userActions';
 import { FIRST_LOAD_DELAY_MS, useFirstLoad } from './useFirstLoad';
 
 jest.mock('../core/crashReporter');

@@ -13,16 +13,19 @@ import PushContainer from '../containers/PushContainer';
 import { SideDrawer } from '../components/common/SideDrawer';
 import { watchConnection } from '../services/watchConnection';
 import { GestureRoot } from './GestureRoot';
-import MenuContainer from '../navigation/MenuContainer';
+import { lazyScreen } from '../navigation/lazyScreen';
 import VornNavigator from '../navigation/VornNavigator';
 import { mainRouter } from '../navigation/navigationRef';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
-import { later } from './loadAppParts';
+import { later, loadAppParts } from './loadAppParts';
 import { useRefreshOnForeground } from './refreshOnForeground';
 
 export const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
+
+// The side menu opens only with a login, so it comes with the store in the second script.
+const MenuContainer = lazyScreen(async () => ({ default: (await loadAppParts()).MenuContainer }));
 
 /** On Android the app draws under the status bar, so the strip behind it is ours to colour. */
 function StatusBarBackground({ color }: { color: string }) {
@@ -71,6 +74,11 @@ function AppFrame() {
   }, [dispatch, isConnected, userId]);
 
   useEffect(() => setUser(user.user), [user.user]);
+
+  // Logged in, the store and so the menu's script are there: the menu then draws as soon as it opens.
+  useEffect(() => {
+    if (userId !== undefined) void MenuContainer.preload();
+  }, [userId]);
 
   useRefreshOnForeground(dispatch, user.isLoggedIn);
 

@@ -4,3 +4,4 @@
 export { default as createAppStore } from './createAppStore';
 export { login, loginSocial, refreshUser } from '../actions/userActions';
 export { default as pendingChangeActions } from '../actions/pendingChangeActions';
+export { default as MenuContainer } from '../navigation/MenuContainer';

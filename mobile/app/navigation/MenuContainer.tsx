@@ -5,7 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { inviteActions } from '../actions';
 import { closeMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
-import { logoutUser } from '../actions/sessionActions';
+import { logoutUser } from '../actions/userActions';
 import { useScreenMetrics } from '../styles/metrics';
 import { DARK_GREY, ORANGE, WHITE } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';

@@ -1,10 +1,12 @@
+// Each rule from its own module: every screen's checks come with the login screen's, in the start
+// script, and the whole set of rules would bring the limits of every record along.
+import { isEmailAddress } from '@vorn/contract/rules/email';
+import { numberFrom } from '@vorn/contract/rules/numbers';
 import {
   isAcceptablePassword,
-  isEmailAddress,
-  numberFrom,
   PASSWORD_MIN_LENGTH,
   PASSWORD_REQUIREMENT,
-} from '@vorn/contract/rules';
+} from '@vorn/contract/rules/password';
 
 import { shareOfPercent } from './planFields';
 

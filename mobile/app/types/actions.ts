@@ -16,8 +16,7 @@ import type {
 } from '../actions/pendingChangeActions';
 import type { hideTabs, setActiveTab, showTabs } from '../actions/tabViewActions';
 import type * as teamActions from '../actions/teamActions';
-import type { logoutUser } from '../actions/sessionActions';
-import type { receiveUpdatedUser, receiveUser } from '../actions/userActions';
+import type { logoutUser, receiveUpdatedUser, receiveUser } from '../actions/userActions';
 import type * as usersActions from '../actions/usersActions';
 import type * as visionImagesActions from '../actions/visionImagesActions';
 import type { Id, StatsSet } from './store';

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { RED, WHITE } from '../../styles/palette';
-import { rowClosed, rowOpened, type OpenRow } from './openRow';
+import type { OpenRow, OpenRows } from './openRow';
 
 export const DELETE_BUTTON_WIDTH = 75;
 
@@ -21,14 +21,19 @@ export interface SwipeDeleteRowProps {
   testID: string;
 }
 
-/** A row that slides open to the left, never to the right, revealing a red "Delete" button. */
+/**
+ * A row that slides open to the left, never to the right, revealing a red "Delete" button. It tells
+ * `openRows` when it opens and closes: the bookkeeping is handed in, as a module that this script
+ * and the screens' script both imported would be a third script, fetched by every page load.
+ */
 export function SlidingDeleteRow({
   children,
   onRowPress,
   onDeletePress,
   rowTitle,
   testID,
-}: SwipeDeleteRowProps) {
+  openRows,
+}: SwipeDeleteRowProps & { openRows: OpenRows }) {
   const swipeable = useRef<Swipeable>(null);
   const frame = useRef<View>(null);
   // A drag ends with a release on the front, which is no press on the row (the browser reports it as
@@ -43,10 +48,10 @@ export function SlidingDeleteRow({
     dragged.current = false;
   }, [testID]);
 
-  useEffect(() => () => rowClosed(openRow), [openRow]);
+  useEffect(() => () => openRows.rowClosed(openRow), [openRows, openRow]);
 
   const handleWillOpen = () => {
-    rowOpened(openRow);
+    openRows.rowOpened(openRow);
     frame.current?.measureInWindow((x, y, width, height) => {
       openRow.frame = { x, y, width, height };
     });
@@ -97,7 +102,7 @@ export function SlidingDeleteRow({
         onSwipeableWillOpen={handleWillOpen}
         onSwipeableClose={() => {
           dragged.current = false;
-          rowClosed(openRow);
+          openRows.rowClosed(openRow);
         }}
         testID={testID}
       >
