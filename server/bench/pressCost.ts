@@ -53,7 +53,10 @@ export interface PressCostOptions {
   presses: number;
 }
 
-/** Each way of following a press, measured over `presses` presses one after another. */
+/**
+ * Each way of following a press, measured over `presses` presses one after another, and its parts
+ * on their own: the press, the statistics read, and the trivial GET for scale.
+ */
 export async function measurePressCost(options: PressCostOptions): Promise<PressCost[]> {
   const { base, headers, userId, day, serverPid, postgresUrl, presses } = options;
   const [year, month, date] = day.split('-');
@@ -73,14 +76,16 @@ export async function measurePressCost(options: PressCostOptions): Promise<Press
     await response.arrayBuffer();
     if (!response.ok) throw new Error(`The press answered ${response.status}.`);
   };
-  const ways: { name: string; requests: number; follow: () => Promise<unknown> }[] = [
+  const ways: { name: string; requests: number; run: () => Promise<unknown> }[] = [
     {
       name: 'press, then the day and the statistics',
       requests: 3,
-      follow: () => Promise.all([read(dayEntries), read(dayStats)]),
+      run: () => press().then(() => Promise.all([read(dayEntries), read(dayStats)])),
     },
-    { name: 'press, then the statistics', requests: 2, follow: () => read(dayStats) },
-    { name: 'press alone', requests: 1, follow: async () => undefined },
+    { name: 'press, then the statistics', requests: 2, run: () => press().then(() => read(dayStats)) },
+    { name: 'press alone', requests: 1, run: press },
+    { name: "the day's statistics alone", requests: 1, run: () => read(dayStats) },
+    { name: 'trivial GET alone', requests: 1, run: () => read(`${base}/activities/`) },
   ];
   let admin: pg.Client | undefined;
   let database = '';
@@ -89,26 +94,32 @@ export async function measurePressCost(options: PressCostOptions): Promise<Press
     await admin.connect();
     database = new URL(postgresUrl).pathname.slice(1);
   }
+  // Per backend: one that ends meanwhile (an idle connection the pool closes) is left out rather
+  // than subtracted, one that starts counts whole.
   const databaseMs = async () => {
-    if (!admin) return 0;
+    const byPid = new Map<number, number>();
+    if (admin) for (const pid of await backendPids(admin, database)) byPid.set(pid, cpuMsOf(pid));
+    return byPid;
+  };
+  const databaseSpent = (before: Map<number, number>, after: Map<number, number>) => {
     let total = 0;
-    for (const pid of await backendPids(admin, database)) total += cpuMsOf(pid);
+    for (const [pid, ms] of after) total += ms - (before.get(pid) ?? 0);
     return total;
   };
   try {
     const costs: PressCost[] = [];
     for (const way of ways) {
       // Warmed up first, so the pool's connections and the statements are ready.
-      for (let index = 0; index < 20; index += 1) await press().then(way.follow);
+      for (let index = 0; index < 20; index += 1) await way.run();
       const serverBefore = cpuMsOf(serverPid);
       const databaseBefore = await databaseMs();
-      for (let index = 0; index < presses; index += 1) await press().then(way.follow);
+      for (let index = 0; index < presses; index += 1) await way.run();
       const databaseAfter = await databaseMs();
       costs.push({
         name: way.name,
         requests: way.requests,
         serverMs: (cpuMsOf(serverPid) - serverBefore) / presses,
-        databaseMs: admin ? (databaseAfter - databaseBefore) / presses : null,
+        databaseMs: admin ? databaseSpent(databaseBefore, databaseAfter) / presses : null,
       });
     }
     return costs;
