@@ -129,7 +129,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Any origin in development; in production only those CORS_ORIGINS lists.
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', IDEMPOTENCY_HEADER],
+    // A list's tag, which the app sends back to learn that the list it holds is unchanged.
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -717,3 +717,148 @@ describe('count_for_date', () => {
       }
     }));
 });
+
+describe('a list asked for by its tag', () => {
+  /** An owner with a client and a teammate; `load` asks for an agent's list, naming `tag` if given. */
+  async function tagged(t: TestApp) {
+    const { owner, mate } = await twoOnATeam(t);
+    const { id } = await t.database.db
+      .insertInto('clients')
+      .values(storedClient(owner.user.id, { name: 'Ada', signed_date: '2024-05-20T04:00:00.000Z' }))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const load = async (viewer: typeof owner, tag?: string, ownerId = owner.user.id) => {
+      const answer = await authed(t.app, viewer.token, {
+        method: 'GET',
+        url: `/api/v1/users/${ownerId}/clients/`,
+        headers: tag === undefined ? {} : { 'if-none-match': tag },
+      });
+      const tagSent = String(answer.headers.etag ?? '');
+      if (answer.statusCode === 304) return { status: 304, tag: tagSent, body: answer.body };
+      assert.equal(answer.statusCode, 200, answer.body);
+      const lines = answer.json<Page<ClientRecord>>().results.map((c) => `${c.name} ${c.status}`);
+      return { status: 200, tag: tagSent, body: lines.join(', ') };
+    };
+    return { owner, mate, client: id, load };
+  }
+
+  test('is answered 304 without a body while unchanged, to the owner and to a teammate, each by its own tag', () =>
+    withApp(async (t) => {
+      const p = await tagged(t);
+      for (const viewer of [p.owner, p.mate]) {
+        const first = await p.load(viewer);
+        assert.equal(first.body, 'Ada pipeline');
+        assert.match(first.tag, /^W\/".+"$/);
+        assert.deepEqual(await p.load(viewer, first.tag), { status: 304, tag: first.tag, body: '' });
+        // Among other tags, as a client that holds several answers sends them.
+        assert.equal((await p.load(viewer, `W/"other", ${first.tag}`)).status, 304);
+      }
+      const ownTag = (await p.load(p.owner)).tag;
+      const mateTag = (await p.load(p.mate)).tag;
+      assert.notEqual(ownTag, mateTag);
+      // A tag of another view or another agent's list, or none of ours, names nothing held here.
+      for (const [viewer, tag, ownerId] of [
+        [p.mate, ownTag, p.owner.user.id],
+        [p.owner, mateTag, p.owner.user.id],
+        [
+          p.owner,
+          ownTag.replace(`clients-${p.owner.user.id}-`, `clients-${p.mate.user.id}-`),
+          p.mate.user.id,
+        ],
+        [p.owner, '*', p.owner.user.id],
+        [p.owner, 'W/"clients-1-own-0-v1-0-x', p.owner.user.id],
+      ] as const) {
+        assert.equal((await p.load(viewer, tag, ownerId)).status, 200, tag);
+      }
+      // Nor a tag of the list asked for another way (another page).
+      const other = await authed(t.app, p.owner.token, {
+        method: 'GET',
+        url: `/api/v1/users/${p.owner.user.id}/clients/?page=2`,
+        headers: { 'if-none-match': ownTag },
+      });
+      assert.equal(other.statusCode, 200);
+    }));
+
+  // Written straight to the tables, as another server on the same database would write them, or
+  // the clock passing the signing date the list's client has ahead.
+  const changes: [string, (t: TestApp, p: Awaited<ReturnType<typeof tagged>>) => Promise<unknown>, string][] =
+    [
+      [
+        'a client added',
+        (t, p) =>
+          t.database.db
+            .insertInto('clients')
+            .values(storedClient(p.owner.user.id, { name: 'Bo' }))
+            .execute(),
+        'Ada pipeline, Bo pipeline',
+      ],
+      [
+        'a client renamed',
+        (t, p) =>
+          t.database.db.updateTable('clients').set({ name: 'Ava' }).where('id', '=', p.client).execute(),
+        'Ava pipeline',
+      ],
+      [
+        'a client deleted',
+        (t, p) => t.database.db.deleteFrom('clients').where('id', '=', p.client).execute(),
+        '',
+      ],
+      [
+        'a client moved in from a teammate',
+        async (t, p) => {
+          const { id } = await t.database.db
+            .insertInto('clients')
+            .values(storedClient(p.mate.user.id, { name: 'Mo' }))
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await t.database.db
+            .updateTable('clients')
+            .set({ user_id: p.owner.user.id })
+            .where('id', '=', id)
+            .execute();
+        },
+        'Ada pipeline, Mo pipeline',
+      ],
+      ['the clock passed the signing date', async (t) => t.setNow('2024-05-20T04:00:00.000Z'), 'Ada signed'],
+    ];
+  for (const [label, change, after] of changes) {
+    test(`is answered whole after ${label}, to the owner and to a teammate, with a new tag`, () =>
+      withApp(async (t) => {
+        const p = await tagged(t);
+        const tags = [(await p.load(p.owner)).tag, (await p.load(p.mate)).tag];
+        await change(t, p);
+        for (const [index, viewer] of [p.owner, p.mate].entries()) {
+          const answer = await p.load(viewer, tags[index]);
+          assert.equal(answer.status, 200, `${label}, ${index ? 'teammate' : 'owner'}`);
+          assert.equal(answer.body, after);
+          assert.notEqual(answer.tag, tags[index]);
+          assert.equal((await p.load(viewer, answer.tag)).status, 304);
+        }
+      }));
+  }
+
+  test('is answered 304 from the version alone, without reading the list', () =>
+    withApp(async (t) => {
+      const p = await tagged(t);
+      const { tag } = await p.load(p.owner);
+      const { version } = await t.database.db
+        .selectFrom('client_list_versions')
+        .select('version')
+        .where('user_id', '=', p.owner.user.id)
+        .executeTakeFirstOrThrow();
+      // A row no client record allows, which a read of the list refuses (500), and the version put
+      // back as it was: only a request that reads the list can tell.
+      await t.database.db.updateTable('clients').set({ type: 'robot' }).where('id', '=', p.client).execute();
+      await t.database.db
+        .updateTable('client_list_versions')
+        .set({ version })
+        .where('user_id', '=', p.owner.user.id)
+        .execute();
+      assert.equal((await p.load(p.owner, tag)).status, 304);
+      const read = await authed(t.app, p.mate.token, {
+        method: 'GET',
+        url: `/api/v1/users/${p.owner.user.id}/clients/`,
+      });
+      assert.equal(read.statusCode, 500);
+    }));
+});

@@ -1,12 +1,13 @@
 import type { ClientRecord, Period } from '@vorn/contract';
 
 import clientService from '../services/clientService';
+import { ownId } from '../services/paths';
 import { clientListSchema, clientSchema } from '../services/schemas';
 import type { ClientsState, Id, RootState, UserState } from '../types/store';
 import clientStatsActions from './clientStatsActions';
 import statsActions from './statsActions';
 import { startSync } from './startSync';
-import { reportUnlessNotFound, syncAction } from './syncAction';
+import { normalizeAnswer, reportUnlessNotFound, syncAction } from './syncAction';
 
 const PERIODS: Period[] = ['day', 'week', 'month', 'year'];
 const LIST_MESSAGE = 'There was an error syncing clients. Please try again later.';
@@ -17,12 +18,23 @@ const refreshAllStats = (login: UserState) => (_answer: unknown, getState: () =>
   ...PERIODS.map((filter) => statsActions.list(login, { filter })),
 ];
 
-/** Loads the clients of the given user, by default of the logged-in one. */
+/**
+ * Loads the clients of the given user, by default of the logged-in one. The list held of that user
+ * is named by the tag it came with: while it is unchanged the server says so, and it stays as it is.
+ */
 const list = (login: UserState, userId?: Id) =>
   startSync({
-    call: () => clientService.list(login, userId),
-    schema: clientListSchema,
-    types: ['CLIENT_LIST'],
+    call: (getState) => {
+      const owner = userId ?? ownId(login);
+      return clientService.list(login, owner, getState().clients.listTags[owner]);
+    },
+    actions: (answer) =>
+      answer === null
+        ? []
+        : [
+            { type: 'CLIENT_LIST', data: normalizeAnswer(answer.answer, clientListSchema) },
+            { type: 'CLIENT_LIST_TAG', userId: userId ?? ownId(login), tag: answer.tag },
+          ],
     read: true,
     message: LIST_MESSAGE,
   });

@@ -6,9 +6,12 @@ import { ownId, ownPath, path } from './paths';
 
 /** The clients; changes always go through the logged-in user's path, whoever owns the client. */
 const clientService = {
-  /** The clients of the given user, by default of the logged-in one. */
-  list: async (login: UserState, userId: Id = ownId(login)) =>
-    ApiClient.protectedGet<Page<ClientRecord>>(path('users', userId, 'clients'), login.token),
+  /**
+   * The clients of the given user, by default of the logged-in one; with the tag of the list held,
+   * null when it is unchanged.
+   */
+  list: async (login: UserState, userId: Id = ownId(login), tag?: string) =>
+    ApiClient.protectedGetIfChanged<Page<ClientRecord>>(path('users', userId, 'clients'), login.token, tag),
 
   /** One of the logged-in user's own clients. */
   get: async (login: UserState, clientId: Id) =>

@@ -53,6 +53,8 @@ export type DataAction = { [T in DataActionType]: { type: T; data: NormalizedDat
 type AnswerAction =
   | DataAction
   | { type: 'CLIENT_DELETE'; clientId: Id }
+  /** The tag of the list of a user's clients just folded in (none: the server gave none). */
+  | { type: 'CLIENT_LIST_TAG'; userId: Id; tag: string | null }
   | { type: 'CLIENT_STATS_LIST'; data: { date: string; results: Partial<ClientCounts> } }
   | { type: 'INVITE_DELETE'; inviteId: Id }
   | { type: 'TEAM_DELETE'; teamId: Id }

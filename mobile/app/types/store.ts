@@ -62,6 +62,8 @@ export interface ClientsState extends Collection<ClientRecord> {
   current: Partial<ClientRecord>;
   filter: ClientStatus | '';
   filterUserId: Id | '';
+  /** Per user, the tag of that user's list as last folded in, which names it to the server. */
+  listTags: Partial<Record<Id, string>>;
 }
 
 export interface ClientStatsState {

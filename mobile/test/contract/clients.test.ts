@@ -123,7 +123,14 @@ describe('clients against the real server', () => {
     await settled();
 
     const answer = await clientService.list(session);
-    expect(answer.results).toEqual(listOf(client));
+    expect(answer?.answer.results).toEqual(listOf(client));
+    // The list the phone holds came with its tag; asked by it while unchanged, the server says only that.
+    const held = state().clients.listTags[session.user.id!];
+    expect(held).toMatch(/^W\/".+"$/);
+    expect(await clientService.list(session, session.user.id, held)).toBeNull();
+    phone.store.dispatch(clientActions.list(session));
+    await settled();
+    expect(Object.values(state().clients.byId)).toEqual(listOf(client));
     expect(state().clients.allIds).toHaveLength(2);
     expect(Object.values(state().clients.byId)).toEqual(listOf(client));
   });

@@ -24,6 +24,7 @@ import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { requireSelf } from '../http/access';
 import { authenticate } from '../http/auth';
+import { listTag, taggedList, unchangedListTag } from '../http/listTag';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
@@ -62,7 +63,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       schema: {
         params: ownerParams,
         querystring: pageQuery,
-        response: { 200: pageSchema(clientRecordSchema), ...failures },
+        response: { 200: pageSchema(clientRecordSchema), 304: noContent, ...failures },
       },
     },
     async (request, reply) => {
@@ -71,14 +72,19 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const now = app.clock().toISOString();
       const window = pageWindow(request.query);
+      const version = await clientListVersion(db, ownerId);
+      // An app that holds this answer names it by its tag: unchanged, it keeps what it has.
+      const list = taggedList(ownerId, own ? 'own' : 'teammate', request.query);
+      const unchanged = unchangedListTag(request.headers['if-none-match'], list, version, now);
+      if (unchanged) return reply.header('ETag', unchanged).code(304).send();
       // The first page follows from the owner's clients, who sees them and the time (the stages;
       // its links are built from the parsed query alone): asked again unchanged, it is sent as it
       // was. Only first pages are kept, the one the app asks for: any other number the address
       // could carry would be one more answer to keep.
       const key = `${own ? 'own' : 'teammate'} ${ownerId}`;
       const first = window.offset === 0;
-      const kept = first ? keptLists.find(key, await clientListVersion(db, ownerId), now) : undefined;
-      if (kept) return keptLists.send(request, reply, kept);
+      const kept = first ? keptLists.find(key, version, now) : undefined;
+      if (kept) return keptLists.send(request, reply.header('ETag', listTag(list, kept)), kept);
       const page = await clientPageJson(app.db, ownerId, window, {
         now,
         withContact: own,
@@ -92,8 +98,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       // Sent as written, past the schema check (which typed replies hold to): the query fixes the
       // answer's shape, and the tests check it against the same schema on both databases.
       const body = pageAnswerJson(request, window, page);
-      if (!first) return keptLists.sendUnkept(reply, body);
       const stamp = { version: page.version, from: now, until: page.nextStageDate };
+      reply.header('ETag', listTag(list, stamp));
+      if (!first) return keptLists.sendUnkept(reply, body);
       return keptLists.send(request, reply, keptLists.keep(key, stamp, body));
     },
   );
