@@ -4,18 +4,13 @@ import { useDispatch } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
 import { Login, type LoginForm } from '../components/Login';
-import { later } from '../core/loadAppParts';
+import { later, loadAppParts } from '../core/loadAppParts';
 import type { Router } from '../navigation/Router';
 import { socialSignInSetUp } from '../services/authConfig';
 import { loadSocialSignIn } from '../services/loadSocialSignIn';
 import type { SocialProvider, SocialSignInFailure } from '../services/socialSignIn';
-import { rules, validator, type ValidationErrors } from '../styles/validator';
+import type { ValidationErrors } from '../styles/validator';
 import type { AppDispatch } from '../types/store';
-
-export const LOGIN_CHECKS = [
-  validator.check('email', 'Email Address', rules.required, rules.email),
-  validator.check('password', 'Password', rules.required),
-];
 
 const logGoogleError = ({ code, message }: SocialSignInFailure) =>
   console.log('Google signin error', code, message);
@@ -48,7 +43,9 @@ export default function LoginContainer({ router }: { router: Router }) {
   const handleTextInputChange = (change: Partial<LoginForm>) =>
     setForm((current) => ({ ...current, ...change }));
 
-  const handleSignInPress = () => {
+  const handleSignInPress = async () => {
+    // The form's rules come with the second script, as the login itself does.
+    const { validator, LOGIN_CHECKS } = await loadAppParts();
     const errors = validator.run(LOGIN_CHECKS, form);
     setValidationErrors(errors);
     const message = validator.firstMessage(errors);
@@ -84,7 +81,7 @@ export default function LoginContainer({ router }: { router: Router }) {
       password={form.password}
       validationErrors={validationErrors}
       onTextInputChange={handleTextInputChange}
-      onSignInPress={handleSignInPress}
+      onSignInPress={() => void handleSignInPress()}
       socialProviders={socialProviders}
       onFacebookPress={() => void handleFacebookPress()}
       onGooglePress={() => void handleGooglePress()}

@@ -9,23 +9,18 @@ import { setConnected } from '../actions/connectionActions';
 import { closeMenu } from '../actions/menuActions';
 import { reconnectDelay } from '../actions/retryTiming';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
-import PushContainer from '../containers/PushContainer';
 import { SideDrawer } from '../components/common/SideDrawer';
 import { watchConnection } from '../services/watchConnection';
 import { GestureRoot } from './GestureRoot';
-import { lazyScreen } from '../navigation/lazyScreen';
 import VornNavigator from '../navigation/VornNavigator';
 import { mainRouter } from '../navigation/navigationRef';
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
-import { later, loadAppParts } from './loadAppParts';
+import { later, useAppParts } from './loadAppParts';
 import { useRefreshOnForeground } from './refreshOnForeground';
 
 export const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
-
-// The side menu opens only with a login, so it comes with the store in the second script.
-const MenuContainer = lazyScreen(async () => ({ default: (await loadAppParts()).MenuContainer }));
 
 /** On Android the app draws under the status bar, so the strip behind it is ours to colour. */
 function StatusBarBackground({ color }: { color: string }) {
@@ -47,6 +42,7 @@ function AppFrame() {
   const isConnected = useSelector((state: RootState) => state.sync.isConnected);
   const [bgColor, setBgColor] = useState(DARK_GREY);
   const banner = useRef<DropdownAlertHandle>(null);
+  const parts = useAppParts();
 
   // The main Router moves the VornNavigator on the screen, which stays mounted also while offline.
   const getRouter = useCallback(() => mainRouter, []);
@@ -75,11 +71,6 @@ function AppFrame() {
 
   useEffect(() => setUser(user.user), [user.user]);
 
-  // Logged in, the store and so the menu's script are there: the menu then draws as soon as it opens.
-  useEffect(() => {
-    if (userId !== undefined) void MenuContainer.preload();
-  }, [userId]);
-
   useRefreshOnForeground(dispatch, user.isLoggedIn);
 
   const handleDrawerClose = useCallback(() => dispatch(closeMenu()), [dispatch]);
@@ -89,9 +80,13 @@ function AppFrame() {
     <View style={styles.container}>
       <StatusBar style="light" />
       {/* The daily reminder follows the login and the preferences, whichever screen is on show. */}
-      <PushContainer />
+      {parts ? <parts.PushContainer /> : null}
       <StatusBarBackground color={bgColor} />
-      <SideDrawer open={menuOpen} onClose={handleDrawerClose} menu={<MenuContainer getRouter={getRouter} />}>
+      <SideDrawer
+        open={menuOpen}
+        onClose={handleDrawerClose}
+        menu={parts ? <parts.MenuContainer getRouter={getRouter} /> : null}
+      >
         <View style={styles.main}>
           {/* Above the screen rather than over it, so its bar and menu button stay in reach. */}
           {isConnected ? null : <OfflineBar />}

@@ -25,7 +25,15 @@ const KEY = 'persist:root';
 const initialState = {
   activities: { isFetching: false, byId: {}, allIds: [] },
   alerts: { dropdownAlert: '' },
-  clients: { isFetching: false, current: {}, filter: '', filterUserId: '', byId: {}, allIds: [] },
+  clients: {
+    isFetching: false,
+    current: {},
+    filter: '',
+    filterUserId: '',
+    byId: {},
+    allIds: [],
+    listTags: {},
+  },
   clientStats: { isFetching: false, date: '', results: {} },
   feedback: { current: '' },
   invites: { isFetching: false, byId: {}, allIds: [] },

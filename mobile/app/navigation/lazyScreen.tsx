@@ -4,25 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { DARK_GREY } from '../styles/palette';
 import type { RouteScreen } from './RouteStack';
 
-type ScreenProps = ComponentProps<RouteScreen>;
-type ModuleOf<Props> = { default: ComponentType<Props> };
+type ScreenModule = { default: ComponentType<ComponentProps<RouteScreen>> };
 
 /** A screen that comes with its own script, and a way to fetch that script ahead of its first showing. */
-export type LazyScreen<Props extends object = ScreenProps> = ComponentType<Props> & {
-  preload: () => Promise<unknown>;
-};
+export type LazyScreen = RouteScreen & { preload: () => Promise<unknown> };
 
 /**
- * A route's screen (or another part that only a login shows, the side menu) loaded the first time it
- * is needed: in the browser each is its own script, so the login screen appears without waiting for
- * the rest of the app, which is fetched right after. A screen whose script is already there draws at
- * once; until then its place shows the app's background.
+ * A route's screen loaded the first time it is needed: in the browser each is its own script, so the
+ * login screen appears without waiting for the rest of the app, which is fetched right after. A screen
+ * whose script is already there draws at once; until then its place shows the app's background.
  */
-export function lazyScreen<Props extends object = ScreenProps>(
-  load: () => Promise<ModuleOf<Props>>,
-): LazyScreen<Props> {
-  let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ModuleOf<Props>> | undefined;
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: ScreenModule['default'] | undefined;
+  let loading: Promise<ScreenModule> | undefined;
   const preload = () =>
     (loading ??= loadUntilDone(load).then((module) => {
       loaded = module.default;
@@ -30,7 +24,7 @@ export function lazyScreen<Props extends object = ScreenProps>(
     }));
   const Deferred = lazy(preload);
 
-  function Screen(props: Props) {
+  function Screen(props: ComponentProps<RouteScreen>) {
     // Chosen once per mount: switching between the two would mount the screen anew and lose its state.
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;

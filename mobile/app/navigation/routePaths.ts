@@ -7,7 +7,9 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { isClientStatus, recordIdFrom } from '@vorn/contract/rules';
+// Each rule from its own module: this one comes with the start script (see styles/validator.ts).
+import { isClientStatus } from '@vorn/contract/rules/clientStages';
+import { recordIdFrom } from '@vorn/contract/rules/ids';
 
 import { DESTINATIONS } from './Router';
 import {
