@@ -112,14 +112,15 @@ function measure(name: string, options: autocannon.Options): Promise<Figures> {
         requestsPerSecond: result.requests.average,
         p50: percentile(times, 0.5),
         p99: percentile(times, 0.99),
-        ok: result['2xx'],
-        failed: result.non2xx + result.errors,
+        // A 304 is the answer a request that names what it holds is after.
+        ok: result['2xx'] + result['3xx'],
+        failed: result['4xx'] + result['5xx'] + result.errors,
         bytes: times.length ? result.throughput.total / (result['2xx'] + result.non2xx) : 0,
         rss,
       });
     });
     instance.on('response', (_client, statusCode, _bytes, responseTime) => {
-      if (statusCode >= 200 && statusCode < 300) times.push(responseTime);
+      if ((statusCode >= 200 && statusCode < 300) || statusCode === 304) times.push(responseTime);
     });
   });
 }
@@ -233,7 +234,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
     const agentHeaders = await tokenOf(seeded.historyIds[1]);
     const read = (
       path: string,
-      headers = agentHeaders,
+      headers: Record<string, string> = agentHeaders,
       connections = READ_CONNECTIONS,
     ): autocannon.Options => ({
       url: base + path,
@@ -293,6 +294,19 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
         `client list ${count}`,
         read(`/users/${id}/clients/`, await tokenOf(id)),
         count === 5000 ? 'p50 <= 20x' : 'none',
+      );
+    }
+    // Asked for by the tag of the list held, as the app asks once it has the list.
+    for (const count of CLIENT_LISTS) {
+      const id = seeded.listIds[count];
+      const headers = await tokenOf(id);
+      const held = await fetch(`${base}/users/${id}/clients/`, { headers });
+      await held.arrayBuffer();
+      const tag = held.headers.get('etag') ?? '';
+      await paired(
+        `client list ${count}, unchanged by its tag`,
+        read(`/users/${id}/clients/`, { ...headers, 'if-none-match': tag }),
+        count === 5000 ? 'p50 <= 1.5x' : 'none',
       );
     }
     // A trivial GET while two connections keep loading the 5,000-client list, against its idle p50.
@@ -375,7 +389,7 @@ function isMet({ figures, baseline, target, met }: Pair): boolean {
   const p50 = figures.p50 / baseline.p50;
   const p99 = figures.p99 / baseline.p99;
   if (target.startsWith('p50 <= 3x')) return p50 <= 3 && p99 <= 5;
-  const limit = /^p50 <= (\d+)x$/.exec(target);
+  const limit = /^p50 <= ([\d.]+)x$/.exec(target);
   return limit ? p50 <= Number(limit[1]) : true;
 }
 
