@@ -26,11 +26,14 @@ function cpuMsOf(pid: number): number {
  */
 async function backendPids(admin: pg.Client, database: string): Promise<number[]> {
   const { rows } = await admin.query<{ pid: number }>(
-    'SELECT pid FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+    // Client backends only: an autovacuum worker's turn is not the requests' work.
+    "SELECT pid FROM pg_stat_activity WHERE datname = $1 AND backend_type = 'client backend' AND pid <> pg_backend_pid()",
     [database],
   );
   return rows.map((row) => row.pid);
 }
+
+const ROUNDS = 5;
 
 export interface PressCost {
   name: string;
@@ -107,22 +110,27 @@ export async function measurePressCost(options: PressCostOptions): Promise<Press
     return total;
   };
   try {
-    const costs: PressCost[] = [];
-    for (const way of ways) {
-      // Warmed up first, so the pool's connections and the statements are ready.
-      for (let index = 0; index < 20; index += 1) await way.run();
-      const serverBefore = cpuMsOf(serverPid);
-      const databaseBefore = await databaseMs();
-      for (let index = 0; index < presses; index += 1) await way.run();
-      const databaseAfter = await databaseMs();
-      costs.push({
-        name: way.name,
-        requests: way.requests,
-        serverMs: (cpuMsOf(serverPid) - serverBefore) / presses,
-        databaseMs: admin ? databaseSpent(databaseBefore, databaseAfter) / presses : null,
-      });
+    // Warmed up first, so the pool's connections and the statements are ready.
+    for (const way of ways) for (let index = 0; index < 20; index += 1) await way.run();
+    // The ways take turns, a share of the presses at a time, so a busy moment of the machine
+    // falls on all of them alike.
+    const spent = ways.map(() => ({ server: 0, database: 0 }));
+    const turn = Math.ceil(presses / ROUNDS);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [index, way] of ways.entries()) {
+        const serverBefore = cpuMsOf(serverPid);
+        const databaseBefore = await databaseMs();
+        for (let press = 0; press < turn; press += 1) await way.run();
+        spent[index]!.database += databaseSpent(databaseBefore, await databaseMs());
+        spent[index]!.server += cpuMsOf(serverPid) - serverBefore;
+      }
     }
-    return costs;
+    return ways.map((way, index) => ({
+      name: way.name,
+      requests: way.requests,
+      serverMs: spent[index]!.server / (turn * ROUNDS),
+      databaseMs: admin ? spent[index]!.database / (turn * ROUNDS) : null,
+    }));
   } finally {
     await admin?.end();
   }

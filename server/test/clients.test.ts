@@ -633,6 +633,127 @@ describe('a list asked for again', () => {
         }
       }
     }));
+
+  /** `viewer`'s answer to an agent's list asked for by `tag`: 304 and no body, or 200 and its lines. */
+  async function byTag(t: TestApp, viewer: { token: string }, ownerId: number, tag?: string) {
+    const answer = await authed(t.app, viewer.token, {
+      method: 'GET',
+      url: `/api/v1/users/${ownerId}/clients/`,
+      headers: tag === undefined ? {} : { 'if-none-match': tag },
+    });
+    const sent = String(answer.headers.etag ?? '');
+    if (answer.statusCode === 304) return { status: 304, tag: sent, lines: answer.body };
+    assert.equal(answer.statusCode, 200, answer.body);
+    const lines = answer
+      .json<Page<ClientRecord>>()
+      .results.map((c) => `${c.name} ${c.email ?? '-'} ${c.status}`);
+    return { status: 200, tag: sent, lines: lines.join(', ') };
+  }
+
+  test('by the tag of the answer held, is answered 304 without a body while unchanged, to the owner and to a teammate alike', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      const ownerId = p.owner.user.id;
+      for (const viewer of [p.owner, p.mate]) {
+        const first = await byTag(t, viewer, ownerId);
+        assert.match(first.tag, /^W\/".+"$/);
+        assert.deepEqual(await byTag(t, viewer, ownerId, first.tag), {
+          status: 304,
+          tag: first.tag,
+          lines: '',
+        });
+        // Among other tags, as a client that holds several answers sends them.
+        assert.equal((await byTag(t, viewer, ownerId, `W/"other", ${first.tag}`)).status, 304);
+      }
+      const ownTag = (await byTag(t, p.owner, ownerId)).tag;
+      const mateTag = (await byTag(t, p.mate, ownerId)).tag;
+      assert.notEqual(ownTag, mateTag);
+      // A tag of another view or another agent's list, or none of ours, names nothing held here.
+      for (const [viewer, tag, listOf] of [
+        [p.mate, ownTag, ownerId],
+        [p.owner, mateTag, ownerId],
+        [p.owner, ownTag.replace(`clients-${ownerId}-`, `clients-${p.mate.user.id}-`), p.mate.user.id],
+        [p.owner, '*', ownerId],
+        [p.owner, 'W/"clients-1-own-0-v1-0-x', ownerId],
+      ] as const) {
+        assert.equal((await byTag(t, viewer, listOf, tag)).status, 200, tag);
+      }
+      // Nor a tag of the list asked for another way (another page).
+      const other = await authed(t.app, p.owner.token, {
+        method: 'GET',
+        url: `/api/v1/users/${ownerId}/clients/?page=2`,
+        headers: { 'if-none-match': ownTag },
+      });
+      assert.equal(other.statusCode, 200);
+    }));
+
+  /** Each viewer's tag, taken now, names an answer no longer held after `change`: 200 with a new tag. */
+  async function answeredWholeAfter(
+    t: TestApp,
+    p: Awaited<ReturnType<typeof pair>>,
+    change: () => Promise<unknown>,
+  ) {
+    const ownerId = p.owner.user.id;
+    const tags = [(await byTag(t, p.owner, ownerId)).tag, (await byTag(t, p.mate, ownerId)).tag];
+    await change();
+    for (const [index, viewer] of [p.owner, p.mate].entries()) {
+      const answer = await byTag(t, viewer, ownerId, tags[index]);
+      const who = index ? 'teammate' : 'owner';
+      assert.equal(answer.status, 200, who);
+      // What a request that names nothing is answered with now.
+      assert.equal(answer.lines, (await byTag(t, viewer, ownerId)).lines, who);
+      assert.notEqual(answer.tag, tags[index], who);
+      assert.equal((await byTag(t, viewer, ownerId, answer.tag)).status, 304, who);
+    }
+  }
+
+  for (const [label, write] of writes) {
+    test(`by the tag of the answer held, is answered whole with a new tag after ${label}, to the owner and to a teammate`, () =>
+      withApp(async (t) => {
+        const p = await pair(t);
+        await answeredWholeAfter(t, p, () => write(t, p));
+      }));
+  }
+
+  test('by the tag of the answer held, is answered whole with a new tag once a signing date comes, to the owner and to a teammate', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      await t.database.db
+        .updateTable('clients')
+        .set({ signed_date: '2024-05-20T04:00:00.000Z' })
+        .where('id', '=', p.ownerClient)
+        .execute();
+      await answeredWholeAfter(t, p, async () => t.setNow('2024-05-20T04:00:00.000Z'));
+      assert.match((await byTag(t, p.owner, p.owner.user.id)).lines, /signed$/);
+    }));
+
+  test('by the tag of the answer held, is answered 304 from the version alone, without reading the list', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      const ownerId = p.owner.user.id;
+      const { tag } = await byTag(t, p.owner, ownerId);
+      const versionRow = () =>
+        t.database.db.selectFrom('client_list_versions').select('version').where('user_id', '=', ownerId);
+      const { version } = await versionRow().executeTakeFirstOrThrow();
+      // A row no client record allows, which a read of the list refuses (500), and the version put
+      // back as it was: only a request that reads the list can tell.
+      await t.database.db
+        .updateTable('clients')
+        .set({ type: 'robot' })
+        .where('id', '=', p.ownerClient)
+        .execute();
+      await t.database.db
+        .updateTable('client_list_versions')
+        .set({ version })
+        .where('user_id', '=', ownerId)
+        .execute();
+      assert.equal((await byTag(t, p.owner, ownerId, tag)).status, 304);
+      const read = await authed(t.app, p.mate.token, {
+        method: 'GET',
+        url: `/api/v1/users/${ownerId}/clients/`,
+      });
+      assert.equal(read.statusCode, 500);
+    }));
 });
 
 describe('count_for_date', () => {
@@ -715,150 +836,5 @@ describe('count_for_date', () => {
         assert.equal(response.statusCode, 400, date);
         assert.deepEqual(Object.keys(response.json()), ['date']);
       }
-    }));
-});
-
-describe('a list asked for by its tag', () => {
-  /** An owner with a client and a teammate; `load` asks for an agent's list, naming `tag` if given. */
-  async function tagged(t: TestApp) {
-    const { owner, mate } = await twoOnATeam(t);
-    const { id } = await t.database.db
-      .insertInto('clients')
-      .values(storedClient(owner.user.id, { name: 'Ada', signed_date: '2024-05-20T04:00:00.000Z' }))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const load = async (viewer: typeof owner, tag?: string, ownerId = owner.user.id) => {
-      const answer = await authed(t.app, viewer.token, {
-        method: 'GET',
-        url: `/api/v1/users/${ownerId}/clients/`,
-        headers: tag === undefined ? {} : { 'if-none-match': tag },
-      });
-      const tagSent = String(answer.headers.etag ?? '');
-      if (answer.statusCode === 304) return { status: 304, tag: tagSent, body: answer.body };
-      assert.equal(answer.statusCode, 200, answer.body);
-      const lines = answer.json<Page<ClientRecord>>().results.map((c) => `${c.name} ${c.status}`);
-      return { status: 200, tag: tagSent, body: lines.join(', ') };
-    };
-    return { owner, mate, client: id, load };
-  }
-
-  test('is answered 304 without a body while unchanged, to the owner and to a teammate, each by its own tag', () =>
-    withApp(async (t) => {
-      const p = await tagged(t);
-      for (const viewer of [p.owner, p.mate]) {
-        const first = await p.load(viewer);
-        assert.equal(first.body, 'Ada pipeline');
-        assert.match(first.tag, /^W\/".+"$/);
-        assert.deepEqual(await p.load(viewer, first.tag), { status: 304, tag: first.tag, body: '' });
-        // Among other tags, as a client that holds several answers sends them.
-        assert.equal((await p.load(viewer, `W/"other", ${first.tag}`)).status, 304);
-      }
-      const ownTag = (await p.load(p.owner)).tag;
-      const mateTag = (await p.load(p.mate)).tag;
-      assert.notEqual(ownTag, mateTag);
-      // A tag of another view or another agent's list, or none of ours, names nothing held here.
-      for (const [viewer, tag, ownerId] of [
-        [p.mate, ownTag, p.owner.user.id],
-        [p.owner, mateTag, p.owner.user.id],
-        [
-          p.owner,
-          ownTag.replace(`clients-${p.owner.user.id}-`, `clients-${p.mate.user.id}-`),
-          p.mate.user.id,
-        ],
-        [p.owner, '*', p.owner.user.id],
-        [p.owner, 'W/"clients-1-own-0-v1-0-x', p.owner.user.id],
-      ] as const) {
-        assert.equal((await p.load(viewer, tag, ownerId)).status, 200, tag);
-      }
-      // Nor a tag of the list asked for another way (another page).
-      const other = await authed(t.app, p.owner.token, {
-        method: 'GET',
-        url: `/api/v1/users/${p.owner.user.id}/clients/?page=2`,
-        headers: { 'if-none-match': ownTag },
-      });
-      assert.equal(other.statusCode, 200);
-    }));
-
-  // Written straight to the tables, as another server on the same database would write them, or
-  // the clock passing the signing date the list's client has ahead.
-  const changes: [string, (t: TestApp, p: Awaited<ReturnType<typeof tagged>>) => Promise<unknown>, string][] =
-    [
-      [
-        'a client added',
-        (t, p) =>
-          t.database.db
-            .insertInto('clients')
-            .values(storedClient(p.owner.user.id, { name: 'Bo' }))
-            .execute(),
-        'Ada pipeline, Bo pipeline',
-      ],
-      [
-        'a client renamed',
-        (t, p) =>
-          t.database.db.updateTable('clients').set({ name: 'Ava' }).where('id', '=', p.client).execute(),
-        'Ava pipeline',
-      ],
-      [
-        'a client deleted',
-        (t, p) => t.database.db.deleteFrom('clients').where('id', '=', p.client).execute(),
-        '',
-      ],
-      [
-        'a client moved in from a teammate',
-        async (t, p) => {
-          const { id } = await t.database.db
-            .insertInto('clients')
-            .values(storedClient(p.mate.user.id, { name: 'Mo' }))
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await t.database.db
-            .updateTable('clients')
-            .set({ user_id: p.owner.user.id })
-            .where('id', '=', id)
-            .execute();
-        },
-        'Ada pipeline, Mo pipeline',
-      ],
-      ['the clock passed the signing date', async (t) => t.setNow('2024-05-20T04:00:00.000Z'), 'Ada signed'],
-    ];
-  for (const [label, change, after] of changes) {
-    test(`is answered whole after ${label}, to the owner and to a teammate, with a new tag`, () =>
-      withApp(async (t) => {
-        const p = await tagged(t);
-        const tags = [(await p.load(p.owner)).tag, (await p.load(p.mate)).tag];
-        await change(t, p);
-        for (const [index, viewer] of [p.owner, p.mate].entries()) {
-          const answer = await p.load(viewer, tags[index]);
-          assert.equal(answer.status, 200, `${label}, ${index ? 'teammate' : 'owner'}`);
-          assert.equal(answer.body, after);
-          assert.notEqual(answer.tag, tags[index]);
-          assert.equal((await p.load(viewer, answer.tag)).status, 304);
-        }
-      }));
-  }
-
-  test('is answered 304 from the version alone, without reading the list', () =>
-    withApp(async (t) => {
-      const p = await tagged(t);
-      const { tag } = await p.load(p.owner);
-      const { version } = await t.database.db
-        .selectFrom('client_list_versions')
-        .select('version')
-        .where('user_id', '=', p.owner.user.id)
-        .executeTakeFirstOrThrow();
-      // A row no client record allows, which a read of the list refuses (500), and the version put
-      // back as it was: only a request that reads the list can tell.
-      await t.database.db.updateTable('clients').set({ type: 'robot' }).where('id', '=', p.client).execute();
-      await t.database.db
-        .updateTable('client_list_versions')
-        .set({ version })
-        .where('user_id', '=', p.owner.user.id)
-        .execute();
-      assert.equal((await p.load(p.owner, tag)).status, 304);
-      const read = await authed(t.app, p.mate.token, {
-        method: 'GET',
-        url: `/api/v1/users/${p.owner.user.id}/clients/`,
-      });
-      assert.equal(read.statusCode, 500);
     }));
 });
