@@ -591,6 +591,47 @@ describe('a list asked for again', () => {
       assert.equal(await stage('2024-05-20T00:00:00Z'), 'signed');
     }));
 
+  test('holds only until the first stage date still to come, of any client and any stage', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      // Dates to come out of order: the earliest is neither the first client's nor the last's, nor
+      // alone in its stage, and one client has two.
+      await t.database.db
+        .insertInto('clients')
+        .values([
+          storedClient(user.id, { name: 'Ada', closed_date: '2024-05-30T00:00:00.000Z' }),
+          storedClient(user.id, {
+            name: 'Bo',
+            signed_date: '2024-05-20T00:00:00.000Z',
+            under_contract_date: '2024-05-25T00:00:00.000Z',
+          }),
+          storedClient(user.id, { name: 'Cy', signed_date: '2024-05-10T00:00:00.000Z' }),
+          storedClient(user.id, { name: 'Di', signed_date: '2024-05-27T00:00:00.000Z' }),
+        ])
+        .execute();
+      const stagesAt = async (now: string) => {
+        t.setNow(now);
+        const answer = await authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/`,
+        });
+        return answer
+          .json<Page<ClientRecord>>()
+          .results.map((client) => `${client.name} ${client.status}`)
+          .join(', ');
+      };
+      for (const [now, stages] of [
+        ['2024-05-15T00:00:00.000Z', 'Ada pipeline, Bo pipeline, Cy signed, Di pipeline'],
+        ['2024-05-19T23:59:59.999Z', 'Ada pipeline, Bo pipeline, Cy signed, Di pipeline'],
+        ['2024-05-20T00:00:00.000Z', 'Ada pipeline, Bo signed, Cy signed, Di pipeline'],
+        ['2024-05-25T00:00:00.000Z', 'Ada pipeline, Bo under_contract, Cy signed, Di pipeline'],
+        ['2024-05-27T00:00:00.000Z', 'Ada pipeline, Bo under_contract, Cy signed, Di signed'],
+        ['2024-05-30T00:00:00.000Z', 'Ada closed, Bo under_contract, Cy signed, Di signed'],
+      ]) {
+        assert.equal(await stagesAt(now), stages, now);
+      }
+    }));
+
   test('comes packed as each request asks, the same JSON every time', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
