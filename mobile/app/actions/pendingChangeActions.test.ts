@@ -182,6 +182,39 @@ describe('the queue of pending changes', () => {
     },
   );
 
+  it.each([408, 429])(
+    'keeps a change answered %p and sends it again after 1.25 s, then after 2.5 s, with the same key',
+    async (status) => {
+      const { backend, press, posts, keys, pending, dropdownAlert } = phone();
+      backend.answer('POST', INCREMENT, status, { detail: 'Try again later.' });
+      backend.answer('POST', INCREMENT, status, { detail: 'Try again later.' });
+      backend.answer('POST', INCREMENT, 200, entry(1));
+      /** Lets `ms` pass and expects the change to be sent again just then, not a millisecond before. */
+      const sentAgainAfter = async (ms: number) => {
+        const before = posts().length;
+        jest.advanceTimersByTime(ms - 1);
+        await settle();
+        expect(posts()).toHaveLength(before);
+        jest.advanceTimersByTime(1);
+        await settle();
+        expect(posts()).toHaveLength(before + 1);
+      };
+
+      press('increment');
+      await settle();
+      expect(pending()).toHaveLength(1);
+      // A second and then two, each with a quarter more: Math.random gives 0.5 here, half of the
+      // random part of up to half as much again.
+      await sentAgainAfter(1_250);
+      await sentAgainAfter(2_500);
+
+      expect(pending()).toEqual([]);
+      expect(keys()).toHaveLength(3);
+      expect(new Set(keys()).size).toBe(1);
+      expect(dropdownAlert).not.toHaveBeenCalled();
+    },
+  );
+
   it('treats a change without an answer in 15 seconds like one that met no network', async () => {
     const { backend, press, keys, pending } = phone();
     backend.hold('POST', INCREMENT);

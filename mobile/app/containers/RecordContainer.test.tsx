@@ -3,6 +3,8 @@ import { Keyboard, Platform } from 'react-native';
 
 import { cancelAndroidDialog, openAndroidDialog, pickInAndroidDialog } from '../../test/androidPickerDialog';
 import { answered, firstLoads, page, renderScreen } from '../../test/screenHarness';
+import { setConnected } from '../actions/connectionActions';
+import { setRecordDay } from '../actions/pendingChangeActions';
 import { captureException } from '../core/crashReporter';
 import RecordContainer from './RecordContainer';
 
@@ -219,6 +221,46 @@ describe('RecordContainer', () => {
     ]);
     const posts = backend.requests.filter((request) => request.method === 'POST');
     expect(new Set(posts.map((request) => request.headers['Idempotency-Key'])).size).toBe(3);
+  });
+
+  // The day stays picked through a restart, but only on the day it was picked.
+  it.each([
+    ['today', '2017-05-31', 'May 30th, 2017', '2017-05-30', '05/30/2017'],
+    ['yesterday', '2017-05-30', 'May 31st, 2017', '2017-05-31', '05/31/2017'],
+  ])(
+    'with May 30th picked %s, shows and records the day it shows',
+    async (_case, pickedOn, shown, recorded, listed) => {
+      const { backend } = renderScreen((router) => <RecordContainer router={router} />, {
+        now: NOW,
+        prepare: (store) => store.dispatch(setRecordDay({ day: '2017-05-30', pickedOn })),
+      });
+      backend.answer('GET', '/activities/', 200, page(...KINDS));
+      await firstLoads();
+      expect(backend.sent()).toContain(`GET /users/7/activities/?date=${listed}`);
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent(shown);
+
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, recorded, 1));
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
+        activity_id: 1,
+        date: recorded,
+      });
+    },
+  );
+
+  it('offline, counts − on 0 as the server will, staying at 0, so a + after it shows 1', async () => {
+    const { store } = await openRecord({ entries: [entry(11, 1, '2017-05-31', 1)] });
+    act(() => {
+      store.dispatch(setConnected(false));
+    });
+    for (const testId of ['record-decrement-1', 'record-decrement-1', 'record-decrement-2']) {
+      fireEvent.press(screen.getByTestId(testId));
+    }
+    expect([1, 2].map((id) => countField(id).props.value)).toEqual(['0', '0']);
+    fireEvent.press(screen.getByTestId('record-increment-1'));
+    expect(countField(1).props.value).toBe('1');
+    expect(screen.getByTestId('record-pending-changes')).toHaveTextContent('4 changes waiting to sync');
   });
 
   describe('typed counts', () => {
