@@ -12,6 +12,7 @@ import { CANCEL_TEXT, CONFIRM_TEXT, type DatePickerFieldProps } from './datePick
 export function DatePickerField({
   mode,
   value,
+  opensOn,
   maximumDate,
   onConfirm,
   children,
@@ -42,7 +43,7 @@ export function DatePickerField({
         <DateTimePickerModal
           isVisible
           mode={mode}
-          date={value}
+          date={value ?? opensOn}
           maximumDate={maximumDate}
           // The 12-hour clock: Android's dialog is told so, iOS's wheel follows its locale.
           is24Hour={false}
