@@ -1,18 +1,18 @@
 import type { ClientRecord, ClientStatus } from '@vorn/contract';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
 import { formatCurrency } from '../styles/formatters';
-import { sharedStyles } from '../styles/sharedStyles';
 import { closesOpenRowOnTouch } from './common/openRow';
+import { TabRow } from './common/TabRow';
 
-export const STAGE_BUTTONS: readonly { status: ClientStatus; label: string }[] = [
-  { status: 'pipeline', label: 'Pipeline' },
-  { status: 'signed', label: 'Signed' },
-  { status: 'under_contract', label: 'Under Contract' },
-  { status: 'closed', label: 'Closed' },
+const STAGE_TABS: readonly { key: ClientStatus; label: string }[] = [
+  { key: 'pipeline', label: 'Pipeline' },
+  { key: 'signed', label: 'Signed' },
+  { key: 'under_contract', label: 'Under Contract' },
+  { key: 'closed', label: 'Closed' },
 ];
 
 export const TOTAL_BAR_HEIGHT = 44;
@@ -33,29 +33,7 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
   const renderItem: ListRenderItem<ClientRecord> = useCallback(({ item }) => renderRow(item), [renderRow]);
   return (
     <View style={styles.container} testID="client-list">
-      <View style={sharedStyles.filterTabBar} accessibilityRole="tablist">
-        {STAGE_BUTTONS.map(({ status, label }) => {
-          const active = status === filter;
-          return (
-            <Pressable
-              key={status}
-              onPress={() => onFilterPress(status)}
-              style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
-              testID={`client-filter-${status}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              aria-selected={active}
-            >
-              <Text
-                allowFontScaling={false}
-                style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabRow tabs={STAGE_TABS} selected={filter} onPress={onFilterPress} testID="client-filter" />
       {/* Rows scrolled out of sight are reused for those scrolled in, so a book of thousands of clients
           scrolls with the few rows a screen holds. */}
       <View style={styles.list} {...closesOpenRowOnTouch}>

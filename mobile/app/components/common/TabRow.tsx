@@ -15,7 +15,7 @@ interface TabRowProps<Key extends string> {
 /** A row of tabs filling the width; the one on show is underlined in the accent colour. A long label takes two lines. */
 export function TabRow<Key extends string>({ tabs, selected, onPress, testID, tabTestID }: TabRowProps<Key>) {
   return (
-    <View style={sharedStyles.filterTabBar} testID={testID}>
+    <View style={sharedStyles.filterTabBar} testID={testID} accessibilityRole="tablist">
       {tabs.map(({ key, label }) => {
         const active = key === selected;
         return (
@@ -26,6 +26,7 @@ export function TabRow<Key extends string>({ tabs, selected, onPress, testID, ta
             testID={tabTestID ? tabTestID(key) : `${testID}-${key}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             accessibilityLabel={label}
           >
             <Text
