@@ -67,41 +67,29 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     return userActivityRecord(row, kind);
   }
 
-  app.post(
-    '/users/:userId/activities/create_or_increment/',
-    { schema: { params, body: changeRequest, response: oneEntry } },
-    async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { activity_id, date } = request.body;
-      return applyOnce(request, reply, request.body, (queries) =>
-        change(queries, userId, activity_id, date, increment),
-      );
-    },
-  );
+  /** A change of one entry's count: the three differ only in how the count moves. */
+  function entryChange<Body extends typeof changeRequest | typeof setRequest>(
+    name: string,
+    body: Body,
+    how: (sent: z.output<Body>) => CountChange,
+  ) {
+    app.post(
+      `/users/:userId/activities/${name}/`,
+      { schema: { params, body, response: oneEntry } },
+      async (request, reply) => {
+        const userId = requireSelf(request, request.params.userId);
+        // The type provider does not resolve the output of a schema given as a type parameter.
+        const sent = request.body as z.output<Body>;
+        return applyOnce(request, reply, sent, (queries) =>
+          change(queries, userId, sent.activity_id, sent.date, how(sent)),
+        );
+      },
+    );
+  }
 
-  app.post(
-    '/users/:userId/activities/create_or_decrement/',
-    { schema: { params, body: changeRequest, response: oneEntry } },
-    async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { activity_id, date } = request.body;
-      return applyOnce(request, reply, request.body, (queries) =>
-        change(queries, userId, activity_id, date, decrement),
-      );
-    },
-  );
-
-  app.post(
-    '/users/:userId/activities/create_or_set/',
-    { schema: { params, body: setRequest, response: oneEntry } },
-    async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { activity_id, date, count } = request.body;
-      return applyOnce(request, reply, request.body, (queries) =>
-        change(queries, userId, activity_id, date, setTo(count)),
-      );
-    },
-  );
+  entryChange('create_or_increment', changeRequest, () => increment);
+  entryChange('create_or_decrement', changeRequest, () => decrement);
+  entryChange('create_or_set', setRequest, ({ count }) => setTo(count));
 };
 
 export default routes;
