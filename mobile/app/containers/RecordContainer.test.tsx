@@ -89,8 +89,43 @@ async function openRecord({
 }
 
 // The day is picked in iOS's wheel under the screen, or in Android's own dialog.
-const onIos = Platform.OS === 'ios' ? it : it.skip;
-const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const onAndroid = Platform.OS === 'android';
+
+/** Opens the platform's picker of the day recorded, as a person does; what it was opened with. */
+async function openDayPicker(): Promise<Record<string, unknown>> {
+  fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+  await answered();
+  return onAndroid ? openAndroidDialog()!.params : screen.getByTestId('record-date-picker').props;
+}
+
+/** Turns the open picker to `day`, then presses "Confirm" (Android's dialog turns and confirms in one). */
+function confirmDay(day: Date) {
+  if (onAndroid) {
+    act(() => pickInAndroidDialog(day));
+    return;
+  }
+  fireEvent(screen.getByTestId('record-date-picker'), 'change', {
+    nativeEvent: { timestamp: day.getTime() },
+  });
+  // Turning the wheel picks nothing yet.
+  expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+  fireEvent.press(screen.getByText('Confirm'));
+}
+
+/** Turns the open picker to `day` where it can, then presses "Cancel". */
+async function cancelDay(day: Date) {
+  if (onAndroid) act(() => cancelAndroidDialog());
+  else {
+    fireEvent(screen.getByTestId('record-date-picker'), 'change', {
+      nativeEvent: { timestamp: day.getTime() },
+    });
+    fireEvent.press(screen.getByText('Cancel'));
+  }
+  await answered();
+}
+
+const dayPickerIsOpen = () =>
+  onAndroid ? openAndroidDialog() !== null : screen.queryByTestId('record-date-picker') !== null;
 
 const countField = (kindId: number) => screen.getByTestId(`record-count-${kindId}`);
 
@@ -347,114 +382,55 @@ describe('RecordContainer', () => {
     });
   });
 
-  onIos(
-    'records another day once it is picked, up to today, and reloads only that day’s entries and counts',
-    async () => {
-      const { backend, store } = await openRecord({
-        laterDay: {
-          entries: [entry(21, 1, '2017-05-30', 6)],
-          counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
-        },
-      });
-      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
-      const dayStatsBefore = store.getState().stats.day;
-
-      fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
-      const picker = screen.getByTestId('record-date-picker');
-      expect(picker.props.maximumDate).toBe(new Date(2017, 4, 31).getTime());
-      fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2017, 4, 30).getTime() } });
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-      fireEvent.press(screen.getByText('Confirm'));
-      await answered();
-
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
-      expect(backend.sent()).toEqual([
-        'GET /users/7/activities/?date=05/30/2017',
-        'GET /users/7/clients/count_for_date/?date=2017/05/30',
-      ]);
-      expect(countField(1).props.value).toBe('6');
-      expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
-      expect(store.getState().stats.day).toBe(dayStatsBefore);
-
-      fireEvent.press(screen.getByTestId('record-increment-1'));
-      await answered();
-      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
-        activity_id: 1,
-        date: '2017-05-30',
-      });
-      expect(backend.sent().slice(-2)).toEqual([
-        'POST /users/7/activities/create_or_increment/',
-        'GET /users/7/stats/?filter=day',
-      ]);
-      expect(countField(1).props.value).toBe('7');
-    },
-  );
-
-  onIos('keeps the day when the picker is cancelled', async () => {
-    const { backend } = await openRecord();
-    fireEvent.press(screen.getByTestId('record-date'));
-    fireEvent(screen.getByTestId('record-date-picker'), 'change', {
-      nativeEvent: { timestamp: new Date(2017, 4, 1).getTime() },
+  it('records another day once it is picked, up to today, and reloads only that day’s entries and counts', async () => {
+    const { backend, store } = await openRecord({
+      laterDay: {
+        entries: [entry(21, 1, '2017-05-30', 6)],
+        counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
+      },
     });
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-    expect(screen.queryByTestId('record-date-picker')).toBeNull();
-    expect(backend.requests).toEqual([]);
-  });
+    backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
+    const dayStatsBefore = store.getState().stats.day;
 
-  onAndroid(
-    'records another day once it is picked in the dialog, up to today, and reloads only that day’s entries and counts',
-    async () => {
-      const { backend, store } = await openRecord({
-        laterDay: {
-          entries: [entry(21, 1, '2017-05-30', 6)],
-          counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
-        },
-      });
-      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
-      const dayStatsBefore = store.getState().stats.day;
-
-      fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
-      await answered();
-      expect(openAndroidDialog()?.params).toMatchObject({
-        maximumDate: new Date(2017, 4, 31).getTime(),
+    const opened = await openDayPicker();
+    expect(opened.maximumDate).toBe(new Date(2017, 4, 31).getTime());
+    if (onAndroid) {
+      expect(opened).toMatchObject({
         dialogButtons: { positive: { label: 'Confirm' }, negative: { label: 'Cancel' } },
       });
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-      act(() => pickInAndroidDialog(new Date(2017, 4, 30)));
-      await answered();
-
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
-      expect(backend.sent()).toEqual([
-        'GET /users/7/activities/?date=05/30/2017',
-        'GET /users/7/clients/count_for_date/?date=2017/05/30',
-      ]);
-      expect(countField(1).props.value).toBe('6');
-      expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
-      expect(store.getState().stats.day).toBe(dayStatsBefore);
-
-      fireEvent.press(screen.getByTestId('record-increment-1'));
-      await answered();
-      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
-        activity_id: 1,
-        date: '2017-05-30',
-      });
-      expect(backend.sent().slice(-2)).toEqual([
-        'POST /users/7/activities/create_or_increment/',
-        'GET /users/7/stats/?filter=day',
-      ]);
-      expect(countField(1).props.value).toBe('7');
-    },
-  );
-
-  onAndroid('keeps the day when the dialog is cancelled', async () => {
-    const { backend } = await openRecord();
-    fireEvent.press(screen.getByTestId('record-date'));
-    await answered();
-    act(() => cancelAndroidDialog());
-    await answered();
+    }
     expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-    expect(openAndroidDialog()).toBeNull();
+    confirmDay(new Date(2017, 4, 30));
+    await answered();
+
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
+    expect(backend.sent()).toEqual([
+      'GET /users/7/activities/?date=05/30/2017',
+      'GET /users/7/clients/count_for_date/?date=2017/05/30',
+    ]);
+    expect(countField(1).props.value).toBe('6');
+    expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
+    expect(store.getState().stats.day).toBe(dayStatsBefore);
+
+    fireEvent.press(screen.getByTestId('record-increment-1'));
+    await answered();
+    expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
+      activity_id: 1,
+      date: '2017-05-30',
+    });
+    expect(backend.sent().slice(-2)).toEqual([
+      'POST /users/7/activities/create_or_increment/',
+      'GET /users/7/stats/?filter=day',
+    ]);
+    expect(countField(1).props.value).toBe('7');
+  });
+
+  it('keeps the day when the picker is cancelled', async () => {
+    const { backend } = await openRecord();
+    await openDayPicker();
+    await cancelDay(new Date(2017, 4, 1));
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+    expect(dayPickerIsOpen()).toBe(false);
     expect(backend.requests).toEqual([]);
   });
 
