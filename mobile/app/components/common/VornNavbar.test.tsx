@@ -7,9 +7,6 @@ import { AddButton } from './AddButton';
 import { BackButton } from './BackButton';
 import { VornNavbar } from './VornNavbar';
 
-// Icon fonts count as loaded, so icons draw at once rather than updating after a test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function renderWithStore(ui: ReactElement) {
   const store = configureStore({
     reducer: (dispatched: string[] = [], action: UnknownAction) =>
