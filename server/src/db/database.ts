@@ -90,7 +90,7 @@ const STATEMENT_CACHE_SIZE = 200;
 
 /**
  * Kysely prepares every query anew, and on SQLite preparing costs more than running the small
- * queries this server makes. Statements are kept by their SQL text (a bounded, least recently
+ * queries this server makes. Statements are cached by their SQL text (a bounded, least recently
  * used set); better-sqlite3 runs one statement at a time, so reusing one is safe.
  */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
