@@ -7,6 +7,7 @@ import { createBackground, type Background } from './background';
 import { startHousekeeping } from './housekeeping';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
+import { decorateAccess } from './http/access';
 import { AnswerCache } from './http/answerCache';
 import { limitConnectionsPerAddress, timeoutOptions, trustedProxy } from './http/connections';
 import { answerClientError, httpError, registerErrorHandling } from './http/errors';
@@ -96,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('keptLists', new AnswerCache(settings.answerCacheBytes));
+  decorateAccess(app);
   app.decorate(
     'background',
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),

@@ -18,11 +18,10 @@ import {
   stagesReachedBetween,
   updateClient,
 } from '../db/clients';
-import { sharesTeam } from '../db/teams';
 import { NotFound } from '../domain/errors';
 import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
-import { requireSelf } from '../http/access';
+import { access } from '../http/access';
 import { authenticate } from '../http/auth';
 import { listTag, taggedList, unchangedListTag } from '../http/listTag';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
@@ -60,6 +59,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/users/:userId/clients/',
     {
+      preHandler: access.selfOrTeammate(),
       schema: {
         params: ownerParams,
         querystring: pageQuery,
@@ -69,7 +69,6 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const ownerId = request.params.userId;
       const own = ownerId === request.user.id;
-      if (!own && !(await sharesTeam(db, request.user.id, ownerId))) throw new NotFound();
       const now = app.clock().toISOString();
       const window = pageWindow(request.query);
       const version = await clientListVersion(db, ownerId);
@@ -107,9 +106,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/users/:userId/clients/',
-    { schema: { params: ownerParams, body: newClient, response: { 201: clientRecordSchema, ...failures } } },
+    {
+      preHandler: access.self(),
+      schema: { params: ownerParams, body: newClient, response: { 201: clientRecordSchema, ...failures } },
+    },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const now = app.clock();
       const row = await insertClient(db, {
         ...newClientRow(userId, request.body.name, now.toISOString()),
@@ -122,9 +124,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // One of the user's own clients, as the app opens it from its address.
   app.get(
     '/users/:userId/clients/:clientId/',
-    { schema: { params: clientParams, response: oneClient } },
+    { preHandler: access.self(), schema: { params: clientParams, response: oneClient } },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const row = await ownClient(db, request.params.clientId, userId);
       if (!row) throw new NotFound();
       return clientRecord(row, app.clock(), { withContact: true });
@@ -133,9 +135,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.put(
     '/users/:userId/clients/:clientId/',
-    { schema: { params: clientParams, body: clientChanges, response: oneClient } },
+    { preHandler: access.self(), schema: { params: clientParams, body: clientChanges, response: oneClient } },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const { clientId } = request.params;
       const existing = await ownClient(db, clientId, userId);
       if (!existing) throw new NotFound();
@@ -150,9 +152,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.delete(
     '/users/:userId/clients/:clientId/',
-    { schema: { params: clientParams, response: { 204: noContent, ...failures } } },
+    {
+      preHandler: access.self(),
+      schema: { params: clientParams, response: { 204: noContent, ...failures } },
+    },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       if (!(await deleteClient(db, request.params.clientId, userId))) throw new NotFound();
       return reply.code(204).send();
     },
@@ -162,6 +167,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/users/:userId/clients/count_for_date/',
     {
+      preHandler: access.self(),
       schema: {
         params: ownerParams,
         querystring: z.object({ date: countDay }),
@@ -169,7 +175,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const timeZone = zoneOf(request);
       const now = app.clock();
       const day = request.query.date ?? localToday(now, timeZone);

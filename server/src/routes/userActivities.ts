@@ -6,7 +6,7 @@ import type { Queryable } from '../db/database';
 import { changeEntry, decrement, entriesOf, increment, setTo, type CountChange } from '../db/userActivities';
 import { InvalidInput } from '../domain/errors';
 import { parseSlashedDay } from '../domain/periods';
-import { requireSelf } from '../http/access';
+import { access } from '../http/access';
 import { authenticate } from '../http/auth';
 import { applyOnce } from '../http/idempotency';
 import { pageAnswer, pageWindow } from '../http/pagination';
@@ -38,6 +38,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/users/:userId/activities/',
     {
+      preHandler: access.self(),
       schema: {
         params,
         querystring: listQuery,
@@ -45,7 +46,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const window = pageWindow(request.query);
       const { count, rows } = await entriesOf(db, userId, request.query.date ?? null, window);
       const results = rows.map((row) => userActivityRecord(row, { ...row, id: row.kind_id }));
@@ -75,9 +76,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   ) {
     app.post(
       `/users/:userId/activities/${name}/`,
-      { schema: { params, body, response: oneEntry } },
+      { preHandler: access.self(), schema: { params, body, response: oneEntry } },
       async (request, reply) => {
-        const userId = requireSelf(request, request.params.userId);
+        const { userId } = request.params;
         // The type provider does not resolve the output of a schema given as a type parameter.
         const sent = request.body as z.output<Body>;
         return applyOnce(request, reply, sent, (queries) =>
