@@ -1,4 +1,6 @@
-import { sql, type Insertable, type Updateable } from 'kysely';
+import { sql, type Insertable, type RawBuilder, type Updateable } from 'kysely';
+import { STAGES_FURTHEST_FIRST, type StageDates } from '../domain/clientStage';
+import { CLIENT_RECORD_FIELDS, clientFieldsShown, type ClientField } from '../records/client';
 import type { Db, Queryable } from './database';
 import { reusedQuery } from './reusedQuery';
 import type { ClientRow, ClientsTable } from './schema';
@@ -14,8 +16,97 @@ const STORED_DATE_GLOB =
 const STORED_DATE_LIKE = '____-__-__T__:__:__.___Z';
 const extraSeparators = ['%-%-%-%', '%:%:%:%', '%.%.%', '%T%T%', '%Z%Z%'];
 const NOT_DATE_CHARACTER = '[^0-9TZ:.-]';
-const stageColumns = ['signed_date', 'under_contract_date', 'closed_date'] as const;
-const amounts = ['transaction_amt', 'commission', 'gross_commission'] as const;
+const stageColumns = STAGES_FURTHEST_FIRST.map(([, date]) => date);
+/** The texts of every record, what a page's size is weighed by (a teammate's too, as it always was). */
+const textColumns = Object.values(CLIENT_RECORD_FIELDS).flatMap((field: ClientField) =>
+  field.form === 'text' ? [field.column] : [],
+);
+
+type Sql = RawBuilder<unknown>;
+const ref = (column: string) => sql.ref(column);
+const outsideChoice = (column: string, values: readonly string[]) =>
+  sql`${ref(column)} NOT IN (${sql.join(values.map((value) => sql.lit(value)))})`;
+
+/**
+ * The SQL of `clientStage`, from the same list of stages and dates: the furthest stage whose date
+ * is reached, else "pipeline". (An empty date, which `clientStage` does not count, makes the row
+ * odd, so the list never sends it.)
+ */
+function clientStageSql(reached: (column: string) => Sql): Sql {
+  const stages = STAGES_FURTHEST_FIRST.map(
+    ([stage, date]) => sql`WHEN ${reached(date)} THEN ${sql.lit(stage)}`,
+  );
+  return sql`CASE ${sql.join(stages, sql` `)} ELSE 'pipeline' END`;
+}
+
+/**
+ * The tests that a row holds a value its shown field does not allow, on PostgreSQL: a choice
+ * outside its values, a date not in the stored form (its integer columns hold nothing else).
+ */
+function postgresOddness(fields: ClientField[]): Sql[] {
+  const dates = fields.flatMap((field) => (field.form === 'date' ? [field.column] : []));
+  return [
+    ...fields.flatMap((field) =>
+      field.form === 'choice' ? [outsideChoice(field.column, field.values)] : [],
+    ),
+    ...dates.flatMap((column) => [
+      sql`${ref(column)} NOT LIKE ${sql.lit(STORED_DATE_LIKE)}`,
+      ...extraSeparators.map((pattern) => sql`${ref(column)} LIKE ${sql.lit(pattern)}`),
+    ]),
+    ...(dates.length > 0 ? [sql`concat(${sql.join(dates.map(ref))}) ~ ${sql.lit(NOT_DATE_CHARACTER)}`] : []),
+  ];
+}
+
+/**
+ * The same on SQLite, whose TEXT columns hold only text (or blobs, which json_object refuses) but
+ * whose INTEGER columns keep text that is not a number as text.
+ */
+function sqliteOddness(fields: ClientField[]): Sql[] {
+  return fields.flatMap((field) => {
+    switch (field.form) {
+      case 'choice':
+        return [outsideChoice(field.column, field.values)];
+      case 'date':
+        return [sql`${ref(field.column)} NOT GLOB ${STORED_DATE_GLOB}`];
+      case 'amount':
+        return [sql`typeof(${ref(field.column)}) <> 'integer'`];
+      default:
+        return [];
+    }
+  });
+}
+
+/**
+ * A row's record as the pieces of one concat() on PostgreSQL. Texts are escaped as JSON; choices
+ * and dates are written as they are, since a page holding any other value (`odd`) is never sent.
+ */
+function postgresRecord(fields: [string, ClientField][], status: Sql): Sql[] {
+  const pieces = fields.map(([name, field], place) => {
+    const key = sql.lit(`${place === 0 ? '{' : ','}"${name}":`);
+    // A choice or a stage is a word no JSON text escapes: written between quotes, as it is.
+    const quoted = sql.lit(`${place === 0 ? '{' : ','}"${name}":"`);
+    switch (field.form) {
+      case 'stage':
+        return sql`${quoted}, ${status}, '"'`;
+      case 'choice':
+        return sql`${quoted}, ${ref(field.column)}, '"'`;
+      case 'text':
+        return sql`${key}, to_json(${ref(field.column)})`;
+      case 'date':
+        return sql`${key}, COALESCE('"' || ${ref(field.column)} || '"', 'null')`;
+      default:
+        return sql`${key}, ${ref(field.column)}`;
+    }
+  });
+  return [...pieces, sql`'}'`];
+}
+
+/** A row's record as the arguments of json_object() on SQLite. */
+function sqliteRecord(fields: [string, ClientField][], status: Sql): Sql[] {
+  return fields.map(
+    ([name, field]) => sql`${sql.lit(name)}, ${field.form === 'stage' ? status : ref(field.column)}`,
+  );
+}
 
 export interface ClientPageJson {
   /** How many clients the user has. */
@@ -46,9 +137,10 @@ export async function clientListVersion(db: Queryable, userId: number): Promise<
 
 /**
  * One page of a user's client records as JSON, written by the database: turning thousands of
- * rows into objects and back into JSON took most of a long list's time. Fields and their order
- * are those of `clientRecord`, and both databases write the same bytes as JSON.stringify does;
- * the stage is derived at `now` (stored form) as `clientStage` derives it.
+ * rows into objects and back into JSON took most of a long list's time. The fields and their
+ * order are written from `CLIENT_RECORD_FIELDS`, as `clientRecord` writes them, and both
+ * databases write the same bytes as JSON.stringify does; the stage is derived at `now` (stored
+ * form) from the rule of `clientStage`.
  *
  * The page stops before the row that would take its texts past `textBudget` bytes (it always
  * holds one): the sizes are read first from the stored lengths alone, and only the rows that fit
@@ -62,7 +154,6 @@ export async function clientPageJson(
   { now, withContact, textBudget }: { now: string; withContact: boolean; textBudget: number },
 ): Promise<ClientPageJson> {
   const postgres = database.dialect === 'postgres';
-  const ref = (column: string) => sql.ref(column);
   // Stored dates compare as text, byte by byte, as the statistics compare them.
   const reached = (column: string) =>
     postgres ? sql`${ref(column)} COLLATE "C" <= ${now}` : sql`${ref(column)} <= ${now}`;
@@ -70,63 +161,17 @@ export async function clientPageJson(
     postgres
       ? sql`MIN(CASE WHEN ${ref(column)} COLLATE "C" > ${now} THEN ${ref(column)} END COLLATE "C")`
       : sql`MIN(CASE WHEN ${ref(column)} > ${now} THEN ${ref(column)} END)`;
-  const status = sql`CASE WHEN ${reached('closed_date')} THEN 'closed'
-    WHEN ${reached('under_contract_date')} THEN 'under_contract'
-    WHEN ${reached('signed_date')} THEN 'signed' ELSE 'pipeline' END`;
-  const texts = withContact ? (['name', 'email', 'phone'] as const) : (['name'] as const);
-  // SQLite's TEXT columns hold only text (or blobs, which json_object refuses), but its INTEGER
-  // columns keep text that is not a number as text.
-  const odd = postgres
-    ? sql.join(
-        [
-          sql`type NOT IN ('buyer', 'seller')`,
-          ...stageColumns.flatMap((column) => [
-            sql`${ref(column)} NOT LIKE ${sql.lit(STORED_DATE_LIKE)}`,
-            ...extraSeparators.map((pattern) => sql`${ref(column)} LIKE ${sql.lit(pattern)}`),
-          ]),
-          sql`concat(${sql.join(stageColumns.map(ref))}) ~ ${sql.lit(NOT_DATE_CHARACTER)}`,
-        ],
-        sql` OR `,
-      )
-    : sql.join(
-        [
-          sql`type NOT IN ('buyer', 'seller')`,
-          ...stageColumns.map((column) => sql`${ref(column)} NOT GLOB ${STORED_DATE_GLOB}`),
-          ...amounts.map((column) => sql`typeof(${ref(column)}) <> 'integer'`),
-        ],
-        sql` OR `,
-      );
-  let records;
-  if (postgres) {
-    // The names are escaped as JSON; type and dates are written as they are, since a page whose
-    // type or dates are not of the checked forms (`odd`) is never sent.
-    // One concat() a row: chains of || build a new text for every piece.
-    const fields = [
-      sql`'{"id":', id`,
-      sql`',"user":', user_id`,
-      sql`',"type":"', type, '"'`,
-      sql`',"status":"', ${status}, '"'`,
-      ...texts.map((column) => sql`${sql.lit(`,"${column}":`)}, to_json(${ref(column)})`),
-      ...amounts.map((column) => sql`${sql.lit(`,"${column}":`)}, ${ref(column)}`),
-      ...stageColumns.map(
-        (column) => sql`${sql.lit(`,"${column}":`)}, COALESCE('"' || ${ref(column)} || '"', 'null')`,
-      ),
-      sql`'}'`,
-    ];
-    records = sql`COALESCE('[' || string_agg(concat(${sql.join(fields)}), ',' ORDER BY id) || ']', '[]')`;
-  } else {
-    const fields = [
-      sql`'id', id`,
-      sql`'user', user_id`,
-      sql`'type', type`,
-      sql`'status', ${status}`,
-      ...[...texts, ...amounts, ...stageColumns].map((column) => sql`${sql.lit(column)}, ${ref(column)}`),
-    ];
-    // Rows come in the order of the page's subquery (its LIMIT keeps SQLite from dropping its
-    // ORDER BY); ordering inside the aggregate would sort the written records again. As a blob,
-    // the text crosses from a reader thread without being copied.
-    records = sql`CAST(json_group_array(json_object(${sql.join(fields)})) AS BLOB)`;
-  }
+  const status = clientStageSql(reached);
+  const fields = clientFieldsShown(withContact);
+  const shown = fields.map(([, field]) => field);
+  const odd = sql.join(postgres ? postgresOddness(shown) : sqliteOddness(shown), sql` OR `);
+  // PostgreSQL: one concat() a row, as chains of || build a new text for every piece. SQLite: rows
+  // come in the order of the page's subquery (its LIMIT keeps SQLite from dropping its ORDER BY),
+  // as ordering inside the aggregate would sort the written records again, and as a blob the text
+  // crosses from a reader thread without being copied.
+  const records = postgres
+    ? sql`COALESCE('[' || string_agg(concat(${sql.join(postgresRecord(fields, status))}), ',' ORDER BY id) || ']', '[]')`
+    : sql`CAST(json_group_array(json_object(${sql.join(sqliteRecord(fields, status))})) AS BLOB)`;
   // Only a page past the budget needs the running total of its sizes.
   type Answer = {
     count: number;
@@ -135,9 +180,12 @@ export async function clientPageJson(
     json: Buffer | string;
     version: number | null;
   };
-  const query = sql<Answer & Record<`next_${(typeof stageColumns)[number]}`, string | null>>`
+  const query = sql<Answer & Record<`next_${keyof StageDates}`, string | null>>`
     WITH sizes AS (
-      SELECT id, octet_length(name) + octet_length(email) + octet_length(phone) AS size
+      SELECT id, ${sql.join(
+        textColumns.map((column) => sql`octet_length(${ref(column)})`),
+        sql` + `,
+      )} AS size
       FROM clients WHERE user_id = ${userId} ORDER BY id LIMIT ${window.limit} OFFSET ${window.offset}
     ), framed AS (
       SELECT MIN(id) AS first_id, MAX(id) AS last_id, SUM(size) AS total FROM sizes
