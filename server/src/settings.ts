@@ -46,7 +46,7 @@ export interface Settings {
   facebookAppSecret: string;
   uploadLimitBytes: number;
   bodyLimitBytes: number;
-  /** Memory the client list answers kept for their next load may take, keys and bookkeeping counted. */
+  /** Memory the client list answers cached for their next load may take, keys and bookkeeping counted. */
   answerCacheBytes: number;
   defaultTimezone: string;
   /** Requests allowed per client address and window on the /auth/ routes. */
