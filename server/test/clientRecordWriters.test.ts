@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
-import { clientTypes, type ClientRecord } from '@vorn/contract';
+import type { ClientRecord } from '@vorn/contract';
 import { clientPageJson } from '../src/db/clients';
-import { clientRecord, CLIENT_RECORD_FIELDS } from '../src/records/client';
+import { clientRecord, CLIENT_RECORD_FIELDS, type ClientField } from '../src/records/client';
 import { createUser, storedClient, withApp } from './helpers';
 import { propertyRuns } from './propertyRuns';
 
@@ -22,18 +22,26 @@ const instants = [
 ];
 const stageDate = fc.constantFrom(null, ...instants);
 const amount = fc.nat({ max: 2_000_000_000 });
-const client = fc.record({
-  type: fc.constantFrom(...clientTypes),
-  name: text,
-  email: text,
-  phone: text,
-  transaction_amt: amount,
-  commission: amount,
-  gross_commission: amount,
-  signed_date: stageDate,
-  under_contract_date: stageDate,
-  closed_date: stageDate,
-});
+/** A value for each stored field of the record, by its form: a new field is generated as it is added. */
+const client = fc.record(
+  Object.fromEntries(
+    Object.values(CLIENT_RECORD_FIELDS).flatMap((field: ClientField): [string, fc.Arbitrary<unknown>][] => {
+      switch (field.form) {
+        case 'text':
+          return [[field.column, text]];
+        case 'amount':
+          return [[field.column, amount]];
+        case 'date':
+          return [[field.column, stageDate]];
+        case 'choice':
+          return [[field.column, fc.constantFrom(...field.values)]];
+        default:
+          // The ids are the row's own, the stage is derived.
+          return [];
+      }
+    }),
+  ) as Record<string, fc.Arbitrary<unknown>>,
+);
 
 test('the list written by the database holds the records clientRecord writes, field by field', () =>
   withApp(async (t) => {
