@@ -58,7 +58,7 @@ declare module 'fastify' {
     clock: AppContext['clock'];
     mailSender: MailSender;
     background: Background;
-    /** The client list answers kept for their next load. */
+    /** The client list answers cached for their next load. */
     keptLists: AnswerCache;
   }
 }
