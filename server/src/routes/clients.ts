@@ -78,8 +78,8 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (unchanged) return reply.header('ETag', unchanged).code(304).send();
       // The first page follows from the owner's clients, who sees them and the time (the stages;
       // its links are built from the parsed query alone): asked again unchanged, it is sent as it
-      // was. Only first pages are kept, the one the app asks for: any other number the address
-      // could carry would be one more answer to keep.
+      // was. Only first pages are cached, the one the app asks for: any other number the address
+      // could carry would be one more answer to cache.
       const key = `${own ? 'own' : 'teammate'} ${ownerId}`;
       const first = window.offset === 0;
       const kept = first ? keptLists.find(key, version, now) : undefined;
