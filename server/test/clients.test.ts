@@ -76,6 +76,7 @@ describe('clients', () => {
         signed_date: '2024-05-01T05:00:00.000Z',
         under_contract_date: '2024-05-10T07:30:00.000Z',
         closed_date: null,
+        notes: '',
       });
 
       const list = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
@@ -139,7 +140,7 @@ describe('clients', () => {
       });
       assert.deepEqual(
         seen.json<Page<ClientRecord>>().results,
-        answers.map(({ email: _email, phone: _phone, ...rest }) => rest),
+        answers.map(({ email: _email, phone: _phone, notes: _notes, ...rest }) => rest),
       );
       const empty = await authed(t.app, mate.token, {
         method: 'GET',
@@ -180,6 +181,7 @@ describe('clients', () => {
             name: name || 'Plain',
             email: name ? `${index}"@example.com` : '',
             phone: name,
+            notes: name ? `${name}\n${name}` : '',
             transaction_amt: String(index * 1_000_003),
             signed_date: index > 0 ? '2024-05-01T00:00:00Z' : null,
             under_contract_date: index > 1 ? '2024-05-15T15:00:00Z' : null,
@@ -271,6 +273,7 @@ describe('clients', () => {
           signed_date: null,
           under_contract_date: null,
           closed_date: null,
+          notes: '',
         },
       );
     }));

@@ -108,6 +108,35 @@ function sqliteRecord(fields: [string, ClientField][], status: Sql): Sql[] {
   );
 }
 
+/**
+ * A search of the client list: its text lower-cased, matched anywhere in the name, e-mail and
+ * phone; a text of digits and phone separators also matches the phone's digits alone. A
+ * teammate's search looks at the names only, as the list shows them nothing else.
+ */
+export function searchPatterns(text: string, withContact: boolean): string[] {
+  const term = text.trim().toLowerCase();
+  if (term === '') return [];
+  const anywhere = (part: string) => `%${part.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const patterns = [anywhere(term)];
+  const digits = term.replace(/\D/g, '');
+  if (withContact && digits !== '' && digits !== term && /^[\d\s()+.\-/]+$/.test(term))
+    patterns.push(anywhere(digits));
+  return patterns;
+}
+
+/** The rows a search picks, through the index of `search_key` (see `searchPatterns`). */
+function searchMatch(postgres: boolean, patterns: string[], withContact: boolean) {
+  const key = withContact
+    ? sql.ref('search_key')
+    : postgres
+      ? sql`split_part(search_key, chr(10), 1)`
+      : sql`substr(search_key, 1, instr(search_key, char(10)) - 1)`;
+  return sql.join(
+    patterns.map((pattern) => sql`${key} LIKE ${pattern} ESCAPE ${sql.lit('\\')}`),
+    sql` OR `,
+  );
+}
+
 export interface ClientPageJson {
   /** How many clients the user has. */
   count: number;
@@ -151,9 +180,26 @@ export async function clientPageJson(
   database: Db,
   userId: number,
   window: { limit: number; offset: number },
-  { now, withContact, textBudget }: { now: string; withContact: boolean; textBudget: number },
+  {
+    now,
+    withContact,
+    textBudget,
+    search = '',
+  }: { now: string; withContact: boolean; textBudget: number; search?: string },
 ): Promise<ClientPageJson> {
   const postgres = database.dialect === 'postgres';
+  const patterns = searchPatterns(search, withContact);
+  // SQLite's planner takes the plain index of the user's clients, and works the search column out
+  // for every row (7 times slower than reading it from the search index, with 5,000 clients);
+  // PostgreSQL picks the search index itself once the users' rows are spread over the table.
+  const searchIndex = postgres ? sql`` : sql`INDEXED BY clients_search`;
+  // The user's clients, or those of them the search picks.
+  const listed =
+    patterns.length === 0
+      ? sql`user_id = ${userId}`
+      : sql`user_id = ${userId} AND id IN (
+          SELECT id FROM clients ${searchIndex}
+          WHERE user_id = ${userId} AND (${searchMatch(postgres, patterns, withContact)}))`;
   // Stored dates compare as text, byte by byte, as the statistics compare them.
   const reached = (column: string) =>
     postgres ? sql`${ref(column)} COLLATE "C" <= ${now}` : sql`${ref(column)} <= ${now}`;
@@ -186,7 +232,7 @@ export async function clientPageJson(
         textColumns.map((column) => sql`octet_length(${ref(column)})`),
         sql` + `,
       )} AS size
-      FROM clients WHERE user_id = ${userId} ORDER BY id LIMIT ${window.limit} OFFSET ${window.offset}
+      FROM clients WHERE ${listed} ORDER BY id LIMIT ${window.limit} OFFSET ${window.offset}
     ), framed AS (
       SELECT MIN(id) AS first_id, MAX(id) AS last_id, SUM(size) AS total FROM sizes
     ), bounds AS (
@@ -199,14 +245,14 @@ export async function clientPageJson(
       ) END AS last_id
       FROM framed
     )
-    SELECT (SELECT COUNT(*) FROM clients WHERE user_id = ${userId}) AS count,
+    SELECT (SELECT COUNT(*) FROM clients WHERE ${listed}) AS count,
       (SELECT version FROM client_list_versions WHERE user_id = ${userId}) AS version, page.*
     FROM (
       SELECT COUNT(*) AS shown, SUM(CASE WHEN ${odd} THEN 1 ELSE 0 END) AS odd, ${records} AS json,
         ${sql.join(stageColumns.map((column) => sql`${ahead(column)} AS ${sql.ref(`next_${column}`)}`))}
       FROM (
         SELECT * FROM clients
-        WHERE user_id = ${userId}
+        WHERE ${listed}
           AND id >= (SELECT first_id FROM bounds) AND id <= (SELECT last_id FROM bounds)
         ORDER BY id LIMIT ${window.limit}
       ) AS rows
@@ -248,6 +294,7 @@ export function newClientRow(userId: number, name: string, createdAt: string): I
     under_contract_date: null,
     closed_date: null,
     created_at: createdAt,
+    notes: '',
   };
 }
 

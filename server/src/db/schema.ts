@@ -147,6 +147,13 @@ export interface ClientsTable {
   under_contract_date: string | null;
   closed_date: string | null;
   created_at: string;
+  /** The agent's own notes, empty unless written; never shown to teammates. */
+  notes: Generated<string>;
+  /**
+   * Written by the database from the name, e-mail and phone: lower-cased name and e-mail and the
+   * phone's digits, one per line, each cut at its field's limit. The client list is searched in it.
+   */
+  search_key: ColumnType<string, never, never>;
 }
 
 export interface TeamsTable {

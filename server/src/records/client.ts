@@ -34,6 +34,7 @@ export const CLIENT_RECORD_FIELDS = {
   signed_date: { form: 'date', column: 'signed_date' },
   under_contract_date: { form: 'date', column: 'under_contract_date' },
   closed_date: { form: 'date', column: 'closed_date' },
+  notes: { form: 'text', column: 'notes', owner: true },
 } as const satisfies Record<keyof ClientRecord, ClientField>;
 
 const allFields = Object.entries(CLIENT_RECORD_FIELDS) as [keyof ClientRecord, ClientField][];
@@ -45,7 +46,7 @@ export const clientFieldsShown = (withContact: boolean) => (withContact ? allFie
 /**
  * The client record as the app reads it. The stage is derived at `now`, so a client whose
  * settlement date arrives becomes closed without being saved again. A teammate sees the
- * client without its contact data.
+ * client without its contact data and the agent's notes.
  */
 export function clientRecord(
   row: ClientRow,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyRequest } from 'fastify';
 import {
   CLIENT_LIMITS,
+  CLIENT_SEARCH_LIMIT,
   clientCountsSchema,
   clientRecordSchema,
   isWithinDays,
@@ -27,7 +28,7 @@ import { listTag, taggedList, unchangedListTag } from '../http/listTag';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
 import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
-import { failures, idParams, noContent, pageQuery } from '../schemas/fields';
+import { failures, idParams, limitedText, noContent, pageQuery } from '../schemas/fields';
 
 const zoneOf = (request: FastifyRequest) =>
   userTimeZone(request.user.timezone, request.server.settings.defaultTimezone);
@@ -46,6 +47,9 @@ const countDay = z
     return z.NEVER;
   });
 
+/** The list, or with `search` only the clients whose name, e-mail or phone holds the text. */
+const listQuery = pageQuery.extend({ search: limitedText(CLIENT_SEARCH_LIMIT).optional() });
+
 const ownerParams = idParams('userId');
 const clientParams = idParams('userId', 'clientId');
 const oneClient = { 200: clientRecordSchema, ...failures };
@@ -62,7 +66,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       preHandler: access.selfOrTeammate(),
       schema: {
         params: ownerParams,
-        querystring: pageQuery,
+        querystring: listQuery,
         response: { 200: pageSchema(clientRecordSchema), 304: noContent, ...failures },
       },
     },
@@ -88,6 +92,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
         now,
         withContact: own,
         textBudget: PAGE_TEXT_BUDGET,
+        search: request.query.search,
       });
       // The query writes every field in the form the record schema allows and counts the rows
       // whose stored values it does not; those are a fault of the data, not something to send.

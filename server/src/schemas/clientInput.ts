@@ -48,7 +48,7 @@ const stageDate = z
 // The body limit bounds them until then.
 const unboundedText = Number.MAX_SAFE_INTEGER;
 
-const clientFields = (limits: { name: number; email: number; phone: number }) => ({
+const clientFields = (limits: Record<keyof typeof CLIENT_LIMITS, number>) => ({
   type: z.enum(clientTypes, { error: 'Choose "buyer" or "seller".' }).optional(),
   name: requiredText(limits.name).optional(),
   email: clearableText(limits.email),
@@ -59,11 +59,12 @@ const clientFields = (limits: { name: number; email: number; phone: number }) =>
   signed_date: stageDate,
   under_contract_date: stageDate,
   closed_date: stageDate,
+  notes: clearableText(limits.notes),
 });
 
 /** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
 export const clientChanges = z.object(
-  clientFields({ name: unboundedText, email: unboundedText, phone: unboundedText }),
+  clientFields({ name: unboundedText, email: unboundedText, phone: unboundedText, notes: unboundedText }),
 );
 
 /** A new client: the same fields within their limits, with a name. */

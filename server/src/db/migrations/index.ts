@@ -16,6 +16,8 @@ import { rateCounts } from './0013_rate_counts';
 import { addressChangeUndos } from './0014_address_change_undos';
 import { mailOutbox } from './0015_mail_outbox';
 import { sharedInstances } from './0016_shared_instances';
+import { clientNotes } from './0017_client_notes';
+import { clientSearch } from './0018_client_search';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -36,5 +38,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0014_address_change_undos': addressChangeUndos(dialect),
     '0015_mail_outbox': mailOutbox(dialect),
     '0016_shared_instances': sharedInstances(dialect),
+    '0017_client_notes': clientNotes,
+    '0018_client_search': clientSearch(dialect),
   };
 }
