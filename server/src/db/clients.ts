@@ -3,7 +3,7 @@ import { STAGES_FURTHEST_FIRST, type StageDates } from '../domain/clientStage';
 import { CLIENT_RECORD_FIELDS, clientFieldsShown, type ClientField } from '../records/client';
 import type { Db, Queryable } from './database';
 import { reusedQuery } from './reusedQuery';
-import type { ClientRow, ClientsTable } from './schema';
+import type { ClientRow, ClientsTable, DialectName } from './schema';
 
 /** The stored form of a stage date, as `toISOString` writes it. */
 const STORED_DATE_GLOB =
@@ -296,6 +296,24 @@ export function newClientRow(userId: number, name: string, createdAt: string): I
     created_at: createdAt,
     notes: '',
   };
+}
+
+/** Who each of the user's clients is: what tells one client from another in an import. */
+export function clientIdentities(db: Queryable, userId: number) {
+  return db
+    .selectFrom('clients')
+    .select(['id', 'name', 'email', 'phone'])
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/**
+ * Holds the user's row until the transaction ends, so writes of their clients that decide by the
+ * clients already there take turns. SQLite runs one transaction at a time anyway.
+ */
+export async function lockClientsOf(db: Queryable, dialect: DialectName, userId: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 export function insertClient(db: Queryable, row: Insertable<ClientsTable>): Promise<ClientRow> {

@@ -5,6 +5,7 @@ import {
   CLIENT_SEARCH_LIMIT,
   clientCountsSchema,
   clientRecordSchema,
+  importAnswerSchema,
   isWithinDays,
   pageSchema,
 } from '@vorn/contract';
@@ -19,6 +20,7 @@ import {
   stagesReachedBetween,
   updateClient,
 } from '../db/clients';
+import { importClients } from '../domain/clientImport';
 import { NotFound } from '../domain/errors';
 import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
@@ -27,7 +29,7 @@ import { authenticate } from '../http/auth';
 import { listTag, taggedList, unchangedListTag } from '../http/listTag';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
-import { clientChanges, newClient, sentClientFields } from '../schemas/clientInput';
+import { clientChanges, importBatch, importRows, newClient, sentClientFields } from '../schemas/clientInput';
 import { failures, idParams, limitedText, noContent, pageQuery } from '../schemas/fields';
 
 const zoneOf = (request: FastifyRequest) =>
@@ -53,6 +55,9 @@ const listQuery = pageQuery.extend({ search: limitedText(CLIENT_SEARCH_LIMIT).op
 const ownerParams = idParams('userId');
 const clientParams = idParams('userId', 'clientId');
 const oneClient = { 200: clientRecordSchema, ...failures };
+
+/** The largest part of an import: its most clients, each with a long note. */
+const IMPORT_BODY_LIMIT = 4 * 1024 * 1024;
 
 const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
@@ -136,6 +141,18 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (!row) throw new NotFound();
       return clientRecord(row, app.clock(), { withContact: true });
     },
+  );
+
+  // Part of a file of clients: each one added, or updated when the user has it already.
+  app.post(
+    '/users/:userId/clients/import/',
+    {
+      preHandler: access.self(),
+      bodyLimit: IMPORT_BODY_LIMIT,
+      schema: { params: ownerParams, body: importBatch, response: { 200: importAnswerSchema, ...failures } },
+    },
+    async (request) =>
+      importClients(app, request.params.userId, importRows(request.body.clients, zoneOf(request))),
   );
 
   app.put(
