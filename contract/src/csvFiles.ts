@@ -1,5 +1,5 @@
 // What the CSV files the server writes and the app reads have in common: their columns and headings,
-// the labels of types and stages, and the guard that keeps a spreadsheet from running a cell.
+// the labels of types and stages, and how a cell kept from being run as a formula reads again.
 
 /** Each type of client as a person reads it. */
 export const CLIENT_TYPE_LABELS = { buyer: 'Buyer', seller: 'Seller' } as const;
@@ -36,12 +36,11 @@ export const ACTIVITY_CSV_COLUMNS = [
 ] as const;
 
 // A spreadsheet takes a cell that begins with one of these as a formula to run (and some as a
-// command to another program), also when the file says the cell is a quoted text.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// command to another program), also when the file quotes it: the server's CSV writer puts a `'`
+// before such a text (csv-stringify's `escape_formulas`, the full-width forms included), which a
+// spreadsheet shows as a text.
+const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
 
-/** A text as a file's cell holds it: one a spreadsheet would run is put behind a `'`, which it shows as text. */
-export const guardedCell = (text: string) => (FORMULA_START.test(text) ? `'${text}` : text);
-
-/** A cell as read from a file: the `'` that `guardedCell` put in front is taken off again. */
+/** A text cell as read from a file the server wrote: the `'` put before a formula-like text taken off. */
 export const unguardedCell = (text: string) =>
   text.startsWith("'") && FORMULA_START.test(text.slice(1)) ? text.slice(1) : text;

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type RawBuilder, type Updateable } from 'kysely';
 import { STAGES_FURTHEST_FIRST, type StageDates } from '../domain/clientStage';
 import { CLIENT_RECORD_FIELDS, clientFieldsShown, type ClientField } from '../records/client';
-import type { Db, Queryable } from './database';
+import { EXPORT_CHUNK_ROWS, type Db, type Queryable } from './database';
 import { reusedQuery } from './reusedQuery';
 import type { ClientRow, ClientsTable, DialectName } from './schema';
 
@@ -268,6 +268,25 @@ export async function clientPageJson(
     version: Number(row.version ?? 0),
     nextStageDate: upcoming.length > 0 ? upcoming.sort()[0]! : null,
   };
+}
+
+/** Every client of a user in id order, read `chunkRows` at a time: an export's memory stays that size. */
+export async function* allClientsOf(db: Queryable, userId: number, chunkRows = EXPORT_CHUNK_ROWS) {
+  let afterId = 0;
+  for (;;) {
+    const rows = await db
+      .selectFrom('clients')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(chunkRows)
+      .execute();
+    yield* rows;
+    const last = rows.at(-1);
+    if (!last || rows.length < chunkRows) return;
+    afterId = last.id;
+  }
 }
 
 export function ownClient(db: Queryable, id: number, userId: number): Promise<ClientRow | undefined> {

@@ -26,6 +26,9 @@ export function isAbortedTransaction(error: unknown): boolean {
 
 const TRANSACTION_ATTEMPTS = 4;
 
+/** How many rows a read of everything (an export) takes at a time: its memory stays this size. */
+export const EXPORT_CHUNK_ROWS = 250;
+
 /**
  * Runs `work` in one transaction: all of its queries take effect, or none. A transaction the
  * database aborted to break a deadlock is run again from the start, a few times, so a clash of

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyRequest } from 'fastify';
 import {
+  CLIENT_CSV_COLUMNS,
   CLIENT_LIMITS,
   CLIENT_SEARCH_LIMIT,
   clientCountsSchema,
@@ -11,6 +12,7 @@ import {
 } from '@vorn/contract';
 import { z } from 'zod';
 import {
+  allClientsOf,
   clientListVersion,
   clientPageJson,
   deleteClient,
@@ -26,9 +28,11 @@ import { refuseOverlongTexts } from '../domain/textLimits';
 import { dayRange, localToday, parseDashedDay, userTimeZone } from '../domain/periods';
 import { access } from '../http/access';
 import { authenticate } from '../http/auth';
+import { sendCsv } from '../http/csvAnswer';
 import { listTag, taggedList, unchangedListTag } from '../http/listTag';
 import { PAGE_TEXT_BUDGET, pageAnswerJson, pageWindow } from '../http/pagination';
 import { clientRecord } from '../records/client';
+import { clientCsvRecord } from '../records/csvRecords';
 import { clientChanges, importBatch, importRows, newClient, sentClientFields } from '../schemas/clientInput';
 import { failures, idParams, limitedText, noContent, pageQuery } from '../schemas/fields';
 
@@ -140,6 +144,22 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const row = await ownClient(db, request.params.clientId, userId);
       if (!row) throw new NotFound();
       return clientRecord(row, app.clock(), { withContact: true });
+    },
+  );
+
+  // Every client of the agent as a spreadsheet's file, written as it is read.
+  app.get(
+    '/users/:userId/clients/export.csv',
+    { preHandler: access.self(), schema: { params: ownerParams, response: failures } },
+    async (request, reply) => {
+      const { userId } = request.params;
+      const now = app.clock();
+      const timeZone = zoneOf(request);
+      async function* records() {
+        for await (const row of allClientsOf(db, userId)) yield clientCsvRecord(row, now, timeZone);
+      }
+      const fileName = `vorn-clients-${localToday(now, timeZone)}.csv`;
+      return sendCsv(reply, fileName, CLIENT_CSV_COLUMNS, records());
     },
   );
 

@@ -1,16 +1,26 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { pageSchema, userActivitySchema } from '@vorn/contract';
+import { ACTIVITY_CSV_COLUMNS, isWithinDays, pageSchema, userActivitySchema } from '@vorn/contract';
 import { z } from 'zod';
-import { activityKindById } from '../db/activityKinds';
+import { activityKindById, activityKinds } from '../db/activityKinds';
 import type { Queryable } from '../db/database';
-import { changeEntry, decrement, entriesOf, increment, setTo, type CountChange } from '../db/userActivities';
+import {
+  allEntriesOf,
+  changeEntry,
+  decrement,
+  entriesOf,
+  increment,
+  setTo,
+  type CountChange,
+} from '../db/userActivities';
 import { InvalidInput } from '../domain/errors';
-import { parseSlashedDay } from '../domain/periods';
+import { parseDashedDay, parseSlashedDay } from '../domain/periods';
 import { access } from '../http/access';
 import { authenticate } from '../http/auth';
+import { sendCsv } from '../http/csvAnswer';
 import { applyOnce } from '../http/idempotency';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { userActivityRecord } from '../records/activityKind';
+import { activityCsvRecord } from '../records/csvRecords';
 import { changeRequest, setRequest } from '../schemas/entryInput';
 import { failures, idParams, pageQuery } from '../schemas/fields';
 
@@ -27,6 +37,26 @@ const listQuery = pageQuery.extend({
       return z.NEVER;
     }),
 });
+
+/** A day of the history's range, "YYYY-MM-DD". */
+const rangeDay = z
+  .unknown()
+  .optional()
+  .transform((raw, ctx): string | undefined => {
+    if (raw === undefined || raw === '') return undefined;
+    const day = parseDashedDay(raw);
+    if (day && isWithinDays(day)) return day;
+    ctx.addIssue({ code: 'custom', message: 'Enter the day as YYYY-MM-DD.' });
+    return z.NEVER;
+  });
+
+/** `?from=&to=`: the first and last day of the history; either left out leaves that end open. */
+const exportQuery = z
+  .object({ from: rangeDay, to: rangeDay })
+  .refine(({ from, to }) => !from || !to || from <= to, {
+    message: 'The last day comes before the first.',
+    path: ['to'],
+  });
 
 const params = idParams('userId');
 const oneEntry = { 200: userActivitySchema, ...failures };
@@ -51,6 +81,23 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       const { count, rows } = await entriesOf(db, userId, request.query.date ?? null, window);
       const results = rows.map((row) => userActivityRecord(row, { ...row, id: row.kind_id }));
       return pageAnswer(request, window, results, count);
+    },
+  );
+
+  // The history of every entry with a count as a spreadsheet's file, written as it is read.
+  app.get(
+    '/users/:userId/activities/export.csv',
+    { preHandler: access.self(), schema: { params, querystring: exportQuery, response: failures } },
+    async (request, reply) => {
+      const { userId } = request.params;
+      const { from, to } = request.query;
+      const kindNames = new Map((await activityKinds(db)).map((kind) => [kind.id, kind.name]));
+      async function* records() {
+        for await (const entry of allEntriesOf(db, userId, { from, to }))
+          yield activityCsvRecord(entry, kindNames);
+      }
+      const fileName = `vorn-activities${from ? `-from-${from}` : ''}${to ? `-to-${to}` : ''}.csv`;
+      return sendCsv(reply, fileName, ACTIVITY_CSV_COLUMNS, records());
     },
   );
 
