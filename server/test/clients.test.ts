@@ -435,6 +435,43 @@ describe('clients', () => {
       assert.deepEqual(await t.database.db.selectFrom('clients').selectAll().execute(), before);
     }));
 
+  test('notes are kept with the client up to their limit, and a teammate never sees them', () =>
+    withApp(async (t) => {
+      const { owner, mate } = await twoOnATeam(t);
+      const base = `/api/v1/users/${owner.user.id}/clients/`;
+      const notes = `Prefers texts.\n${'x'.repeat(4985)}`;
+      const created = await authed(t.app, owner.token, {
+        method: 'POST',
+        url: base,
+        payload: { ...newClient, notes: `  ${notes}\n` },
+      });
+      assert.equal(created.statusCode, 201, created.body);
+      const { id } = created.json<ClientRecord>();
+      assert.equal(created.json<ClientRecord>().notes, notes);
+      const tooLong = await authed(t.app, owner.token, {
+        method: 'PUT',
+        url: `${base}${id}/`,
+        payload: { notes: 'x'.repeat(5001) },
+      });
+      assert.deepEqual(tooLong.json(), { notes: ['Enter at most 5000 characters.'] });
+      const cleared = await authed(t.app, owner.token, {
+        method: 'PUT',
+        url: `${base}${id}/`,
+        payload: { notes: null },
+      });
+      assert.equal(cleared.json<ClientRecord>().notes, '');
+      await authed(t.app, owner.token, {
+        method: 'PUT',
+        url: `${base}${id}/`,
+        payload: { notes: 'Back on Monday.' },
+      });
+      const own = await authed(t.app, owner.token, { method: 'GET', url: base });
+      assert.equal(own.json<Page<ClientRecord>>().results[0]!.notes, 'Back on Monday.');
+      const seen = await authed(t.app, mate.token, { method: 'GET', url: base });
+      assert.equal(seen.statusCode, 200);
+      assert.doesNotMatch(seen.body, /notes|Monday/);
+    }));
+
   test('the list holds every client up to the cap, then links the next page', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
