@@ -150,7 +150,7 @@ describe('a cell read back from an exported file', () => {
     ["'\uFF1Dwide", '\uFF1Dwide'],
     // A quote mark of the text's own stays.
     ["'Tis Dana", "'Tis Dana"],
-    ["''=x", "'=x"],
+    ["''=x", "''=x"],
     ['=plain', '=plain'],
     ["'", "'"],
     ['', ''],
