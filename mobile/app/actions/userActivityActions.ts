@@ -1,4 +1,5 @@
-import type { Query } from '../services/ApiClient';
+import { attachmentName, type Query } from '../services/ApiClient';
+import { saveFile } from '../services/savedFile';
 import { userActivityListSchema } from '../services/schemas';
 import userActivityService from '../services/userActivityService';
 import type { UserState } from '../types/store';
@@ -14,6 +15,16 @@ const list = (login: UserState, query: Query = {}) =>
     message: 'There was an error syncing your activities. Please try again later.',
   });
 
-const userActivityActions = { list };
+/** Every entry with a count between the days (either may be left out), as a file: saved or shared. */
+const exportFile = (login: UserState, days: { from?: string; to?: string }) =>
+  syncAction({
+    call: async () => {
+      const response = await userActivityService.exportFile(login, days);
+      await saveFile(response, attachmentName(response) ?? 'vorn-activities.csv');
+    },
+    message: 'There was an error exporting your activity history. Please try again later.',
+  });
+
+const userActivityActions = { list, exportFile };
 
 export default userActivityActions;

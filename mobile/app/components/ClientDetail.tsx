@@ -1,3 +1,4 @@
+import { CLIENT_LIMITS } from '@vorn/contract/rules';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { BLUE, DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
@@ -174,6 +175,21 @@ export function ClientDetail({
             </Field>
           );
         })}
+        <Field label="Notes" name="notes" error={errors.notes}>
+          <TextInput
+            value={client.notes ?? ''}
+            onChangeText={(text) => onValueChange('notes', text, 'text')}
+            multiline
+            textAlignVertical="top"
+            maxLength={CLIENT_LIMITS.notes}
+            allowFontScaling={false}
+            placeholder="Only you see these."
+            placeholderTextColor={GREY}
+            style={[sharedStyles.formInput, styles.notes]}
+            testID="client-notes-input"
+            accessibilityLabel="Notes"
+          />
+        </Field>
         <View style={styles.submit}>
           <OutlinedButton label="SUBMIT" onPress={onSubmitPress} testID="client-submit" wide />
         </View>
@@ -257,6 +273,10 @@ const styles = StyleSheet.create({
   clearText: {
     color: BLUE,
     fontSize: 12,
+  },
+  notes: {
+    height: 120,
+    paddingTop: 6,
   },
   submit: {
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import type { ClientRecord, ClientStatus } from '@vorn/contract';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { CLIENT_SEARCH_LIMIT } from '@vorn/contract/rules';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { DARK_GREY, DARKER_GREY, DARKEST_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
 import { formatCurrency } from '../styles/formatters';
 import { closesOpenRowOnTouch } from './common/openRow';
 import { TabRow } from './common/TabRow';
@@ -16,6 +17,7 @@ const STAGE_TABS: readonly { key: ClientStatus; label: string }[] = [
 ];
 
 export const TOTAL_BAR_HEIGHT = 44;
+const SEARCH_BAR_HEIGHT = 36;
 
 interface ClientListProps {
   /** The stage on show, or the empty text for all stages. */
@@ -24,16 +26,67 @@ interface ClientListProps {
   totalCommission: number;
   renderRow: (client: ClientRecord) => React.ReactElement;
   onFilterPress: (status: ClientStatus) => void;
+  /** The text typed into the search field. */
+  searchText: string;
+  onSearchChange: (text: string) => void;
+  /** While a search is on show: how many clients it found, at every stage. */
+  found?: number;
 }
 
 const keyOf = (client: ClientRecord) => String(client.id);
 
 /** One user's clients of a stage, with the stages to choose above and their total commission below. */
-export function ClientList({ filter, clients, totalCommission, renderRow, onFilterPress }: ClientListProps) {
+export function ClientList({
+  filter,
+  clients,
+  totalCommission,
+  renderRow,
+  onFilterPress,
+  searchText,
+  onSearchChange,
+  found,
+}: ClientListProps) {
   const renderItem: ListRenderItem<ClientRecord> = useCallback(({ item }) => renderRow(item), [renderRow]);
+  const searching = found !== undefined;
   return (
     <View style={styles.container} testID="client-list">
-      <TabRow tabs={STAGE_TABS} selected={filter} onPress={onFilterPress} testID="client-filter" />
+      <View style={styles.searchBar}>
+        <TextInput
+          value={searchText}
+          onChangeText={onSearchChange}
+          placeholder="Search by name, e-mail or phone"
+          placeholderTextColor={GREY}
+          autoCorrect={false}
+          autoCapitalize="none"
+          maxLength={CLIENT_SEARCH_LIMIT}
+          returnKeyType="search"
+          allowFontScaling={false}
+          style={styles.searchInput}
+          testID="client-search-input"
+          accessibilityLabel="Search clients"
+        />
+        {searchText !== '' ? (
+          <Pressable
+            onPress={() => onSearchChange('')}
+            hitSlop={8}
+            style={styles.searchClear}
+            testID="client-search-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clear the search"
+          >
+            <Text allowFontScaling={false} style={styles.searchClearText}>
+              ×
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {/* A search shows every stage: no one of them is on show. */}
+      <TabRow
+        tabs={STAGE_TABS}
+        selected={searching ? '' : filter}
+        onPress={onFilterPress}
+        testID="client-filter"
+      />
       {/* Rows scrolled out of sight are reused for those scrolled in, so a book of thousands of clients
           scrolls with the few rows a screen holds. */}
       <View style={styles.list} {...closesOpenRowOnTouch}>
@@ -49,7 +102,9 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
       </View>
       <View style={styles.totalBar}>
         <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
-          {`Total: $${formatCurrency(totalCommission)}`}
+          {searching
+            ? `${formatCurrency(found)} ${found === 1 ? 'client' : 'clients'} found`
+            : `Total: $${formatCurrency(totalCommission)}`}
         </Text>
       </View>
     </View>
@@ -63,6 +118,29 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
+  },
+  searchBar: {
+    height: SEARCH_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 6,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    backgroundColor: DARKEST_GREY,
+  },
+  searchInput: {
+    flex: 1,
+    height: SEARCH_BAR_HEIGHT,
+    color: LIGHTEST_GREY,
+    fontSize: 16,
+  },
+  searchClear: {
+    paddingHorizontal: 6,
+  },
+  searchClearText: {
+    color: GREY,
+    fontSize: 22,
   },
   totalBar: {
     height: TOTAL_BAR_HEIGHT,

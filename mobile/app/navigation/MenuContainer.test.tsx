@@ -71,7 +71,7 @@ function expectMenuClosed(store: AppStore) {
 }
 
 describe('MenuContainer', () => {
-  it('lists its nine items in order', async () => {
+  it('lists its items in order', async () => {
     await openMenuFrom(() => undefined);
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'Home',
@@ -81,6 +81,8 @@ describe('MenuContainer', () => {
       'What to Record',
       'Edit Activities',
       'My Business',
+      'Import Clients',
+      'Export',
       'Feedback',
       'Logout',
     ]);
@@ -116,6 +118,8 @@ describe('MenuContainer', () => {
     ['menu-item-what-to-record', 'What To Record', 'screen-what-to-record'],
     ['menu-item-edit-activities', 'Edit Activities', 'screen-edit-activities'],
     ['menu-item-my-business', 'My Business', 'screen-my-business'],
+    ['menu-item-import-clients', 'Import Clients', 'screen-import-clients'],
+    ['menu-item-export', 'Export', 'screen-export'],
     ['menu-item-feedback', 'Feedback', 'screen-feedback'],
   ])('%s replaces the whole stack by %s and closes the menu', async (item, title, screenId) => {
     const store = await openMenuFrom(STARTS[2][1]);

@@ -26,6 +26,8 @@ const MENU_ITEMS: readonly MenuItem[] = [
   { label: 'What to Record', testID: 'menu-item-what-to-record', destination: 'toWhatToRecord' },
   { label: 'Edit Activities', testID: 'menu-item-edit-activities', destination: 'toEditMetrics' },
   { label: 'My Business', testID: 'menu-item-my-business', destination: 'toMyBusiness' },
+  { label: 'Import Clients', testID: 'menu-item-import-clients', destination: 'toImportClients' },
+  { label: 'Export', testID: 'menu-item-export', destination: 'toExport' },
   { label: 'Feedback', testID: 'menu-item-feedback', destination: 'toFeedback' },
 ];
 

@@ -69,6 +69,8 @@ const MAIN_PATHS: Record<string, string> = {
   Profile: 'profile',
   'What To Record': 'what-to-record',
   'My Business': 'my-business',
+  'Import Clients': 'import-clients',
+  Export: 'export',
 };
 
 /** The four tabs' own places, in the tabs' order. */

@@ -182,6 +182,21 @@ async function protectedGetIfChanged<T = unknown>(
   return { answer: (await readBody(response)) as T, tag: response.headers.get('ETag') };
 }
 
+/** A file the server writes (an export), as its answer to read; the query goes into the URL as it is. */
+async function download(path: string, token = '', query?: Query): Promise<Response> {
+  return send(
+    path,
+    { method: 'GET', headers: { Accept: 'text/csv', Authorization: authorization(token) } },
+    queryString(query, String),
+  );
+}
+
+/** The name an answer gives the file it carries (`Content-Disposition`), if any. */
+export function attachmentName(response: Response): string | undefined {
+  const header = response.headers.get('content-disposition') ?? '';
+  return /filename="([^"]+)"/.exec(header)?.[1];
+}
+
 async function upload<T = unknown>(
   path: string,
   fields: UploadFields,
@@ -209,6 +224,7 @@ export const ApiClient = {
   put: withBody('PUT'),
   patch: withBody('PATCH'),
   upload,
+  download,
   delete: remove,
 };
 

@@ -1,4 +1,4 @@
-import type { ClientCounts, ClientRecord, Page } from '@vorn/contract';
+import type { ClientCounts, ClientRecord, ImportAnswer, Page } from '@vorn/contract';
 
 import type { Id, UserState } from '../types/store';
 import { ApiClient, type Query } from './ApiClient';
@@ -16,6 +16,20 @@ const clientService = {
   /** One of the logged-in user's own clients. */
   get: async (login: UserState, clientId: Id) =>
     ApiClient.protectedGet<ClientRecord>(ownPath(login, 'clients', clientId), login.token),
+
+  /** The clients of the given user whose name, e-mail or phone holds the text, at every stage. */
+  search: async (login: UserState, userId: Id, text: string) =>
+    ApiClient.protectedGet<Page<ClientRecord>>(path('users', userId, 'clients'), login.token, {
+      search: encodeURIComponent(text),
+    }),
+
+  /** Part of a file of clients: each added, or updated when the agent has it already. */
+  import: async (login: UserState, clients: Partial<ClientRecord>[]) =>
+    ApiClient.post<ImportAnswer>(ownPath(login, 'clients', 'import'), { clients }, login.token),
+
+  /** Every client of the agent, as the file a spreadsheet opens. */
+  exportFile: async (login: UserState) =>
+    ApiClient.download(ownPath(login, 'clients', 'export.csv'), login.token),
 
   create: async (login: UserState, record: Partial<ClientRecord>) =>
     ApiClient.post<ClientRecord>(ownPath(login, 'clients'), record, login.token),

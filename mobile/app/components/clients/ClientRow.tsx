@@ -10,6 +10,7 @@ import { contactUrl } from './contactLinks';
 export interface ClientRowProps {
   client: ClientRecord;
   iconWidth: number;
+  withStage?: boolean;
   onClientRowPress: (client: ClientRecord) => void;
   onDeletePress: (clientId: number) => void;
 }
@@ -18,6 +19,7 @@ export interface ClientRowProps {
 export const ClientRow = memo(function ClientRow({
   client,
   iconWidth,
+  withStage,
   onClientRowPress,
   onDeletePress,
 }: ClientRowProps) {
@@ -29,7 +31,7 @@ export const ClientRow = memo(function ClientRow({
       rowTitle={client.name}
       testID={testID}
     >
-      <ClientRowFront client={client} iconWidth={iconWidth}>
+      <ClientRowFront client={client} iconWidth={iconWidth} withStage={withStage}>
         {client.phone ? (
           <>
             <ContactButton

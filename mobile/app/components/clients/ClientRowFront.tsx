@@ -6,6 +6,7 @@ import { useScreenMetrics } from '../../styles/metrics';
 import { DARK_GREY, DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
 import { formatCurrency } from '../../styles/formatters';
 import { StageIcon } from '../common/icons/StageIcon';
+import { stageLabel } from './clientFields';
 
 /** Every client row has this height, so the list can place any row without drawing those above it. */
 export const CLIENT_ROW_HEIGHT = 60;
@@ -19,12 +20,14 @@ export function iconWidthOf(client: Partial<ClientRecord>): number {
 interface ClientRowFrontProps {
   client: Partial<ClientRecord>;
   iconWidth: number;
+  /** Shows the client's stage beside the commission (the rows of a search, at every stage). */
+  withStage?: boolean;
   /** The contact buttons at the right end, if any. */
   children?: ReactNode;
 }
 
 /** What every client row shows: the stage icon, the name on one line and the net commission below it. */
-export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontProps) {
+export function ClientRowFront({ client, iconWidth, withStage, children }: ClientRowFrontProps) {
   const { WIDTH } = useScreenMetrics();
   const textWidth = Math.max(0, WIDTH - iconWidth);
   return (
@@ -37,7 +40,7 @@ export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontPr
           {client.name}
         </Text>
         <Text allowFontScaling={false} style={styles.commission} numberOfLines={1}>
-          {`$${formatCurrency(client.commission)}`}
+          {`$${formatCurrency(client.commission)}${withStage ? ` · ${stageLabel(client.status)}` : ''}`}
         </Text>
       </View>
       <View style={styles.buttons}>{children}</View>
