@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import { clientActions } from '../actions';
@@ -16,22 +16,27 @@ export function useClientSearch(userId: Id | '') {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Id[] | undefined>(undefined);
+  // The ids found for the text asked last; shown while a longer text is typed, until its answer.
+  const [answer, setAnswer] = useState<Id[] | undefined>(undefined);
   const asked = useRef('');
+  const term = text.trim();
 
   useEffect(() => {
-    const term = text.trim();
     asked.current = term;
-    if (term === '' || userId === '') {
-      setFound(undefined);
-      return undefined;
-    }
-    const timer = setTimeout(async () => {
+    if (term === '' || userId === '') return undefined;
+    const search = async () => {
       const result = await dispatch(clientActions.search(store.getState().user, userId, term));
-      if (result.ok && asked.current === term) setFound(result.answer.results.map((client) => client.id));
-    }, SEARCH_DELAY_MS);
+      if (result.ok && asked.current === term) setAnswer(result.answer.results.map((client) => client.id));
+    };
+    const timer = setTimeout(() => void search(), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [text, userId, dispatch, store]);
+  }, [term, userId, dispatch, store]);
 
-  return { text, setText, found };
+  // An emptied field ends the search: what it found is not shown again for the next text.
+  const change = useCallback((typed: string) => {
+    if (typed.trim() === '') setAnswer(undefined);
+    setText(typed);
+  }, []);
+
+  return { text, setText: change, found: term === '' ? undefined : answer };
 }
