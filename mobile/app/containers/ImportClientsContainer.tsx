@@ -9,7 +9,7 @@ import { pickCsvFile } from '../services/csvFile';
 import { readCsv, type CsvTable } from '../services/csvRows';
 import type { AppDispatch, RootState } from '../types/store';
 import { fieldWords, initialMapping, mapColumn, type ImportField } from './importColumns';
-import { importBatches, importPlan, type ReadyRow } from './importRows';
+import { importBatches, importPlan, isBlankRow, type ReadyRow } from './importRows';
 
 /** So many rows are shown as they will be saved. */
 export const PREVIEW_ROWS = 5;
@@ -68,7 +68,7 @@ export default function ImportClientsContainer() {
     try {
       const read = await readCsv(file);
       if (!mounted.current) return;
-      if (read.rows.length === 0) throw new Error('The file has no rows below its headings.');
+      if (read.rows.every(isBlankRow)) throw new Error('The file has no rows below its headings.');
       setFileName(file.name);
       setTable(read);
       setMapping(initialMapping(read.headings));
@@ -131,7 +131,7 @@ export default function ImportClientsContainer() {
       fileName={fileName}
       headings={table.headings}
       mapping={mapping}
-      rowCount={table.rows.length}
+      rowCount={plan.rows}
       preview={plan.ready.slice(0, PREVIEW_ROWS)}
       problems={plan.problems}
       readyCount={plan.ready.length}

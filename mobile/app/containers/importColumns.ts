@@ -32,7 +32,7 @@ export const IMPORT_FIELDS: readonly { key: ImportField; label: string; words: s
   { key: 'signed_date', label: 'Signed Date', words: 'the signed date' },
   { key: 'under_contract_date', label: 'Under Contract Date', words: 'the under contract date' },
   { key: 'closed_date', label: 'Closing Date', words: 'the closing date' },
-  { key: 'notes', label: 'Notes', words: 'the notes' },
+  { key: 'notes', label: 'Notes', words: 'the note' },
 ];
 
 /** How a problem names a field of a client: "the sale price". */

@@ -23,6 +23,8 @@ export interface ReadyRow {
 }
 
 export interface ImportPlan {
+  /** The rows that are not blank. */
+  rows: number;
   ready: ReadyRow[];
   /** Every problem of every row, in words: "row 14: the phone number has letters". */
   problems: string[];
@@ -132,7 +134,7 @@ export function importedRow(
   client.name = name;
 
   if (texts.email !== undefined) {
-    if (texts.email !== '' && !isEmailAddress(texts.email)) problem('email', 'is not an e-mail address');
+    if (texts.email !== '' && !isEmailAddress(texts.email)) problem('email', 'is not a valid address');
     client.email = texts.email;
   }
   if (texts.phone !== undefined) {
@@ -171,13 +173,21 @@ export function importedRow(
   return { client, problems };
 }
 
-/** Every row of the file (below its headings) as a client to send or a row left out with its problems. */
+/** A row with nothing in it, which a spreadsheet shows as a gap. */
+export const isBlankRow = (cells: readonly string[]) => cells.every((cell) => cell.trim() === '');
+
+/**
+ * Every row of the file (below its headings) as a client to send or a row left out with its
+ * problems; blank rows are passed over.
+ */
 export function importPlan(
   rows: readonly (readonly string[])[],
   mapping: readonly ImportField[],
 ): ImportPlan {
-  const plan: ImportPlan = { ready: [], problems: [], refused: 0 };
+  const plan: ImportPlan = { rows: 0, ready: [], problems: [], refused: 0 };
   rows.forEach((cells, index) => {
+    if (isBlankRow(cells)) return;
+    plan.rows += 1;
     const row = rowNumberOf(index);
     const { client, problems } = importedRow(cells, mapping, row);
     if (problems.length === 0) {

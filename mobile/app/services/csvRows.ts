@@ -8,13 +8,13 @@ export interface CsvFile {
 
 export interface CsvTable {
   headings: string[];
-  /** The rows below the headings, blank ones left out. */
+  /** The rows below the headings, blank ones too: each keeps the number a spreadsheet gives it. */
   rows: string[][];
 }
 
 /**
  * The file's headings and rows, parsed as a stream: the browser reads the file in chunks, and each
- * row is taken as it is found; a byte-order mark is dropped. Fails when the file is no CSV.
+ * row is taken as it is found; a byte-order mark is dropped. Fails when a quoted cell never ends.
  */
 export function readCsv(file: CsvFile): Promise<CsvTable> {
   return new Promise((resolve, reject) => {
@@ -37,10 +37,10 @@ export function readCsv(file: CsvFile): Promise<CsvTable> {
       if (!failed) resolve(table);
     };
     if (typeof file.content === 'string') {
-      Papa.parse<string[]>(file.content, { skipEmptyLines: 'greedy', step });
+      Papa.parse<string[]>(file.content, { step });
       complete();
     } else {
-      Papa.parse<string[], File>(file.content, { skipEmptyLines: 'greedy', step, complete, error: reject });
+      Papa.parse<string[], File>(file.content, { step, complete, error: reject });
     }
   });
 }
