@@ -132,8 +132,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', IDEMPOTENCY_HEADER],
-    // A list's tag, which the app sends back to learn that the list it holds is unchanged.
-    exposedHeaders: ['ETag'],
+    // A list's tag, which the app sends back to learn that the list it holds is unchanged, and an
+    // export's file name.
+    exposedHeaders: ['ETag', 'Content-Disposition'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
