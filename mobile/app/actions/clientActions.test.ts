@@ -142,6 +142,28 @@ describe('clientActions', () => {
     expect(store.getState().clients.byId).toEqual({});
   });
 
+  it('reads the rest of a list the server cut short by its texts, and never a further page', async () => {
+    const backend = installFakeBackend();
+    const { store, login } = shownStore();
+    const named = (id: number) => ({ ...bo, id, name: `C${id}` });
+    backend.answer('GET', '/users/7/clients/', 200, {
+      count: 6000,
+      next: 'http://elsewhere.example/api/v1/users/7/clients/?offset=2',
+      previous: null,
+      results: [named(1), named(2)],
+    });
+    backend.answer('GET', '/users/7/clients/', 200, {
+      count: 6000,
+      next: 'http://elsewhere.example/api/v1/users/7/clients/?page=2',
+      previous: null,
+      results: [named(3)],
+    });
+    await store.dispatch(clientActions.list(login()));
+    await settle();
+    expect(backend.sent()).toEqual(['GET /users/7/clients/', 'GET /users/7/clients/?offset=2']);
+    expect(store.getState().clients.allIds).toEqual([1, 2, 3]);
+  });
+
   it.each<[string, (login: UserState) => unknown, string, string]>([
     [
       'list',
