@@ -1,21 +1,13 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ClientRecord, Page } from '@vorn/contract';
-import { authed, createUser, storedClient, type TestApp, withApp } from './helpers';
+import { authed, createUser, onOneTeam, storedClient, type TestApp, withApp } from './helpers';
 
 /** An agent with clients at every stage, and a teammate on the agent's team. */
 async function agentWithBook(t: TestApp) {
   const agent = await createUser(t);
   const mate = await createUser(t);
-  const { id: teamId } = await t.database.db
-    .insertInto('teams')
-    .values({ name: 'Pair', motto: '', owner_id: agent.user.id, created_at: '2024-05-01T00:00:00.000Z' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await t.database.db
-    .insertInto('team_members')
-    .values([agent, mate].map((who) => ({ team_id: teamId, user_id: who.user.id, joined_at: '2024-05-01' })))
-    .execute();
+  await onOneTeam(t, agent, mate);
   const clients = [
     { name: 'Dana Whitfield', email: 'dana@example.com', phone: '(555) 555-0123' },
     {

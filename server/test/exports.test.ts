@@ -6,7 +6,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { parse } from 'csv-parse/sync';
 import { ACTIVITY_CSV_COLUMNS, CLIENT_CSV_COLUMNS, unguardedCell } from '@vorn/contract';
-import { authed, createUser, storedClient, type TestApp, withApp } from './helpers';
+import { authed, createUser, onOneTeam, storedClient, type TestApp, withApp } from './helpers';
 
 const BOM = '\uFEFF';
 
@@ -89,17 +89,7 @@ describe('the clients’ file', () => {
     withApp(async (t) => {
       const agent = await createUser(t);
       const mate = await createUser(t);
-      const { id: teamId } = await t.database.db
-        .insertInto('teams')
-        .values({ name: 'Pair', motto: '', owner_id: agent.user.id, created_at: '2024-05-01T00:00:00.000Z' })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await t.database.db
-        .insertInto('team_members')
-        .values(
-          [agent, mate].map((who) => ({ team_id: teamId, user_id: who.user.id, joined_at: '2024-05-01' })),
-        )
-        .execute();
+      await onOneTeam(t, agent, mate);
       for (const path of ['clients/export.csv', 'activities/export.csv']) {
         const url = `/api/v1/users/${agent.user.id}/${path}`;
         const byMate = await authed(t.app, mate.token, { method: 'GET', url });

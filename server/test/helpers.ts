@@ -306,3 +306,17 @@ export function storedClient(
 ): Insertable<ClientsTable> {
   return { ...newClientRow(userId, 'Client', '2024-05-01T00:00:00.000Z'), ...fields };
 }
+
+/** A team of the given users, the first its owner, written straight to the tables. */
+export async function onOneTeam(t: TestApp, ...users: LoginAnswer[]): Promise<number> {
+  const { id } = await t.database.db
+    .insertInto('teams')
+    .values({ name: 'Pair', motto: '', owner_id: users[0]!.user.id, created_at: '2024-05-01T00:00:00.000Z' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.database.db
+    .insertInto('team_members')
+    .values(users.map((who) => ({ team_id: id, user_id: who.user.id, joined_at: '2024-05-01' })))
+    .execute();
+  return id;
+}

@@ -1,7 +1,7 @@
 import { CLIENT_LIMITS } from '@vorn/contract/rules';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { BLUE, DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
 import { ClientDateField } from './clients/ClientDateField';
 import {
@@ -13,6 +13,7 @@ import {
   type ClientForm,
   type DateField,
 } from './clients/clientFields';
+import { ClearButton } from './common/ClearButton';
 import { FieldError } from './common/FieldError';
 import { CalendarIcon } from './common/icons/CalendarIcon';
 import { OutlinedButton } from './common/OutlinedButton';
@@ -160,17 +161,11 @@ export function ClientDetail({
                     </Text>
                   </View>
                 </ClientDateField>
-                <Pressable
+                <ClearButton
                   onPress={() => onClearDatePress(name)}
-                  style={styles.clearButton}
                   testID={`client-${name}-clear`}
-                  accessibilityRole="button"
                   accessibilityLabel={`Clear ${label}`}
-                >
-                  <Text allowFontScaling={false} style={styles.clearText}>
-                    Clear
-                  </Text>
-                </Pressable>
+                />
               </View>
             </Field>
           );
@@ -262,17 +257,6 @@ const styles = StyleSheet.create({
   },
   datePlaceholder: {
     color: GREY,
-  },
-  clearButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: BLUE,
-  },
-  clearText: {
-    color: BLUE,
-    fontSize: 12,
   },
   notes: {
     height: 120,

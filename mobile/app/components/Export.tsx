@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { GREY, LIGHTEST_GREY } from '../styles/palette';
 import { sharedStyles } from '../styles/sharedStyles';
+import { ClearButton } from './common/ClearButton';
 import { CalendarIcon } from './common/icons/CalendarIcon';
 import { DatePickerField } from './common/DatePickerField';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
@@ -80,17 +81,11 @@ export function Export({ range, busy, onRangeChange, onClientsPress, onActivitie
                     </Text>
                   </View>
                 </DatePickerField>
-                <Pressable
+                <ClearButton
                   onPress={() => onRangeChange(end, null)}
-                  style={styles.clearButton}
                   testID={`export-${end}-clear`}
-                  accessibilityRole="button"
                   accessibilityLabel={`Clear ${label}`}
-                >
-                  <Text allowFontScaling={false} style={styles.clearText}>
-                    Clear
-                  </Text>
-                </Pressable>
+                />
               </View>
             </View>
           );
@@ -146,17 +141,6 @@ const styles = StyleSheet.create({
   },
   dayPlaceholder: {
     color: GREY,
-  },
-  clearButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: BLUE,
-  },
-  clearText: {
-    color: BLUE,
-    fontSize: 12,
   },
   sectionButton: {
     marginTop: 20,
