@@ -91,10 +91,11 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       if (unchanged) return reply.header('ETag', unchanged).code(304).send();
       // The first page follows from the owner's clients, who sees them and the time (the stages;
       // its links are built from the parsed query alone): asked again unchanged, it is sent as it
-      // was. Only first pages are cached, the one the app asks for: any other number the address
-      // could carry would be one more answer to cache.
+      // was. Only first pages of the whole list are cached, the one the app opens: any other number
+      // or search text the address could carry would be one more answer to cache (a search reads
+      // its index, and is cheap to answer afresh).
       const key = `${own ? 'own' : 'teammate'} ${ownerId}`;
-      const first = window.offset === 0;
+      const first = window.offset === 0 && !request.query.search;
       const kept = first ? keptLists.find(key, version, now) : undefined;
       if (kept) return keptLists.send(request, reply.header('ETag', listTag(list, kept)), kept);
       const page = await clientPageJson(app.db, ownerId, window, {
