@@ -155,6 +155,5 @@ describe('a cell read back from an exported file', () => {
     ["'", "'"],
     ['', ''],
   ];
-  for (const [cell, text] of cases)
-    test(JSON.stringify(cell), () => assert.equal(unguardedCell(cell), text));
+  for (const [cell, text] of cases) test(JSON.stringify(cell), () => assert.equal(unguardedCell(cell), text));
 });
