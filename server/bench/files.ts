@@ -163,6 +163,7 @@ async function runOn(target: { label: string; url: string; drop(): Promise<void>
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
     PORT: String(port),
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
     DATABASE_URL: target.url,
     DATA_DIR: dataDir,
     JWT_SECRET: randomBytes(32).toString('base64url'),
