@@ -164,6 +164,7 @@ async function runOn(target: { label: string; url: string; drop(): Promise<void>
     HOST: '127.0.0.1',
     PORT: String(port),
     PUBLIC_URL: `http://127.0.0.1:${port}`,
+    MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
     DATABASE_URL: target.url,
     DATA_DIR: dataDir,
     JWT_SECRET: randomBytes(32).toString('base64url'),
