@@ -20,7 +20,7 @@ const clientService = {
   list: async (login: UserState, userId: Id = ownId(login), tag?: string) => {
     const listPath = path('users', userId, 'clients');
     const changed = await ApiClient.protectedGetIfChanged<Page<ClientRecord>>(listPath, login.token, tag);
-    let next = changed?.answer.next;
+    let next = changed?.answer?.next;
     if (!changed || !next || !CONTINUED.test(next)) return changed;
     const results = [...changed.answer.results];
     for (let reads = 1; next && reads < MAX_CONTINUATIONS; reads += 1) {
