@@ -64,7 +64,7 @@ export function Export({ range, busy, onRangeChange, onClientsPress, onActivitie
               <View style={styles.dayRow}>
                 <DatePickerField
                   mode="date"
-                  value={day ?? new Date()}
+                  value={day}
                   onConfirm={(picked) => onRangeChange(end, picked)}
                   testID={`export-${end}`}
                   accessibilityLabel={label}
