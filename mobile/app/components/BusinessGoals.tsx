@@ -1,9 +1,9 @@
 import type { Period, PeriodGoals } from '@vorn/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { NumericInput } from '../styles/formatters';
-import { LIGHT_GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { DesiredIncomeNote } from './DesiredIncomeNote';
 
 export const GOAL_PERIODS: readonly { period: Period; label: string }[] = [
@@ -32,6 +32,8 @@ interface BusinessGoalsProps {
 
 /** A period's activity goals, read-only, under the tabs that choose the period and the income they serve. */
 export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }: BusinessGoalsProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
     <View testID="business-goals">
       <View style={sharedStyles.filterTabBar}>
@@ -75,7 +77,7 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY, LIGHT_GREY }) => ({
   row: {
     marginHorizontal: 20,
     justifyContent: 'space-between',
@@ -87,4 +89,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: LIGHTEST_GREY,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { BLUE, DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles, usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { ClientDateField } from './clients/ClientDateField';
 import {
   amountFieldText,
@@ -58,6 +58,9 @@ export function ClientDetail({
   onClearDatePress,
   onSubmitPress,
 }: ClientDetailProps) {
+  const { GREY } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const field = (
     name: string,
     label: string,
@@ -196,6 +199,7 @@ function Field({
   error?: string;
   children: React.ReactNode;
 }) {
+  const sharedStyles = useSharedStyles();
   return (
     <View>
       <View
@@ -212,7 +216,7 @@ function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ BLUE, DARK_GREY, GREY, LIGHTEST_GREY }) => ({
   scroll: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -262,4 +266,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 30,
   },
-});
+}));

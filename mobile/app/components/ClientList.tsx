@@ -3,7 +3,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { formatCurrency } from '../styles/formatters';
 import { closesOpenRowOnTouch } from './common/openRow';
 import { TabRow } from './common/TabRow';
@@ -30,6 +30,7 @@ const keyOf = (client: ClientRecord) => String(client.id);
 
 /** One user's clients of a stage, with the stages to choose above and their total commission below. */
 export function ClientList({ filter, clients, totalCommission, renderRow, onFilterPress }: ClientListProps) {
+  const styles = useStyles();
   const renderItem: ListRenderItem<ClientRecord> = useCallback(({ item }) => renderRow(item), [renderRow]);
   return (
     <View style={styles.container} testID="client-list">
@@ -56,7 +57,7 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY }) => ({
   container: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -77,4 +78,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: LIGHTEST_GREY,
   },
-});
+}));

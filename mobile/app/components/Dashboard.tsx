@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 
 import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { Dropdown, type DropdownItem } from './common/Dropdown';
 import { periodRings, type RingTarget } from './periodRings';
 import { RING_ROW_MARGIN, ringSize as ringSizeByWidth, StatsRingRows } from './StatsNumbers';
@@ -62,6 +62,7 @@ export function Dashboard({
   onRingPress,
   onSetupPress,
 }: DashboardProps) {
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const [scrollHeight, setScrollHeight] = useState<number>();
   const [incomeHeight, setIncomeHeight] = useState<number>();
@@ -145,7 +146,7 @@ export function Dashboard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE }) => ({
   container: {
     flex: 1,
   },
@@ -187,4 +188,4 @@ const styles = StyleSheet.create({
   amountAboveGoal: {
     color: ORANGE,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
-import { BLACK, GREY, LIGHT_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
 
@@ -13,6 +13,8 @@ interface FeedbackProps {
 
 /** Submit Feedback: a heading, a multi-line box for the message, and "SEND". */
 export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackProps) {
+  const { GREY } = usePalette();
+  const styles = useStyles();
   return (
     <NavbarFormScreen
       title="Submit Feedback"
@@ -42,7 +44,7 @@ export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ BLACK, LIGHTEST_GREY, LIGHT_GREY }) => ({
   heading: {
     marginTop: 30,
     marginHorizontal: 20,
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
     color: LIGHT_GREY,
     fontSize: 16,
   },
-});
+}));

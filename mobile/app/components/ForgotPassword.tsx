@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../styles/metrics';
-import { sharedStyles, useScreenContainers } from '../styles/sharedStyles';
+import { useSharedStyles, useScreenContainers } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { VornLogo } from './common/icons/VornLogo';
@@ -24,6 +24,7 @@ export function ForgotPassword({
   onSubmitPress,
   onLoginPress,
 }: ForgotPasswordProps) {
+  const sharedStyles = useSharedStyles();
   const { WIDTH, HEIGHT } = useScreenMetrics();
   const containers = useScreenContainers();
   return (

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../styles/metrics';
-import { LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { FormScreen } from './common/FormScreen';
@@ -45,6 +45,7 @@ export function Login({
   onForgotPasswordPress,
   onSignUpPress,
 }: LoginProps) {
+  const styles = useStyles();
   const { HEIGHT } = useScreenMetrics();
   return (
     <FormScreen testID="screen-login">
@@ -118,7 +119,7 @@ export function Login({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   logo: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -144,4 +145,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     fontSize: 14,
   },
-});
+}));

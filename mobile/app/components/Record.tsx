@@ -2,7 +2,7 @@ import type { ActivityKind, ClientCounts } from '@vorn/contract';
 import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { formatRecordDay, parseRecordDay } from '../styles/recordDay';
 import { ActivityRow } from './ActivityRow';
 import { DatePickerField } from './common/DatePickerField';
@@ -56,6 +56,7 @@ export function Record({
   onDateChange,
   onRowPress,
 }: RecordProps) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
 
   // Once the keyboard has gone the list returns to its top, where the date is.
@@ -134,7 +135,7 @@ export function Record({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, LIGHTEST_GREY, ORANGE }) => ({
   scroll: {
     flex: 1,
   },
@@ -170,4 +171,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     textAlign: 'center',
   },
-});
+}));

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatPercent } from '../styles/formatters';
-import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { Dropdown, type DropdownItem } from './common/Dropdown';
 import { AppointmentIcon } from './common/icons/AppointmentIcon';
 import { ClosedIcon } from './common/icons/ClosedIcon';
@@ -60,6 +60,7 @@ export function Report({
   onHistoryKindPress,
   onHistoryLayout,
 }: ReportProps) {
+  const styles = useStyles();
   const elapsed = stats.pace?.elapsed;
   // A bar shows the pace where its stage has a goal the pace was worked out for.
   const paceOf = (stage: FunnelStage) =>
@@ -132,7 +133,7 @@ export function Report({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, GREY, LIGHTEST_GREY }) => ({
   container: {
     flex: 1,
   },
@@ -181,4 +182,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: GREY,
   },
-});
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { getRingColor } from '../styles/ringColor';
 import { AnimatedCircularChart, type RingPace } from './AnimatedCircularChart';
 
@@ -34,6 +34,7 @@ export const ringSize = (width: number) => Math.min(140, Math.floor(width / 2) -
 export const RING_ROW_MARGIN = 14;
 
 function Column({ title, value, testID }: { title: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <Text allowFontScaling={false} style={styles.columnTitle}>
@@ -53,6 +54,8 @@ function Column({ title, value, testID }: { title: string; value: string; testID
 }
 
 function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { WIDTH } = useScreenMetrics();
   const place = [styles.ring, { width: WIDTH / 2 }];
   const chart = (
@@ -60,7 +63,7 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
       label={ring.label}
       total={ring.total}
       goal={ring.goal}
-      color={getRingColor(ring.fraction)}
+      color={getRingColor(ring.fraction, palette)}
       fill={100 * (ring.fraction ?? 0)}
       size={size ?? ringSize(WIDTH)}
       pace={ring.pace}
@@ -87,6 +90,7 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
 
 /** Six progress rings in rows of two, each of the given side or sized to the column. */
 export function StatsRingRows({ rings, size }: { rings: readonly StatsRing[]; size?: number }) {
+  const styles = useStyles();
   const rows = [rings.slice(0, 2), rings.slice(2, 4), rings.slice(4, 6)];
   return rows.map((row) => (
     <View key={row[0]?.key} style={styles.ringRow}>
@@ -99,11 +103,13 @@ export function StatsRingRows({ rings, size }: { rings: readonly StatsRing[]; si
 
 /** A period's units and sales volume under contract and closed, and its six progress rings. */
 export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
+  const styles = useStyles();
+  const statsNumbersStyles = useStatsNumbersStyles();
   const underContract = stats.clients?.under_contract;
   const closed = stats.clients?.closed;
   return (
     <View>
-      <Text allowFontScaling={false} style={styles.sectionTitle}>
+      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
         Total Units
       </Text>
       <View style={styles.columns}>
@@ -114,7 +120,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
         />
         <Column title="Closed" value={String(closed?.count ?? 0)} testID="units-closed" />
       </View>
-      <Text allowFontScaling={false} style={styles.sectionTitle}>
+      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
         Sales Volume
       </Text>
       <View style={styles.columns}>
@@ -134,7 +140,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
   );
 }
 
-export const statsNumbersStyles = StyleSheet.create({
+export const useStatsNumbersStyles = lookStyles(({ DARKER_GREY, GREY }) => ({
   sectionTitle: {
     marginTop: 14,
     paddingHorizontal: 20,
@@ -144,10 +150,9 @@ export const statsNumbersStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DARKER_GREY,
   },
-});
+}));
 
-const styles = StyleSheet.create({
-  sectionTitle: statsNumbersStyles.sectionTitle,
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY }) => ({
   columns: {
     flexDirection: 'row',
     paddingVertical: 8,
@@ -174,4 +179,4 @@ const styles = StyleSheet.create({
   ring: {
     alignItems: 'center',
   },
-});
+}));

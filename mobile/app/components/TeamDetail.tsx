@@ -1,15 +1,15 @@
 import type { LeaderboardEntry, MemberRecord, StatsRecord, TeamGoals } from '@vorn/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { formatPercent } from '../styles/formatters';
-import { GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { getRingColor } from '../styles/ringColor';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { OutlinedButton } from './common/OutlinedButton';
 import { PeriodScreen } from './PeriodScreen';
 import { periodRings, ringPace } from './periodRings';
 import { ProgressBar } from './report/ProgressBar';
-import { StatsNumbers, statsNumbersStyles, type StatsRing } from './StatsNumbers';
+import { StatsNumbers, useStatsNumbersStyles, type StatsRing } from './StatsNumbers';
 import { StatsPeriodTabs, type TeamPeriod } from './StatsPeriodTabs';
 
 interface TeamDetailProps {
@@ -63,6 +63,9 @@ function Leaderboard({
   entries: readonly LeaderboardEntry[];
   members: readonly MemberRecord[];
 }) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
+  const palette = usePalette();
   const byId = new Map(members.map((member) => [member.id, member]));
   const ranked = entries.flatMap((entry) => {
     const member = byId.get(entry.user);
@@ -91,7 +94,11 @@ function Leaderboard({
         <Text allowFontScaling={false} style={styles.share} testID={`leaderboard-${entry.user}-share`}>
           {shareText}
         </Text>
-        <ProgressBar fraction={share} color={getRingColor(share)} testID={`leaderboard-${entry.user}-bar`} />
+        <ProgressBar
+          fraction={share}
+          color={getRingColor(share, palette)}
+          testID={`leaderboard-${entry.user}-bar`}
+        />
       </View>
     );
   });
@@ -108,6 +115,9 @@ export function TeamDetail({
   onTeamMemberPress,
   onEditPress,
 }: TeamDetailProps) {
+  const sharedStyles = useSharedStyles();
+  const statsNumbersStyles = useStatsNumbersStyles();
+  const styles = useStyles();
   return (
     <PeriodScreen
       header={<StatsPeriodTabs period={period} onFilterPress={onFilterPress} />}
@@ -151,7 +161,7 @@ export function TeamDetail({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY }) => ({
   memberRow: {
     paddingHorizontal: 20,
   },
@@ -177,4 +187,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
     alignItems: 'center',
   },
-});
+}));

@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ORANGE, RED } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import type { Id, TeamDraft } from '../types/store';
 import { FormField } from './common/FormField';
 import { Glyph } from './common/Glyph';
 import { GLYPHS } from './common/glyphs';
 import { OutlinedButton } from './common/OutlinedButton';
-import { statsNumbersStyles } from './StatsNumbers';
+import { useStatsNumbersStyles } from './StatsNumbers';
 
 /** The fields of the team form that are typed. */
 export type TeamField = 'name' | 'motto' | 'email';
@@ -25,6 +25,8 @@ interface TeamUpdateProps {
 const ICON_SIZE = 30;
 
 function EntryRow({ email, onRemove, testID }: { email: string; onRemove: () => void; testID: string }) {
+  const { RED } = usePalette();
+  const sharedStyles = useSharedStyles();
   return (
     <View style={[sharedStyles.listRow, styles.entryRow]} testID={testID}>
       <Text
@@ -60,6 +62,9 @@ export function TeamUpdate({
   onRemoveInvitePress,
   onSubmitPress,
 }: TeamUpdateProps) {
+  const { ORANGE } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const statsNumbersStyles = useStatsNumbersStyles();
   const hasEntries = team.members !== undefined || team.invites !== undefined;
   return (
     // A tap outside the inputs lets go of the keyboard; the buttons still answer while it is open.

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { inviteActions } from '../actions';
@@ -7,8 +7,8 @@ import { closeMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { logoutUser } from '../actions/userActions';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARK_GREY, ORANGE, WHITE } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
 import type { DESTINATIONS, Router } from './Router';
 
@@ -36,6 +36,8 @@ interface MenuContainerProps {
 
 /** The side menu: each item replaces the whole route stack, then the menu closes. */
 export default function MenuContainer({ getRouter }: MenuContainerProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { WIDTH } = useScreenMetrics();
@@ -101,7 +103,7 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY, ORANGE, WHITE }) => ({
   menu: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -127,4 +129,4 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: 'bold',
   },
-});
+}));

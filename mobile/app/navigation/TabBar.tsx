@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { TabIconProps } from '../components/common/icons/iconProps';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARKEST_GREY, GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 
 export interface TabBarItem {
   label: string;
@@ -18,6 +18,7 @@ interface TabBarProps {
 
 /** The fixed bar under the main screen: one icon and label per tab, the one on show in its active look. */
 export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
+  const styles = useStyles();
   const { TAB_ICON_SIZE, FOOTER_HEIGHT } = useScreenMetrics();
   return (
     <View style={[styles.bar, { height: FOOTER_HEIGHT }]} accessibilityRole="tablist" testID="tab-bar">
@@ -45,7 +46,7 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKEST_GREY, GREY }) => ({
   bar: {
     flexDirection: 'row',
     backgroundColor: DARKEST_GREY,
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textAlign: 'center',
   },
-});
+}));

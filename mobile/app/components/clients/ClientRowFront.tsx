@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARK_GREY, DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { formatCurrency } from '../../styles/formatters';
 import { StageIcon } from '../common/icons/StageIcon';
 
@@ -25,6 +25,7 @@ interface ClientRowFrontProps {
 
 /** What every client row shows: the stage icon, the name on one line and the net commission below it. */
 export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontProps) {
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const textWidth = Math.max(0, WIDTH - iconWidth);
   return (
@@ -45,7 +46,7 @@ export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, GREY, LIGHTEST_GREY }) => ({
   // Opaque, so a sliding row's delete button shows only beside it.
   row: {
     height: CLIENT_ROW_HEIGHT,
@@ -78,4 +79,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingRight: 10,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -28,6 +28,7 @@ export function ConfirmDialog({
   onConfirm,
   name,
 }: ConfirmDialogProps) {
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -68,7 +69,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY, ORANGE }) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -114,4 +115,4 @@ const styles = StyleSheet.create({
     color: ORANGE,
     fontWeight: '500',
   },
-});
+}));

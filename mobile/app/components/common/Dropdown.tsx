@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
+import { lookStyles, usePalette } from '../../styles/look';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
 import { outOfKeyboardReach } from './keyboardReach';
@@ -33,6 +33,8 @@ const CLOSE_ROWS_DURATION = 200;
  * The rows are those of the items first given, so a list that changes while open cannot jump under a finger.
  */
 export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: DropdownProps) {
+  const { LIGHTEST_GREY } = usePalette();
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   // Animated values live for the life of the control, like the rows they move.
   const [{ rows, height, arrowTurn, arrowRotation }] = useState(() => {
@@ -119,7 +121,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY, ORANGE }) => ({
   container: {
     overflow: 'hidden',
     backgroundColor: DARK_GREY,
@@ -166,4 +168,4 @@ const styles = StyleSheet.create({
   rowTextSelected: {
     color: ORANGE,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
-import { GREY } from '../../styles/palette';
+import { useSharedStyles } from '../../styles/sharedStyles';
+import { usePalette } from '../../styles/look';
 import { FieldError } from './FieldError';
 
 type InputSettings = Pick<
@@ -48,6 +48,8 @@ export function FormField({
   autoCapitalize = 'none',
   ...input
 }: FormFieldProps) {
+  const { GREY } = usePalette();
+  const sharedStyles = useSharedStyles();
   return (
     <View>
       <View

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { lookStyles, usePalette } from '../../styles/look';
+import { useSharedStyles } from '../../styles/sharedStyles';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
 
@@ -26,6 +26,9 @@ export function ListRowWithIcon({
   onListRowPress,
   testID = 'list-row-with-icon',
 }: ListRowWithIconProps) {
+  const { ORANGE } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onListRowPress}
@@ -48,7 +51,7 @@ export function ListRowWithIcon({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY, ORANGE }) => ({
   row: {
     paddingHorizontal: 10,
   },
@@ -80,4 +83,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 // The classic swipeable row runs on React Native's own Animated, so it needs no animation worklets and
 // drags with a mouse in the browser just as with a finger on the phone.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { RED, WHITE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import type { OpenRow, OpenRows } from './openRow';
 
 export const DELETE_BUTTON_WIDTH = 75;
@@ -34,6 +34,7 @@ export function SlidingDeleteRow({
   testID,
   openRows,
 }: SwipeDeleteRowProps & { openRows: OpenRows }) {
+  const styles = useStyles();
   const swipeable = useRef<Swipeable>(null);
   const frame = useRef<View>(null);
   // A drag ends with a release on the front, which is no press on the row (the browser reports it as
@@ -142,7 +143,7 @@ function useSlidingLayout() {
   return { generation, onLayout };
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ RED, WHITE }) => ({
   deleteButton: {
     width: DELETE_BUTTON_WIDTH,
     backgroundColor: RED,
@@ -153,4 +154,4 @@ const styles = StyleSheet.create({
     color: WHITE,
     fontSize: 16,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
-import { DARK_GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { MenuButton } from './MenuButton';
 
 interface VornNavbarProps {
@@ -19,6 +19,7 @@ const IOS_STATUS_STRIP = 20;
 
 /** The bar at the top of every screen: the title centred, a button at each end, the menu button by default. */
 export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNavbarProps) {
+  const styles = useStyles();
   const right = rightButton ?? (hideMenu ? null : <MenuButton />);
   return (
     <View testID="navbar">
@@ -48,7 +49,7 @@ export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNav
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY, LIGHTEST_GREY }) => ({
   statusStrip: {
     height: IOS_STATUS_STRIP,
     backgroundColor: DARK_GREY,
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
     minWidth: 24,
     justifyContent: 'center',
   },
-});
+}));

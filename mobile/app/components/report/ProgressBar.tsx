@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARKER_GREY, WHITE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 export const PROGRESS_TRACK_WIDTH = 110;
 const TICK_WIDTH = 2;
@@ -23,6 +23,7 @@ export function paceTickLeft(pace: number): number {
 
 /** A fixed track filled by the share of the goal, never beyond its end, with the pace's tick across it. */
 export function ProgressBar({ fraction, color, pace, testID }: ProgressBarProps) {
+  const styles = useStyles();
   const share = fraction === undefined || !(fraction > 0) ? 0 : Math.min(1, fraction);
   return (
     <View style={styles.bar} testID={testID}>
@@ -42,7 +43,7 @@ export function ProgressBar({ fraction, color, pace, testID }: ProgressBarProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, WHITE }) => ({
   // The tick reaches above and below the track, so the bar is a little taller than the track.
   bar: {
     width: PROGRESS_TRACK_WIDTH,
@@ -68,4 +69,4 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     backgroundColor: WHITE,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { OutlinedButton } from '../common/OutlinedButton';
 import { SCREENSHOT_HEIGHT, SCREENSHOT_WIDTH } from './TourScreenshot';
 
@@ -40,6 +40,7 @@ export function TourSlide({
   wideButton,
   onButtonPress,
 }: TourSlideProps) {
+  const styles = useStyles();
   const { HEIGHT } = useScreenMetrics();
   return (
     <View style={[styles.slide, { width }]} testID={name} aria-hidden={!current}>
@@ -62,7 +63,7 @@ export function TourSlide({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   slide: {
     flex: 1,
     alignItems: 'center',
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-});
+}));
