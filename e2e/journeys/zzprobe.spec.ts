@@ -4,7 +4,24 @@ import { registerAgent } from '../support/accounts';
 import { logIn } from '../support/session';
 import { test } from '../support/test';
 
-const PATHS = ['/scoreboard', '/reports', '/record', '/teams', '/clients', '/profile', '/notifications', '/feedback', '/my-business', '/what-to-record', '/edit-activities', '/setup', '/vision-board', '/challenges', '/invites', '/tour'];
+const PATHS = [
+  '/scoreboard',
+  '/reports',
+  '/record',
+  '/teams',
+  '/clients',
+  '/profile',
+  '/notifications',
+  '/feedback',
+  '/my-business',
+  '/what-to-record',
+  '/edit-activities',
+  '/setup',
+  '/vision-board',
+  '/challenges',
+  '/invites',
+  '/tour',
+];
 
 test('probe', async ({ page, request }) => {
   test.setTimeout(300_000);
@@ -13,7 +30,10 @@ test('probe', async ({ page, request }) => {
     const { violations } = await new AxeBuilder({ page }).analyze();
     for (const v of violations) {
       out.push(`${name} ${v.id} ${v.impact} ${v.nodes.length}`);
-      for (const n of v.nodes.slice(0, 6)) out.push(`    ${n.target.join(' ')} :: ${n.html.slice(0, 160)} :: ${(n.failureSummary ?? '').replace(/\n/g, ' | ').slice(0, 300)}`);
+      for (const n of v.nodes.slice(0, 6))
+        out.push(
+          `    ${n.target.join(' ')} :: ${n.html.slice(0, 160)} :: ${(n.failureSummary ?? '').replace(/\n/g, ' | ').slice(0, 300)}`,
+        );
     }
   };
   for (const path of ['/', '/sign-up', '/forgot-password']) {

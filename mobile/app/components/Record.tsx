@@ -97,7 +97,7 @@ export function Record({
         onConfirm={(day) => onDateChange(formatRecordDay(day))}
         style={styles.dateField}
         testID="record-date"
-        accessibilityLabel={`Day recorded: ${recordDate}`}
+        accessibilityLabel={`${recordDate}, the day recorded`}
       >
         <View style={styles.dateContent}>
           <CalendarIcon size={26} />

@@ -92,6 +92,7 @@ export function Report({
                   fraction={row.fraction}
                   color={getRingColor(row.fraction)}
                   pace={row.fraction === undefined ? undefined : paceOf(row.stage)}
+                  accessibilityLabel={row.label}
                   testID={`report-bar-${row.stage}`}
                 />
                 <Text allowFontScaling={false} style={styles.percent} testID={`report-percent-${row.stage}`}>

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
 import { lookStyles, usePalette } from '../styles/look';
-import { getRingColor } from '../styles/ringColor';
+import { paceLine } from '../styles/paceLine';
+import { getRingColor, ringState } from '../styles/ringColor';
 import { AnimatedCircularChart, type RingPace } from './AnimatedCircularChart';
 
 /** One progress ring: its numbers, the fraction that fills and colours it, and what a press does. */
@@ -70,7 +71,11 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
       testID={`chart-${ring.key}`}
     />
   );
-  const label = `${ring.label}: ${ring.total} of ${ring.goal}`;
+  // Read out as one: what the ring shows, with the pace and what its colour means.
+  const pace = ring.pace ? paceLine(ring.total, ring.pace.expected) : null;
+  const label = [`${ring.label}, ${ring.total} of ${ring.goal}`, pace?.text, ringState(ring.fraction)]
+    .filter(Boolean)
+    .join(', ');
   return ring.onPress ? (
     <Pressable
       onPress={ring.onPress}
@@ -82,7 +87,13 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
       {chart}
     </Pressable>
   ) : (
-    <View style={place} testID={`ring-${ring.key}`} accessibilityLabel={label}>
+    <View
+      style={place}
+      testID={`ring-${ring.key}`}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: Math.max(ring.goal, ring.total), now: ring.total }}
+    >
       {chart}
     </View>
   );

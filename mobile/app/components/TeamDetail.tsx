@@ -97,6 +97,7 @@ function Leaderboard({
         <ProgressBar
           fraction={share}
           color={getRingColor(share, palette)}
+          accessibilityLabel={name}
           testID={`leaderboard-${entry.user}-bar`}
         />
       </View>

@@ -90,7 +90,8 @@ function AppFrame() {
         onClose={handleDrawerClose}
         menu={parts ? <parts.MenuContainer getRouter={getRouter} /> : null}
       >
-        <View style={styles.main}>
+        {/* The screen on show is the page's main part; the side menu is its navigation. */}
+        <View style={styles.main} role="main">
           {/* Above the screen rather than over it, so its bar and menu button stay in reach. */}
           {isConnected ? null : <OfflineBar />}
           <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
@@ -100,7 +101,12 @@ function AppFrame() {
         // Only the box in the middle takes touches; the rest of the screen stays usable.
         <View style={styles.busyLayer} testID="busy-layer">
           <View style={styles.busyBox} testID="busy-box">
-            <ActivityIndicator size="large" color={LIGHTEST_GREY} testID="busy-indicator" />
+            <ActivityIndicator
+              size="large"
+              color={LIGHTEST_GREY}
+              testID="busy-indicator"
+              accessibilityLabel="Loading"
+            />
           </View>
         </View>
       ) : null}

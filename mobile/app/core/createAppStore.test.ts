@@ -218,6 +218,7 @@ describe('createAppStore', () => {
       '_persist',
       'activities',
       'clientStats',
+      'deviceSettings',
       'feedback',
       'stats',
       'sync',
@@ -300,7 +301,7 @@ describe('createAppStore', () => {
     expect((await launch()).getState().feedback).toEqual({ current: 'second' });
   });
 
-  it('logs out to initial values but for alerts and the changes to send, and the next launch is logged out', async () => {
+  it('logs out to initial values but for alerts, the device’s look and the changes to send, and the next launch is logged out', async () => {
     await writeStored(earlierRun);
     const store = await launch();
     const dropdownAlert = jest.fn();
@@ -315,6 +316,7 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual({
       ...initialState,
       alerts: { dropdownAlert },
+      deviceSettings: earlierRun.deviceSettings,
       sync: { ...initialState.sync, pending: pendingChanges.pending, sent: pendingChanges.sent },
     });
     expect(store.getState().alerts.dropdownAlert).toBe(dropdownAlert);
@@ -455,6 +457,7 @@ describe('createAppStore', () => {
         ...keptRecord,
         feedback: draft,
         visionImages: visionImage,
+        deviceSettings: earlierRun.deviceSettings,
         sync: { ...initialState.sync, ...pendingChanges },
       });
     });

@@ -89,6 +89,8 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
       style={[styles.menu, { width: WIDTH - 50 }]}
       contentContainerStyle={styles.content}
       testID="side-menu"
+      role="navigation"
+      accessibilityLabel="Menu"
     >
       {MENU_ITEMS.map((item) =>
         row(

@@ -17,3 +17,11 @@ export function getRingColor(
   if (fraction >= NEAR_GOAL) return YELLOW;
   return BLUE;
 }
+
+/** What a ring's colour says, in words, for screen readers: the same thresholds as its colour. */
+export function ringState(fraction: number | null | undefined): string {
+  if (typeof fraction !== 'number' || Number.isNaN(fraction)) return 'no goal';
+  if (fraction >= 1) return 'goal reached';
+  if (fraction >= NEAR_GOAL) return 'near the goal';
+  return 'under 70% of the goal';
+}

@@ -5,6 +5,7 @@ import { lookStyles, usePalette } from '../../styles/look';
 import { useSharedStyles } from '../../styles/sharedStyles';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
+import { SPOKEN_BY_CONTROL } from './spokenByControl';
 
 interface ListRowWithIconProps {
   rowTitle: string;
@@ -35,10 +36,11 @@ export function ListRowWithIcon({
       style={[sharedStyles.listRow, styles.row]}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${rowTitle}: ${number}`}
+      accessibilityLabel={`${rowTitle}, ${number}`}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text allowFontScaling={false} style={styles.count}>
+      {/* The count is read out in the row's name, after its title. */}
+      <Text allowFontScaling={false} style={styles.count} {...SPOKEN_BY_CONTROL}>
         {number}
       </Text>
       <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>

@@ -11,6 +11,8 @@ interface ProgressBarProps {
   color: string;
   /** The share of the period gone by, where a tick marks the pace; none draws no tick. */
   pace?: number;
+  /** What the bar stands for, read out with its percentage. */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -22,11 +24,17 @@ export function paceTickLeft(pace: number): number {
 }
 
 /** A fixed track filled by the share of the goal, never beyond its end, with the pace's tick across it. */
-export function ProgressBar({ fraction, color, pace, testID }: ProgressBarProps) {
+export function ProgressBar({ fraction, color, pace, accessibilityLabel, testID }: ProgressBarProps) {
   const styles = useStyles();
   const share = fraction === undefined || !(fraction > 0) ? 0 : Math.min(1, fraction);
   return (
-    <View style={styles.bar} testID={testID}>
+    <View
+      style={styles.bar}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
       <View style={styles.track}>
         <View
           style={[styles.fill, { width: share * PROGRESS_TRACK_WIDTH, backgroundColor: color }]}
