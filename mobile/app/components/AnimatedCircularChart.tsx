@@ -4,7 +4,6 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { formatFigure } from '../styles/formatters';
 import { paceLine } from '../styles/paceLine';
 import { lookStyles, usePalette } from '../styles/look';
-import { SPOKEN_BY_CONTROL } from './common/spokenByControl';
 import { Circle, G, Path, Svg } from './common/svgShapes';
 
 /** Where a ring's period stands in time: the share gone by, and the total that would keep pace. */
@@ -129,8 +128,7 @@ export function AnimatedCircularChart({
             />
           ) : null}
         </Svg>
-        {/* The figures are in the name of the ring's control, which reads them out with their meaning. */}
-        <View style={styles.centre} pointerEvents="none" {...SPOKEN_BY_CONTROL}>
+        <View style={styles.centre} pointerEvents="none">
           <Text allowFontScaling={false} style={styles.total} testID={`${testID}-total`}>
             {formatFigure(total)}
           </Text>

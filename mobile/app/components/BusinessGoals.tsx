@@ -1,9 +1,10 @@
 import type { Period, PeriodGoals } from '@vorn/contract';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { NumericInput } from '../styles/formatters';
 import { lookStyles } from '../styles/look';
 import { useSharedStyles } from '../styles/sharedStyles';
+import { TabRow } from './common/TabRow';
 import { DesiredIncomeNote } from './DesiredIncomeNote';
 
 export const GOAL_PERIODS: readonly { period: Period; label: string }[] = [
@@ -36,28 +37,12 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
   const styles = useStyles();
   return (
     <View testID="business-goals">
-      <View style={sharedStyles.filterTabBar}>
-        {GOAL_PERIODS.map((tab) => {
-          const active = tab.period === period;
-          return (
-            <Pressable
-              key={tab.period}
-              onPress={() => onPeriodPress(tab.period)}
-              style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
-              testID={`goals-tab-${tab.period}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-            >
-              <Text
-                allowFontScaling={false}
-                style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
-              >
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabRow
+        tabs={GOAL_PERIODS.map(({ period: key, label }) => ({ key, label }))}
+        selected={period}
+        onPress={onPeriodPress}
+        testID="goals-tab"
+      />
       <DesiredIncomeNote
         lead="What your activities need to be in order to achieve your desired results of"
         desiredIncome={desiredIncome}

@@ -4,7 +4,7 @@ import { useScreenMetrics } from '../styles/metrics';
 import { useSharedStyles, useScreenContainers } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
-import { VornLogo } from './common/icons/VornLogo';
+import { LogoHeading } from './common/LogoHeading';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
 
@@ -29,9 +29,7 @@ export function ForgotPassword({
   const containers = useScreenContainers();
   return (
     <View style={[containers.fullScreen, styles.screen]} testID="screen-forgot-password">
-      <View style={[styles.logo, { height: HEIGHT / 3 }]}>
-        <VornLogo size={120} />
-      </View>
+      <LogoHeading title="Reset your Vorn password" size={120} height={HEIGHT / 3} />
       <Text
         allowFontScaling={false}
         style={[sharedStyles.explanatoryText, styles.instruction, { width: WIDTH - 60 }]}
@@ -66,10 +64,6 @@ const styles = StyleSheet.create({
   // The window's height and no more: in the browser the page around the screens can grow taller.
   screen: {
     flexGrow: 0,
-  },
-  logo: {
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   instruction: {
     alignSelf: 'center',

@@ -7,7 +7,7 @@ import { FormField } from './common/FormField';
 import { FormScreen } from './common/FormScreen';
 import { FacebookButtonIcon } from './common/icons/FacebookButtonIcon';
 import { GoogleButtonIcon } from './common/icons/GoogleButtonIcon';
-import { VornLogo } from './common/icons/VornLogo';
+import { LogoHeading } from './common/LogoHeading';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
 import type { SocialProvider } from '../services/userService';
@@ -49,9 +49,7 @@ export function Login({
   const { HEIGHT } = useScreenMetrics();
   return (
     <FormScreen testID="screen-login">
-      <View style={[styles.logo, { height: HEIGHT / 3 }]}>
-        <VornLogo size={120} />
-      </View>
+      <LogoHeading title="Log in to Vorn" size={120} height={HEIGHT / 3} />
       <FormField
         name="login-email"
         label="Email Address"
@@ -120,10 +118,6 @@ export function Login({
 }
 
 const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
-  logo: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   socialRow: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import type { StatsRecord } from '@vorn/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
@@ -7,6 +7,7 @@ import { lookStyles, usePalette } from '../styles/look';
 import { paceLine } from '../styles/paceLine';
 import { getRingColor, ringState } from '../styles/ringColor';
 import { AnimatedCircularChart, type RingPace } from './AnimatedCircularChart';
+import { CoverButton } from './common/CoverButton';
 
 /** One progress ring: its numbers, the fraction that fills and colours it, and what a press does. */
 export interface StatsRing {
@@ -77,15 +78,9 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
     .filter(Boolean)
     .join(', ');
   return ring.onPress ? (
-    <Pressable
-      onPress={ring.onPress}
-      style={place}
-      testID={`ring-${ring.key}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <CoverButton onPress={ring.onPress} style={place} testID={`ring-${ring.key}`} accessibilityLabel={label}>
       {chart}
-    </Pressable>
+    </CoverButton>
   ) : (
     <View
       style={place}

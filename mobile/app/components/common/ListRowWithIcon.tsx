@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { lookStyles, usePalette } from '../../styles/look';
 import { useSharedStyles } from '../../styles/sharedStyles';
+import { CoverButton } from './CoverButton';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
-import { SPOKEN_BY_CONTROL } from './spokenByControl';
 
 interface ListRowWithIconProps {
   rowTitle: string;
@@ -31,16 +31,14 @@ export function ListRowWithIcon({
   const sharedStyles = useSharedStyles();
   const styles = useStyles();
   return (
-    <Pressable
+    <CoverButton
       onPress={onListRowPress}
       style={[sharedStyles.listRow, styles.row]}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={`${rowTitle}, ${number}`}
     >
       <View style={styles.icon}>{icon}</View>
-      {/* The count is read out in the row's name, after its title. */}
-      <Text allowFontScaling={false} style={styles.count} {...SPOKEN_BY_CONTROL}>
+      <Text allowFontScaling={false} style={styles.count}>
         {number}
       </Text>
       <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
@@ -49,7 +47,7 @@ export function ListRowWithIcon({
       <View style={styles.plus}>
         <Glyph name={GLYPHS.add} size={18} color={ORANGE} />
       </View>
-    </Pressable>
+    </CoverButton>
   );
 }
 

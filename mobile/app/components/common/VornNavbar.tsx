@@ -4,6 +4,7 @@ import { Platform, Text, View } from 'react-native';
 
 import { lookStyles } from '../../styles/look';
 import { MenuButton } from './MenuButton';
+import { PAGE_HEADING } from './pageHeading';
 
 interface VornNavbarProps {
   title: string;
@@ -36,7 +37,7 @@ export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNav
             allowFontScaling={false}
             style={styles.title}
             numberOfLines={1}
-            accessibilityRole="header"
+            {...PAGE_HEADING}
             testID="navbar-title"
           >
             {title}
