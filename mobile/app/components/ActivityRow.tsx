@@ -109,13 +109,13 @@ export function ActivityRow({
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid={TRANSPARENT}
-        allowFontScaling={false}
+
         selectTextOnFocus
         style={styles.count}
         testID={`record-count-${kind.id}`}
         accessibilityLabel={`${kind.name} count`}
       />
-      <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1}>
         {kind.name}
       </Text>
       <Pressable

@@ -27,9 +27,7 @@ export function ActivitySwitchList({ kinds, isOn, onToggle }: ActivitySwitchList
             testID={`activity-switch-${kind.id}`}
             accessibilityLabel={kind.name}
           />
-          <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.name]}>
-            {kind.name}
-          </Text>
+          <Text style={[sharedStyles.listRowLabel, styles.name]}>{kind.name}</Text>
         </View>
       ))}
     </View>

@@ -129,24 +129,20 @@ export function AnimatedCircularChart({
           ) : null}
         </Svg>
         <View style={styles.centre} pointerEvents="none">
-          <Text allowFontScaling={false} style={styles.total} testID={`${testID}-total`}>
+          <Text style={styles.total} testID={`${testID}-total`}>
             {formatFigure(total)}
           </Text>
-          <Text allowFontScaling={false} style={styles.ofGoal} testID={`${testID}-of-goal`}>
+          <Text style={styles.ofGoal} testID={`${testID}-of-goal`}>
             {`${formatFigure(total)}/${formatFigure(goal)}`}
           </Text>
           {line ? (
-            <Text
-              allowFontScaling={false}
-              style={[styles.pace, { color: line.color }]}
-              testID={`${testID}-pace-line`}
-            >
+            <Text style={[styles.pace, { color: line.color }]} testID={`${testID}-pace-line`}>
               {line.text}
             </Text>
           ) : null}
         </View>
       </View>
-      <Text allowFontScaling={false} style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </View>

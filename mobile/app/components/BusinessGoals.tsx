@@ -50,10 +50,8 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
       />
       {GOAL_ROWS.map((row) => (
         <View key={row.field} style={[sharedStyles.listRow, styles.row]} testID={`goals-row-${row.field}`}>
-          <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.label]}>
-            {row.label}
-          </Text>
-          <Text allowFontScaling={false} style={styles.number} testID={`goals-${row.field}`}>
+          <Text style={[sharedStyles.listRowLabel, styles.label]}>{row.label}</Text>
+          <Text style={styles.number} testID={`goals-${row.field}`}>
             {numbers[row.field] === undefined ? '' : String(numbers[row.field])}
           </Text>
         </View>

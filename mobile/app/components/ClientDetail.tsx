@@ -76,7 +76,7 @@ export function ClientDetail({
         // Enter in any field submits the form, as it does on the login screen.
         onSubmitEditing={onSubmitPress}
         autoCorrect={false}
-        allowFontScaling={false}
+
         placeholderTextColor={GREY}
         style={sharedStyles.formInput}
         testID={`client-${name}-input`}
@@ -131,10 +131,8 @@ export function ClientDetail({
           'currency',
         )}
         <View style={styles.statusRow}>
-          <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-            Status:
-          </Text>
-          <Text allowFontScaling={false} style={styles.statusText} testID="client-status">
+          <Text style={sharedStyles.formLabel}>Status:</Text>
+          <Text style={styles.statusText} testID="client-status">
             {` ${stageLabel(client.status)}`}
           </Text>
         </View>
@@ -154,7 +152,6 @@ export function ClientDetail({
                   <View style={styles.dateShown}>
                     <CalendarIcon size={20} />
                     <Text
-                      allowFontScaling={false}
                       style={[styles.dateText, !shown && styles.datePlaceholder]}
                       testID={`client-${name}-text`}
                     >
@@ -169,9 +166,7 @@ export function ClientDetail({
                   accessibilityRole="button"
                   accessibilityLabel={`Clear ${label}`}
                 >
-                  <Text allowFontScaling={false} style={styles.clearText}>
-                    Clear
-                  </Text>
+                  <Text style={styles.clearText}>Clear</Text>
                 </Pressable>
               </View>
             </Field>
@@ -206,9 +201,7 @@ function Field({
         style={[sharedStyles.formField, error !== undefined && sharedStyles.formFieldInvalid]}
         testID={`client-${name}-field`}
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          {label}
-        </Text>
+        <Text style={sharedStyles.formLabel}>{label}</Text>
         {children}
       </View>
       <FieldError message={error} testID={`client-${name}-error`} />

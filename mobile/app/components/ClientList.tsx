@@ -49,7 +49,7 @@ export function ClientList({ filter, clients, totalCommission, renderRow, onFilt
         />
       </View>
       <View style={styles.totalBar}>
-        <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
+        <Text style={styles.totalText} testID="client-list-total">
           {`Total: $${formatCurrency(totalCommission)}`}
         </Text>
       </View>

@@ -23,9 +23,7 @@ export function ComingSoon({ title, testID, onBackPress }: ComingSoonProps) {
         leftButton={onBackPress ? <BackButton onButtonPress={onBackPress} size={30} /> : undefined}
       />
       <View style={styles.body}>
-        <Text allowFontScaling={false} style={styles.text}>
-          Coming soon!
-        </Text>
+        <Text style={styles.text}>Coming soon!</Text>
       </View>
     </View>
   );

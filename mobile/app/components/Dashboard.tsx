@@ -91,7 +91,7 @@ export function Dashboard({
           testID="scoreboard-setup-prompt"
           accessibilityRole="button"
         >
-          <Text allowFontScaling={false} style={styles.setupPromptText} numberOfLines={1}>
+          <Text style={styles.setupPromptText} numberOfLines={1}>
             Set up your business plan to get your goals
           </Text>
         </Pressable>
@@ -103,23 +103,14 @@ export function Dashboard({
       >
         <View style={styles.income} testID="scoreboard-income" onLayout={heightOf(setIncomeHeight)}>
           <View style={styles.incomeColumn}>
-            <Text allowFontScaling={false} style={styles.incomeTitle}>
-              Under Contract
-            </Text>
-            <Text
-              allowFontScaling={false}
-              style={styles.amount}
-              testID="scoreboard-under-contract-commission"
-            >
+            <Text style={styles.incomeTitle}>Under Contract</Text>
+            <Text style={styles.amount} testID="scoreboard-under-contract-commission">
               {`$${formatCurrency(underContract)}`}
             </Text>
           </View>
           <View style={styles.incomeColumn}>
-            <Text allowFontScaling={false} style={styles.incomeTitle}>
-              Closed
-            </Text>
+            <Text style={styles.incomeTitle}>Closed</Text>
             <Text
-              allowFontScaling={false}
               style={[styles.amount, closedAboveGoal && styles.amountAboveGoal]}
               testID="scoreboard-closed-commission"
             >
@@ -128,10 +119,8 @@ export function Dashboard({
           </View>
           {stats.streak ? (
             <View style={styles.incomeColumn}>
-              <Text allowFontScaling={false} style={styles.incomeTitle}>
-                Streak
-              </Text>
-              <Text allowFontScaling={false} style={styles.amount} testID="scoreboard-streak">
+              <Text style={styles.incomeTitle}>Streak</Text>
+              <Text style={styles.amount} testID="scoreboard-streak">
                 {streakDays(stats.streak.current)}
               </Text>
             </View>

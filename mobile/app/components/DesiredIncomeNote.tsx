@@ -17,9 +17,9 @@ export function DesiredIncomeNote({ lead, desiredIncome, testID }: DesiredIncome
   const sharedStyles = useSharedStyles();
   const styles = useStyles();
   return (
-    <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.income]}>
+    <Text style={[sharedStyles.explanatoryText, styles.income]}>
       {lead}{' '}
-      <Text allowFontScaling={false} style={styles.amount} testID={testID}>
+      <Text style={styles.amount} testID={testID}>
         {`$${formatCurrency(desiredIncome)}`}
       </Text>
     </Text>

@@ -38,16 +38,14 @@ export function EditMetrics({ desiredIncome, goals, onValueChange, onSubmitPress
       />
       {GOAL_ROWS.map((row) => (
         <View key={row.field} style={[sharedStyles.listRow, styles.row]}>
-          <Text allowFontScaling={false} style={sharedStyles.listRowLabel}>
-            {row.label}
-          </Text>
+          <Text style={sharedStyles.listRowLabel}>{row.label}</Text>
           <TextInput
             value={goals[row.field] === undefined ? '' : String(goals[row.field])}
             onChangeText={(text) => onValueChange(row.field, text)}
             keyboardType="numeric"
             inputMode="decimal"
             autoCorrect={false}
-            allowFontScaling={false}
+
             style={styles.input}
             testID={`edit-activities-${row.field}-input`}
             accessibilityLabel={row.label}

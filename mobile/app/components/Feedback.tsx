@@ -22,12 +22,10 @@ export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackP
       keyboardRoom={150}
       footer={<OutlinedButton label="SEND" onPress={onSubmitPress} testID="feedback-send-button" />}
     >
-      <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header">
         We are always looking to improve!
       </Text>
-      <Text allowFontScaling={false} style={styles.line}>
-        Let us know how by leaving feedback below!
-      </Text>
+      <Text style={styles.line}>Let us know how by leaving feedback below!</Text>
       <TextInput
         value={feedback}
         onChangeText={onMessageChange}
@@ -35,7 +33,7 @@ export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackP
         placeholderTextColor={GREY}
         multiline
         textAlignVertical="top"
-        allowFontScaling={false}
+
         style={styles.message}
         testID="feedback-message-input"
         accessibilityLabel="Message"

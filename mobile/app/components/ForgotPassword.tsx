@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../styles/metrics';
-import { useSharedStyles, useScreenContainers } from '../styles/sharedStyles';
+import { useSharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
+import { FormScreen } from './common/FormScreen';
 import { LogoHeading } from './common/LogoHeading';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
@@ -26,14 +27,10 @@ export function ForgotPassword({
 }: ForgotPasswordProps) {
   const sharedStyles = useSharedStyles();
   const { WIDTH, HEIGHT } = useScreenMetrics();
-  const containers = useScreenContainers();
   return (
-    <View style={[containers.fullScreen, styles.screen]} testID="screen-forgot-password">
+    <FormScreen testID="screen-forgot-password">
       <LogoHeading title="Reset your Vorn password" size={120} height={HEIGHT / 3} />
-      <Text
-        allowFontScaling={false}
-        style={[sharedStyles.explanatoryText, styles.instruction, { width: WIDTH - 60 }]}
-      >
+      <Text style={[sharedStyles.explanatoryText, styles.instruction, { width: WIDTH - 60 }]}>
         Enter your Vorn email address below to receive a password reset email.
       </Text>
       <FormField
@@ -56,15 +53,11 @@ export function ForgotPassword({
           testID="forgot-password-login-button"
         />
       </View>
-    </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  // The window's height and no more: in the browser the page around the screens can grow taller.
-  screen: {
-    flexGrow: 0,
-  },
   instruction: {
     alignSelf: 'center',
     fontSize: 14,

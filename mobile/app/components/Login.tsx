@@ -108,9 +108,7 @@ export function Login({
         testID="login-forgot-password-button"
       />
       <View style={styles.footer}>
-        <Text allowFontScaling={false} style={styles.footerText}>
-          Need an account?
-        </Text>
+        <Text style={styles.footerText}>Need an account?</Text>
         <TextButton label="Sign Up" onPress={onSignUpPress} testID="login-sign-up-button" bold />
       </View>
     </FormScreen>

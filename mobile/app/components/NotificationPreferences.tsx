@@ -62,23 +62,13 @@ export function NotificationPreferences({
         testID="notifications-reminder-time"
         accessibilityLabel="Reminder time"
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          Reminder Time
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[sharedStyles.formInput, styles.timeText]}
-          testID="notifications-reminder-time-text"
-        >
+        <Text style={sharedStyles.formLabel}>Reminder Time</Text>
+        <Text style={[sharedStyles.formInput, styles.timeText]} testID="notifications-reminder-time-text">
           {shownTime}
         </Text>
       </DatePickerField>
       {reminderNote === undefined ? null : (
-        <Text
-          allowFontScaling={false}
-          style={[sharedStyles.explanatoryText, styles.note]}
-          testID="notifications-reminder-note"
-        >
+        <Text style={[sharedStyles.explanatoryText, styles.note]} testID="notifications-reminder-note">
           {reminderNote}
         </Text>
       )}

@@ -11,12 +11,7 @@ export function PendingChangesNote({ count }: { count: number }) {
   const styles = useStyles();
   if (count === 0) return null;
   return (
-    <Text
-      allowFontScaling={false}
-      style={styles.note}
-      accessibilityLiveRegion="polite"
-      testID="record-pending-changes"
-    >
+    <Text style={styles.note} accessibilityLiveRegion="polite" testID="record-pending-changes">
       {pendingChangesText(count)}
     </Text>
   );

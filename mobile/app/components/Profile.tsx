@@ -56,7 +56,7 @@ function AddressProofFields({
   }
   return (
     <View style={styles.note} testID="profile-provider-proof">
-      <Text allowFontScaling={false} style={styles.noteText}>
+      <Text style={styles.noteText}>
         {errors.access_token ??
           (proof.confirmed
             ? `Signed in again with ${PROVIDER_NAMES[proof.confirmed]}.`
@@ -165,7 +165,7 @@ export function Profile({
           ) : null}
           {field === 'email' && unconfirmedEmail ? (
             <View style={styles.note} testID="profile-unconfirmed-email">
-              <Text allowFontScaling={false} style={styles.noteText}>
+              <Text style={styles.noteText}>
                 {`${unconfirmedEmail} is not confirmed yet. Open the link in the e-mail we sent to it.`}
               </Text>
               <TextButton

@@ -101,13 +101,13 @@ export function Record({
       >
         <View style={styles.dateContent}>
           <CalendarIcon size={26} />
-          <Text allowFontScaling={false} style={styles.dateText} testID="record-date-text">
+          <Text style={styles.dateText} testID="record-date-text">
             {recordDate}
           </Text>
         </View>
       </DatePickerField>
       {streak ? (
-        <Text allowFontScaling={false} style={styles.streak} testID="record-streak">
+        <Text style={styles.streak} testID="record-streak">
           {`${streak}-day streak`}
         </Text>
       ) : null}
@@ -122,12 +122,7 @@ export function Record({
           testID={`record-pipeline-${stage}`}
         />
       ))}
-      <Text
-        allowFontScaling={false}
-        style={styles.sectionTitle}
-        accessibilityRole="header"
-        testID="record-other"
-      >
+      <Text style={styles.sectionTitle} accessibilityRole="header" testID="record-other">
         Other
       </Text>
       {optionalKinds.map(row)}

@@ -80,10 +80,8 @@ export function Report({
             <View style={styles.row} testID={`report-row-${row.stage}`}>
               <View style={styles.icon}>{ICONS[row.stage]}</View>
               <View style={styles.texts}>
-                <Text allowFontScaling={false} style={styles.label}>
-                  {row.label}
-                </Text>
-                <Text allowFontScaling={false} style={styles.total} testID={`report-total-${row.stage}`}>
+                <Text style={styles.label}>{row.label}</Text>
+                <Text style={styles.total} testID={`report-total-${row.stage}`}>
                   {`${row.total}/${row.goal}`}
                 </Text>
               </View>
@@ -95,13 +93,13 @@ export function Report({
                   accessibilityLabel={row.label}
                   testID={`report-bar-${row.stage}`}
                 />
-                <Text allowFontScaling={false} style={styles.percent} testID={`report-percent-${row.stage}`}>
+                <Text style={styles.percent} testID={`report-percent-${row.stage}`}>
                   {row.fraction === undefined ? '' : percentComplete(row.fraction)}
                 </Text>
               </View>
             </View>
             {row.rateBelow !== undefined ? (
-              <Text allowFontScaling={false} style={styles.rate} testID={`report-rate-${row.stage}`}>
+              <Text style={styles.rate} testID={`report-rate-${row.stage}`}>
                 {formatPercent(row.rateBelow)}
               </Text>
             ) : null}
@@ -113,12 +111,8 @@ export function Report({
               <ContactIcon size={ICON_SIZE} />
             </View>
             <View style={styles.texts}>
-              <Text allowFontScaling={false} style={styles.label}>
-                {entry.name}
-              </Text>
-              <Text allowFontScaling={false} style={styles.total}>
-                {String(entry.total ?? 0)}
-              </Text>
+              <Text style={styles.label}>{entry.name}</Text>
+              <Text style={styles.total}>{String(entry.total ?? 0)}</Text>
             </View>
           </View>
         ))}

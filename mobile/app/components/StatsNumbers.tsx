@@ -1,7 +1,7 @@
 import type { StatsRecord } from '@vorn/contract';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCurrency } from '../styles/formatters';
+import { formatCurrency, formatFigure } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
 import { lookStyles, usePalette } from '../styles/look';
 import { paceLine } from '../styles/paceLine';
@@ -39,16 +39,8 @@ function Column({ title, value, testID }: { title: string; value: string; testID
   const styles = useStyles();
   return (
     <View style={styles.column}>
-      <Text allowFontScaling={false} style={styles.columnTitle}>
-        {title}
-      </Text>
-      <Text
-        allowFontScaling={false}
-        style={styles.value}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID}
-      >
+      <Text style={styles.columnTitle}>{title}</Text>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
       </Text>
     </View>
@@ -74,7 +66,11 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
   );
   // Read out as one: what the ring shows, with the pace and what its colour means.
   const pace = ring.pace ? paceLine(ring.total, ring.pace.expected) : null;
-  const label = [`${ring.label}, ${ring.total} of ${ring.goal}`, pace?.text, ringState(ring.fraction)]
+  const label = [
+    `${ring.label}, ${formatFigure(ring.total)} of ${formatFigure(ring.goal)}`,
+    pace?.text,
+    ringState(ring.fraction),
+  ]
     .filter(Boolean)
     .join(', ');
   return ring.onPress ? (
@@ -115,9 +111,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
   const closed = stats.clients?.closed;
   return (
     <View>
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        Total Units
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Total Units</Text>
       <View style={styles.columns}>
         <Column
           title="Under Contract"
@@ -126,9 +120,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
         />
         <Column title="Closed" value={String(closed?.count ?? 0)} testID="units-closed" />
       </View>
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        Sales Volume
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Sales Volume</Text>
       <View style={styles.columns}>
         <Column
           title="Under Contract"

@@ -81,17 +81,11 @@ function Leaderboard({
         testID={`leaderboard-${entry.user}`}
         accessibilityLabel={`${index + 1}. ${name}: ${share === undefined ? 'no goal' : shareText}`}
       >
-        <Text allowFontScaling={false} style={styles.rank}>
-          {index + 1}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[sharedStyles.listRowLabel, styles.leaderName]}
-          numberOfLines={1}
-        >
+        <Text style={styles.rank}>{index + 1}</Text>
+        <Text style={[sharedStyles.listRowLabel, styles.leaderName]} numberOfLines={1}>
           {name}
         </Text>
-        <Text allowFontScaling={false} style={styles.share} testID={`leaderboard-${entry.user}-share`}>
+        <Text style={styles.share} testID={`leaderboard-${entry.user}-share`}>
           {shareText}
         </Text>
         <ProgressBar
@@ -125,9 +119,7 @@ export function TeamDetail({
       testID="team-detail"
     >
       <StatsNumbers stats={stats} rings={teamRings(stats, goals)} />
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        Members
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Members</Text>
       {members.map((member) => {
         const name = `${member.first_name} ${member.last_name}`;
         return (
@@ -139,7 +131,7 @@ export function TeamDetail({
             accessibilityRole="button"
             accessibilityLabel={name}
           >
-            <Text allowFontScaling={false} style={sharedStyles.listRowLabel} numberOfLines={1}>
+            <Text style={sharedStyles.listRowLabel} numberOfLines={1}>
               {name}
             </Text>
           </Pressable>
@@ -147,9 +139,7 @@ export function TeamDetail({
       })}
       {stats.leaderboard?.length ? (
         <>
-          <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-            Leaderboard
-          </Text>
+          <Text style={statsNumbersStyles.sectionTitle}>Leaderboard</Text>
           <Leaderboard entries={stats.leaderboard} members={members} />
         </>
       ) : null}

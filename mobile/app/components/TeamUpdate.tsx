@@ -30,7 +30,6 @@ function EntryRow({ email, onRemove, testID }: { email: string; onRemove: () => 
   return (
     <View style={[sharedStyles.listRow, styles.entryRow]} testID={testID}>
       <Text
-        allowFontScaling={false}
         style={[sharedStyles.listRowLabel, styles.entryEmail]}
         numberOfLines={1}
         testID={`${testID}-email`}
@@ -111,13 +110,9 @@ export function TeamUpdate({
           <Glyph name={GLYPHS.addCircle} size={ICON_SIZE} color={ORANGE} />
         </Pressable>
       </View>
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        Members
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Members</Text>
       {hasEntries ? null : (
-        <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.noMembers]}>
-          No members added yet to team.
-        </Text>
+        <Text style={[sharedStyles.explanatoryText, styles.noMembers]}>No members added yet to team.</Text>
       )}
       {(team.invites ?? []).map((invite, index) => (
         <EntryRow

@@ -120,9 +120,7 @@ function OfflineBar() {
   const styles = useStyles();
   return (
     <View style={styles.offline} testID="offline-notice" accessibilityRole="alert">
-      <Text allowFontScaling={false} style={styles.offlineText}>
-        {OFFLINE_TEXT}
-      </Text>
+      <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
     </View>
   );
 }

@@ -68,17 +68,13 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
       style={[sharedStyles.listRow, styles.row]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={count > 0 ? `${label}, ${count} waiting` : label}
     >
-      <Text allowFontScaling={false} style={sharedStyles.listRowLabel}>
-        {label}
-      </Text>
+      <Text style={sharedStyles.listRowLabel}>{label}</Text>
       {count > 0 ? (
         <View style={styles.count} testID={`${testID}-count`}>
-          <Text allowFontScaling={false} style={styles.countText}>
-            {count}
-          </Text>
+          <Text style={styles.countText}>{count}</Text>
         </View>
       ) : null}
     </Pressable>

@@ -21,7 +21,7 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
   const styles = useStyles();
   const { TAB_ICON_SIZE, FOOTER_HEIGHT } = useScreenMetrics();
   return (
-    <View style={[styles.bar, { height: FOOTER_HEIGHT }]} accessibilityRole="tablist" testID="tab-bar">
+    <View style={[styles.bar, { minHeight: FOOTER_HEIGHT }]} accessibilityRole="tablist" testID="tab-bar">
       {tabs.map(({ label, Icon }, position) => {
         const active = position === activeIndex;
         return (
@@ -36,9 +36,7 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
             aria-selected={active}
           >
             <Icon size={TAB_ICON_SIZE} active={active} />
-            <Text allowFontScaling={false} style={styles.label}>
-              {label}
-            </Text>
+            <Text style={styles.label}>{label}</Text>
           </Pressable>
         );
       })}

@@ -75,7 +75,9 @@ export const useSharedStyles = lookStyles(
     // Buttons: transparent, outlined, with fully rounded ends.
     button: {
       width: 120,
-      height: 34,
+      minHeight: 34,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
       borderRadius: 17,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: LIGHTEST_GREY,
@@ -101,7 +103,7 @@ export const useSharedStyles = lookStyles(
 
     // List rows.
     listRow: {
-      height: LIST_ROW_HEIGHT,
+      minHeight: LIST_ROW_HEIGHT,
       flexDirection: 'row',
       alignItems: 'center',
       borderBottomWidth: StyleSheet.hairlineWidth,
@@ -114,7 +116,7 @@ export const useSharedStyles = lookStyles(
 
     // Filter tab bars: the active tab is underlined in the accent colour.
     filterTabBar: {
-      height: FILTER_TAB_BAR_HEIGHT,
+      minHeight: FILTER_TAB_BAR_HEIGHT,
       flexDirection: 'row',
     },
     filterTab: {

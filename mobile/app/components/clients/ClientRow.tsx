@@ -1,6 +1,7 @@
 import type { ClientRecord } from '@vorn/contract';
 import { memo } from 'react';
 
+import { formatCurrency } from '../../styles/formatters';
 import { GLYPHS } from '../common/glyphs';
 import { SwipeDeleteRow } from '../common/SwipeDeleteRow';
 import { ClientRowFront } from './ClientRowFront';
@@ -27,6 +28,7 @@ export const ClientRow = memo(function ClientRow({
       onRowPress={() => onClientRowPress(client)}
       onDeletePress={() => onDeletePress(client.id)}
       rowTitle={client.name}
+      frontLabel={`${client.name}, $${formatCurrency(client.commission)}`}
       testID={testID}
     >
       <ClientRowFront client={client} iconWidth={iconWidth}>

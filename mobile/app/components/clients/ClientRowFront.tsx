@@ -34,10 +34,10 @@ export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontPr
         <StageIcon status={client.status ?? ''} type={client.type ?? ''} size={ICON_SIZE} />
       </View>
       <View style={[styles.texts, { width: textWidth }]}>
-        <Text allowFontScaling={false} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {client.name}
         </Text>
-        <Text allowFontScaling={false} style={styles.commission} numberOfLines={1}>
+        <Text style={styles.commission} numberOfLines={1}>
           {`$${formatCurrency(client.commission)}`}
         </Text>
       </View>

@@ -33,12 +33,10 @@ export function ConfirmDialog({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={name} accessibilityRole="alert">
-          <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <Text allowFontScaling={false} style={styles.message}>
-            {message}
-          </Text>
+          <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
             <Pressable
               onPress={onCancel}
@@ -47,9 +45,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel={cancelLabel}
             >
-              <Text allowFontScaling={false} style={styles.buttonText}>
-                {cancelLabel}
-              </Text>
+              <Text style={styles.buttonText}>{cancelLabel}</Text>
             </Pressable>
             <Pressable
               onPress={onConfirm}
@@ -58,9 +54,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel={confirmLabel}
             >
-              <Text allowFontScaling={false} style={[styles.buttonText, styles.confirmText]}>
-                {confirmLabel}
-              </Text>
+              <Text style={[styles.buttonText, styles.confirmText]}>{confirmLabel}</Text>
             </Pressable>
           </View>
         </View>

@@ -93,12 +93,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
             accessibilityLabel={row.name}
             aria-selected={row.id === selected}
           >
-            <Text
-              allowFontScaling={false}
-              style={[styles.rowText, row.id === selected && styles.rowTextSelected]}
-            >
-              {row.name}
-            </Text>
+            <Text style={[styles.rowText, row.id === selected && styles.rowTextSelected]}>{row.name}</Text>
           </Pressable>
         </Animated.View>
       ))}
@@ -110,7 +105,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
         accessibilityLabel={selectedName}
         aria-expanded={open}
       >
-        <Text allowFontScaling={false} style={styles.barText} numberOfLines={1} testID={`${testID}-selected`}>
+        <Text style={styles.barText} numberOfLines={1} testID={`${testID}-selected`}>
           {selectedName}
         </Text>
         <Animated.View style={{ transform: [{ rotate: arrowRotation }] }}>

@@ -110,11 +110,11 @@ export function DropdownAlertBanner({
       <Glyph name={ALERT_GLYPHS[alert.type]} size={32} color={WHITE} style={styles.icon} />
       <View style={styles.texts}>
         {alert.title ? (
-          <Text allowFontScaling={false} style={styles.title} testID="dropdown-alert-title">
+          <Text style={styles.title} testID="dropdown-alert-title">
             {alert.title}
           </Text>
         ) : null}
-        <Text allowFontScaling={false} style={styles.message} testID="dropdown-alert-message">
+        <Text style={styles.message} testID="dropdown-alert-message">
           {alert.message}
         </Text>
       </View>

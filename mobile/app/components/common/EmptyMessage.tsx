@@ -16,7 +16,7 @@ export function EmptyMessage({
   const sharedStyles = useSharedStyles();
   return (
     <View style={styles.empty}>
-      <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID={testID}>
+      <Text style={sharedStyles.explanatoryText} testID={testID}>
         {text}
       </Text>
       {children}

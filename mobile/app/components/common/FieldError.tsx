@@ -7,7 +7,7 @@ export function FieldError({ message, testID }: { message: string | undefined; t
   const styles = useStyles();
   if (!message) return null;
   return (
-    <Text allowFontScaling={false} style={styles.message} testID={testID}>
+    <Text style={styles.message} testID={testID}>
       {message}
     </Text>
   );

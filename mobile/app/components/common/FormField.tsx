@@ -56,16 +56,14 @@ export function FormField({
         style={[sharedStyles.formField, (invalid || !!error) && sharedStyles.formFieldInvalid]}
         testID={`${name}-field`}
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          {label}
-        </Text>
+        <Text style={sharedStyles.formLabel}>{label}</Text>
         <TextInput
           {...input}
           value={value}
           onChangeText={onChangeText}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
-          allowFontScaling={false}
+
           multiline={multiline}
           numberOfLines={multiline ? 3 : undefined}
           placeholderTextColor={GREY}

@@ -29,7 +29,7 @@ export function ListRow<T>({
   const styles = useStyles();
   return (
     <View style={[sharedStyles.listRow, styles.row]} testID={testID}>
-      <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.title]} numberOfLines={1}>
+      <Text style={[sharedStyles.listRowLabel, styles.title]} numberOfLines={1}>
         {rowTitle}
       </Text>
       <Pressable

@@ -38,10 +38,8 @@ export function ListRowWithIcon({
       accessibilityLabel={`${rowTitle}, ${number}`}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text allowFontScaling={false} style={styles.count}>
-        {number}
-      </Text>
-      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+      <Text style={styles.count}>{number}</Text>
+      <Text style={styles.title} numberOfLines={1}>
         {rowTitle}
       </Text>
       <View style={styles.plus}>

@@ -27,9 +27,7 @@ export function OutlinedButton({ label, onPress, testID, wide, style }: Outlined
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text allowFontScaling={false} style={sharedStyles.buttonText}>
-        {label}
-      </Text>
+      <Text style={sharedStyles.buttonText}>{label}</Text>
     </Pressable>
   );
 }

@@ -17,6 +17,8 @@ export interface SwipeDeleteRowProps {
   onDeletePress: () => void;
   /** The row's name, which its front and its delete button read out. */
   rowTitle: string;
+  /** What the front reads out where it shows more than the title: the title first, then the rest. */
+  frontLabel?: string;
   /** Test id of the sliding row; its front adds "-front", its delete button "-delete". */
   testID: string;
 }
@@ -31,6 +33,7 @@ export function SlidingDeleteRow({
   onRowPress,
   onDeletePress,
   rowTitle,
+  frontLabel = rowTitle,
   testID,
   openRows,
 }: SwipeDeleteRowProps & { openRows: OpenRows }) {
@@ -77,9 +80,7 @@ export function SlidingDeleteRow({
       accessibilityRole="button"
       accessibilityLabel={`Delete ${rowTitle}`}
     >
-      <Text allowFontScaling={false} style={styles.deleteText}>
-        Delete
-      </Text>
+      <Text style={styles.deleteText}>Delete</Text>
     </Pressable>
   );
 
@@ -112,7 +113,7 @@ export function SlidingDeleteRow({
           disabled={!onRowPress}
           testID={`${testID}-front`}
           accessibilityRole="button"
-          accessibilityLabel={rowTitle}
+          accessibilityLabel={frontLabel}
         >
           {children}
         </Pressable>

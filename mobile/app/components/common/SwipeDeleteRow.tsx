@@ -30,14 +30,14 @@ export function SwipeDeleteRow(props: SwipeDeleteRowProps) {
   }, [Row]);
 
   if (Row) return <Row {...props} openRows={OPEN_ROWS} />;
-  const { children, onRowPress, rowTitle, testID } = props;
+  const { children, onRowPress, rowTitle, frontLabel = rowTitle, testID } = props;
   return (
     <Pressable
       onPress={onRowPress}
       disabled={!onRowPress}
       testID={`${testID}-front`}
       accessibilityRole="button"
-      accessibilityLabel={rowTitle}
+      accessibilityLabel={frontLabel}
     >
       {children}
     </Pressable>

@@ -26,7 +26,7 @@ export function SwipeListRow({ rowTitle, rowId, onListRowPress, onDeletePress, t
       testID={rowTestID}
     >
       <View style={[sharedStyles.listRow, styles.front]}>
-        <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.title]} numberOfLines={1}>
+        <Text style={[sharedStyles.listRowLabel, styles.title]} numberOfLines={1}>
           {rowTitle}
         </Text>
       </View>

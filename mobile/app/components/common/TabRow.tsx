@@ -31,7 +31,6 @@ export function TabRow<Key extends string>({ tabs, selected, onPress, testID, ta
             accessibilityLabel={label}
           >
             <Text
-              allowFontScaling={false}
               style={[sharedStyles.filterTabText, styles.label, active && sharedStyles.filterTabTextActive]}
               numberOfLines={2}
             >

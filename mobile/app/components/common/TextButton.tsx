@@ -22,9 +22,7 @@ export function TextButton({ label, onPress, testID, bold, textStyle }: TextButt
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text allowFontScaling={false} style={[styles.text, bold && styles.bold, textStyle]}>
-        {label}
-      </Text>
+      <Text style={[styles.text, bold && styles.bold, textStyle]}>{label}</Text>
     </Pressable>
   );
 }

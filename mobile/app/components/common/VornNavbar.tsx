@@ -33,13 +33,7 @@ export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNav
       <View style={styles.bar}>
         {/* The title spans the whole bar so it stays centred whatever the buttons' widths. */}
         <View style={styles.titleBox} pointerEvents="none">
-          <Text
-            allowFontScaling={false}
-            style={styles.title}
-            numberOfLines={1}
-            {...PAGE_HEADING}
-            testID="navbar-title"
-          >
+          <Text style={styles.title} numberOfLines={1} {...PAGE_HEADING} testID="navbar-title">
             {title}
           </Text>
         </View>
@@ -56,7 +50,7 @@ const useStyles = lookStyles(({ DARK_GREY, LIGHTEST_GREY }) => ({
     backgroundColor: DARK_GREY,
   },
   bar: {
-    height: NAVBAR_HEIGHT,
+    minHeight: NAVBAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

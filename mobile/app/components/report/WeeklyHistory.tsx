@@ -92,12 +92,10 @@ export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayo
 
   return (
     <View onLayout={onLayout} testID="history">
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        {`Last ${HISTORY_WEEKS} Weeks`}
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>{`Last ${HISTORY_WEEKS} Weeks`}</Text>
       <TabRow tabs={HISTORY_KIND_TABS} selected={kind} onPress={onKindPress} testID="history-kind" />
       <View style={styles.chartArea}>
-        <Text allowFontScaling={false} style={styles.goal} testID="history-goal">
+        <Text style={styles.goal} testID="history-goal">
           {goal ? `goal: ${formatFigure(goal)} a week` : ' '}
         </Text>
         <View style={{ width, height: CHART_HEIGHT }}>
@@ -146,14 +144,10 @@ export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayo
           </View>
         </View>
         <View style={[styles.axis, { width }]}>
-          <Text allowFontScaling={false} style={styles.axisText}>
-            {weeks[0] ? dayjs(weeks[0].first_day).format('MMM D') : ''}
-          </Text>
-          <Text allowFontScaling={false} style={styles.axisText}>
-            This week
-          </Text>
+          <Text style={styles.axisText}>{weeks[0] ? dayjs(weeks[0].first_day).format('MMM D') : ''}</Text>
+          <Text style={styles.axisText}>This week</Text>
         </View>
-        <Text allowFontScaling={false} style={styles.numbers} testID="history-numbers">
+        <Text style={styles.numbers} testID="history-numbers">
           {weeks[shown] ? weekNumbers(weeks[shown], shown === last) : ' '}
         </Text>
       </View>

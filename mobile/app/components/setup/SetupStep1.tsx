@@ -75,14 +75,10 @@ export function SetupStep1({ visionImageUri, onUploadPress, onNextPress, inputs,
             <Glyph name={GLYPHS.picture} size={36} color={GREY} />
           </View>
         )}
-        <Text allowFontScaling={false} style={styles.uploadText}>
-          Tap to upload images that inspire you!
-        </Text>
+        <Text style={styles.uploadText}>Tap to upload images that inspire you!</Text>
       </Pressable>
       <View style={[sharedStyles.formField, styles.years]}>
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          Years in Real Estate
-        </Text>
+        <Text style={sharedStyles.formLabel}>Years in Real Estate</Text>
         <VornPicker
           field={YEARS}
           value={years || 'beginner'}

@@ -71,9 +71,7 @@ export function SetupStepScreen({
               accessibilityRole="button"
               accessibilityLabel="Skip"
             >
-              <Text allowFontScaling={false} style={styles.skip}>
-                Skip
-              </Text>
+              <Text style={styles.skip}>Skip</Text>
             </Pressable>
           ) : undefined
         }

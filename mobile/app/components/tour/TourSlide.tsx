@@ -44,13 +44,11 @@ export function TourSlide({
   const { HEIGHT } = useScreenMetrics();
   return (
     <View style={[styles.slide, { width }]} testID={name} aria-hidden={!current}>
-      <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.picture}>{picture(pictureWidth(width, HEIGHT))}</View>
-      <Text allowFontScaling={false} style={styles.description}>
-        {description}
-      </Text>
+      <Text style={styles.description}>{description}</Text>
       <View style={styles.bottom}>
         <OutlinedButton
           label={buttonLabel}
