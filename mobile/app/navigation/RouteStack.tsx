@@ -4,8 +4,11 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
+import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { outOfKeyboardReach } from '../components/common/keyboardReach';
 import { usePalette } from '../styles/look';
 import { toRouteRecord, type Router } from './Router';
 import { ROUTE_TITLES, type RouteParamList, type RouteTitle } from './routes';
@@ -50,8 +53,14 @@ function SceneView({ route }: StackScreenProps<RouteParamList>) {
   const { screens, router } = useContext(StackContext)!;
   const record = useMemo(() => toRouteRecord(route), [route]);
   const Screen = screens[record.title]!;
+  // A screen under another one, or in a tab out of sight, takes no focus.
+  const focused = useIsFocused();
   // Each title always gives the same module-level component: nothing is created here.
-  return <Screen {...record.params} router={router} />;
+  return (
+    <View style={styles.scene} {...outOfKeyboardReach(!focused)}>
+      <Screen {...record.params} router={router} />
+    </View>
+  );
 }
 
 interface RouteStackProps {
@@ -78,3 +87,9 @@ export function RouteStack({ initialRoute, screens, router }: RouteStackProps) {
     </StackContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: {
+    flex: 1,
+  },
+});

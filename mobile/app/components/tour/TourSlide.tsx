@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
 import { lookStyles } from '../../styles/look';
+import { outOfKeyboardReach } from '../common/keyboardReach';
 import { OutlinedButton } from '../common/OutlinedButton';
 import { SCREENSHOT_HEIGHT, SCREENSHOT_WIDTH } from './TourScreenshot';
 
@@ -43,7 +44,12 @@ export function TourSlide({
   const styles = useStyles();
   const { HEIGHT } = useScreenMetrics();
   return (
-    <View style={[styles.slide, { width }]} testID={name} aria-hidden={!current}>
+    <View
+      style={[styles.slide, { width }]}
+      testID={name}
+      aria-hidden={!current}
+      {...outOfKeyboardReach(!current)}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
