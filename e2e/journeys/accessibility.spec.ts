@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { registerAgent, type Agent } from '../support/accounts';
 import { expectAccessible, shownLook } from '../support/accessibility';
 import { openFromMenu } from '../support/menu';
+import { typeInto } from '../support/person';
 import { BUSINESS_PLAN, seedClients } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
@@ -88,14 +89,10 @@ for (const look of LOOKS) {
       await expectScreenShown(page, 'screen-login');
       expect(await shownLook(page)).toBe(look.look);
       await picture('login');
-      await page.getByTestId('login-sign-up-button').click();
+      await page.goto('/sign-up');
       await expectScreenShown(page, 'screen-sign-up');
-      await page.getByTestId('signup-login-button').click();
-      await expectScreenShown(page, 'screen-login');
-      await page.getByTestId('login-forgot-password-button').click();
+      await page.goto('/forgot-password');
       await expectScreenShown(page, 'screen-forgot-password');
-      await page.getByTestId('forgot-password-login-button').click();
-      await expectScreenShown(page, 'screen-login');
 
       const { agent, clientId } = await plannedAgentWithClient(page, request, `a11y-${look.name}`);
       await logIn(page, agent);
@@ -157,7 +154,12 @@ test('the wizard and its dialog have no serious accessibility failure in either 
     await logIn(page, agent);
     await page.getByTestId('scoreboard-setup-prompt').click();
     await expectScreenShown(page, 'screen-setup');
-    await page.getByTestId('setup-step-1-skip-button').click();
+    await expectAccessible(page, `the wizard's first step in the ${look.name} look`);
+    await typeInto(page.getByTestId('setup-step-1').getByLabel('Results (Desired Income)'), '100000');
+    await page.getByTestId('setup-step-1-button').click();
+    await expect(page.getByTestId('setup-step-2')).toBeInViewport({ ratio: 0.95 });
+    await expectAccessible(page, `the wizard's second step in the ${look.name} look`);
+    await page.getByTestId('setup-step-2-skip-button').click();
     await expect(page.getByTestId('skip-setup-dialog')).toBeVisible();
     await expectAccessible(page, `the skip dialog in the ${look.name} look`);
     await page.getByTestId('skip-setup-dialog-cancel').click();

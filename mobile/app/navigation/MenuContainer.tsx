@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { inviteActions } from '../actions';
 import { closeMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { logoutUser } from '../actions/userActions';
+import { CoverButton } from '../components/common/CoverButton';
 import { useScreenMetrics } from '../styles/metrics';
 import { lookStyles } from '../styles/look';
 import { useSharedStyles } from '../styles/sharedStyles';
@@ -63,12 +64,11 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
   };
 
   const row = (label: string, testID: string, onPress: () => void, count = 0) => (
-    <Pressable
+    <CoverButton
       key={testID}
       style={[sharedStyles.listRow, styles.row]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={count > 0 ? `${label}, ${count} waiting` : label}
     >
       <Text style={sharedStyles.listRowLabel}>{label}</Text>
@@ -77,7 +77,7 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
           <Text style={styles.countText}>{count}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </CoverButton>
   );
 
   return (

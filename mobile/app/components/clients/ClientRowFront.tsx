@@ -73,10 +73,11 @@ const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, GREY, LIGHTEST_GREY }) =
     fontSize: 12,
     color: GREY,
   },
+  // Above the row's own button where that lies over the row (in the browser), so they take their presses.
   buttons: {
-    flex: 1,
+    marginLeft: 'auto',
     flexDirection: 'row',
-    justifyContent: 'flex-end',
     paddingRight: 10,
+    zIndex: 1,
   },
 }));

@@ -5,6 +5,7 @@ import { Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-n
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { lookStyles } from '../../styles/look';
+import { RowFront } from './RowFront';
 import type { OpenRow, OpenRows } from './openRow';
 
 export const DELETE_BUTTON_WIDTH = 75;
@@ -108,15 +109,14 @@ export function SlidingDeleteRow({
         }}
         testID={testID}
       >
-        <Pressable
+        <RowFront
           onPress={handleRowPress}
           disabled={!onRowPress}
           testID={`${testID}-front`}
-          accessibilityRole="button"
           accessibilityLabel={frontLabel}
         >
           {children}
-        </Pressable>
+        </RowFront>
       </Swipeable>
     </View>
   );
