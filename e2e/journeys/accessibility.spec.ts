@@ -160,7 +160,7 @@ test('the wizard and its dialog have no serious accessibility failure in either 
     await expect(page.getByTestId('setup-step-2')).toBeInViewport({ ratio: 0.95 });
     await expectAccessible(page, `the wizard's second step in the ${look.name} look`);
     await page.getByTestId('setup-step-2-skip-button').click();
-    await expect(page.getByTestId('skip-setup-dialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await expectAccessible(page, `the skip dialog in the ${look.name} look`);
     await page.getByTestId('skip-setup-dialog-cancel').click();
     await expect(page.getByTestId('skip-setup-dialog')).toHaveCount(0);

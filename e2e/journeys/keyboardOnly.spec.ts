@@ -108,6 +108,12 @@ test('a new agent signs up, sets up the plan, records a day, adds a client and o
   await saveStepScreenshots(page, testInfo, 'wizard by keyboard');
   for (const step of [1, 2, 3, 4, 5]) {
     await expect(page.getByTestId(`setup-step-${step}`)).toBeInViewport({ ratio: 0.95 });
+    if (step === 2) {
+      await typeAt(page, 'setup-brokerage-split-input', '30');
+      await typeAt(page, 'setup-brokerage-cap-input', '15000');
+      await typeAt(page, 'setup-buyer-team-split-input', '0');
+      await typeAt(page, 'setup-seller-team-split-input', '0');
+    }
     if (step === 3) {
       await typeAt(page, 'setup-buyer-sales-pct-input', '50');
       await typeAt(page, 'setup-buyer-commission-avg-pct-input', '3');

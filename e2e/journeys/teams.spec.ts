@@ -180,7 +180,7 @@ test('an owner invites an agent before the agent has an account; the agent joins
   await expect(member.getByTestId('dropdown-alert')).not.toBeInViewport();
   // The row stays, slid shut again.
   const front = member.getByTestId(`${rowId}-front`);
-  await expect(front.getByRole('button', { name: teamName, exact: true })).toBeVisible();
+  await expect(front).toHaveAccessibleName(teamName);
   await expect.poll(async () => Math.round((await front.boundingBox())?.x ?? -1)).toBe(0);
   await saveStepScreenshot(member, testInfo, 'member’s team stays listed');
 

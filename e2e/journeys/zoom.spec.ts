@@ -44,6 +44,7 @@ function cutOrOverlapping(page: Page, screenId: string): Promise<string[]> {
         range.selectNodeContents(element);
         const rect = range.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
+        let shown = true;
         if (
           element.scrollWidth > element.clientWidth + 1 ||
           element.scrollHeight > element.clientHeight + 1
@@ -62,9 +63,11 @@ function cutOrOverlapping(page: Page, screenId: string): Promise<string[]> {
           // A scrolling box shows the rest when scrolled; only a box that clips for good cuts.
           const scrolls = box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1;
           if (spills && !scrolls) problems.push(`"${words}" spills over the edge of its box`);
+          // Scrolled out of its box, a text is out of sight until scrolled back.
+          if (rect.bottom <= outer.top || rect.top >= outer.bottom) shown = false;
           break;
         }
-        boxes.push({ text: words, rect });
+        if (shown) boxes.push({ text: words, rect });
       }
     }
     for (let first = 0; first < boxes.length; first += 1) {

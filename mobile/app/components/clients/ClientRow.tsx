@@ -29,34 +29,37 @@ export const ClientRow = memo(function ClientRow({
       onDeletePress={() => onDeletePress(client.id)}
       rowTitle={client.name}
       frontLabel={`${client.name}, $${formatCurrency(client.commission)}`}
+      controls={
+        <>
+          {client.phone ? (
+            <>
+              <ContactButton
+                url={contactUrl('text', client.phone)}
+                glyph={GLYPHS.textMessage}
+                accessibilityLabel={`Text ${client.name}`}
+                testID={`${testID}-text`}
+              />
+              <ContactButton
+                url={contactUrl('call', client.phone)}
+                glyph={GLYPHS.call}
+                accessibilityLabel={`Call ${client.name}`}
+                testID={`${testID}-call`}
+              />
+            </>
+          ) : null}
+          {client.email ? (
+            <ContactButton
+              url={contactUrl('mail', client.email)}
+              glyph={GLYPHS.mail}
+              accessibilityLabel={`E-mail ${client.name}`}
+              testID={`${testID}-mail`}
+            />
+          ) : null}
+        </>
+      }
       testID={testID}
     >
-      <ClientRowFront client={client} iconWidth={iconWidth}>
-        {client.phone ? (
-          <>
-            <ContactButton
-              url={contactUrl('text', client.phone)}
-              glyph={GLYPHS.textMessage}
-              accessibilityLabel={`Text ${client.name}`}
-              testID={`${testID}-text`}
-            />
-            <ContactButton
-              url={contactUrl('call', client.phone)}
-              glyph={GLYPHS.call}
-              accessibilityLabel={`Call ${client.name}`}
-              testID={`${testID}-call`}
-            />
-          </>
-        ) : null}
-        {client.email ? (
-          <ContactButton
-            url={contactUrl('mail', client.email)}
-            glyph={GLYPHS.mail}
-            accessibilityLabel={`E-mail ${client.name}`}
-            testID={`${testID}-mail`}
-          />
-        ) : null}
-      </ClientRowFront>
+      <ClientRowFront client={client} iconWidth={iconWidth} />
     </SwipeDeleteRow>
   );
 });

@@ -1,5 +1,4 @@
 import type { ClientRecord } from '@vorn/contract';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
@@ -18,13 +17,12 @@ export function iconWidthOf(client: Partial<ClientRecord>): number {
 
 interface ClientRowFrontProps {
   client: Partial<ClientRecord>;
+  /** The room the icon and the row's contact buttons (drawn over its right end) take from the width. */
   iconWidth: number;
-  /** The contact buttons at the right end, if any. */
-  children?: ReactNode;
 }
 
 /** What every client row shows: the stage icon, the name on one line and the net commission below it. */
-export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontProps) {
+export function ClientRowFront({ client, iconWidth }: ClientRowFrontProps) {
   const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const textWidth = Math.max(0, WIDTH - iconWidth);
@@ -41,7 +39,6 @@ export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontPr
           {`$${formatCurrency(client.commission)}`}
         </Text>
       </View>
-      <View style={styles.buttons}>{children}</View>
     </View>
   );
 }
@@ -72,12 +69,5 @@ const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, GREY, LIGHTEST_GREY }) =
     marginTop: 2,
     fontSize: 12,
     color: GREY,
-  },
-  // Above the row's own button where that lies over the row (in the browser), so they take their presses.
-  buttons: {
-    marginLeft: 'auto',
-    flexDirection: 'row',
-    paddingRight: 10,
-    zIndex: 1,
   },
 }));

@@ -5,6 +5,7 @@ import { useScreenMetrics } from '../../styles/metrics';
 import { lookStyles, usePalette } from '../../styles/look';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
+import { chosenItem } from './chosenItem';
 import { outOfKeyboardReach } from './keyboardReach';
 
 export type DropdownId = string | number;
@@ -91,7 +92,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
             testID={`${testID}-item-${row.id}`}
             accessibilityRole="button"
             accessibilityLabel={row.name}
-            aria-selected={row.id === selected}
+            {...chosenItem(row.id === selected)}
           >
             <Text style={[styles.rowText, row.id === selected && styles.rowTextSelected]}>{row.name}</Text>
           </Pressable>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 export interface RowFrontProps {
   onPress: () => void;
@@ -7,13 +7,25 @@ export interface RowFrontProps {
   /** What the row reads out: its title first, then what else it shows. */
   accessibilityLabel: string;
   testID: string;
-  /** What the row shows, its own buttons (to call or write to a client) among it. */
+  /** What the row shows. */
   children: ReactNode;
+  /** The row's own buttons (to call or write to a client), at its right end. */
+  controls?: ReactNode;
 }
 
-/** The front of a list row, pressed as a whole. */
-export function RowFront({ onPress, disabled, accessibilityLabel, testID, children }: RowFrontProps) {
-  return (
+/**
+ * The front of a list row, pressed as a whole. Its own buttons lie over its right end beside the row's
+ * button rather than inside it, as no button may hold another.
+ */
+export function RowFront({
+  onPress,
+  disabled,
+  accessibilityLabel,
+  testID,
+  children,
+  controls,
+}: RowFrontProps) {
+  const front = (
     <Pressable
       onPress={onPress}
       disabled={disabled}
@@ -24,4 +36,22 @@ export function RowFront({ onPress, disabled, accessibilityLabel, testID, childr
       {children}
     </Pressable>
   );
+  if (!controls) return front;
+  return (
+    <View>
+      {front}
+      <View style={styles.controls}>{controls}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  controls: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});

@@ -20,6 +20,8 @@ export interface SwipeDeleteRowProps {
   rowTitle: string;
   /** What the front reads out where it shows more than the title: the title first, then the rest. */
   frontLabel?: string;
+  /** The row's own buttons, beside its front's button at the right end. */
+  controls?: ReactNode;
   /** Test id of the sliding row; its front adds "-front", its delete button "-delete". */
   testID: string;
 }
@@ -35,6 +37,7 @@ export function SlidingDeleteRow({
   onDeletePress,
   rowTitle,
   frontLabel = rowTitle,
+  controls,
   testID,
   openRows,
 }: SwipeDeleteRowProps & { openRows: OpenRows }) {
@@ -114,6 +117,7 @@ export function SlidingDeleteRow({
           disabled={!onRowPress}
           testID={`${testID}-front`}
           accessibilityLabel={frontLabel}
+          controls={controls}
         >
           {children}
         </RowFront>

@@ -30,13 +30,14 @@ export function SwipeDeleteRow(props: SwipeDeleteRowProps) {
   }, [Row]);
 
   if (Row) return <Row {...props} openRows={OPEN_ROWS} />;
-  const { children, onRowPress, rowTitle, frontLabel = rowTitle, testID } = props;
+  const { children, onRowPress, rowTitle, frontLabel = rowTitle, controls, testID } = props;
   return (
     <RowFront
       onPress={() => onRowPress?.()}
       disabled={!onRowPress}
       testID={`${testID}-front`}
       accessibilityLabel={frontLabel}
+      controls={controls}
     >
       {children}
     </RowFront>
