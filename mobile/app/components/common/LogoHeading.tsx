@@ -13,7 +13,7 @@ interface LogoHeadingProps {
 /** The large logo at the top of a screen without a navigation bar, as the screen's heading. */
 export function LogoHeading({ title, size, height }: LogoHeadingProps) {
   return (
-    <View style={[styles.logo, { height }]} {...PAGE_HEADING} accessibilityLabel={title}>
+    <View style={[styles.logo, { height }]} {...PAGE_HEADING} accessible accessibilityLabel={title}>
       <VornLogo size={size} />
     </View>
   );
