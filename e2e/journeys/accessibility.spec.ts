@@ -131,6 +131,8 @@ for (const look of LOOKS) {
       await picture('client detail');
       await page.getByTestId('screen-client-detail').getByTestId('back-button').click();
       await expectScreenShown(page, 'screen-client-list');
+      await page.getByTestId('screen-client-list').getByTestId('back-button').click();
+      await expectScreenShown(page, 'screen-scoreboard');
 
       for (const [item, screen] of MENU_SCREENS) await openFromMenu(page, item, screen);
       await picture('feedback');

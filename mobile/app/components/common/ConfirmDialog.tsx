@@ -30,7 +30,14 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      // The browser's dialog element takes the title as its name; a phone's reads the title itself.
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={name} accessibilityRole="alert">
           <Text style={styles.title} accessibilityRole="header">
