@@ -152,6 +152,9 @@ test('a new agent signs up, sets up the plan, records a day, adds a client and o
   await page.keyboard.press('Enter');
   await expectScreenShown(page, 'screen-client-detail');
   await typeAt(page, 'client-name-input', 'Dana Whitfield');
+  await typeAt(page, 'client-phone-input', '5551234567');
+  await typeAt(page, 'client-transaction_amt-input', '250000');
+  await typeAt(page, 'client-commission-input', '7500');
   const created = page.waitForResponse(
     (response) => response.url().endsWith('/clients/') && response.request().method() === 'POST',
   );
