@@ -3,7 +3,7 @@ import { registerAgent, type Agent } from '../support/accounts';
 import { expectAccessible, shownLook } from '../support/accessibility';
 import { openFromMenu } from '../support/menu';
 import { typeInto } from '../support/person';
-import { BUSINESS_PLAN, seedClients } from '../support/pipeline';
+import { registerPlannedAgent, seedClients } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
 import { saveStepScreenshot } from '../support/stepScreenshot';
@@ -55,13 +55,7 @@ async function plannedAgentWithClient(
   request: Parameters<typeof registerAgent>[0],
   label: string,
 ) {
-  await page.goto('/');
-  const timezone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-  const agent = await registerAgent(request, {
-    label,
-    completedTour: true,
-    changes: { timezone, user_data: BUSINESS_PLAN },
-  });
+  const agent = await registerPlannedAgent(page, request, label);
   const [clientId] = await seedClients(request, agent, 1, () => ({
     name: 'Dana Whitfield',
     phone: '5551234567',

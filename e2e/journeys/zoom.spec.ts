@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { registerAgent } from '../support/accounts';
-import { BUSINESS_PLAN, seedClients } from '../support/pipeline';
+import { registerPlannedAgent, seedClients } from '../support/pipeline';
 import { expectScreenShown } from '../support/screens';
 import { logIn } from '../support/session';
 import { saveStepScreenshot } from '../support/stepScreenshot';
@@ -95,13 +95,7 @@ test('at 200 % zoom no text is cut or overlaps on Scoreboard, Reports, Record an
   page,
   request,
 }) => {
-  await page.goto('/');
-  const timezone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-  const agent = await registerAgent(request, {
-    label: 'zoom',
-    completedTour: true,
-    changes: { timezone, user_data: BUSINESS_PLAN },
-  });
+  const agent = await registerPlannedAgent(page, request, 'zoom');
   const [clientId] = await seedClients(request, agent, 1, () => ({
     name: 'Dana Whitfield',
     phone: '5551234567',
