@@ -1,8 +1,8 @@
 import { CLIENT_LIMITS } from '@vorn/contract/rules';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles, usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { ClientDateField } from './clients/ClientDateField';
 import {
   amountFieldText,
@@ -60,6 +60,9 @@ export function ClientDetail({
   onClearDatePress,
   onSubmitPress,
 }: ClientDetailProps) {
+  const { GREY } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const field = (
     name: string,
     label: string,
@@ -75,7 +78,7 @@ export function ClientDetail({
         // Enter in any field submits the form, as it does on the login screen.
         onSubmitEditing={onSubmitPress}
         autoCorrect={false}
-        allowFontScaling={false}
+
         placeholderTextColor={GREY}
         style={sharedStyles.formInput}
         testID={`client-${name}-input`}
@@ -130,10 +133,8 @@ export function ClientDetail({
           'currency',
         )}
         <View style={styles.statusRow}>
-          <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-            Status:
-          </Text>
-          <Text allowFontScaling={false} style={styles.statusText} testID="client-status">
+          <Text style={sharedStyles.formLabel}>Status:</Text>
+          <Text style={styles.statusText} testID="client-status">
             {` ${stageLabel(client.status)}`}
           </Text>
         </View>
@@ -153,7 +154,6 @@ export function ClientDetail({
                   <View style={styles.dateShown}>
                     <CalendarIcon size={20} />
                     <Text
-                      allowFontScaling={false}
                       style={[styles.dateText, !shown && styles.datePlaceholder]}
                       testID={`client-${name}-text`}
                     >
@@ -177,7 +177,6 @@ export function ClientDetail({
             multiline
             textAlignVertical="top"
             maxLength={CLIENT_LIMITS.notes}
-            allowFontScaling={false}
             placeholder="Only you see these."
             placeholderTextColor={GREY}
             style={[sharedStyles.formInput, styles.notes]}
@@ -207,15 +206,14 @@ function Field({
   error?: string;
   children: React.ReactNode;
 }) {
+  const sharedStyles = useSharedStyles();
   return (
     <View>
       <View
         style={[sharedStyles.formField, error !== undefined && sharedStyles.formFieldInvalid]}
         testID={`client-${name}-field`}
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          {label}
-        </Text>
+        <Text style={sharedStyles.formLabel}>{label}</Text>
         {children}
       </View>
       <FieldError message={error} testID={`client-${name}-error`} />
@@ -223,7 +221,7 @@ function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY, GREY, LIGHTEST_GREY }) => ({
   scroll: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -259,11 +257,11 @@ const styles = StyleSheet.create({
     color: GREY,
   },
   notes: {
-    height: 120,
+    minHeight: 120,
     paddingTop: 6,
   },
   submit: {
     alignItems: 'center',
     marginTop: 30,
   },
-});
+}));

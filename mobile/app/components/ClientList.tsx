@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { CLIENT_SEARCH_LIMIT } from '@vorn/contract/rules';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DARK_GREY, DARKER_GREY, DARKEST_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { formatCurrency } from '../styles/formatters';
 import { closesOpenRowOnTouch } from './common/openRow';
 import { TabRow } from './common/TabRow';
@@ -46,6 +46,8 @@ export function ClientList({
   onSearchChange,
   found,
 }: ClientListProps) {
+  const styles = useStyles();
+  const { GREY } = usePalette();
   const renderItem: ListRenderItem<ClientRecord> = useCallback(({ item }) => renderRow(item), [renderRow]);
   const searching = found !== undefined;
   return (
@@ -60,7 +62,6 @@ export function ClientList({
           autoCapitalize="none"
           maxLength={CLIENT_SEARCH_LIMIT}
           returnKeyType="search"
-          allowFontScaling={false}
           style={styles.searchInput}
           testID="client-search-input"
           accessibilityLabel="Search clients"
@@ -74,9 +75,7 @@ export function ClientList({
             accessibilityRole="button"
             accessibilityLabel="Clear the search"
           >
-            <Text allowFontScaling={false} style={styles.searchClearText}>
-              ×
-            </Text>
+            <Text style={styles.searchClearText}>×</Text>
           </Pressable>
         ) : null}
       </View>
@@ -101,7 +100,7 @@ export function ClientList({
         />
       </View>
       <View style={styles.totalBar}>
-        <Text allowFontScaling={false} style={styles.totalText} testID="client-list-total">
+        <Text style={styles.totalText} testID="client-list-total">
           {searching
             ? `${formatCurrency(found)} ${found === 1 ? 'client' : 'clients'} found`
             : `Total: $${formatCurrency(totalCommission)}`}
@@ -111,7 +110,7 @@ export function ClientList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKEST_GREY, DARKER_GREY, DARK_GREY, GREY, LIGHTEST_GREY }) => ({
   container: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -120,7 +119,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   searchBar: {
-    height: SEARCH_BAR_HEIGHT,
+    minHeight: SEARCH_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 10,
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    height: SEARCH_BAR_HEIGHT,
+    minHeight: SEARCH_BAR_HEIGHT,
     color: LIGHTEST_GREY,
     fontSize: 16,
   },
@@ -155,4 +154,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: LIGHTEST_GREY,
   },
-});
+}));

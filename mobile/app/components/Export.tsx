@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { ClearButton } from './common/ClearButton';
 import { CalendarIcon } from './common/icons/CalendarIcon';
 import { DatePickerField } from './common/DatePickerField';
@@ -31,15 +31,15 @@ export const dayText = (day: Date) => dayjs(day).format('YYYY-MM-DD');
 
 /** Export: the clients, and the activity history of the days chosen, each as a file a spreadsheet opens. */
 export function Export({ range, busy, onRangeChange, onClientsPress, onActivitiesPress }: ExportProps) {
+  const styles = useStyles();
+  const sharedStyles = useSharedStyles();
   return (
     <NavbarFormScreen title="Export" testID="screen-export" footer={null}>
       <View style={styles.section}>
-        <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header">
           Clients
         </Text>
-        <Text allowFontScaling={false} style={styles.line}>
-          Every client with contact details, amounts, dates and notes.
-        </Text>
+        <Text style={styles.line}>Every client with contact details, amounts, dates and notes.</Text>
         <OutlinedButton
           label={busy === 'clients' ? 'Exporting…' : 'Clients (CSV)'}
           onPress={onClientsPress}
@@ -48,19 +48,17 @@ export function Export({ range, busy, onRangeChange, onClientsPress, onActivitie
         />
       </View>
       <View style={styles.section}>
-        <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header">
           Activity history
         </Text>
-        <Text allowFontScaling={false} style={styles.line}>
+        <Text style={styles.line}>
           {"Every day's recorded activities; leave a day empty for all of them."}
         </Text>
         {RANGE_ENDS.map(({ end, label }) => {
           const day = range[end];
           return (
             <View key={end} style={[sharedStyles.formField, styles.dayField]}>
-              <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-                {label}
-              </Text>
+              <Text style={sharedStyles.formLabel}>{label}</Text>
               <View style={styles.dayRow}>
                 <DatePickerField
                   mode="date"
@@ -73,7 +71,6 @@ export function Export({ range, busy, onRangeChange, onClientsPress, onActivitie
                   <View style={styles.dayShown}>
                     <CalendarIcon size={20} />
                     <Text
-                      allowFontScaling={false}
                       style={[styles.dayText, !day && styles.dayPlaceholder]}
                       testID={`export-${end}-text`}
                     >
@@ -102,7 +99,7 @@ export function Export({ range, busy, onRangeChange, onClientsPress, onActivitie
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY }) => ({
   section: {
     alignItems: 'center',
     marginTop: 30,
@@ -125,7 +122,7 @@ const styles = StyleSheet.create({
   dayRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    minHeight: 40,
   },
   dayPicker: {
     flex: 1,
@@ -145,4 +142,4 @@ const styles = StyleSheet.create({
   sectionButton: {
     marginTop: 20,
   },
-});
+}));

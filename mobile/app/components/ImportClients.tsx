@@ -5,8 +5,8 @@ import type { ImportField } from '../containers/importColumns';
 import { IMPORT_FIELDS } from '../containers/importColumns';
 import type { ReadyRow } from '../containers/importRows';
 import { formatCurrency } from '../styles/formatters';
-import { DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE, RED } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
@@ -50,6 +50,7 @@ const clientsText = (count: number) => `${formatCurrency(count)} ${count === 1 ?
 
 /** Import Clients: a CSV file chosen, its columns matched to the client's fields, a preview, then the import. */
 export function ImportClients(props: ImportClientsProps) {
+  const styles = useStyles();
   const { phase, onChoosePress, onImportPress, readyCount } = props;
   const footer =
     phase === 'map' ? (
@@ -81,18 +82,19 @@ export function ImportClients(props: ImportClientsProps) {
 }
 
 function Start({ reading }: { reading: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
-      <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header">
         Bring your clients with you
       </Text>
-      <Text allowFontScaling={false} style={styles.line}>
+      <Text style={styles.line}>
         {"Save your spreadsheet or your other tool's client list as a CSV file, then choose it here. " +
           'You will see how each row is read before anything is saved, and importing the same file ' +
           'again adds no one twice.'}
       </Text>
       {reading ? (
-        <Text allowFontScaling={false} style={styles.line} testID="import-reading">
+        <Text style={styles.line} testID="import-reading">
           Reading the file…
         </Text>
       ) : null}
@@ -110,16 +112,18 @@ function Mapping({
   readyCount,
   onFieldChange,
 }: ImportClientsProps) {
+  const styles = useStyles();
+  const sharedStyles = useSharedStyles();
   const left = rowCount - readyCount;
   return (
     <View>
-      <Text allowFontScaling={false} style={styles.fileName} testID="import-file-name">
+      <Text style={styles.fileName} testID="import-file-name">
         {`${fileName}: ${formatCurrency(rowCount)} ${rowCount === 1 ? 'row' : 'rows'}`}
       </Text>
       <Section title="Columns" note="Each column of the file, and the field of a client it fills.">
         {headings.map((heading, column) => (
           <View key={column} style={sharedStyles.formField}>
-            <Text allowFontScaling={false} style={sharedStyles.formLabel} numberOfLines={1}>
+            <Text style={sharedStyles.formLabel} numberOfLines={1}>
               {heading || `Column ${column + 1}`}
             </Text>
             <VornPicker
@@ -135,9 +139,7 @@ function Mapping({
       </Section>
       <Section title="Preview" note="The first rows, as they will be saved.">
         {preview.length === 0 ? (
-          <Text allowFontScaling={false} style={styles.line}>
-            No row is ready to import.
-          </Text>
+          <Text style={styles.line}>No row is ready to import.</Text>
         ) : (
           preview.map((entry) => <PreviewRow key={entry.row} entry={entry} />)
         )}
@@ -148,23 +150,18 @@ function Mapping({
           note="Rows with a problem are left out; mend them in the file and import it again."
         >
           {problems.slice(0, PROBLEMS_SHOWN).map((problem, index) => (
-            <Text
-              key={index}
-              allowFontScaling={false}
-              style={styles.problem}
-              testID={`import-problem-${index}`}
-            >
+            <Text key={index} style={styles.problem} testID={`import-problem-${index}`}>
               {problem}
             </Text>
           ))}
           {problems.length > PROBLEMS_SHOWN ? (
-            <Text allowFontScaling={false} style={styles.problem}>
+            <Text style={styles.problem}>
               {`…and ${formatCurrency(problems.length - PROBLEMS_SHOWN)} more`}
             </Text>
           ) : null}
         </Section>
       ) : null}
-      <Text allowFontScaling={false} style={styles.summary} testID="import-summary">
+      <Text style={styles.summary} testID="import-summary">
         {`${clientsText(readyCount)} ready to import` +
           (left > 0 ? `; ${formatCurrency(left)} ${left === 1 ? 'row' : 'rows'} left out.` : '.')}
       </Text>
@@ -173,6 +170,7 @@ function Mapping({
 }
 
 function PreviewRow({ entry: { row, client } }: { entry: ReadyRow }) {
+  const styles = useStyles();
   const dates = [
     ['Signed', client.signed_date],
     ['Under contract', client.under_contract_date],
@@ -191,11 +189,11 @@ function PreviewRow({ entry: { row, client } }: { entry: ReadyRow }) {
   ].filter(Boolean);
   return (
     <View style={styles.previewRow} testID={`import-preview-row-${row}`}>
-      <Text allowFontScaling={false} style={styles.previewName} numberOfLines={1}>
+      <Text style={styles.previewName} numberOfLines={1}>
         {`${row}. ${client.name} · ${CLIENT_TYPE_LABELS[client.type ?? 'buyer']}`}
       </Text>
       {lines.map((line, index) => (
-        <Text key={index} allowFontScaling={false} style={styles.previewLine} numberOfLines={1}>
+        <Text key={index} style={styles.previewLine} numberOfLines={1}>
           {line}
         </Text>
       ))}
@@ -204,10 +202,11 @@ function PreviewRow({ entry: { row, client } }: { entry: ReadyRow }) {
 }
 
 function Progress({ sent, total }: { sent: number; total: number }) {
+  const styles = useStyles();
   const share = total > 0 ? sent / total : 0;
   return (
     <View style={styles.block}>
-      <Text allowFontScaling={false} style={styles.line} testID="import-progress-text">
+      <Text style={styles.line} testID="import-progress-text">
         {`Importing: ${formatCurrency(sent)} of ${clientsText(total)}`}
       </Text>
       <View
@@ -223,19 +222,15 @@ function Progress({ sent, total }: { sent: number; total: number }) {
 }
 
 function Outcome({ outcome }: { outcome: ImportOutcome }) {
+  const styles = useStyles();
   const { created, updated, refused, stopped } = outcome;
   return (
     <View style={styles.block}>
-      <Text
-        allowFontScaling={false}
-        style={styles.heading}
-        accessibilityRole="header"
-        testID="import-outcome"
-      >
+      <Text style={styles.heading} accessibilityRole="header" testID="import-outcome">
         {`${clientsText(created + updated)} imported: ${formatCurrency(created)} added, ${formatCurrency(updated)} updated.`}
       </Text>
       {stopped ? (
-        <Text allowFontScaling={false} style={styles.line} testID="import-stopped">
+        <Text style={styles.line} testID="import-stopped">
           The import stopped before the end of the file. Import the same file again to bring in the rest: no
           client is added twice.
         </Text>
@@ -243,12 +238,7 @@ function Outcome({ outcome }: { outcome: ImportOutcome }) {
       {refused.length > 0 ? (
         <Section title="Not imported">
           {refused.slice(0, PROBLEMS_SHOWN).map((reason, index) => (
-            <Text
-              key={index}
-              allowFontScaling={false}
-              style={styles.problem}
-              testID={`import-refused-${index}`}
-            >
+            <Text key={index} style={styles.problem} testID={`import-refused-${index}`}>
               {reason}
             </Text>
           ))}
@@ -259,22 +249,19 @@ function Outcome({ outcome }: { outcome: ImportOutcome }) {
 }
 
 function Section({ title, note, children }: { title: string; note?: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
-      <Text allowFontScaling={false} style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
-      {note ? (
-        <Text allowFontScaling={false} style={styles.sectionNote}>
-          {note}
-        </Text>
-      ) : null}
+      {note ? <Text style={styles.sectionNote}>{note}</Text> : null}
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE, RED }) => ({
   block: {
     marginTop: 30,
     marginHorizontal: 20,
@@ -355,4 +342,4 @@ const styles = StyleSheet.create({
     height: 8,
     backgroundColor: ORANGE,
   },
-});
+}));

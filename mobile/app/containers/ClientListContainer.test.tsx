@@ -139,8 +139,8 @@ describe('ClientListContainer', () => {
       expect(total()).toHaveTextContent(`Total: ${sum}`);
       const readOnly = filterUserId === 9 && members;
       expect(screen.getByTestId('navbar-title')).toHaveTextContent(readOnly ? "Sam's Clients" : 'Clients');
-      expect(screen.queryByRole('button', { name: 'Add' }) !== null).toBe(!readOnly);
-      expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add client' }) !== null).toBe(!readOnly);
+      expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
       expect(screen.queryAllByRole('button', { name: /^Delete / }).length > 0).toBe(
         !readOnly && rows.length > 0,
       );
@@ -164,7 +164,7 @@ describe('ClientListContainer', () => {
     expect(router.toClientDetail).toHaveBeenCalledTimes(1);
     expect(router.toClientDetail).toHaveBeenLastCalledWith({ clientId: 3 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add client' }));
     expect(store.getState().clients.current).toEqual({ type: 'buyer', status: 'pipeline' });
     expect(router.toClientDetail).toHaveBeenCalledTimes(2);
     expect(router.toClientDetail).toHaveBeenLastCalledWith();

@@ -132,7 +132,11 @@ export default function ClientListContainer({
       <VornNavbar
         title={readOnly ? `${listedName ?? ''}'s Clients` : 'Clients'}
         leftButton={<BackButton onButtonPress={handleBackButtonPress} size={30} />}
-        rightButton={readOnly ? undefined : <AddButton onButtonPress={handleAddButtonPress} size={30} />}
+        rightButton={
+          readOnly ? undefined : (
+            <AddButton onButtonPress={handleAddButtonPress} size={30} accessibilityLabel="Add client" />
+          )
+        }
         hideMenu={readOnly}
       />
       <ClientList

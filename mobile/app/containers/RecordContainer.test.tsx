@@ -93,7 +93,7 @@ const onAndroid = Platform.OS === 'android';
 
 /** Opens the platform's picker of the day recorded, as a person does; what it was opened with. */
 async function openDayPicker(): Promise<Record<string, unknown>> {
-  fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+  fireEvent.press(screen.getByRole('button', { name: 'May 31st, 2017, the day recorded' }));
   await answered();
   return onAndroid ? openAndroidDialog()!.params : screen.getByTestId('record-date-picker').props;
 }
@@ -191,9 +191,9 @@ describe('RecordContainer', () => {
       entries: [entry(11, 1, '2017-05-31', 3), entry(12, 2, '2017-05-30', 9), entry(13, 5, '2017-05-31', 2)],
     });
     expect([1, 2, 6, 5, 3].map((id) => countField(id).props.value)).toEqual(['3', '0', '0', '2', '0']);
-    expect(screen.getByRole('button', { name: 'Signed: 1' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Under Contract: 2' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Closed: 4' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signed, 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Under Contract, 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed, 4' })).toBeOnTheScreen();
   });
 
   it('draws at once what an earlier run kept, leaving out the client counts of another day', () => {
@@ -214,8 +214,8 @@ describe('RecordContainer', () => {
 
     expect(backend.sent()).toEqual([]);
     expect([1, 2].map((id) => countField(id).props.value)).toEqual(['3', '0']);
-    expect(screen.getByRole('button', { name: 'Signed: 0' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Closed: 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signed, 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed, 0' })).toBeOnTheScreen();
   });
 
   it('draws the appointment icon only for the kind named exactly "Appointments"', async () => {
@@ -409,7 +409,7 @@ describe('RecordContainer', () => {
       'GET /users/7/clients/count_for_date/?date=2017/05/30',
     ]);
     expect(countField(1).props.value).toBe('6');
-    expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed, 1' })).toBeOnTheScreen();
     expect(store.getState().stats.day).toBe(dayStatsBefore);
 
     fireEvent.press(screen.getByTestId('record-increment-1'));
@@ -439,7 +439,7 @@ describe('RecordContainer', () => {
     act(() => {
       store.dispatch({ type: 'CLIENT_SET_USER_FILTER', userId: 12 });
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Under Contract: 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Under Contract, 2' }));
 
     expect(store.getState().clients.filter).toBe('under_contract');
     expect(store.getState().clients.filterUserId).toBe(7);

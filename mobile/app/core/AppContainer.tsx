@@ -14,7 +14,7 @@ import { watchConnection } from '../services/watchConnection';
 import { GestureRoot } from './GestureRoot';
 import VornNavigator from '../navigation/VornNavigator';
 import { mainRouter } from '../navigation/navigationRef';
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
 import { later, useAppParts } from './loadAppParts';
@@ -35,12 +35,15 @@ function StatusBarBackground({ color }: { color: string }) {
  * connection returns.
  */
 function AppFrame() {
+  const { DARK_GREY, LIGHTEST_GREY } = usePalette();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const isLoading = useSelector((state: RootState) => state.loading.isLoading);
   const menuOpen = useSelector((state: RootState) => state.menu.open);
   const isConnected = useSelector((state: RootState) => state.sync.isConnected);
-  const [bgColor, setBgColor] = useState(DARK_GREY);
+  // The status bar's strip takes the colour of an alert on show.
+  const [alertColor, setAlertColor] = useState<string | null>(null);
   const banner = useRef<DropdownAlertHandle>(null);
   const parts = useAppParts();
 
@@ -74,20 +77,21 @@ function AppFrame() {
   useRefreshOnForeground(dispatch, user.isLoggedIn);
 
   const handleDrawerClose = useCallback(() => dispatch(closeMenu()), [dispatch]);
-  const handleAlertClose = useCallback(() => setBgColor(DARK_GREY), []);
+  const handleAlertClose = useCallback(() => setAlertColor(null), []);
 
   return (
     <View style={styles.container}>
       <StatusBar style="light" />
       {/* The daily reminder follows the login and the preferences, whichever screen is on show. */}
       {parts ? <parts.PushContainer /> : null}
-      <StatusBarBackground color={bgColor} />
+      <StatusBarBackground color={alertColor ?? DARK_GREY} />
       <SideDrawer
         open={menuOpen}
         onClose={handleDrawerClose}
         menu={parts ? <parts.MenuContainer getRouter={getRouter} /> : null}
       >
-        <View style={styles.main}>
+        {/* The screen on show is the page's main part; the side menu is its navigation. */}
+        <View style={styles.main} role="main">
           {/* Above the screen rather than over it, so its bar and menu button stay in reach. */}
           {isConnected ? null : <OfflineBar />}
           <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
@@ -97,28 +101,33 @@ function AppFrame() {
         // Only the box in the middle takes touches; the rest of the screen stays usable.
         <View style={styles.busyLayer} testID="busy-layer">
           <View style={styles.busyBox} testID="busy-box">
-            <ActivityIndicator size="large" color={LIGHTEST_GREY} testID="busy-indicator" />
+            <ActivityIndicator
+              size="large"
+              color={LIGHTEST_GREY}
+              testID="busy-indicator"
+              accessibilityLabel="Loading"
+            />
           </View>
         </View>
       ) : null}
-      <DropdownAlertBanner ref={banner} onShow={setBgColor} onClose={handleAlertClose} />
+      <DropdownAlertBanner ref={banner} onShow={setAlertColor} onClose={handleAlertClose} />
     </View>
   );
 }
 
 /** At the top of the window while offline; the screen below stays as it was, and usable. */
 function OfflineBar() {
+  const styles = useStyles();
   return (
     <View style={styles.offline} testID="offline-notice" accessibilityRole="alert">
-      <Text allowFontScaling={false} style={styles.offlineText}>
-        {OFFLINE_TEXT}
-      </Text>
+      <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
     </View>
   );
 }
 
 /** Shown once the stored state is back. */
 export default function AppContainer() {
+  const styles = useStyles();
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root} testID="app-container">
@@ -128,7 +137,7 @@ export default function AppContainer() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY }) => ({
   root: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -164,4 +173,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-});
+}));

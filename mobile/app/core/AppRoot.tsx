@@ -1,23 +1,25 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
 import { openStartAddress } from '../navigation/browserHistory';
 import { whenIdle } from '../navigation/lazyScreen';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import AppContainer from './AppContainer';
 import { useWheelOverMargins } from './marginWheel';
 import { setDispatchTarget } from './dispatch';
 import { createFirstStore, type FirstStore, type FrameStore } from './firstStore';
 import { loadAppParts } from './loadAppParts';
+import { LookRoot } from './LookRoot';
 import { startsLoggedOut } from './storedLogin';
 
 LogBox.ignoreAllLogs(true);
 
 /** The app in a column of the metrics' width, centred in a wider window on the screens' background. */
 function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const column = useRef<View>(null);
   useWheelOverMargins(column);
@@ -71,14 +73,16 @@ export default function AppRoot() {
   return (
     // Either store has what Provider uses of one: state, subscription, dispatch.
     <Provider store={store as unknown as Store}>
-      <AppColumn>
-        <AppContainer />
-      </AppColumn>
+      <LookRoot>
+        <AppColumn>
+          <AppContainer />
+        </AppColumn>
+      </LookRoot>
     </Provider>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   window: {
     flex: 1,
     alignItems: 'center',
@@ -89,4 +93,4 @@ const styles = StyleSheet.create({
     // Whatever slides in from the side stays inside the column.
     overflow: 'hidden',
   },
-});
+}));

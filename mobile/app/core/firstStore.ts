@@ -1,3 +1,4 @@
+import { initialDeviceSettings } from '../reducers/deviceSettings';
 import { initialLoading } from '../reducers/loading';
 import { initialMenu } from '../reducers/menu';
 import { initialSync } from '../reducers/sync';
@@ -6,7 +7,7 @@ import { initialUser } from '../reducers/user';
 import type { AppDispatch, RootState } from '../types/store';
 
 /** The slices that the frame, the login screen and the navigation read before the app's store is there. */
-export const FIRST_SLICES = ['user', 'loading', 'menu', 'sync', 'tabView'] as const;
+export const FIRST_SLICES = ['user', 'loading', 'menu', 'sync', 'tabView', 'deviceSettings'] as const;
 
 /** What the screens are bound to from the first frame: the app's store, or the first store below. */
 export interface FrameStore {
@@ -33,6 +34,7 @@ export function createFirstStore(): FirstStore {
     menu: initialMenu,
     sync: initialSync,
     tabView: initialTabView,
+    deviceSettings: initialDeviceSettings,
   } satisfies Pick<RootState, (typeof FIRST_SLICES)[number]> as RootState;
   const waiting: ((target: AppDispatch) => void)[] = [];
   let target: AppDispatch | undefined;

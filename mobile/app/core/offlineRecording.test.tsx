@@ -59,7 +59,7 @@ async function openRecord() {
 
 /** Picks May 30th in the platform's own picker: iOS's wheel, or Android's dialog. */
 async function pickYesterday() {
-  fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+  fireEvent.press(screen.getByRole('button', { name: 'May 31st, 2017, the day recorded' }));
   if (Platform.OS === 'android') {
     await settle();
     act(() => pickInAndroidDialog(new Date(2017, 4, 30)));

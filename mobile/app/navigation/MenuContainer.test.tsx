@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../../test/actionHarness';
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
@@ -73,7 +73,8 @@ function expectMenuClosed(store: AppStore) {
 describe('MenuContainer', () => {
   it('lists its items in order', async () => {
     await openMenuFrom(() => undefined);
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+    const menu = within(screen.getByTestId('side-menu'));
+    expect(menu.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual([
       'Home',
       'Invites',
       'Edit Profile',

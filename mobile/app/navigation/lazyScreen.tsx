@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { RouteScreen } from './RouteStack';
 
 type ScreenModule = { default: ComponentType<ComponentProps<RouteScreen>> };
@@ -25,6 +25,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   const Deferred = lazy(preload);
 
   function Screen(props: ComponentProps<RouteScreen>) {
+    const styles = useStyles();
     // Chosen once per mount: switching between the two would mount the screen anew and lose its state.
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
@@ -86,9 +87,9 @@ export function whenIdle(work: () => void): () => void {
   return () => cancel();
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   loading: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

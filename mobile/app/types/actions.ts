@@ -3,6 +3,7 @@ import type { ClientCounts, StatsHistory } from '@vorn/contract';
 import type { setAlert } from '../actions/alertActions';
 import type * as clientActions from '../actions/clientActions';
 import type { setConnected } from '../actions/connectionActions';
+import type { setHighContrast } from '../actions/deviceSettingsActions';
 import type * as feedbackActions from '../actions/feedbackActions';
 import type { toggleIsLoading } from '../actions/loadingActions';
 import type { closeMenu, openMenu, toggleMenu } from '../actions/menuActions';
@@ -97,6 +98,7 @@ export type AppAction =
       | typeof usersActions.clearCurrent
       | typeof visionImagesActions.setCurrent
       | typeof setConnected
+      | typeof setHighContrast
       | typeof changeAdded
       | typeof changeDone
       | typeof queueShared

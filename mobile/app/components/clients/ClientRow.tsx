@@ -1,6 +1,7 @@
 import type { ClientRecord } from '@vorn/contract';
 import { memo } from 'react';
 
+import { formatCurrency } from '../../styles/formatters';
 import { GLYPHS } from '../common/glyphs';
 import { SwipeDeleteRow } from '../common/SwipeDeleteRow';
 import { ClientRowFront } from './ClientRowFront';
@@ -29,34 +30,38 @@ export const ClientRow = memo(function ClientRow({
       onRowPress={() => onClientRowPress(client)}
       onDeletePress={() => onDeletePress(client.id)}
       rowTitle={client.name}
+      frontLabel={`${client.name}, $${formatCurrency(client.commission)}`}
+      controls={
+        <>
+          {client.phone ? (
+            <>
+              <ContactButton
+                url={contactUrl('text', client.phone)}
+                glyph={GLYPHS.textMessage}
+                accessibilityLabel={`Text ${client.name}`}
+                testID={`${testID}-text`}
+              />
+              <ContactButton
+                url={contactUrl('call', client.phone)}
+                glyph={GLYPHS.call}
+                accessibilityLabel={`Call ${client.name}`}
+                testID={`${testID}-call`}
+              />
+            </>
+          ) : null}
+          {client.email ? (
+            <ContactButton
+              url={contactUrl('mail', client.email)}
+              glyph={GLYPHS.mail}
+              accessibilityLabel={`E-mail ${client.name}`}
+              testID={`${testID}-mail`}
+            />
+          ) : null}
+        </>
+      }
       testID={testID}
     >
-      <ClientRowFront client={client} iconWidth={iconWidth} withStage={withStage}>
-        {client.phone ? (
-          <>
-            <ContactButton
-              url={contactUrl('text', client.phone)}
-              glyph={GLYPHS.textMessage}
-              accessibilityLabel={`Text ${client.name}`}
-              testID={`${testID}-text`}
-            />
-            <ContactButton
-              url={contactUrl('call', client.phone)}
-              glyph={GLYPHS.call}
-              accessibilityLabel={`Call ${client.name}`}
-              testID={`${testID}-call`}
-            />
-          </>
-        ) : null}
-        {client.email ? (
-          <ContactButton
-            url={contactUrl('mail', client.email)}
-            glyph={GLYPHS.mail}
-            accessibilityLabel={`E-mail ${client.name}`}
-            testID={`${testID}-mail`}
-          />
-        ) : null}
-      </ClientRowFront>
+      <ClientRowFront client={client} iconWidth={iconWidth} withStage={withStage} />
     </SwipeDeleteRow>
   );
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { BLUE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 interface ClearButtonProps {
   onPress: () => void;
@@ -11,6 +11,7 @@ interface ClearButtonProps {
 
 /** The small outlined "Clear" beside a day that may be left empty. */
 export function ClearButton({ onPress, testID, accessibilityLabel }: ClearButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -19,14 +20,12 @@ export function ClearButton({ onPress, testID, accessibilityLabel }: ClearButton
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Text allowFontScaling={false} style={styles.text}>
-        Clear
-      </Text>
+      <Text style={styles.text}>Clear</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ BLUE }) => ({
   button: {
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -38,4 +37,4 @@ const styles = StyleSheet.create({
     color: BLUE,
     fontSize: 12,
   },
-});
+}));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
+import { usePalette } from '../../styles/look';
 import { CANCEL_TEXT, CONFIRM_TEXT, type DatePickerFieldProps } from './datePickerFieldProps';
 
 /**
@@ -20,6 +20,7 @@ export function DatePickerField({
   testID = 'date-picker-field',
   accessibilityLabel,
 }: DatePickerFieldProps) {
+  const { DARK_GREY, LIGHTEST_GREY, ORANGE } = usePalette();
   const [open, setOpen] = useState(false);
 
   function handleConfirm(picked: Date) {

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 // The classic swipeable row runs on React Native's own Animated, so it needs no animation worklets and
 // drags with a mouse in the browser just as with a finger on the phone.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { RED, WHITE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
+import { RowFront } from './RowFront';
 import type { OpenRow, OpenRows } from './openRow';
 
 export const DELETE_BUTTON_WIDTH = 75;
@@ -17,6 +18,10 @@ export interface SwipeDeleteRowProps {
   onDeletePress: () => void;
   /** The row's name, which its front and its delete button read out. */
   rowTitle: string;
+  /** What the front reads out where it shows more than the title: the title first, then the rest. */
+  frontLabel?: string;
+  /** The row's own buttons, beside its front's button at the right end. */
+  controls?: ReactNode;
   /** Test id of the sliding row; its front adds "-front", its delete button "-delete". */
   testID: string;
 }
@@ -31,9 +36,12 @@ export function SlidingDeleteRow({
   onRowPress,
   onDeletePress,
   rowTitle,
+  frontLabel = rowTitle,
+  controls,
   testID,
   openRows,
 }: SwipeDeleteRowProps & { openRows: OpenRows }) {
+  const styles = useStyles();
   const swipeable = useRef<Swipeable>(null);
   const frame = useRef<View>(null);
   // A drag ends with a release on the front, which is no press on the row (the browser reports it as
@@ -76,9 +84,7 @@ export function SlidingDeleteRow({
       accessibilityRole="button"
       accessibilityLabel={`Delete ${rowTitle}`}
     >
-      <Text allowFontScaling={false} style={styles.deleteText}>
-        Delete
-      </Text>
+      <Text style={styles.deleteText}>Delete</Text>
     </Pressable>
   );
 
@@ -106,15 +112,15 @@ export function SlidingDeleteRow({
         }}
         testID={testID}
       >
-        <Pressable
+        <RowFront
           onPress={handleRowPress}
           disabled={!onRowPress}
           testID={`${testID}-front`}
-          accessibilityRole="button"
-          accessibilityLabel={rowTitle}
+          accessibilityLabel={frontLabel}
+          controls={controls}
         >
           {children}
-        </Pressable>
+        </RowFront>
       </Swipeable>
     </View>
   );
@@ -142,7 +148,7 @@ function useSlidingLayout() {
   return { generation, onLayout };
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ RED, WHITE }) => ({
   deleteButton: {
     width: DELETE_BUTTON_WIDTH,
     backgroundColor: RED,
@@ -153,4 +159,4 @@ const styles = StyleSheet.create({
     color: WHITE,
     fontSize: 16,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
 
 import { rowClosed, rowOpened } from './openRow';
+import { RowFront } from './RowFront';
 import type { SlidingDeleteRow, SwipeDeleteRowProps } from './SlidingDeleteRow';
 
 // The sliding row brings the gesture handler, which nothing else at the app's start needs: in the
@@ -30,16 +30,16 @@ export function SwipeDeleteRow(props: SwipeDeleteRowProps) {
   }, [Row]);
 
   if (Row) return <Row {...props} openRows={OPEN_ROWS} />;
-  const { children, onRowPress, rowTitle, testID } = props;
+  const { children, onRowPress, rowTitle, frontLabel = rowTitle, controls, testID } = props;
   return (
-    <Pressable
-      onPress={onRowPress}
+    <RowFront
+      onPress={() => onRowPress?.()}
       disabled={!onRowPress}
       testID={`${testID}-front`}
-      accessibilityRole="button"
-      accessibilityLabel={rowTitle}
+      accessibilityLabel={frontLabel}
+      controls={controls}
     >
       {children}
-    </Pressable>
+    </RowFront>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useSharedStyles } from '../../styles/sharedStyles';
 
 interface TabRowProps<Key extends string> {
   tabs: readonly { key: Key; label: string }[];
@@ -14,6 +14,7 @@ interface TabRowProps<Key extends string> {
 
 /** A row of tabs filling the width; the one on show is underlined in the accent colour. A long label takes two lines. */
 export function TabRow<Key extends string>({ tabs, selected, onPress, testID, tabTestID }: TabRowProps<Key>) {
+  const sharedStyles = useSharedStyles();
   return (
     <View style={sharedStyles.filterTabBar} testID={testID} accessibilityRole="tablist">
       {tabs.map(({ key, label }) => {
@@ -30,7 +31,6 @@ export function TabRow<Key extends string>({ tabs, selected, onPress, testID, ta
             accessibilityLabel={label}
           >
             <Text
-              allowFontScaling={false}
               style={[sharedStyles.filterTabText, styles.label, active && sharedStyles.filterTabTextActive]}
               numberOfLines={2}
             >

@@ -21,7 +21,7 @@ describe('VornNavbar', () => {
     const store = renderWithStore(<VornNavbar title="Record" />);
     expect(screen.getByTestId('navbar-title')).toHaveTextContent('Record');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(store.getState()).toEqual(['TOGGLE_MENU', 'TOGGLE_MENU']);
   });

@@ -51,7 +51,7 @@ describe('ListRowWithIcon', () => {
     expect(screen.getByTestId('signed-icon')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Under Contract'));
-    fireEvent.press(screen.getByRole('button', { name: 'Under Contract: 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Under Contract, 3' }));
     expect(onListRowPress).toHaveBeenCalledTimes(2);
   });
 });
