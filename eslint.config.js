@@ -50,6 +50,18 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // Every text follows the system's font size, which a person with low vision may have raised.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='allowFontScaling']",
+          message: "Texts follow the system's font scale: leave allowFontScaling at its default.",
+        },
+        {
+          selector: "JSXAttribute[name.name='maxFontSizeMultiplier']",
+          message: "Texts follow the system's font scale: leave maxFontSizeMultiplier at its default.",
+        },
+      ],
     },
   },
 ]);

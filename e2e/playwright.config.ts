@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
-import { baseURL, repositoryRoot, serverEnv } from './support/product';
+import { baseURL, deploymentEnv, repositoryRoot, serverEnv, throughDeployment } from './support/product';
 
 /** Browser journeys against the real product, started the way `npm start` starts it. */
 export default defineConfig({
@@ -26,9 +26,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node ${JSON.stringify(join(repositoryRoot, 'scripts', 'start.mjs'))}`,
+    command: `node ${JSON.stringify(join(repositoryRoot, 'scripts', throughDeployment ? 'deployment.mjs' : 'start.mjs'))}`,
     cwd: repositoryRoot,
-    env: serverEnv,
+    env: throughDeployment ? deploymentEnv : serverEnv,
     url: `${baseURL}/`,
     // Time for a cold web build.
     timeout: 240_000,

@@ -60,10 +60,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    // SIGTERM first waits out the server's grace (SHUTDOWN_GRACE_MS), then its requests under way.
+    const deadline = 10_000 + (signal === 'SIGTERM' ? Number(process.env.SHUTDOWN_GRACE_MS || 0) : 0);
     setTimeout(() => {
-      console.error('The server did not stop within 10 seconds; exiting.');
+      console.error(`The server did not stop within ${deadline / 1000} seconds; exiting.`);
       process.exit(1);
-    }, 10_000).unref();
+    }, deadline).unref();
   });
 }
 process.chdir(server);

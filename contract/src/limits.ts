@@ -8,12 +8,22 @@ export const FIELD_LIMITS = {
   access_token: 4096,
 } as const;
 
-/** The longest text of each field of a client record: the user record's limits for the same kinds of text. */
+/**
+ * The longest text of each field of a client record: the user record's limits for the same kinds of
+ * text, and the agent's notes as long as a vision statement.
+ */
 export const CLIENT_LIMITS = {
   name: 150,
   email: FIELD_LIMITS.email,
   phone: FIELD_LIMITS.phone,
+  notes: FIELD_LIMITS.vision_statement,
 } as const;
+
+/** The longest text the client list is searched for. */
+export const CLIENT_SEARCH_LIMIT = 100;
+
+/** The most clients one import request may carry; a file goes in several. */
+export const IMPORT_BATCH_LIMIT = 500;
 
 /** The longest team name and motto. */
 export const TEAM_LIMITS = { name: 150, motto: 200 } as const;

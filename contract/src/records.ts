@@ -240,6 +240,8 @@ export const clientRecordSchema = z.object({
   signed_date: instantOrNull,
   under_contract_date: instantOrNull,
   closed_date: instantOrNull,
+  /** The agent's own notes; left out for a teammate's clients. */
+  notes: z.string().optional(),
 });
 export type ClientRecord = z.infer<typeof clientRecordSchema>;
 
@@ -310,6 +312,26 @@ export interface Page<T> {
 /** A field-error answer: field path to its messages; `non_field_errors` for the rest. */
 export const fieldErrorsSchema = z.record(z.string(), z.array(z.string()));
 export type FieldErrors = z.infer<typeof fieldErrorsSchema>;
+
+/** What an import did with each client it was sent, by the client's place in the request (from 0). */
+export const importResultSchema = z.discriminatedUnion('status', [
+  z.object({ index: z.number().int().nonnegative(), status: z.enum(['created', 'updated']), id }),
+  z.object({
+    index: z.number().int().nonnegative(),
+    status: z.literal('refused'),
+    errors: fieldErrorsSchema,
+  }),
+]);
+export type ImportResult = z.infer<typeof importResultSchema>;
+
+/** The answer of an import: how many clients it added, updated and refused, and what became of each. */
+export const importAnswerSchema = z.object({
+  created: z.number().int().nonnegative(),
+  updated: z.number().int().nonnegative(),
+  refused: z.number().int().nonnegative(),
+  results: z.array(importResultSchema),
+});
+export type ImportAnswer = z.infer<typeof importAnswerSchema>;
 
 /** Every refusal: field errors for bad input, `{ detail }` for a missing resource or login. */
 export const failureAnswerSchema = z.union([detailAnswerSchema, fieldErrorsSchema]);

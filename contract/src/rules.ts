@@ -11,3 +11,4 @@ export * from './days';
 export * from './statsKinds';
 export * from './clientStages';
 export * from './addressChange';
+export * from './csvFiles';

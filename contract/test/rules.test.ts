@@ -11,6 +11,7 @@ import {
   MAX_INTEGER,
   numberFrom,
   statsPeriodKeys,
+  unguardedCell,
   userRecordSchema,
 } from '../src/index';
 
@@ -136,4 +137,23 @@ test('a user record missing a field or with one retyped is refused, extra fields
   const { timezone: _timezone, ...withoutZone } = record;
   assert.equal(userRecordSchema.safeParse(withoutZone).success, false);
   assert.equal(userRecordSchema.safeParse({ ...record, completed_tour: 0 }).success, false);
+});
+
+describe('a cell read back from an exported file', () => {
+  const cases: [string, string][] = [
+    ["'=SUM(A1)", '=SUM(A1)'],
+    ["'+1 212 555 7000", '+1 212 555 7000'],
+    ["'-2", '-2'],
+    ["'@here", '@here'],
+    ["'\tTab", '\tTab'],
+    ["'\rReturn", '\rReturn'],
+    ["'\uFF1Dwide", '\uFF1Dwide'],
+    // A quote mark of the text's own stays.
+    ["'Tis Dana", "'Tis Dana"],
+    ["''=x", "''=x"],
+    ['=plain', '=plain'],
+    ["'", "'"],
+    ['', ''],
+  ];
+  for (const [cell, text] of cases) test(JSON.stringify(cell), () => assert.equal(unguardedCell(cell), text));
 });

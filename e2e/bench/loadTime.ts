@@ -203,7 +203,7 @@ async function main(): Promise<void> {
       );
     };
     console.log(`\nMedians of ${RUNS} cold loads at 1.6 Mbit/s and 150 ms latency:`);
-    row('start script, gzipped', scriptGzipBytes(apps[0].webDir), scriptGzipBytes(apps[1].webDir), 'B', 1.3);
+    row('start script, gzipped', scriptGzipBytes(apps[0].webDir), scriptGzipBytes(apps[1].webDir), 'B', 1.1);
     for (const cpu of ['cpu1', 'cpu4'] as const) {
       const pick = (loads: Record<string, Load[]>, field: keyof Load) =>
         median(loads[cpu].map((l) => l[field]));

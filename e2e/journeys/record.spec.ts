@@ -91,8 +91,8 @@ test('an agent records the day’s contacts and appointments and sees them come 
   await expect(page.getByTestId('scoreboard-filter-selected')).toHaveText('Today');
   await expect(page.getByTestId('chart-contacts-total')).toHaveText('1');
   await expect(page.getByTestId('chart-appointments-total')).toHaveText('7');
-  await expect(page.getByTestId('ring-contacts')).toHaveAccessibleName(/^Contacts: 1 of /);
-  await expect(page.getByTestId('ring-appointments')).toHaveAccessibleName(/^Appointments: 7 of /);
+  await expect(page.getByTestId('ring-contacts')).toHaveAccessibleName(/^Contacts, 1 of /);
+  await expect(page.getByTestId('ring-appointments')).toHaveAccessibleName(/^Appointments, 7 of /);
   await expect(page.getByTestId('scoreboard-filter')).toHaveCSS('height', '50px');
 
   // Each ring fills to the share of its goal that the server reports, a full ring at most.

@@ -119,7 +119,7 @@ test('an owner invites an agent before the agent has an account; the agent joins
   await expect(page.getByRole('button', { name: 'Kim Ross' })).toBeVisible();
   const teamDetail = page.getByTestId('screen-team-detail');
   await expect(teamDetail.getByTestId('chart-contacts-total')).toHaveText('2');
-  await expect(teamDetail.getByTestId('ring-contacts')).toHaveAccessibleName(/^Contacts: 2 of \d+/);
+  await expect(teamDetail.getByTestId('ring-contacts')).toHaveAccessibleName(/^Contacts, 2 of \d+/);
   await saveStepScreenshot(page, testInfo, 'owner sees the team’s numbers');
   await page.getByText('EDIT TEAM').scrollIntoViewIfNeeded();
   await expect(page.getByText('EDIT TEAM')).toBeInViewport();

@@ -100,7 +100,9 @@ function table(title, rows, total) {
 
 function report(outputDir) {
   const files = filesBelow(outputDir);
-  const bundles = files.filter((path) => path.endsWith('.js'));
+  // The bundler's scripts come with their source maps; a script of the public folder (the service
+  // worker) is copied as it is, and counted with the other files.
+  const bundles = files.filter((path) => path.endsWith('.js') && files.includes(`${path}.map`));
   if (bundles.length === 0) throw new Error(`The export wrote no JavaScript bundle into ${outputDir}.`);
 
   const modules = new Map();
@@ -123,11 +125,11 @@ function report(outputDir) {
   }
   console.log(`\nJavaScript in all: ${kb(raw)} raw, ${kb(gzip)} gzip (${bundles.length} bundle(s))`);
 
-  const others = files.filter((path) => !path.endsWith('.js') && !path.endsWith('.map'));
+  const others = files.filter((path) => !bundles.includes(path) && !path.endsWith('.map'));
   const otherBytes = others.reduce((sum, path) => sum + statSync(path).size, 0);
   const otherGzip = others.reduce((sum, path) => sum + gzipSize(readFileSync(path)), 0);
   console.log(
-    `Other files (HTML, fonts, images): ${kb(otherBytes)} raw, ${kb(otherGzip)} gzip (${others.length} files)`,
+    `Other files (HTML, service worker, fonts, images): ${kb(otherBytes)} raw, ${kb(otherGzip)} gzip (${others.length} files)`,
   );
 
   const packages = new Map();

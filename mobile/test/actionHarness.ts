@@ -23,15 +23,17 @@ export interface SeenRequest {
 export interface Reply {
   status: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 const BASE = 'http://backend.test/api/v1';
 
-function fakeResponse({ status, body }: Reply) {
+function fakeResponse({ status, body, headers }: Reply) {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   return {
     status,
     ok: status >= 200 && status < 300,
+    headers: new Headers(headers),
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };
@@ -80,8 +82,8 @@ export function installFakeBackend() {
   return {
     requests,
     /** Sets the next answer to a method and path. */
-    answer(method: string, path: string, status: number, body?: unknown) {
-      enqueue(method, path, { status, body });
+    answer(method: string, path: string, status: number, body?: unknown, headers?: Record<string, string>) {
+      enqueue(method, path, { status, body, headers });
     },
     /** Drops the answers still set to a method and path: from now on this one is given. */
     answerFromNowOn(method: string, path: string, status: number, body?: unknown) {

@@ -14,8 +14,6 @@ jest.mock(
 );
 // The machine's own time zone must not leak into request bodies that tests compare.
 jest.mock('../app/services/deviceTimeZone', () => ({ deviceTimeZone: jest.fn(() => undefined) }));
-// Icon fonts count as loaded, so icons draw at once rather than updating after a test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // @react-navigation/stack reads React Native's deprecated InteractionManager, which warns once per test
 // file; reading it here first, quietly, keeps that warning out of every test's output.
 {

@@ -193,6 +193,8 @@ async function main(): Promise<void> {
     const env = {
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
+      PUBLIC_URL: 'http://127.0.0.1',
+      MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
       DATABASE_URL: join(dataDir, 'abuse.sqlite'),
       DATA_DIR: dataDir,
       JWT_SECRET: randomBytes(32).toString('base64url'),

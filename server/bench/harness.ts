@@ -274,7 +274,8 @@ export function measure(name: string, options: autocannon.Options, watch: Watch 
       const kind = kindOf ? kindOf(client) : 'all';
       const figures = kinds.get(kind) ?? { times: [], failed: 0 };
       kinds.set(kind, figures);
-      if (statusCode >= 200 && statusCode < 300) figures.times.push(responseTime);
+      // A 304 is the answer a request that names what it holds is after.
+      if ((statusCode >= 200 && statusCode < 300) || statusCode === 304) figures.times.push(responseTime);
       else figures.failed += 1;
     });
   });

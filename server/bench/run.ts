@@ -32,6 +32,7 @@ import {
   stopServer,
   type LoadFigures as Figures,
 } from './harness';
+import { measurePressCost, type PressCost } from './pressCost';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2);
 const CASES = (process.env.BENCH_CASES ?? '').split(',').filter(Boolean);
@@ -84,6 +85,7 @@ interface Outcome {
   rollupDifferences: number;
   idleRss: number;
   peakRss: number;
+  pressCosts: PressCost[];
 }
 
 async function runOn(target: Target, dataDir: string): Promise<Outcome> {
@@ -91,6 +93,8 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
   const env = {
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
+    PUBLIC_URL: 'http://127.0.0.1',
+    MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
     PORT: String(port),
     DATABASE_URL: target.url,
     DATA_DIR: dataDir,
@@ -125,7 +129,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
     const agentHeaders = await tokenOf(seeded.historyIds[1]);
     const read = (
       path: string,
-      headers = agentHeaders,
+      headers: Record<string, string> = agentHeaders,
       connections = READ_CONNECTIONS,
     ): autocannon.Options => ({
       url: base + path,
@@ -187,6 +191,19 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
         count === 5000 ? 'p50 <= 20x' : 'none',
       );
     }
+    // Asked for by the tag of the list held, as the app asks once it has the list.
+    for (const count of CLIENT_LISTS) {
+      const id = seeded.listIds[count];
+      const headers = await tokenOf(id);
+      const held = await fetch(`${base}/users/${id}/clients/`, { headers });
+      await held.arrayBuffer();
+      const tag = held.headers.get('etag') ?? '';
+      await paired(
+        `client list ${count}, unchanged by its tag`,
+        read(`/users/${id}/clients/`, { ...headers, 'if-none-match': tag }),
+        count === 5000 ? 'p50 <= 1.5x' : 'none',
+      );
+    }
     // A trivial GET while two connections keep loading the 5,000-client list, against its idle p50.
     if (wanted('trivial beside 2 list loads')) {
       const id = seeded.listIds[5000];
@@ -197,6 +214,18 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       pairs.push({ baseline: idle, figures: beside, target: 'p50 <= 5x' });
     }
 
+    // Before the presses under load below, which all change one entry.
+    const pressCosts = wanted('isolated press')
+      ? await measurePressCost({
+          base,
+          headers: agentHeaders,
+          userId: seeded.historyIds[1],
+          day: seeded.incrementDay,
+          serverPid: server.pid!,
+          postgresUrl: database.dialect === 'postgres' ? target.url : undefined,
+          presses: Math.max(200, SECONDS * 150),
+        })
+      : [];
     let lost = 0;
     let differences = 0;
     if (wanted('create_or_increment')) {
@@ -240,7 +269,7 @@ async function runOn(target: Target, dataDir: string): Promise<Outcome> {
       });
     }
     const peakRss = Math.max(...pairs.flatMap(({ figures, baseline }) => [figures.rss, baseline.rss]));
-    return { label: target.label, pairs, lost, rollupDifferences: differences, idleRss, peakRss };
+    return { label: target.label, pairs, lost, rollupDifferences: differences, idleRss, peakRss, pressCosts };
   } finally {
     if (server) await stopServer(server);
     serverPid = undefined;
@@ -255,11 +284,11 @@ function isMet({ figures, baseline, target, met }: Pair): boolean {
   const p50 = figures.p50 / baseline.p50;
   const p99 = figures.p99 / baseline.p99;
   if (target.startsWith('p50 <= 3x')) return p50 <= 3 && p99 <= 5;
-  const limit = /^p50 <= (\d+)x$/.exec(target);
+  const limit = /^p50 <= ([\d.]+)x$/.exec(target);
   return limit ? p50 <= Number(limit[1]) : true;
 }
 
-function printOutcome({ label, pairs, idleRss, peakRss }: Outcome): number {
+function printOutcome({ label, pairs, idleRss, peakRss, pressCosts }: Outcome): number {
   console.log(
     `\n== ${label} (server RSS: ${fixed(idleRss, 0)} MB idle after start, ${fixed(peakRss, 0)} MB peak under load)`,
   );
@@ -302,6 +331,30 @@ function printOutcome({ label, pairs, idleRss, peakRss }: Outcome): number {
     ];
   });
   printTable(header, rows, new Set([0, header.length - 1]));
+  return missed + printPressCosts(label, pressCosts);
+}
+
+/** The isolated presses' CPU, with the target for a press followed as the app follows it. */
+function printPressCosts(label: string, costs: PressCost[]): number {
+  if (costs.length === 0) return 0;
+  console.log(`\n${label}: CPU per isolated press with the reads that follow it (one press at a time)`);
+  let missed = 0;
+  const rows = costs.map(({ name, requests, serverMs, databaseMs }) => {
+    let target = 'no target';
+    if (name === 'press, then the statistics' && databaseMs !== null) {
+      const met = databaseMs <= 0.8;
+      if (!met) missed += 1;
+      target = `database <= 0.8 ms: ${met ? 'met' : 'MISSED'}`;
+    }
+    return [
+      name,
+      String(requests),
+      fixed(serverMs, 3),
+      databaseMs === null ? '-' : fixed(databaseMs, 3),
+      target,
+    ];
+  });
+  printTable(['isolated press', 'requests', 'server ms', 'database ms', 'target'], rows, new Set([0, 4]));
   return missed;
 }
 
@@ -422,6 +475,8 @@ async function compareWithBase(commit: string, dir: string): Promise<void> {
     const env = {
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
+      PUBLIC_URL: 'http://127.0.0.1',
+      MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
       PORT: String(port),
       DATABASE_URL: join(dataDir, 'db.sqlite'),
       DATA_DIR: dataDir,
@@ -505,6 +560,8 @@ async function compareStart(dir: string): Promise<void> {
   const env = {
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
+    PUBLIC_URL: 'http://127.0.0.1',
+    MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
     DATABASE_URL: join(dataDir, 'db.sqlite'),
     DATA_DIR: dataDir,
     JWT_SECRET: randomBytes(32).toString('base64url'),

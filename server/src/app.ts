@@ -7,17 +7,21 @@ import { createBackground, type Background } from './background';
 import { startHousekeeping } from './housekeeping';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
+import { decorateAccess } from './http/access';
 import { AnswerCache } from './http/answerCache';
-import { limitConnectionsPerAddress, timeoutOptions } from './http/connections';
+import { limitConnectionsPerAddress, timeoutOptions, trustedProxy } from './http/connections';
 import { answerClientError, httpError, registerErrorHandling } from './http/errors';
 import { IDEMPOTENCY_HEADER } from './http/idempotency';
 import { parseJsonBodies } from './http/jsonBodies';
 import { loggerOptions, RequestLog } from './http/requestLog';
 import { compressAnswers } from './http/compression';
+import { registerDraining } from './http/draining';
+import { authRateLimitStore } from './http/rateLimitStores';
 import { noStoreAnswers, registerSecurityHeaders } from './http/securityHeaders';
 import { serializerCompiler } from './http/serializer';
 import { refuseUnstorableText } from './http/storableText';
 import { createMailer, type Mailer } from './mail/mailer';
+import { startMailSender, type MailSender } from './mail/mailSender';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
 import passwordResetPage from './routes/passwordResetPage';
@@ -34,12 +38,14 @@ import inviteRoutes from './routes/invites';
 import feedbackRoutes from './routes/feedback';
 import visionImageRoutes from './routes/visionImages';
 import webApp from './routes/webApp';
+import healthRoutes from './routes/health';
 
 export interface AppOptions {
   settings: Settings;
   database: Db;
   /** The server's notion of now; tests fix it. */
   clock?: () => Date;
+  /** How the outbox's mails are handed on: SMTP, or files in the outbox folder. */
   mailer?: Mailer;
   logger?: FastifyServerOptions['logger'];
 }
@@ -50,9 +56,9 @@ declare module 'fastify' {
     settings: AppContext['settings'];
     db: AppContext['db'];
     clock: AppContext['clock'];
-    mailer: AppContext['mailer'];
+    mailSender: MailSender;
     background: Background;
-    /** The client list answers kept for their next load. */
+    /** The client list answers cached for their next load. */
     keptLists: AnswerCache;
   }
 }
@@ -67,35 +73,54 @@ const zodCompilers = {
 /** Builds the whole backend from settings and an open database; `main.ts` listens. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, database } = options;
+  const proxy = trustedProxy(settings);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(),
     logController: new RequestLog(),
     clientErrorHandler: answerClientError,
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    // `request.ip` is the client's address as the balancers say it, and the socket's otherwise.
+    trustProxy: proxy ?? false,
+    // A request on a connection accepted before the server began to close is answered as any
+    // other (with `Connection: close`, see draining.ts), not refused with a 503.
+    return503OnClosing: false,
     ...timeoutOptions(settings),
     // Given compilers of its own, Fastify does not load its JSON Schema ones (a tenth of the start).
     schemaController: { compilersFactory: zodCompilers },
   });
-  limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress);
+  limitConnectionsPerAddress(app.server, settings.connections.maxPerAddress, proxy);
   // Every route declares its params, query, body and answers as zod schemas.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorate('settings', settings);
   app.decorate('db', database);
   app.decorate('clock', options.clock ?? (() => new Date()));
-  app.decorate('mailer', options.mailer ?? createMailer(settings, app.log));
   app.decorate('keptLists', new AnswerCache(settings.answerCacheBytes));
+  decorateAccess(app);
   app.decorate(
     'background',
     createBackground((error) => app.log.error({ err: error }, 'background work failed')),
   );
-  app.addHook('onClose', () => app.background.settled());
+  app.decorate(
+    'mailSender',
+    startMailSender({
+      database,
+      mailer: options.mailer ?? createMailer(settings, app.log),
+      clock: app.clock,
+      background: app.background,
+      log: app.log,
+    }),
+  );
+  app.addHook('onClose', async () => {
+    await app.mailSender.stop();
+    await app.background.settled();
+  });
   // Expired rows are deleted by every server in turn, also those of users who stopped sending.
   const housekeeping = startHousekeeping({ db: database, clock: app.clock, log: app.log });
   app.addHook('onClose', () => housekeeping.stop());
   registerErrorHandling(app);
+  registerDraining(app);
   // Every answer below /api/, also a 404 for a path that names no route.
   noStoreAnswers(app, '/api/');
   parseJsonBodies(app);
@@ -106,11 +131,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Any origin in development; in production only those CORS_ORIGINS lists.
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', IDEMPOTENCY_HEADER],
+    // A list's tag, which the app sends back to learn that the list it holds is unchanged, and an
+    // export's file name.
+    exposedHeaders: ['ETag', 'Content-Disposition'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
     global: false,
+    // Shared by the instances on one database (or Redis), so their limit is the limit.
+    ...(await authRateLimitStore(app)),
     // Thrown as an answer-carrying error, so the error handler sends this body and not an empty one.
     errorResponseBuilder: (_request, context) =>
       httpError(429, {
@@ -138,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api/v1' },
   );
+  await app.register(healthRoutes);
   await app.register(passwordResetPage);
   await app.register(emailConfirmationPage);
   await app.register(addressChangeUndoPage);

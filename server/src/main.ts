@@ -1,12 +1,18 @@
 import { buildApp } from './app';
-import { databaseOptions, migrate, openDatabase } from './db/database';
+import { databaseOptions, migrateOver, openDatabase } from './db/database';
+import { stopGracefully } from './http/draining';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const database = openDatabase(settings.databaseUrl, databaseOptions(settings));
-  await migrate(database);
+  let reportPoolError = (error: Error) => console.error(`database connection failed: ${error.message}`);
+  const database = openDatabase(settings.databaseUrl, {
+    ...databaseOptions(settings),
+    onPoolError: (error) => reportPoolError(error),
+  });
+  await migrateOver(settings.databaseMigrationUrl, database, settings.databaseUrl);
   const app = await buildApp({ settings, database });
+  reportPoolError = (error) => app.log.warn({ err: error }, 'idle database connection failed');
   // Ctrl-C under npm arrives twice (from the terminal and from npm); the second must not cut the
   // first one's shutdown short.
   let stopping = false;
@@ -14,7 +20,8 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
-    await app.close();
+    // A terminal's Ctrl-C stops at once; a supervisor's SIGTERM lets the balancer move on first.
+    await stopGracefully(app, signal === 'SIGTERM' ? settings.shutdownGraceMs : 0);
     await database.close();
     process.exit(0);
   };

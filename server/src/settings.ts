@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
 import { isKnownTimeZone } from './domain/periods';
 
 /** Everything the server reads from its environment, read once at start. */
@@ -11,10 +12,18 @@ export interface Settings {
   port: number;
   /** SQLite file path or `file:` URL, or a `postgres://` URL. */
   databaseUrl: string;
-  /** PostgreSQL: connections this server keeps open at most. */
-  databasePool: { size: number };
-  /** PostgreSQL: hot statements prepared by name (off behind a pooler that does not keep them). */
+  /** Where migrations run: a direct connection when `databaseUrl` goes through a pooler. */
+  databaseMigrationUrl: string;
+  /** PostgreSQL connections this instance holds at most, and how long a request waits for one. */
+  databasePool: { size: number; waitMs: number };
+  /** Named prepared statements; off behind a pooler that hands each transaction another connection. */
   databasePreparedStatements: boolean;
+  /** A Redis server the instances share the auth rate limit through; empty for the database's own store. */
+  redisUrl: string;
+  /** The balancers whose forwarded client addresses are believed (addresses, CIDRs); none by default. */
+  trustProxy: string[];
+  /** How long a stopping server keeps answering, not ready, so its balancer moves on first. */
+  shutdownGraceMs: number;
   /** Folder for the SQLite file, the development JWT secret and the mail outbox. */
   dataDir: string;
   jwtSecret: string;
@@ -25,6 +34,8 @@ export interface Settings {
   smtpUrl: string;
   mailFrom: string;
   outboxDir: string;
+  /** Longest wait for the mail relay's connection, greeting and each answer. */
+  smtpTimeoutMs: number;
   /** Public base URL of this server, used in links that mails carry. */
   publicUrl: string;
   googleUserinfoUrl: string;
@@ -35,7 +46,7 @@ export interface Settings {
   facebookAppSecret: string;
   uploadLimitBytes: number;
   bodyLimitBytes: number;
-  /** Memory the client list answers kept for their next load may take, keys and bookkeeping counted. */
+  /** Memory the client list answers cached for their next load may take, keys and bookkeeping counted. */
   answerCacheBytes: number;
   defaultTimezone: string;
   /** Requests allowed per client address and window on the /auth/ routes. */
@@ -57,6 +68,37 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
+function nonNegativeInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of at least 0, got "${raw}".`);
+  return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return fallback;
+  if (['on', 'true', '1', 'yes'].includes(raw)) return true;
+  if (['off', 'false', '0', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${env[name]}".`);
+}
+
+/** The balancers' addresses or CIDRs (or proxy-addr's names such as `loopback`), checked now. */
+function trustedProxies(env: Env): string[] {
+  const list = (env.TRUST_PROXY || '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  try {
+    proxyAddr.compile(list);
+  } catch (error) {
+    throw new Error(`TRUST_PROXY must list addresses or CIDRs: ${(error as Error).message}`);
+  }
+  return list;
+}
+
 function positiveInt(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -64,15 +106,6 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value <= 0)
     throw new Error(`${name} must be a positive whole number, got "${raw}".`);
   return value;
-}
-
-/** A setting that is on or off (also true/false, 1/0, yes/no). */
-function onOff(env: Env, name: string, fallback: boolean): boolean {
-  const raw = (env[name] ?? '').trim().toLowerCase();
-  if (raw === '') return fallback;
-  if (['on', 'true', '1', 'yes'].includes(raw)) return true;
-  if (['off', 'false', '0', 'no'].includes(raw)) return false;
-  throw new Error(`${name} must be on or off, got "${env[name]}".`);
 }
 
 /** Path of the SQLite file a `DATABASE_URL` names, or null for PostgreSQL and in-memory databases. */
@@ -167,20 +200,39 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
         : 'data'),
   );
   const cors = (env.CORS_ORIGINS || '').trim();
+  const production = nodeEnv === 'production';
+  const secret = jwtSecret(env, nodeEnv, dataDir);
+  // Links in mails must reach this server from the reader's mailbox, which `http://HOST:PORT` seldom does.
+  if (production && !env.PUBLIC_URL)
+    throw new Error('PUBLIC_URL is not set. Set it to the address people reach this server at.');
+  const smtpUrl = env.SMTP_URL || '';
+  // With several instances each writes its own folder: production names one on purpose, or sends.
+  if (production && !smtpUrl && !env.MAIL_OUTBOX_DIR)
+    throw new Error(
+      'SMTP_URL is not set. Set it to the mail relay, or set MAIL_OUTBOX_DIR to keep mails as files.',
+    );
   return {
     nodeEnv,
     host,
     port,
     databaseUrl,
-    databasePool: { size: positiveInt(env, 'DATABASE_POOL_SIZE', 20) },
+    databaseMigrationUrl: env.DATABASE_MIGRATION_URL || databaseUrl,
+    databasePool: {
+      size: positiveInt(env, 'DATABASE_POOL_SIZE', 20),
+      waitMs: positiveInt(env, 'DATABASE_POOL_WAIT_MS', 2_000),
+    },
     databasePreparedStatements: onOff(env, 'DATABASE_PREPARED_STATEMENTS', true),
+    redisUrl: env.REDIS_URL || '',
+    trustProxy: trustedProxies(env),
+    shutdownGraceMs: nonNegativeInt(env, 'SHUTDOWN_GRACE_MS', production ? 5_000 : 0),
     dataDir,
-    jwtSecret: jwtSecret(env, nodeEnv, dataDir),
+    jwtSecret: secret,
     tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     corsOrigins: corsOrigins(cors, nodeEnv),
-    smtpUrl: env.SMTP_URL || '',
+    smtpUrl,
     mailFrom: env.MAIL_FROM || 'Vorn <no-reply@localhost>',
-    outboxDir: resolve(cwd, env.OUTBOX_DIR || join(dataDir, 'outbox')),
+    outboxDir: resolve(cwd, env.MAIL_OUTBOX_DIR || join(dataDir, 'outbox')),
+    smtpTimeoutMs: positiveInt(env, 'SMTP_TIMEOUT_MS', 10_000),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     googleUserinfoUrl: env.GOOGLE_USERINFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo',
     googleTokeninfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',

@@ -76,6 +76,7 @@ describe('clients', () => {
         signed_date: '2024-05-01T05:00:00.000Z',
         under_contract_date: '2024-05-10T07:30:00.000Z',
         closed_date: null,
+        notes: '',
       });
 
       const list = await authed(t.app, token, { method: 'GET', url: `/api/v1/users/${user.id}/clients/` });
@@ -139,7 +140,7 @@ describe('clients', () => {
       });
       assert.deepEqual(
         seen.json<Page<ClientRecord>>().results,
-        answers.map(({ email: _email, phone: _phone, ...rest }) => rest),
+        answers.map(({ email: _email, phone: _phone, notes: _notes, ...rest }) => rest),
       );
       const empty = await authed(t.app, mate.token, {
         method: 'GET',
@@ -180,6 +181,7 @@ describe('clients', () => {
             name: name || 'Plain',
             email: name ? `${index}"@example.com` : '',
             phone: name,
+            notes: name ? `${name}\n${name}` : '',
             transaction_amt: String(index * 1_000_003),
             signed_date: index > 0 ? '2024-05-01T00:00:00Z' : null,
             under_contract_date: index > 1 ? '2024-05-15T15:00:00Z' : null,
@@ -271,6 +273,7 @@ describe('clients', () => {
           signed_date: null,
           under_contract_date: null,
           closed_date: null,
+          notes: '',
         },
       );
     }));
@@ -432,6 +435,43 @@ describe('clients', () => {
       assert.deepEqual(await t.database.db.selectFrom('clients').selectAll().execute(), before);
     }));
 
+  test('notes are kept with the client up to their limit, and a teammate never sees them', () =>
+    withApp(async (t) => {
+      const { owner, mate } = await twoOnATeam(t);
+      const base = `/api/v1/users/${owner.user.id}/clients/`;
+      const notes = `Prefers texts.\n${'x'.repeat(4985)}`;
+      const created = await authed(t.app, owner.token, {
+        method: 'POST',
+        url: base,
+        payload: { ...newClient, notes: `  ${notes}\n` },
+      });
+      assert.equal(created.statusCode, 201, created.body);
+      const { id } = created.json<ClientRecord>();
+      assert.equal(created.json<ClientRecord>().notes, notes);
+      const tooLong = await authed(t.app, owner.token, {
+        method: 'PUT',
+        url: `${base}${id}/`,
+        payload: { notes: 'x'.repeat(5001) },
+      });
+      assert.deepEqual(tooLong.json(), { notes: ['Enter at most 5000 characters.'] });
+      const cleared = await authed(t.app, owner.token, {
+        method: 'PUT',
+        url: `${base}${id}/`,
+        payload: { notes: null },
+      });
+      assert.equal(cleared.json<ClientRecord>().notes, '');
+      await authed(t.app, owner.token, {
+        method: 'PUT',
+        url: `${base}${id}/`,
+        payload: { notes: 'Back on Monday.' },
+      });
+      const own = await authed(t.app, owner.token, { method: 'GET', url: base });
+      assert.equal(own.json<Page<ClientRecord>>().results[0]!.notes, 'Back on Monday.');
+      const seen = await authed(t.app, mate.token, { method: 'GET', url: base });
+      assert.equal(seen.statusCode, 200);
+      assert.doesNotMatch(seen.body, /notes|Monday/);
+    }));
+
   test('the list holds every client up to the cap, then links the next page', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
@@ -591,6 +631,47 @@ describe('a list asked for again', () => {
       assert.equal(await stage('2024-05-20T00:00:00Z'), 'signed');
     }));
 
+  test('holds only until the first stage date still to come, of any client and any stage', () =>
+    withApp(async (t) => {
+      const { token, user } = await createUser(t);
+      // Dates to come out of order: the earliest is neither the first client's nor the last's, nor
+      // alone in its stage, and one client has two.
+      await t.database.db
+        .insertInto('clients')
+        .values([
+          storedClient(user.id, { name: 'Ada', closed_date: '2024-05-30T00:00:00.000Z' }),
+          storedClient(user.id, {
+            name: 'Bo',
+            signed_date: '2024-05-20T00:00:00.000Z',
+            under_contract_date: '2024-05-25T00:00:00.000Z',
+          }),
+          storedClient(user.id, { name: 'Cy', signed_date: '2024-05-10T00:00:00.000Z' }),
+          storedClient(user.id, { name: 'Di', signed_date: '2024-05-27T00:00:00.000Z' }),
+        ])
+        .execute();
+      const stagesAt = async (now: string) => {
+        t.setNow(now);
+        const answer = await authed(t.app, token, {
+          method: 'GET',
+          url: `/api/v1/users/${user.id}/clients/`,
+        });
+        return answer
+          .json<Page<ClientRecord>>()
+          .results.map((client) => `${client.name} ${client.status}`)
+          .join(', ');
+      };
+      for (const [now, stages] of [
+        ['2024-05-15T00:00:00.000Z', 'Ada pipeline, Bo pipeline, Cy signed, Di pipeline'],
+        ['2024-05-19T23:59:59.999Z', 'Ada pipeline, Bo pipeline, Cy signed, Di pipeline'],
+        ['2024-05-20T00:00:00.000Z', 'Ada pipeline, Bo signed, Cy signed, Di pipeline'],
+        ['2024-05-25T00:00:00.000Z', 'Ada pipeline, Bo under_contract, Cy signed, Di pipeline'],
+        ['2024-05-27T00:00:00.000Z', 'Ada pipeline, Bo under_contract, Cy signed, Di signed'],
+        ['2024-05-30T00:00:00.000Z', 'Ada closed, Bo under_contract, Cy signed, Di signed'],
+      ]) {
+        assert.equal(await stagesAt(now), stages, now);
+      }
+    }));
+
   test('comes packed as each request asks, the same JSON every time', () =>
     withApp(async (t) => {
       const { token, user } = await createUser(t);
@@ -632,6 +713,127 @@ describe('a list asked for again', () => {
           );
         }
       }
+    }));
+
+  /** `viewer`'s answer to an agent's list asked for by `tag`: 304 and no body, or 200 and its lines. */
+  async function byTag(t: TestApp, viewer: { token: string }, ownerId: number, tag?: string) {
+    const answer = await authed(t.app, viewer.token, {
+      method: 'GET',
+      url: `/api/v1/users/${ownerId}/clients/`,
+      headers: tag === undefined ? {} : { 'if-none-match': tag },
+    });
+    const sent = String(answer.headers.etag ?? '');
+    if (answer.statusCode === 304) return { status: 304, tag: sent, lines: answer.body };
+    assert.equal(answer.statusCode, 200, answer.body);
+    const lines = answer
+      .json<Page<ClientRecord>>()
+      .results.map((c) => `${c.name} ${c.email ?? '-'} ${c.status}`);
+    return { status: 200, tag: sent, lines: lines.join(', ') };
+  }
+
+  test('by the tag of the answer held, is answered 304 without a body while unchanged, to the owner and to a teammate alike', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      const ownerId = p.owner.user.id;
+      for (const viewer of [p.owner, p.mate]) {
+        const first = await byTag(t, viewer, ownerId);
+        assert.match(first.tag, /^W\/".+"$/);
+        assert.deepEqual(await byTag(t, viewer, ownerId, first.tag), {
+          status: 304,
+          tag: first.tag,
+          lines: '',
+        });
+        // Among other tags, as a client that holds several answers sends them.
+        assert.equal((await byTag(t, viewer, ownerId, `W/"other", ${first.tag}`)).status, 304);
+      }
+      const ownTag = (await byTag(t, p.owner, ownerId)).tag;
+      const mateTag = (await byTag(t, p.mate, ownerId)).tag;
+      assert.notEqual(ownTag, mateTag);
+      // A tag of another view or another agent's list, or none of ours, names nothing held here.
+      for (const [viewer, tag, listOf] of [
+        [p.mate, ownTag, ownerId],
+        [p.owner, mateTag, ownerId],
+        [p.owner, ownTag.replace(`clients-${ownerId}-`, `clients-${p.mate.user.id}-`), p.mate.user.id],
+        [p.owner, '*', ownerId],
+        [p.owner, 'W/"clients-1-own-0-v1-0-x', ownerId],
+      ] as const) {
+        assert.equal((await byTag(t, viewer, listOf, tag)).status, 200, tag);
+      }
+      // Nor a tag of the list asked for another way (another page).
+      const other = await authed(t.app, p.owner.token, {
+        method: 'GET',
+        url: `/api/v1/users/${ownerId}/clients/?page=2`,
+        headers: { 'if-none-match': ownTag },
+      });
+      assert.equal(other.statusCode, 200);
+    }));
+
+  /** Each viewer's tag, taken now, names an answer no longer held after `change`: 200 with a new tag. */
+  async function answeredWholeAfter(
+    t: TestApp,
+    p: Awaited<ReturnType<typeof pair>>,
+    change: () => Promise<unknown>,
+  ) {
+    const ownerId = p.owner.user.id;
+    const tags = [(await byTag(t, p.owner, ownerId)).tag, (await byTag(t, p.mate, ownerId)).tag];
+    await change();
+    for (const [index, viewer] of [p.owner, p.mate].entries()) {
+      const answer = await byTag(t, viewer, ownerId, tags[index]);
+      const who = index ? 'teammate' : 'owner';
+      assert.equal(answer.status, 200, who);
+      // What a request that names nothing is answered with now.
+      assert.equal(answer.lines, (await byTag(t, viewer, ownerId)).lines, who);
+      assert.notEqual(answer.tag, tags[index], who);
+      assert.equal((await byTag(t, viewer, ownerId, answer.tag)).status, 304, who);
+    }
+  }
+
+  for (const [label, write] of writes) {
+    test(`by the tag of the answer held, is answered whole with a new tag after ${label}, to the owner and to a teammate`, () =>
+      withApp(async (t) => {
+        const p = await pair(t);
+        await answeredWholeAfter(t, p, () => write(t, p));
+      }));
+  }
+
+  test('by the tag of the answer held, is answered whole with a new tag once a signing date comes, to the owner and to a teammate', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      await t.database.db
+        .updateTable('clients')
+        .set({ signed_date: '2024-05-20T04:00:00.000Z' })
+        .where('id', '=', p.ownerClient)
+        .execute();
+      await answeredWholeAfter(t, p, async () => t.setNow('2024-05-20T04:00:00.000Z'));
+      assert.match((await byTag(t, p.owner, p.owner.user.id)).lines, /signed$/);
+    }));
+
+  test('by the tag of the answer held, is answered 304 from the version alone, without reading the list', () =>
+    withApp(async (t) => {
+      const p = await pair(t);
+      const ownerId = p.owner.user.id;
+      const { tag } = await byTag(t, p.owner, ownerId);
+      const versionRow = () =>
+        t.database.db.selectFrom('client_list_versions').select('version').where('user_id', '=', ownerId);
+      const { version } = await versionRow().executeTakeFirstOrThrow();
+      // A row no client record allows, which a read of the list refuses (500), and the version put
+      // back as it was: only a request that reads the list can tell.
+      await t.database.db
+        .updateTable('clients')
+        .set({ type: 'robot' })
+        .where('id', '=', p.ownerClient)
+        .execute();
+      await t.database.db
+        .updateTable('client_list_versions')
+        .set({ version })
+        .where('user_id', '=', ownerId)
+        .execute();
+      assert.equal((await byTag(t, p.owner, ownerId, tag)).status, 304);
+      const read = await authed(t.app, p.mate.token, {
+        method: 'GET',
+        url: `/api/v1/users/${ownerId}/clients/`,
+      });
+      assert.equal(read.statusCode, 500);
     }));
 });
 

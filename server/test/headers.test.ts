@@ -69,11 +69,23 @@ describe('response headers', () => {
         const other = await t.app.inject(preflight('https://evil.example', 'PUT'));
         assert.equal(other.headers['access-control-allow-origin'], undefined);
       },
-      { env: { NODE_ENV: 'Production', CORS_ORIGINS: 'https://app.example.com' } },
+      {
+        env: {
+          NODE_ENV: 'Production',
+          CORS_ORIGINS: 'https://app.example.com',
+          PUBLIC_URL: 'https://app.example.com',
+          MAIL_OUTBOX_DIR: tmpdir(),
+        },
+      },
     ));
 
   test('in production an empty list reflects no origin, and * is refused at start', () => {
-    const base = { JWT_SECRET: 'k3!'.repeat(6) + 'abcdefghijklmnop', DATABASE_URL: ':memory:' };
+    const base = {
+      JWT_SECRET: 'k3!'.repeat(6) + 'abcdefghijklmnop',
+      DATABASE_URL: ':memory:',
+      PUBLIC_URL: 'https://vorn.example.com',
+      MAIL_OUTBOX_DIR: tmpdir(),
+    };
     assert.deepEqual(loadSettings({ ...base, NODE_ENV: 'production' }, tmpdir()).corsOrigins, []);
     assert.throws(
       () => loadSettings({ ...base, NODE_ENV: 'production', CORS_ORIGINS: '*' }, tmpdir()),

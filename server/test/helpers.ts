@@ -7,7 +7,7 @@ import pg from 'pg';
 import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { newClientRow } from '../src/db/clients';
-import { migrate, openDatabase, type Db } from '../src/db/database';
+import { databaseOptions, migrate, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 import type { Mailer } from '../src/mail/mailer';
 import type { Insertable } from 'kysely';
@@ -36,6 +36,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   now?: Date | string;
   mailer?: Mailer;
+  /** Another instance on this app's database (on SQLite, a file the first app was given). */
+  sameDatabaseAs?: TestApp;
   /** The server's logger; none by default. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -77,16 +79,24 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       JWT_SECRET: randomBytes(32).toString('base64url'),
       DEFAULT_TIMEZONE: 'America/New_York',
       AUTH_RATE_LIMIT_MAX: '10000',
+      // A busy machine runs many suites on one PostgreSQL: a test waits for a connection rather than fail.
+      DATABASE_POOL_WAIT_MS: '60000',
       ...options.env,
     },
     dataDir,
   );
+  const peer = options.sameDatabaseAs;
   // One PostgreSQL schema per test app keeps tests independent on one server.
-  const schema = testDatabaseUrl ? `test_${randomBytes(6).toString('hex')}` : '';
+  const schema = testDatabaseUrl && !peer ? `test_${randomBytes(6).toString('hex')}` : '';
   const database = testDatabaseUrl
-    ? openDatabase(testDatabaseUrl, { searchPath: schema })
-    : openDatabase(settings.databaseUrl);
-  if (testDatabaseUrl) {
+    ? openDatabase(testDatabaseUrl, {
+        ...databaseOptions(settings),
+        searchPath: peer?.database.schema ?? schema,
+      })
+    : openDatabase(peer?.settings.databaseUrl ?? settings.databaseUrl);
+  if (peer) {
+    // Migrated by the first instance.
+  } else if (testDatabaseUrl) {
     await withSchemaLock(testDatabaseUrl, async () => {
       await runSql(testDatabaseUrl, `CREATE SCHEMA ${schema}`);
       await migrate(database);
@@ -295,4 +305,18 @@ export function storedClient(
   fields: Partial<Insertable<ClientsTable>> = {},
 ): Insertable<ClientsTable> {
   return { ...newClientRow(userId, 'Client', '2024-05-01T00:00:00.000Z'), ...fields };
+}
+
+/** A team of the given users, the first its owner, written straight to the tables. */
+export async function onOneTeam(t: TestApp, ...users: LoginAnswer[]): Promise<number> {
+  const { id } = await t.database.db
+    .insertInto('teams')
+    .values({ name: 'Pair', motto: '', owner_id: users[0]!.user.id, created_at: '2024-05-01T00:00:00.000Z' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.database.db
+    .insertInto('team_members')
+    .values(users.map((who) => ({ team_id: id, user_id: who.user.id, joined_at: '2024-05-01' })))
+    .execute();
+  return id;
 }

@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { InviteRecord, LoginAnswer, Page, TeamRecord } from '@vorn/contract';
 import { authed, confirmAddress, createUser, outbox, type TestApp, withApp } from './helpers';
+import type { Mail } from '../src/mail/mailer';
 
 async function ownerWithTeam(t: TestApp, name = 'Closers') {
   const owner = await createUser(t, { first_name: 'Olive', last_name: 'Owner' });
@@ -256,16 +257,33 @@ describe('invites', () => {
       assert.deepEqual(await teamIdsOf(t, bob), [team.id]);
     }));
 
-  test('when the mail cannot be sent the invite is not kept, so trying again works', () =>
-    withApp(
+  test('when the relay is down the invite is kept and its mail goes out once the relay takes it', async () => {
+    const sent: Mail[] = [];
+    let relayUp = false;
+    const mailer = {
+      send: async (mail: Mail) => {
+        if (!relayUp) throw new Error('connect ECONNREFUSED 127.0.0.1:25');
+        sent.push(mail);
+      },
+    };
+    await withApp(
       async (t) => {
         const { owner, team } = await ownerWithTeam(t);
         const response = await invite(t, owner, team.id, 'bob@example.com');
-        assert.equal(response.statusCode, 503);
-        assert.ok(Array.isArray(response.json().non_field_errors));
-        assert.equal((await t.database.db.selectFrom('invites').selectAll().execute()).length, 0);
+        assert.equal(response.statusCode, 201, response.body);
+        assert.equal((await t.database.db.selectFrom('invites').selectAll().execute()).length, 1);
+        assert.equal(sent.length, 0);
+
+        relayUp = true;
+        t.setNow(new Date(t.app.clock().getTime() + 31_000));
+        t.app.mailSender.wake();
+        await t.app.background.settled();
+        assert.deepEqual(
+          sent.map((mail) => mail.to),
+          ['bob@example.com'],
+        );
       },
-      // Nothing listens on port 9 of the loopback: the mail transport fails at once.
-      { env: { SMTP_URL: 'smtp://127.0.0.1:9' } },
-    ));
+      { mailer },
+    );
+  });
 });

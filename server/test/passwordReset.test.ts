@@ -147,6 +147,25 @@ describe('password reset', () => {
     }
   });
 
+  test('a link sent twice at once sets one password, and refuses the other', async () => {
+    const t = await createTestApp();
+    try {
+      await createUser(t, { email: 'known@example.com', password: 'old password 1' });
+      const path = await resetLinkFor(t, 'known@example.com');
+      const passwords = ['new password 2', 'new password 3'];
+      const answers = await Promise.all(passwords.map((password) => setPassword(t, path, password)));
+      assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [200, 400]);
+      const logins = await Promise.all(passwords.map((password) => login(t, 'known@example.com', password)));
+      // The password that was set is the one whose page said so.
+      assert.deepEqual(
+        logins.map((answer) => answer.statusCode),
+        answers.map((answer) => answer.statusCode),
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
   test('a made-up link is refused', async () => {
     const t = await createTestApp();
     try {

@@ -8,6 +8,7 @@ import { rebuildStageRollups, STAGES, stageRollupDifferences } from '../src/db/s
 import type { PeriodRange } from '../src/domain/periods';
 import { requestedPeriod } from '../src/domain/stats';
 import { authed, createUser, type TestApp, withApp } from './helpers';
+import { propertyRuns } from './propertyRuns';
 
 // Days on both sides of year and month ends, so edges, whole months and a whole year are all exercised; "today" is 2024-05-15.
 const days = [
@@ -88,7 +89,7 @@ describe('monthly sums of the entries', () => {
             }
           },
         ),
-        { seed: 20241224, numRuns: 25 },
+        propertyRuns(100),
       );
     }));
 
@@ -183,7 +184,11 @@ const clientChange: fc.Arbitrary<ClientChange> = fc.oneof(
     how: fc.constant('update' as const),
     user: fc.nat({ max: 1 }),
     pick: fc.nat(),
-    fields: fc.record(clientFields, { requiredKeys: [] }),
+    // Any of the fields, or exactly one: an edit of one amount alone must move the sums too.
+    fields: fc.oneof(
+      fc.record(clientFields, { requiredKeys: [] }),
+      ...Object.entries(clientFields).map(([name, value]) => fc.record({ [name]: value })),
+    ),
   }),
   fc.record({ how: fc.constant('delete' as const), user: fc.nat({ max: 1 }), pick: fc.nat() }),
 );
@@ -298,7 +303,7 @@ describe('monthly sums of the clients per stage', () => {
             }
           },
         ),
-        { seed: 20241224, numRuns: 25 },
+        propertyRuns(100),
       );
     }));
 

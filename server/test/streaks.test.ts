@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import type { LoginAnswer, Streak } from '@vorn/contract';
 import { rebuildRuns, runDifferences } from '../src/db/entryRuns';
 import { authed, createUser, type TestApp, withApp } from './helpers';
+import { propertyRuns } from './propertyRuns';
 import { addEntries, statsAnswerOf } from './statsFixtures';
 
 const LA = 'America/Los_Angeles';
@@ -221,7 +222,7 @@ describe('runs of recorded days', () => {
             for (const steps of batches) await Promise.all(steps.map(send));
             assert.deepEqual(await runDifferences(db, dialect), []);
           }),
-          { seed: 20240519, numRuns: 25 },
+          propertyRuns(100),
         );
       },
       { now: '2024-03-01T20:00:00.000Z' },

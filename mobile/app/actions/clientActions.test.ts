@@ -41,8 +41,50 @@ describe('clientActions', () => {
     await settle();
 
     expect(backend.sent()).toEqual([`GET ${path}`]);
-    expect(types()).toEqual(['TOGGLE_LOADING true', 'CLIENT_LIST', 'TOGGLE_LOADING false']);
+    expect(types()).toEqual([
+      'TOGGLE_LOADING true',
+      'CLIENT_LIST',
+      'CLIENT_LIST_TAG',
+      'TOGGLE_LOADING false',
+    ]);
     expect(store.getState().clients.byId).toEqual({ 2: bo });
+  });
+
+  it('names each user’s list held by its tag, and keeps it as it is while the server says it is unchanged', async () => {
+    const backend = installFakeBackend();
+    const { store, types, login, dropdownAlert } = createTestStore();
+    const tags = (path: string) =>
+      backend.requests
+        .filter((request) => request.path === path)
+        .map((request) => request.headers['If-None-Match']);
+    backend.answer('GET', '/users/7/clients/', 200, page(ana), { ETag: 'W/"own-1"' });
+    backend.answer('GET', '/users/7/clients/', 304);
+    backend.answer('GET', '/users/9/clients/', 200, page(bo), { ETag: 'W/"mate-1"' });
+    backend.answer('GET', '/users/9/clients/', 200, page({ ...bo, name: 'Bea' }), { ETag: 'W/"mate-2"' });
+
+    for (const userId of [undefined, undefined, 9, 9]) {
+      store.dispatch(clientActions.list(login(), userId));
+      await settle();
+    }
+
+    expect(tags('/users/7/clients/')).toEqual([undefined, 'W/"own-1"']);
+    expect(tags('/users/9/clients/')).toEqual([undefined, 'W/"mate-1"']);
+    // The unchanged answer folds nothing in; the held list stays and no alert shows.
+    expect(types().filter((type) => type.startsWith('CLIENT'))).toEqual([
+      'CLIENT_LIST',
+      'CLIENT_LIST_TAG',
+      'CLIENT_LIST',
+      'CLIENT_LIST_TAG',
+      'CLIENT_LIST',
+      'CLIENT_LIST_TAG',
+    ]);
+    expect(dropdownAlert).not.toHaveBeenCalled();
+    expect(store.getState().clients.byId).toEqual({ 1: ana, 2: { ...bo, name: 'Bea' } });
+    expect(store.getState().clients.listTags).toEqual({ 7: 'W/"own-1"', 9: 'W/"mate-2"' });
+
+    // A login of its own starts without any list, so without any tag.
+    store.dispatch({ type: 'LOGOUT_USER' });
+    expect(store.getState().clients.listTags).toEqual({});
   });
 
   it.each<[string, (login: UserState) => AppThunk<Promise<unknown>>, string, string, unknown]>([
@@ -98,6 +140,28 @@ describe('clientActions', () => {
     expect(backend.sent()).toEqual(['DELETE /users/7/clients/2/', 'GET /users/7/stats/?filter=month']);
     expect(seen).toContainEqual({ type: 'CLIENT_DELETE', clientId: 2 });
     expect(store.getState().clients.byId).toEqual({});
+  });
+
+  it('reads the rest of a list the server cut short by its texts, and never a further page', async () => {
+    const backend = installFakeBackend();
+    const { store, login } = shownStore();
+    const named = (id: number) => ({ ...bo, id, name: `C${id}` });
+    backend.answer('GET', '/users/7/clients/', 200, {
+      count: 6000,
+      next: 'http://elsewhere.example/api/v1/users/7/clients/?offset=2',
+      previous: null,
+      results: [named(1), named(2)],
+    });
+    backend.answer('GET', '/users/7/clients/', 200, {
+      count: 6000,
+      next: 'http://elsewhere.example/api/v1/users/7/clients/?page=2',
+      previous: null,
+      results: [named(3)],
+    });
+    await store.dispatch(clientActions.list(login()));
+    await settle();
+    expect(backend.sent()).toEqual(['GET /users/7/clients/', 'GET /users/7/clients/?offset=2']);
+    expect(store.getState().clients.allIds).toEqual([1, 2, 3]);
   });
 
   it.each<[string, (login: UserState) => unknown, string, string]>([

@@ -5,7 +5,6 @@ import {
   installFakeBackend,
   installRouter,
   muteFailureReports,
-  page,
   settle,
 } from '../../test/actionHarness';
 import * as sharedQueue from '../core/sharedQueue';
@@ -22,17 +21,15 @@ muteFailureReports();
 const INCREMENT = '/users/7/activities/create_or_increment/';
 const DECREMENT = '/users/7/activities/create_or_decrement/';
 const SET = '/users/7/activities/create_or_set/';
-const ENTRIES = '/users/7/activities/';
 const DAY = '2017-05-31';
 const contacts = { id: 1, name: 'Contacts', optional: false, slug: 'contacts' };
 const entry = (count: number) => ({ id: 31, activity: contacts, date: DAY, count });
 const CREATE_ERROR = 'There was an error creating your activity entry. Please try again later.';
 
-/** A phone logged in as user 7, with the answers of the reads that follow a drained queue. */
+/** A phone logged in as user 7, with the answer of the statistics read that follows a drained queue. */
 function phone({ online = true } = {}) {
   const backend = installFakeBackend();
   const test = createTestStore();
-  backend.answer('GET', ENTRIES, 200, page(entry(9)));
   backend.answer('GET', '/users/7/stats/', 200, { clients: {} });
   if (!online) test.store.dispatch(setConnected(false));
   const press = (step: 'increment' | 'decrement' | 'set', count?: string) =>
@@ -90,12 +87,40 @@ describe('the queue of pending changes', () => {
       expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     );
     expect(pending()).toEqual([]);
-    // Once the queue is empty the day and the statistics are read again, once.
+    // The day is not read again: the last answer is the entry as the server counted it. Once the
+    // queue is empty the statistics are read, once.
     expect(backend.sent().filter((sent) => sent.startsWith('GET'))).toEqual([
-      'GET /users/7/activities/?date=05/31/2017',
       'GET /users/7/stats/?filter=day',
     ]);
-    expect(store.getState().userActivities.daily).toEqual([{ ...entry(9), activity: 1 }]);
+    expect(store.getState().userActivities.daily).toEqual([{ ...entry(11), activity: 1 }]);
+  });
+
+  it('costs one POST for one press, and one statistics read once the queue is empty', async () => {
+    const { backend, press, store } = phone();
+    const answer = backend.hold('POST', INCREMENT);
+
+    press('increment');
+    await settle();
+    expect(backend.sent()).toEqual([`POST ${INCREMENT}`]);
+
+    answer(200, entry(4));
+    await settle();
+    expect(backend.sent()).toEqual([`POST ${INCREMENT}`, 'GET /users/7/stats/?filter=day']);
+    expect(store.getState().userActivities.daily).toEqual([{ ...entry(4), activity: 1 }]);
+  });
+
+  it('reads the statistics of the period on show, and nothing after changes that were all refused', async () => {
+    const { backend, press, store } = phone();
+    store.dispatch({ type: 'STATS_LIST', data: { week: { clients: {} }, filter: 'week' } });
+    backend.answer('POST', INCREMENT, 200, entry(1));
+    backend.answer('POST', SET, 400, { count: ['Enter a whole number from 0 to 9999.'] });
+
+    press('increment');
+    await settle();
+    press('set', 'x');
+    await settle();
+
+    expect(backend.sent()).toEqual([`POST ${INCREMENT}`, 'GET /users/7/stats/?filter=week', `POST ${SET}`]);
   });
 
   it('keeps the presses made offline and sends them in order once the connection is back', async () => {
@@ -157,6 +182,39 @@ describe('the queue of pending changes', () => {
     },
   );
 
+  it.each([408, 429])(
+    'keeps a change answered %p and sends it again after 1.25 s, then after 2.5 s, with the same key',
+    async (status) => {
+      const { backend, press, posts, keys, pending, dropdownAlert } = phone();
+      backend.answer('POST', INCREMENT, status, { detail: 'Try again later.' });
+      backend.answer('POST', INCREMENT, status, { detail: 'Try again later.' });
+      backend.answer('POST', INCREMENT, 200, entry(1));
+      /** Lets `ms` pass and expects the change to be sent again just then, not a millisecond before. */
+      const sentAgainAfter = async (ms: number) => {
+        const before = posts().length;
+        jest.advanceTimersByTime(ms - 1);
+        await settle();
+        expect(posts()).toHaveLength(before);
+        jest.advanceTimersByTime(1);
+        await settle();
+        expect(posts()).toHaveLength(before + 1);
+      };
+
+      press('increment');
+      await settle();
+      expect(pending()).toHaveLength(1);
+      // A second and then two, each with a quarter more: Math.random gives 0.5 here, half of the
+      // random part of up to half as much again.
+      await sentAgainAfter(1_250);
+      await sentAgainAfter(2_500);
+
+      expect(pending()).toEqual([]);
+      expect(keys()).toHaveLength(3);
+      expect(new Set(keys()).size).toBe(1);
+      expect(dropdownAlert).not.toHaveBeenCalled();
+    },
+  );
+
   it('treats a change without an answer in 15 seconds like one that met no network', async () => {
     const { backend, press, keys, pending } = phone();
     backend.hold('POST', INCREMENT);
@@ -187,8 +245,7 @@ describe('the queue of pending changes', () => {
     expect(dropdownAlert).toHaveBeenCalledWith('error', 'Error', CREATE_ERROR);
     expect(posts().map((request) => request.path)).toEqual([SET, INCREMENT]);
     expect(pending()).toEqual([]);
-    expect(backend.sent()).toContain('GET /users/7/activities/?date=05/31/2017');
-    expect(store.getState().userActivities.daily).toEqual([{ ...entry(9), activity: 1 }]);
+    expect(store.getState().userActivities.daily).toEqual([{ ...entry(10), activity: 1 }]);
   });
 
   it('on a 401 ends the login and keeps the queue for the same user’s next login, never another’s', async () => {

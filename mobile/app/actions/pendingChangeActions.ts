@@ -5,7 +5,7 @@ import { vornRouter } from '../navigation/navigationRef';
 import { newChangeKey } from '../services/changeKey';
 import { userActivitySchema } from '../services/schemas';
 import userActivityService from '../services/userActivityService';
-import { leadsQueue } from '../core/sharedQueue';
+import { leadsQueue, watchQueueLead, watchSharedQueue } from '../core/sharedQueue';
 import type { DataActionType, Normalized } from '../types/actions';
 import type {
   AppThunk,
@@ -21,7 +21,6 @@ import { toggleIsLoading } from './loadingActions';
 import statsActions from './statsActions';
 import { retryDelay, wasUnanswered } from './retryTiming';
 import { normalizeAnswer, reportFailure } from './syncAction';
-import userActivityActions from './userActivityActions';
 import { logoutUser } from './userActions';
 
 /** A change that gets no answer in this time is treated like one that met no network. */
@@ -90,14 +89,15 @@ function sendChange(login: UserState, pending: PendingChange): Promise<UserActiv
  * Sends the logged-in user's pending changes one after another, in the order pressed, while the
  * device is online. An accepted change leaves the queue with the server's entry; a refused one leaves
  * it with the error alert; one without an answer stays first and is tried again after a growing delay;
- * a 401 ends the login and keeps the queue for the user's next login. Once the queue is empty the
- * day's entries and the statistics are read again. Only one drain runs at a time, in one tab of a
- * browser (`leadsQueue`); presses made meanwhile, in any tab, join the end of the queue it is sending.
+ * a 401 ends the login and keeps the queue for the user's next login. Each answer is the entry as the
+ * server counted it, so the day is not read again; once the queue is empty after accepted changes,
+ * the statistics are read once. Only one drain runs at a time, in one tab of a browser
+ * (`leadsQueue`); presses made meanwhile, in any tab, join the end of the queue it is sending.
  */
 const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   if (!leadsQueue() || getState().sync.isSending) return;
   dispatch(setSending(true));
-  let answered = false;
+  let accepted = false;
   let retry = false;
   try {
     for (;;) {
@@ -113,7 +113,7 @@ const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
         ANSWER_TYPES[next.step].forEach((type) => dispatch({ type, data }));
         dispatch(changeDone(next.key, data.entities.userActivities?.[String(data.result)] as UserActivity));
         if (getState().sync.failures) dispatch(setFailures(0));
-        answered = true;
+        accepted = true;
       } catch (error) {
         dispatch(toggleIsLoading(false));
         const outcome = outcomeOf(error);
@@ -129,7 +129,6 @@ const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
           break;
         }
         dispatch(changeDone(next.key));
-        answered = true;
       }
     }
   } finally {
@@ -139,10 +138,8 @@ const drain = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   if (retry) {
     // Offline, the connection's return starts the next drain instead.
     if (state.sync.isConnected) setTimeout(() => void dispatch(drain()), retryDelay(state.sync.failures));
-  } else if (answered && state.user.isLoggedIn && ownPending(state).length === 0) {
-    const login = state.user;
-    dispatch(userActivityActions.list(login, { date: dayjs(recordDayOf(state)).format('MM/DD/YYYY') }));
-    dispatch(statsActions.list(login, { filter: state.stats.filter || 'day' }));
+  } else if (accepted && state.user.isLoggedIn && ownPending(state).length === 0) {
+    dispatch(statsActions.list(state.user, { filter: state.stats.filter || 'day' }));
   }
 };
 
@@ -163,6 +160,19 @@ const takeShared =
   };
 
 /**
+ * Follows the queue that the browser's other tabs write, their presses joining this tab's, and sends
+ * it whenever this tab takes the lead (on a phone: at once). Returns what stops both.
+ */
+const shareQueue = (): AppThunk<() => void> => (dispatch) => {
+  const stopSharing = watchSharedQueue((queue) => dispatch(takeShared(queue)));
+  const stopLeading = watchQueueLead(() => void dispatch(drain()));
+  return () => {
+    stopLeading();
+    stopSharing();
+  };
+};
+
+/**
  * A press on the Record screen: queued with a key of its own, shown on the screen at once, and sent
  * as soon as the queue before it has been sent.
  */
@@ -175,6 +185,6 @@ const record =
     void dispatch(drain());
   };
 
-const pendingChangeActions = { record, drain, takeShared };
+const pendingChangeActions = { record, drain, takeShared, shareQueue };
 
 export default pendingChangeActions;

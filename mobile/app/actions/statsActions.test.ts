@@ -1,4 +1,7 @@
+import type { UserRecord } from '@vorn/contract';
+
 import { captureException } from '../core/crashReporter';
+import { initialStats } from '../reducers/stats';
 import type { UserState } from '../types/store';
 import {
   createTestStore,
@@ -12,6 +15,7 @@ import clientStatsActions from './clientStatsActions';
 import statsActions from './statsActions';
 import type { StatsQuery } from './statsQuery';
 import teamStatsActions from './teamStatsActions';
+import { logoutUser, receiveUser } from './userActions';
 import userStatsActions from './userStatsActions';
 
 jest.mock('../core/crashReporter');
@@ -144,6 +148,23 @@ describe('answers that come back out of order', () => {
     expect(backend.sent()).toEqual(['GET /users/7/stats/?filter=month', 'GET /users/7/stats/?filter=day']);
     const { filter, day, month: kept } = store.getState().stats;
     expect({ filter, day, month: kept }).toEqual({ filter: 'day', day: answer, month });
+  });
+});
+
+describe('answers that come back after a logout', () => {
+  it('are not the next login’s: nothing is kept, and no period goes on show', async () => {
+    const backend = installFakeBackend();
+    const { store, login } = createTestStore();
+    const releaseWeek = backend.hold('GET', '/users/7/stats/');
+    store.dispatch(statsActions.list(login(), { filter: 'week' }));
+    await settle();
+
+    store.dispatch(logoutUser());
+    store.dispatch(receiveUser('other', { id: 8, email: 'sam@example.com' } as UserRecord));
+    releaseWeek(200, answer);
+    await settle();
+
+    expect(store.getState().stats).toEqual(initialStats);
   });
 });
 

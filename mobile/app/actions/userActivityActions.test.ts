@@ -1,5 +1,3 @@
-import type { ChangeRequest } from '@vorn/contract';
-
 import { captureException } from '../core/crashReporter';
 import {
   createTestStore,
@@ -17,7 +15,6 @@ const log = muteFailureReports();
 
 const appointments = { id: 2, name: 'Appointments', optional: false, slug: 'appointments' };
 const entry = (count: number) => ({ id: 31, activity: appointments, date: '2017-05-31', count });
-const monthStats = { activities: { appointments: { id: 2, name: 'Appointments', total: 4, percent: 0.4 } } };
 
 describe('activity kinds', () => {
   it('are read with the token and kept by id', async () => {
@@ -68,62 +65,6 @@ describe('recorded entries', () => {
     expect(store.getState().userActivities.daily).toEqual([]);
   });
 
-  it.each<[string, 'create' | 'delete', ChangeRequest, string, string[]]>([
-    [
-      '+ increments',
-      'create',
-      { activity_id: 2, date: '2017-05-31' },
-      '/users/7/activities/create_or_increment/',
-      ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
-    ],
-    [
-      'a typed count sets',
-      'create',
-      { activity_id: 2, date: '2017-05-31', count: '7' },
-      '/users/7/activities/create_or_set/',
-      ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
-    ],
-    [
-      'an empty typed count still sets',
-      'create',
-      { activity_id: 2, date: '2017-05-31', count: '' },
-      '/users/7/activities/create_or_set/',
-      ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
-    ],
-    [
-      '− decrements',
-      'delete',
-      { activity_id: 2, date: '2017-05-31' },
-      '/users/7/activities/create_or_decrement/',
-      ['USER_ACTIVITY_CREATE', 'USER_ACTIVITY_LIST_DAILY'],
-    ],
-  ])(
-    '%s, shows the count the server answers and reads the period on show again',
-    async (_, action, change, path, data) => {
-      const backend = installFakeBackend();
-      const { store, types, login } = createTestStore();
-      store.dispatch({ type: 'STATS_LIST', data: { month: {}, filter: 'month' } });
-      backend.answer('POST', path, 200, entry(5));
-      backend.answer('GET', '/users/7/stats/', 200, monthStats);
-
-      expect(store.dispatch(userActivityActions[action](login(), change))).toBeUndefined();
-      await settle();
-
-      expect(backend.requests[0]).toMatchObject({ method: 'POST', path, body: change });
-      expect(backend.sent()[1]).toBe('GET /users/7/stats/?filter=month');
-      expect(types()).toEqual([
-        'STATS_LIST',
-        'TOGGLE_LOADING true',
-        ...data,
-        'TOGGLE_LOADING false',
-        // The statistics answer comes after: the follow-up is started, not waited for.
-        'STATS_LIST',
-      ]);
-      expect(store.getState().userActivities.daily).toEqual([{ ...entry(5), activity: 2 }]);
-      expect(store.getState().stats.month).toEqual(monthStats);
-    },
-  );
-
   it.each<[string, (store: ReturnType<typeof createTestStore>) => unknown, string, string]>([
     [
       'loading the kinds',
@@ -136,18 +77,6 @@ describe('recorded entries', () => {
       ({ login }) => userActivityActions.list(login(), { date: '05/31/2017' }),
       'GET /users/7/activities/',
       'There was an error syncing your activities. Please try again later.',
-    ],
-    [
-      'an increment',
-      ({ login }) => userActivityActions.create(login(), { activity_id: 2, date: '2017-05-31' }),
-      'POST /users/7/activities/create_or_increment/',
-      'There was an error creating your activity entry. Please try again later.',
-    ],
-    [
-      'a decrement',
-      ({ login }) => userActivityActions.delete(login(), { activity_id: 2, date: '2017-05-31' }),
-      'POST /users/7/activities/create_or_decrement/',
-      'There was an error deleting your activity entry. Please try again later.',
     ],
   ])('a failure of %s changes nothing and asks for no statistics', async (_, action, call, message) => {
     const backend = installFakeBackend();

@@ -1,17 +1,9 @@
-import type { ChangeRequest, UserActivity } from '@vorn/contract';
-
-import type { Query } from '../services/ApiClient';
-import { userActivityListSchema, userActivitySchema } from '../services/schemas';
+import { attachmentName, type Query } from '../services/ApiClient';
+import { saveFile } from '../services/savedFile';
+import { userActivityListSchema } from '../services/schemas';
 import userActivityService from '../services/userActivityService';
-import type { RootState, UserState } from '../types/store';
-import statsActions from './statsActions';
-import { startSync } from './startSync';
-import { syncAction, type SyncSpec } from './syncAction';
-
-/** After a change the statistics of the period on show are fetched again, so the rings follow. */
-const refreshStats = (login: UserState) => (_answer: unknown, getState: () => RootState) => [
-  statsActions.list(login, { filter: getState().stats.filter }),
-];
+import type { UserState } from '../types/store';
+import { syncAction } from './syncAction';
 
 /** Loads entries; a dated query (the Record screen's day, "MM/DD/YYYY") also feeds `daily`. */
 const list = (login: UserState, query: Query = {}) =>
@@ -23,31 +15,16 @@ const list = (login: UserState, query: Query = {}) =>
     message: 'There was an error syncing your activities. Please try again later.',
   });
 
-/** One up, or to the typed `count`; the server counts and answers with the entry. */
-const createSpec = (login: UserState, change: ChangeRequest): SyncSpec<UserActivity> => ({
-  call: () => userActivityService.create(login, change),
-  schema: userActivitySchema,
-  types: ['USER_ACTIVITY_LIST_DAILY', 'USER_ACTIVITY_CREATE'],
-  followUps: refreshStats(login),
-  message: 'There was an error creating your activity entry. Please try again later.',
-});
-
-const create = (login: UserState, change: ChangeRequest) => startSync(createSpec(login, change));
-
-/** To the typed `count`, with the server's verdict for the field that sent it. */
-const set = (login: UserState, change: ChangeRequest & { count: string }) =>
-  syncAction(createSpec(login, change));
-
-/** One down; the entry stays, with the count the server answers. */
-const remove = (login: UserState, change: ChangeRequest) =>
-  startSync({
-    call: () => userActivityService.delete(login, change),
-    schema: userActivitySchema,
-    types: ['USER_ACTIVITY_CREATE', 'USER_ACTIVITY_LIST_DAILY'],
-    followUps: refreshStats(login),
-    message: 'There was an error deleting your activity entry. Please try again later.',
+/** Every entry with a count between the days (either may be left out), as a file: saved or shared. */
+const exportFile = (login: UserState, days: { from?: string; to?: string }) =>
+  syncAction({
+    call: async () => {
+      const response = await userActivityService.exportFile(login, days);
+      await saveFile(response, attachmentName(response) ?? 'vorn-activities.csv');
+    },
+    message: 'There was an error exporting your activity history. Please try again later.',
   });
 
-const userActivityActions = { list, create, set, delete: remove };
+const userActivityActions = { list, exportFile };
 
 export default userActivityActions;

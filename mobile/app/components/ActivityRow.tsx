@@ -1,9 +1,9 @@
 import type { ActivityKind } from '@vorn/contract';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, TextInput, View } from 'react-native';
 
-import { LIGHT_GREY, LIGHTEST_GREY, ORANGE, TRANSPARENT } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles, usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { GLYPHS } from './common/glyphs';
 import { AppointmentIcon } from './common/icons/AppointmentIcon';
 import { ContactIcon } from './common/icons/ContactIcon';
@@ -35,6 +35,9 @@ export function ActivityRow({
   onDecrementPress,
   onManualEntry,
 }: ActivityRowProps) {
+  const { ORANGE, TRANSPARENT } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   // The typed text while the person edits; null shows the count as the server last answered it.
   const [typed, setTyped] = useState<string | null>(null);
   const [countShown, setCountShown] = useState(count);
@@ -106,13 +109,13 @@ export function ActivityRow({
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid={TRANSPARENT}
-        allowFontScaling={false}
+
         selectTextOnFocus
         style={styles.count}
         testID={`record-count-${kind.id}`}
         accessibilityLabel={`${kind.name} count`}
       />
-      <Text allowFontScaling={false} style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1}>
         {kind.name}
       </Text>
       <Pressable
@@ -139,7 +142,7 @@ export function ActivityRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY, LIGHT_GREY, ORANGE }) => ({
   row: {
     paddingHorizontal: 10,
   },
@@ -174,4 +177,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ActivityKind } from '@vorn/contract';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 
 interface ActivitySwitchListProps {
   /** The optional kinds, in the order they are listed. */
@@ -13,6 +13,8 @@ interface ActivitySwitchListProps {
 
 /** A switch and the name of each optional activity kind, to choose which ones are recorded. */
 export function ActivitySwitchList({ kinds, isOn, onToggle }: ActivitySwitchListProps) {
+  const { DARKER_GREY, LIGHTEST_GREY, ORANGE } = usePalette();
+  const sharedStyles = useSharedStyles();
   return (
     <View testID="activity-switches">
       {kinds.map((kind) => (
@@ -25,9 +27,7 @@ export function ActivitySwitchList({ kinds, isOn, onToggle }: ActivitySwitchList
             testID={`activity-switch-${kind.id}`}
             accessibilityLabel={kind.name}
           />
-          <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.name]}>
-            {kind.name}
-          </Text>
+          <Text style={[sharedStyles.listRowLabel, styles.name]}>{kind.name}</Text>
         </View>
       ))}
     </View>

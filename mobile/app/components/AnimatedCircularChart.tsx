@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { formatFigure } from '../styles/formatters';
 import { paceLine } from '../styles/paceLine';
-import { DARKER_GREY, LIGHTEST_GREY, WHITE } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { Circle, G, Path, Svg } from './common/svgShapes';
 
 /** Where a ring's period stands in time: the share gone by, and the total that would keep pace. */
@@ -62,6 +62,9 @@ export function AnimatedCircularChart({
   pace,
   testID = 'circular-chart',
 }: AnimatedCircularChartProps) {
+  const palette = usePalette();
+  const { DARKER_GREY, WHITE } = palette;
+  const styles = useStyles();
   const target = drawableFill(fill);
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
@@ -87,7 +90,7 @@ export function AnimatedCircularChart({
   const radius = (size - STROKE_WIDTH) / 2;
   const centre = size / 2;
   const circumference = 2 * Math.PI * radius;
-  const line = pace ? paceLine(total, pace.expected) : null;
+  const line = pace ? paceLine(total, pace.expected, palette) : null;
 
   return (
     <View style={styles.container} testID={testID}>
@@ -126,31 +129,27 @@ export function AnimatedCircularChart({
           ) : null}
         </Svg>
         <View style={styles.centre} pointerEvents="none">
-          <Text allowFontScaling={false} style={styles.total} testID={`${testID}-total`}>
+          <Text style={styles.total} testID={`${testID}-total`}>
             {formatFigure(total)}
           </Text>
-          <Text allowFontScaling={false} style={styles.ofGoal} testID={`${testID}-of-goal`}>
+          <Text style={styles.ofGoal} testID={`${testID}-of-goal`}>
             {`${formatFigure(total)}/${formatFigure(goal)}`}
           </Text>
           {line ? (
-            <Text
-              allowFontScaling={false}
-              style={[styles.pace, { color: line.color }]}
-              testID={`${testID}-pace-line`}
-            >
+            <Text style={[styles.pace, { color: line.color }]} testID={`${testID}-pace-line`}>
               {line.text}
             </Text>
           ) : null}
         </View>
       </View>
-      <Text allowFontScaling={false} style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   container: {
     alignItems: 'center',
   },
@@ -178,4 +177,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
   },
-});
+}));

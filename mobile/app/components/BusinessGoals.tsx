@@ -1,9 +1,10 @@
 import type { Period, PeriodGoals } from '@vorn/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { NumericInput } from '../styles/formatters';
-import { LIGHT_GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
+import { TabRow } from './common/TabRow';
 import { DesiredIncomeNote } from './DesiredIncomeNote';
 
 export const GOAL_PERIODS: readonly { period: Period; label: string }[] = [
@@ -32,30 +33,16 @@ interface BusinessGoalsProps {
 
 /** A period's activity goals, read-only, under the tabs that choose the period and the income they serve. */
 export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }: BusinessGoalsProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
     <View testID="business-goals">
-      <View style={sharedStyles.filterTabBar}>
-        {GOAL_PERIODS.map((tab) => {
-          const active = tab.period === period;
-          return (
-            <Pressable
-              key={tab.period}
-              onPress={() => onPeriodPress(tab.period)}
-              style={[sharedStyles.filterTab, active && sharedStyles.filterTabActive]}
-              testID={`goals-tab-${tab.period}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-            >
-              <Text
-                allowFontScaling={false}
-                style={[sharedStyles.filterTabText, active && sharedStyles.filterTabTextActive]}
-              >
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabRow
+        tabs={GOAL_PERIODS.map(({ period: key, label }) => ({ key, label }))}
+        selected={period}
+        onPress={onPeriodPress}
+        testID="goals-tab"
+      />
       <DesiredIncomeNote
         lead="What your activities need to be in order to achieve your desired results of"
         desiredIncome={desiredIncome}
@@ -63,10 +50,8 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
       />
       {GOAL_ROWS.map((row) => (
         <View key={row.field} style={[sharedStyles.listRow, styles.row]} testID={`goals-row-${row.field}`}>
-          <Text allowFontScaling={false} style={[sharedStyles.listRowLabel, styles.label]}>
-            {row.label}
-          </Text>
-          <Text allowFontScaling={false} style={styles.number} testID={`goals-${row.field}`}>
+          <Text style={[sharedStyles.listRowLabel, styles.label]}>{row.label}</Text>
+          <Text style={styles.number} testID={`goals-${row.field}`}>
             {numbers[row.field] === undefined ? '' : String(numbers[row.field])}
           </Text>
         </View>
@@ -75,7 +60,7 @@ export function BusinessGoals({ period, desiredIncome, numbers, onPeriodPress }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY, LIGHT_GREY }) => ({
   row: {
     marginHorizontal: 20,
     justifyContent: 'space-between',
@@ -87,4 +72,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: LIGHTEST_GREY,
   },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { CLIENT_LIMITS } from '@vorn/contract/rules';
+import { ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { BLUE, DARK_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles, usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { ClientDateField } from './clients/ClientDateField';
 import {
   amountFieldText,
@@ -12,6 +13,7 @@ import {
   type ClientForm,
   type DateField,
 } from './clients/clientFields';
+import { ClearButton } from './common/ClearButton';
 import { FieldError } from './common/FieldError';
 import { CalendarIcon } from './common/icons/CalendarIcon';
 import { OutlinedButton } from './common/OutlinedButton';
@@ -58,6 +60,9 @@ export function ClientDetail({
   onClearDatePress,
   onSubmitPress,
 }: ClientDetailProps) {
+  const { GREY } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const field = (
     name: string,
     label: string,
@@ -73,7 +78,7 @@ export function ClientDetail({
         // Enter in any field submits the form, as it does on the login screen.
         onSubmitEditing={onSubmitPress}
         autoCorrect={false}
-        allowFontScaling={false}
+
         placeholderTextColor={GREY}
         style={sharedStyles.formInput}
         testID={`client-${name}-input`}
@@ -128,10 +133,8 @@ export function ClientDetail({
           'currency',
         )}
         <View style={styles.statusRow}>
-          <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-            Status:
-          </Text>
-          <Text allowFontScaling={false} style={styles.statusText} testID="client-status">
+          <Text style={sharedStyles.formLabel}>Status:</Text>
+          <Text style={styles.statusText} testID="client-status">
             {` ${stageLabel(client.status)}`}
           </Text>
         </View>
@@ -151,7 +154,6 @@ export function ClientDetail({
                   <View style={styles.dateShown}>
                     <CalendarIcon size={20} />
                     <Text
-                      allowFontScaling={false}
                       style={[styles.dateText, !shown && styles.datePlaceholder]}
                       testID={`client-${name}-text`}
                     >
@@ -159,21 +161,29 @@ export function ClientDetail({
                     </Text>
                   </View>
                 </ClientDateField>
-                <Pressable
+                <ClearButton
                   onPress={() => onClearDatePress(name)}
-                  style={styles.clearButton}
                   testID={`client-${name}-clear`}
-                  accessibilityRole="button"
                   accessibilityLabel={`Clear ${label}`}
-                >
-                  <Text allowFontScaling={false} style={styles.clearText}>
-                    Clear
-                  </Text>
-                </Pressable>
+                />
               </View>
             </Field>
           );
         })}
+        <Field label="Notes" name="notes" error={errors.notes}>
+          <TextInput
+            value={client.notes ?? ''}
+            onChangeText={(text) => onValueChange('notes', text, 'text')}
+            multiline
+            textAlignVertical="top"
+            maxLength={CLIENT_LIMITS.notes}
+            placeholder="Only you see these."
+            placeholderTextColor={GREY}
+            style={[sharedStyles.formInput, styles.notes]}
+            testID="client-notes-input"
+            accessibilityLabel="Notes"
+          />
+        </Field>
         <View style={styles.submit}>
           <OutlinedButton label="SUBMIT" onPress={onSubmitPress} testID="client-submit" wide />
         </View>
@@ -196,15 +206,14 @@ function Field({
   error?: string;
   children: React.ReactNode;
 }) {
+  const sharedStyles = useSharedStyles();
   return (
     <View>
       <View
         style={[sharedStyles.formField, error !== undefined && sharedStyles.formFieldInvalid]}
         testID={`client-${name}-field`}
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          {label}
-        </Text>
+        <Text style={sharedStyles.formLabel}>{label}</Text>
         {children}
       </View>
       <FieldError message={error} testID={`client-${name}-error`} />
@@ -212,7 +221,7 @@ function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY, GREY, LIGHTEST_GREY }) => ({
   scroll: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -247,19 +256,12 @@ const styles = StyleSheet.create({
   datePlaceholder: {
     color: GREY,
   },
-  clearButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: BLUE,
-  },
-  clearText: {
-    color: BLUE,
-    fontSize: 12,
+  notes: {
+    minHeight: 120,
+    paddingTop: 6,
   },
   submit: {
     alignItems: 'center',
     marginTop: 30,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { useScreenContainers } from '../styles/sharedStyles';
 import { BackButton } from './common/BackButton';
 import { VornNavbar } from './common/VornNavbar';
@@ -14,6 +14,7 @@ interface ComingSoonProps {
 
 /** A feature still to come: its title in the navigation bar and "Coming soon!" in the middle. */
 export function ComingSoon({ title, testID, onBackPress }: ComingSoonProps) {
+  const styles = useStyles();
   const containers = useScreenContainers();
   return (
     <View style={[containers.fullScreen, styles.screen]} testID={testID}>
@@ -22,15 +23,13 @@ export function ComingSoon({ title, testID, onBackPress }: ComingSoonProps) {
         leftButton={onBackPress ? <BackButton onButtonPress={onBackPress} size={30} /> : undefined}
       />
       <View style={styles.body}>
-        <Text allowFontScaling={false} style={styles.text}>
-          Coming soon!
-        </Text>
+        <Text style={styles.text}>Coming soon!</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   // The window's height and no more: in the browser the page around the screens can grow taller.
   screen: {
     flexGrow: 0,
@@ -44,4 +43,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     fontSize: 30,
   },
-});
+}));

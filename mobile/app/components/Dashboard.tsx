@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 
 import { formatCurrency } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { Dropdown, type DropdownItem } from './common/Dropdown';
 import { periodRings, type RingTarget } from './periodRings';
 import { RING_ROW_MARGIN, ringSize as ringSizeByWidth, StatsRingRows } from './StatsNumbers';
@@ -62,6 +62,7 @@ export function Dashboard({
   onRingPress,
   onSetupPress,
 }: DashboardProps) {
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const [scrollHeight, setScrollHeight] = useState<number>();
   const [incomeHeight, setIncomeHeight] = useState<number>();
@@ -90,7 +91,7 @@ export function Dashboard({
           testID="scoreboard-setup-prompt"
           accessibilityRole="button"
         >
-          <Text allowFontScaling={false} style={styles.setupPromptText} numberOfLines={1}>
+          <Text style={styles.setupPromptText} numberOfLines={1}>
             Set up your business plan to get your goals
           </Text>
         </Pressable>
@@ -102,23 +103,14 @@ export function Dashboard({
       >
         <View style={styles.income} testID="scoreboard-income" onLayout={heightOf(setIncomeHeight)}>
           <View style={styles.incomeColumn}>
-            <Text allowFontScaling={false} style={styles.incomeTitle}>
-              Under Contract
-            </Text>
-            <Text
-              allowFontScaling={false}
-              style={styles.amount}
-              testID="scoreboard-under-contract-commission"
-            >
+            <Text style={styles.incomeTitle}>Under Contract</Text>
+            <Text style={styles.amount} testID="scoreboard-under-contract-commission">
               {`$${formatCurrency(underContract)}`}
             </Text>
           </View>
           <View style={styles.incomeColumn}>
-            <Text allowFontScaling={false} style={styles.incomeTitle}>
-              Closed
-            </Text>
+            <Text style={styles.incomeTitle}>Closed</Text>
             <Text
-              allowFontScaling={false}
               style={[styles.amount, closedAboveGoal && styles.amountAboveGoal]}
               testID="scoreboard-closed-commission"
             >
@@ -127,10 +119,8 @@ export function Dashboard({
           </View>
           {stats.streak ? (
             <View style={styles.incomeColumn}>
-              <Text allowFontScaling={false} style={styles.incomeTitle}>
-                Streak
-              </Text>
-              <Text allowFontScaling={false} style={styles.amount} testID="scoreboard-streak">
+              <Text style={styles.incomeTitle}>Streak</Text>
+              <Text style={styles.amount} testID="scoreboard-streak">
                 {streakDays(stats.streak.current)}
               </Text>
             </View>
@@ -145,7 +135,7 @@ export function Dashboard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, GREY, LIGHTEST_GREY, ORANGE }) => ({
   container: {
     flex: 1,
   },
@@ -187,4 +177,4 @@ const styles = StyleSheet.create({
   amountAboveGoal: {
     color: ORANGE,
   },
-});
+}));

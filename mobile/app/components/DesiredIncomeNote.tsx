@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { formatCurrency, type NumericInput } from '../styles/formatters';
-import { ORANGE } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 
 interface DesiredIncomeNoteProps {
   /** The sentence that leads up to the amount. */
@@ -14,17 +14,19 @@ interface DesiredIncomeNoteProps {
 
 /** A sentence above the goals that ends in the desired income they serve, picked out in orange. */
 export function DesiredIncomeNote({ lead, desiredIncome, testID }: DesiredIncomeNoteProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
-    <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.income]}>
+    <Text style={[sharedStyles.explanatoryText, styles.income]}>
       {lead}{' '}
-      <Text allowFontScaling={false} style={styles.amount} testID={testID}>
+      <Text style={styles.amount} testID={testID}>
         {`$${formatCurrency(desiredIncome)}`}
       </Text>
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ ORANGE }) => ({
   income: {
     marginHorizontal: 30,
     marginVertical: 16,
@@ -32,4 +34,4 @@ const styles = StyleSheet.create({
   amount: {
     color: ORANGE,
   },
-});
+}));

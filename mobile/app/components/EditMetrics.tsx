@@ -2,8 +2,8 @@ import type { PeriodGoals } from '@vorn/contract';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NumericInput } from '../styles/formatters';
-import { DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { DesiredIncomeNote } from './DesiredIncomeNote';
 import { GOAL_ROWS } from './BusinessGoals';
 import { NavbarScrollScreen } from './common/NavbarScrollScreen';
@@ -21,6 +21,8 @@ interface EditMetricsProps {
 
 /** The five monthly activity goals as inputs, sent together by SUBMIT. */
 export function EditMetrics({ desiredIncome, goals, onValueChange, onSubmitPress }: EditMetricsProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
     <NavbarScrollScreen
       title="Edit Activities"
@@ -36,16 +38,14 @@ export function EditMetrics({ desiredIncome, goals, onValueChange, onSubmitPress
       />
       {GOAL_ROWS.map((row) => (
         <View key={row.field} style={[sharedStyles.listRow, styles.row]}>
-          <Text allowFontScaling={false} style={sharedStyles.listRowLabel}>
-            {row.label}
-          </Text>
+          <Text style={sharedStyles.listRowLabel}>{row.label}</Text>
           <TextInput
             value={goals[row.field] === undefined ? '' : String(goals[row.field])}
             onChangeText={(text) => onValueChange(row.field, text)}
             keyboardType="numeric"
             inputMode="decimal"
             autoCorrect={false}
-            allowFontScaling={false}
+
             style={styles.input}
             testID={`edit-activities-${row.field}-input`}
             accessibilityLabel={row.label}
@@ -56,7 +56,7 @@ export function EditMetrics({ desiredIncome, goals, onValueChange, onSubmitPress
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, LIGHTEST_GREY }) => ({
   row: {
     marginHorizontal: 20,
     justifyContent: 'space-between',
@@ -71,4 +71,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DARKER_GREY,
   },
-});
+}));

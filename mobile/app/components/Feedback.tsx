@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
-import { BLACK, GREY, LIGHT_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
 
@@ -13,6 +13,8 @@ interface FeedbackProps {
 
 /** Submit Feedback: a heading, a multi-line box for the message, and "SEND". */
 export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackProps) {
+  const { GREY } = usePalette();
+  const styles = useStyles();
   return (
     <NavbarFormScreen
       title="Submit Feedback"
@@ -20,12 +22,10 @@ export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackP
       keyboardRoom={150}
       footer={<OutlinedButton label="SEND" onPress={onSubmitPress} testID="feedback-send-button" />}
     >
-      <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header">
         We are always looking to improve!
       </Text>
-      <Text allowFontScaling={false} style={styles.line}>
-        Let us know how by leaving feedback below!
-      </Text>
+      <Text style={styles.line}>Let us know how by leaving feedback below!</Text>
       <TextInput
         value={feedback}
         onChangeText={onMessageChange}
@@ -33,7 +33,7 @@ export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackP
         placeholderTextColor={GREY}
         multiline
         textAlignVertical="top"
-        allowFontScaling={false}
+
         style={styles.message}
         testID="feedback-message-input"
         accessibilityLabel="Message"
@@ -42,7 +42,7 @@ export function Feedback({ feedback, onMessageChange, onSubmitPress }: FeedbackP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ BLACK, LIGHTEST_GREY, LIGHT_GREY }) => ({
   heading: {
     marginTop: 30,
     marginHorizontal: 20,
@@ -68,4 +68,4 @@ const styles = StyleSheet.create({
     color: LIGHT_GREY,
     fontSize: 16,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../styles/metrics';
-import { sharedStyles, useScreenContainers } from '../styles/sharedStyles';
+import { useSharedStyles } from '../styles/sharedStyles';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
-import { VornLogo } from './common/icons/VornLogo';
+import { FormScreen } from './common/FormScreen';
+import { LogoHeading } from './common/LogoHeading';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
 
@@ -24,17 +25,12 @@ export function ForgotPassword({
   onSubmitPress,
   onLoginPress,
 }: ForgotPasswordProps) {
+  const sharedStyles = useSharedStyles();
   const { WIDTH, HEIGHT } = useScreenMetrics();
-  const containers = useScreenContainers();
   return (
-    <View style={[containers.fullScreen, styles.screen]} testID="screen-forgot-password">
-      <View style={[styles.logo, { height: HEIGHT / 3 }]}>
-        <VornLogo size={120} />
-      </View>
-      <Text
-        allowFontScaling={false}
-        style={[sharedStyles.explanatoryText, styles.instruction, { width: WIDTH - 60 }]}
-      >
+    <FormScreen testID="screen-forgot-password">
+      <LogoHeading title="Reset your Vorn password" size={120} height={HEIGHT / 3} />
+      <Text style={[sharedStyles.explanatoryText, styles.instruction, { width: WIDTH - 60 }]}>
         Enter your Vorn email address below to receive a password reset email.
       </Text>
       <FormField
@@ -57,19 +53,11 @@ export function ForgotPassword({
           testID="forgot-password-login-button"
         />
       </View>
-    </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  // The window's height and no more: in the browser the page around the screens can grow taller.
-  screen: {
-    flexGrow: 0,
-  },
-  logo: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   instruction: {
     alignSelf: 'center',
     fontSize: 14,

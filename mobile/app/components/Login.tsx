@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../styles/metrics';
-import { LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { FormScreen } from './common/FormScreen';
 import { FacebookButtonIcon } from './common/icons/FacebookButtonIcon';
 import { GoogleButtonIcon } from './common/icons/GoogleButtonIcon';
-import { VornLogo } from './common/icons/VornLogo';
+import { LogoHeading } from './common/LogoHeading';
 import { OutlinedButton } from './common/OutlinedButton';
 import { TextButton } from './common/TextButton';
 import type { SocialProvider } from '../services/userService';
@@ -45,12 +45,11 @@ export function Login({
   onForgotPasswordPress,
   onSignUpPress,
 }: LoginProps) {
+  const styles = useStyles();
   const { HEIGHT } = useScreenMetrics();
   return (
     <FormScreen testID="screen-login">
-      <View style={[styles.logo, { height: HEIGHT / 3 }]}>
-        <VornLogo size={120} />
-      </View>
+      <LogoHeading title="Log in to Vorn" size={120} height={HEIGHT / 3} />
       <FormField
         name="login-email"
         label="Email Address"
@@ -109,20 +108,14 @@ export function Login({
         testID="login-forgot-password-button"
       />
       <View style={styles.footer}>
-        <Text allowFontScaling={false} style={styles.footerText}>
-          Need an account?
-        </Text>
+        <Text style={styles.footerText}>Need an account?</Text>
         <TextButton label="Sign Up" onPress={onSignUpPress} testID="login-sign-up-button" bold />
       </View>
     </FormScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  logo: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   socialRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -144,4 +137,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     fontSize: 14,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import type { UserPreferences } from '@vorn/contract';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
 import { shownTimeOf, timeOfToday, toShownTime, type ClockTime } from '../styles/reminderTime';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { DatePickerField } from './common/DatePickerField';
+import { LabelledSwitch } from './common/LabelledSwitch';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
 
@@ -29,9 +29,6 @@ const SWITCHES: { field: PreferenceSwitch; label: string; testID: string }[] = [
   { field: 'daily_reminder', label: 'Daily Reminder', testID: 'notifications-daily-reminder-switch' },
 ];
 
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const WEB_SWITCH_COLOURS = Platform.OS === 'web' ? { activeThumbColor: LIGHTEST_GREY } : {};
-
 /** Notifications: push notifications and the daily reminder on or off, the reminder's time, "SUBMIT". */
 export function NotificationPreferences({
   prefs,
@@ -40,6 +37,7 @@ export function NotificationPreferences({
   onValueChange,
   onSubmitPress,
 }: NotificationPreferencesProps) {
+  const sharedStyles = useSharedStyles();
   const shownTime = toShownTime(prefs.daily_reminder_time);
   return (
     <NavbarFormScreen
@@ -48,20 +46,13 @@ export function NotificationPreferences({
       footer={<OutlinedButton label="SUBMIT" onPress={onSubmitPress} testID="notifications-submit-button" />}
     >
       {SWITCHES.map(({ field, label, testID }) => (
-        <View key={field} style={styles.switchRow}>
-          <Switch
-            {...WEB_SWITCH_COLOURS}
-            value={prefs[field]}
-            onValueChange={(value) => onValueChange({ field, value })}
-            trackColor={{ false: DARKER_GREY, true: ORANGE }}
-            thumbColor={LIGHTEST_GREY}
-            testID={testID}
-            accessibilityLabel={label}
-          />
-          <Text allowFontScaling={false} style={styles.switchLabel}>
-            {label}
-          </Text>
-        </View>
+        <LabelledSwitch
+          key={field}
+          label={label}
+          value={prefs[field]}
+          onValueChange={(value) => onValueChange({ field, value })}
+          testID={testID}
+        />
       ))}
       <DatePickerField
         mode="time"
@@ -71,23 +62,13 @@ export function NotificationPreferences({
         testID="notifications-reminder-time"
         accessibilityLabel="Reminder time"
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          Reminder Time
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[sharedStyles.formInput, styles.timeText]}
-          testID="notifications-reminder-time-text"
-        >
+        <Text style={sharedStyles.formLabel}>Reminder Time</Text>
+        <Text style={[sharedStyles.formInput, styles.timeText]} testID="notifications-reminder-time-text">
           {shownTime}
         </Text>
       </DatePickerField>
       {reminderNote === undefined ? null : (
-        <Text
-          allowFontScaling={false}
-          style={[sharedStyles.explanatoryText, styles.note]}
-          testID="notifications-reminder-note"
-        >
+        <Text style={[sharedStyles.explanatoryText, styles.note]} testID="notifications-reminder-note">
           {reminderNote}
         </Text>
       )}
@@ -96,17 +77,6 @@ export function NotificationPreferences({
 }
 
 const styles = StyleSheet.create({
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 15,
-    marginHorizontal: 20,
-    marginTop: 20,
-  },
-  switchLabel: {
-    color: LIGHTEST_GREY,
-    fontSize: 16,
-  },
   timeField: {
     marginTop: 25,
   },

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 
 /** "3 changes waiting to sync" */
 export const pendingChangesText = (count: number) =>
@@ -8,24 +8,20 @@ export const pendingChangesText = (count: number) =>
 
 /** How many presses the server has not yet answered; nothing while there are none. */
 export function PendingChangesNote({ count }: { count: number }) {
+  const styles = useStyles();
   if (count === 0) return null;
   return (
-    <Text
-      allowFontScaling={false}
-      style={styles.note}
-      accessibilityLiveRegion="polite"
-      testID="record-pending-changes"
-    >
+    <Text style={styles.note} accessibilityLiveRegion="polite" testID="record-pending-changes">
       {pendingChangesText(count)}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   note: {
     paddingVertical: 6,
     color: LIGHTEST_GREY,
     fontSize: 14,
     textAlign: 'center',
   },
-});
+}));

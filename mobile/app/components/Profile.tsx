@@ -1,14 +1,15 @@
 import type { UserRecord } from '@vorn/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SocialProvider } from '../services/userService';
 import { incomeDisplay } from '../styles/desiredIncome';
 import { FormField } from './common/FormField';
+import { LabelledSwitch } from './common/LabelledSwitch';
 import { NavbarFormScreen } from './common/NavbarFormScreen';
 import { OutlinedButton } from './common/OutlinedButton';
 import { PERSON_FIELD_SETTINGS, type FieldSettings } from './common/personFieldSettings';
 import { TextButton } from './common/TextButton';
-import { LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 
 /** The key of the income input: its text is held apart from the record until the input is left. */
 export const INCOME_FIELD = 'user_data.desired_income';
@@ -38,6 +39,7 @@ function AddressProofFields({
   proof: AddressProof;
   errors: Readonly<Record<string, string>>;
 }) {
+  const styles = useStyles();
   if (proof.kind === 'password') {
     return (
       <FormField
@@ -54,7 +56,7 @@ function AddressProofFields({
   }
   return (
     <View style={styles.note} testID="profile-provider-proof">
-      <Text allowFontScaling={false} style={styles.noteText}>
+      <Text style={styles.noteText}>
         {errors.access_token ??
           (proof.confirmed
             ? `Signed in again with ${PROVIDER_NAMES[proof.confirmed]}.`
@@ -87,6 +89,9 @@ interface ProfileProps {
   onResendPress?: () => void;
   /** Asked for under the e-mail input while it holds a new address; none otherwise. */
   addressProof?: AddressProof | null;
+  /** Whether the high-contrast look is in force, and its switch; a setting of this device alone. */
+  highContrast: boolean;
+  onHighContrastChange: (on: boolean) => void;
 }
 
 const TEXT_FIELDS: { field: ProfileTextField; label: string; settings: FieldSettings }[] = [
@@ -126,7 +131,10 @@ export function Profile({
   unconfirmedEmail,
   onResendPress,
   addressProof,
+  highContrast,
+  onHighContrastChange,
 }: ProfileProps) {
+  const styles = useStyles();
   return (
     <NavbarFormScreen
       title="Edit Profile"
@@ -157,7 +165,7 @@ export function Profile({
           ) : null}
           {field === 'email' && unconfirmedEmail ? (
             <View style={styles.note} testID="profile-unconfirmed-email">
-              <Text allowFontScaling={false} style={styles.noteText}>
+              <Text style={styles.noteText}>
                 {`${unconfirmedEmail} is not confirmed yet. Open the link in the e-mail we sent to it.`}
               </Text>
               <TextButton
@@ -170,11 +178,17 @@ export function Profile({
           ) : null}
         </View>
       ))}
+      <LabelledSwitch
+        label="High contrast"
+        value={highContrast}
+        onValueChange={onHighContrastChange}
+        testID="profile-high-contrast-switch"
+      />
     </NavbarFormScreen>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   note: { marginHorizontal: 20, marginTop: 6, marginBottom: 4 },
   noteText: { color: LIGHTEST_GREY, fontSize: 13, marginBottom: 4 },
-});
+}));

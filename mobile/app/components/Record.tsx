@@ -2,7 +2,7 @@ import type { ActivityKind, ClientCounts } from '@vorn/contract';
 import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { formatRecordDay, parseRecordDay } from '../styles/recordDay';
 import { ActivityRow } from './ActivityRow';
 import { DatePickerField } from './common/DatePickerField';
@@ -56,6 +56,7 @@ export function Record({
   onDateChange,
   onRowPress,
 }: RecordProps) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
 
   // Once the keyboard has gone the list returns to its top, where the date is.
@@ -96,17 +97,17 @@ export function Record({
         onConfirm={(day) => onDateChange(formatRecordDay(day))}
         style={styles.dateField}
         testID="record-date"
-        accessibilityLabel={`Day recorded: ${recordDate}`}
+        accessibilityLabel={`${recordDate}, the day recorded`}
       >
         <View style={styles.dateContent}>
           <CalendarIcon size={26} />
-          <Text allowFontScaling={false} style={styles.dateText} testID="record-date-text">
+          <Text style={styles.dateText} testID="record-date-text">
             {recordDate}
           </Text>
         </View>
       </DatePickerField>
       {streak ? (
-        <Text allowFontScaling={false} style={styles.streak} testID="record-streak">
+        <Text style={styles.streak} testID="record-streak">
           {`${streak}-day streak`}
         </Text>
       ) : null}
@@ -121,12 +122,7 @@ export function Record({
           testID={`record-pipeline-${stage}`}
         />
       ))}
-      <Text
-        allowFontScaling={false}
-        style={styles.sectionTitle}
-        accessibilityRole="header"
-        testID="record-other"
-      >
+      <Text style={styles.sectionTitle} accessibilityRole="header" testID="record-other">
         Other
       </Text>
       {optionalKinds.map(row)}
@@ -134,7 +130,7 @@ export function Record({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, LIGHTEST_GREY, ORANGE }) => ({
   scroll: {
     flex: 1,
   },
@@ -170,4 +166,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     textAlign: 'center',
   },
-});
+}));

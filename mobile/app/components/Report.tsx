@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatPercent } from '../styles/formatters';
-import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { Dropdown, type DropdownItem } from './common/Dropdown';
 import { AppointmentIcon } from './common/icons/AppointmentIcon';
 import { ClosedIcon } from './common/icons/ClosedIcon';
@@ -60,6 +60,7 @@ export function Report({
   onHistoryKindPress,
   onHistoryLayout,
 }: ReportProps) {
+  const styles = useStyles();
   const elapsed = stats.pace?.elapsed;
   // A bar shows the pace where its stage has a goal the pace was worked out for.
   const paceOf = (stage: FunnelStage) =>
@@ -79,10 +80,8 @@ export function Report({
             <View style={styles.row} testID={`report-row-${row.stage}`}>
               <View style={styles.icon}>{ICONS[row.stage]}</View>
               <View style={styles.texts}>
-                <Text allowFontScaling={false} style={styles.label}>
-                  {row.label}
-                </Text>
-                <Text allowFontScaling={false} style={styles.total} testID={`report-total-${row.stage}`}>
+                <Text style={styles.label}>{row.label}</Text>
+                <Text style={styles.total} testID={`report-total-${row.stage}`}>
                   {`${row.total}/${row.goal}`}
                 </Text>
               </View>
@@ -91,15 +90,16 @@ export function Report({
                   fraction={row.fraction}
                   color={getRingColor(row.fraction)}
                   pace={row.fraction === undefined ? undefined : paceOf(row.stage)}
+                  accessibilityLabel={row.label}
                   testID={`report-bar-${row.stage}`}
                 />
-                <Text allowFontScaling={false} style={styles.percent} testID={`report-percent-${row.stage}`}>
+                <Text style={styles.percent} testID={`report-percent-${row.stage}`}>
                   {row.fraction === undefined ? '' : percentComplete(row.fraction)}
                 </Text>
               </View>
             </View>
             {row.rateBelow !== undefined ? (
-              <Text allowFontScaling={false} style={styles.rate} testID={`report-rate-${row.stage}`}>
+              <Text style={styles.rate} testID={`report-rate-${row.stage}`}>
                 {formatPercent(row.rateBelow)}
               </Text>
             ) : null}
@@ -111,12 +111,8 @@ export function Report({
               <ContactIcon size={ICON_SIZE} />
             </View>
             <View style={styles.texts}>
-              <Text allowFontScaling={false} style={styles.label}>
-                {entry.name}
-              </Text>
-              <Text allowFontScaling={false} style={styles.total}>
-                {String(entry.total ?? 0)}
-              </Text>
+              <Text style={styles.label}>{entry.name}</Text>
+              <Text style={styles.total}>{String(entry.total ?? 0)}</Text>
             </View>
           </View>
         ))}
@@ -132,7 +128,7 @@ export function Report({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, GREY, LIGHTEST_GREY }) => ({
   container: {
     flex: 1,
   },
@@ -181,4 +177,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: GREY,
   },
-});
+}));

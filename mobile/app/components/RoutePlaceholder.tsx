@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { BackButton } from './common/BackButton';
 import { VornNavbar } from './common/VornNavbar';
 
@@ -12,6 +12,7 @@ interface RoutePlaceholderProps {
 
 /** Stands in for a screen that is not built yet: its title in the navigation bar, and nothing else. */
 export function RoutePlaceholder({ title, onBackPress }: RoutePlaceholderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID={`screen-${title.toLowerCase().replace(/\s+/g, '-')}`}>
       <VornNavbar
@@ -22,9 +23,9 @@ export function RoutePlaceholder({ title, onBackPress }: RoutePlaceholderProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

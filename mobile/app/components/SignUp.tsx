@@ -5,7 +5,7 @@ import { useScreenMetrics } from '../styles/metrics';
 import type { ValidationErrors } from '../styles/validator';
 import { FormField } from './common/FormField';
 import { FormScreen } from './common/FormScreen';
-import { VornLogo } from './common/icons/VornLogo';
+import { LogoHeading } from './common/LogoHeading';
 import { OutlinedButton } from './common/OutlinedButton';
 import { PERSON_FIELD_SETTINGS, type FieldSettings } from './common/personFieldSettings';
 import { TextButton } from './common/TextButton';
@@ -70,9 +70,7 @@ export function SignUp({
   return (
     <FormScreen testID="screen-sign-up">
       <StatusBar style="light" />
-      <View style={[styles.logo, { height: HEIGHT / 5 }]}>
-        <VornLogo size={100} />
-      </View>
+      <LogoHeading title="Sign up for Vorn" size={100} height={HEIGHT / 5} />
       {SIGN_UP_FIELDS.map(({ field, label, settings }) => (
         <FormField
           key={field}
@@ -95,10 +93,6 @@ export function SignUp({
 }
 
 const styles = StyleSheet.create({
-  logo: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   actions: {
     flex: 1,
     justifyContent: 'flex-end',

@@ -1,11 +1,13 @@
 import type { StatsRecord } from '@vorn/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCurrency } from '../styles/formatters';
+import { formatCurrency, formatFigure } from '../styles/formatters';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../styles/palette';
-import { getRingColor } from '../styles/ringColor';
+import { lookStyles, usePalette } from '../styles/look';
+import { paceLine } from '../styles/paceLine';
+import { getRingColor, ringState } from '../styles/ringColor';
 import { AnimatedCircularChart, type RingPace } from './AnimatedCircularChart';
+import { CoverButton } from './common/CoverButton';
 
 /** One progress ring: its numbers, the fraction that fills and colours it, and what a press does. */
 export interface StatsRing {
@@ -34,18 +36,11 @@ export const ringSize = (width: number) => Math.min(140, Math.floor(width / 2) -
 export const RING_ROW_MARGIN = 14;
 
 function Column({ title, value, testID }: { title: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
-      <Text allowFontScaling={false} style={styles.columnTitle}>
-        {title}
-      </Text>
-      <Text
-        allowFontScaling={false}
-        style={styles.value}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID}
-      >
+      <Text style={styles.columnTitle}>{title}</Text>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
       </Text>
     </View>
@@ -53,6 +48,8 @@ function Column({ title, value, testID }: { title: string; value: string; testID
 }
 
 function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { WIDTH } = useScreenMetrics();
   const place = [styles.ring, { width: WIDTH / 2 }];
   const chart = (
@@ -60,26 +57,34 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
       label={ring.label}
       total={ring.total}
       goal={ring.goal}
-      color={getRingColor(ring.fraction)}
+      color={getRingColor(ring.fraction, palette)}
       fill={100 * (ring.fraction ?? 0)}
       size={size ?? ringSize(WIDTH)}
       pace={ring.pace}
       testID={`chart-${ring.key}`}
     />
   );
-  const label = `${ring.label}: ${ring.total} of ${ring.goal}`;
+  // Read out as one: what the ring shows, with the pace and what its colour means.
+  const pace = ring.pace ? paceLine(ring.total, ring.pace.expected) : null;
+  const label = [
+    `${ring.label}, ${formatFigure(ring.total)} of ${formatFigure(ring.goal)}`,
+    pace?.text,
+    ringState(ring.fraction),
+  ]
+    .filter(Boolean)
+    .join(', ');
   return ring.onPress ? (
-    <Pressable
-      onPress={ring.onPress}
+    <CoverButton onPress={ring.onPress} style={place} testID={`ring-${ring.key}`} accessibilityLabel={label}>
+      {chart}
+    </CoverButton>
+  ) : (
+    <View
       style={place}
       testID={`ring-${ring.key}`}
-      accessibilityRole="button"
+      accessibilityRole="progressbar"
       accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: Math.max(ring.goal, ring.total), now: ring.total }}
     >
-      {chart}
-    </Pressable>
-  ) : (
-    <View style={place} testID={`ring-${ring.key}`} accessibilityLabel={label}>
       {chart}
     </View>
   );
@@ -87,6 +92,7 @@ function Ring({ ring, size }: { ring: StatsRing; size?: number }) {
 
 /** Six progress rings in rows of two, each of the given side or sized to the column. */
 export function StatsRingRows({ rings, size }: { rings: readonly StatsRing[]; size?: number }) {
+  const styles = useStyles();
   const rows = [rings.slice(0, 2), rings.slice(2, 4), rings.slice(4, 6)];
   return rows.map((row) => (
     <View key={row[0]?.key} style={styles.ringRow}>
@@ -99,13 +105,13 @@ export function StatsRingRows({ rings, size }: { rings: readonly StatsRing[]; si
 
 /** A period's units and sales volume under contract and closed, and its six progress rings. */
 export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
+  const styles = useStyles();
+  const statsNumbersStyles = useStatsNumbersStyles();
   const underContract = stats.clients?.under_contract;
   const closed = stats.clients?.closed;
   return (
     <View>
-      <Text allowFontScaling={false} style={styles.sectionTitle}>
-        Total Units
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Total Units</Text>
       <View style={styles.columns}>
         <Column
           title="Under Contract"
@@ -114,9 +120,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
         />
         <Column title="Closed" value={String(closed?.count ?? 0)} testID="units-closed" />
       </View>
-      <Text allowFontScaling={false} style={styles.sectionTitle}>
-        Sales Volume
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Sales Volume</Text>
       <View style={styles.columns}>
         <Column
           title="Under Contract"
@@ -134,7 +138,7 @@ export function StatsNumbers({ stats, rings }: StatsNumbersProps) {
   );
 }
 
-export const statsNumbersStyles = StyleSheet.create({
+export const useStatsNumbersStyles = lookStyles(({ DARKER_GREY, GREY }) => ({
   sectionTitle: {
     marginTop: 14,
     paddingHorizontal: 20,
@@ -144,10 +148,9 @@ export const statsNumbersStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: DARKER_GREY,
   },
-});
+}));
 
-const styles = StyleSheet.create({
-  sectionTitle: statsNumbersStyles.sectionTitle,
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY }) => ({
   columns: {
     flexDirection: 'row',
     paddingVertical: 8,
@@ -174,4 +177,4 @@ const styles = StyleSheet.create({
   ring: {
     alignItems: 'center',
   },
-});
+}));

@@ -1,15 +1,15 @@
 import type { LeaderboardEntry, MemberRecord, StatsRecord, TeamGoals } from '@vorn/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { formatPercent } from '../styles/formatters';
-import { GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { getRingColor } from '../styles/ringColor';
-import { sharedStyles } from '../styles/sharedStyles';
+import { useSharedStyles } from '../styles/sharedStyles';
 import { OutlinedButton } from './common/OutlinedButton';
 import { PeriodScreen } from './PeriodScreen';
 import { periodRings, ringPace } from './periodRings';
 import { ProgressBar } from './report/ProgressBar';
-import { StatsNumbers, statsNumbersStyles, type StatsRing } from './StatsNumbers';
+import { StatsNumbers, useStatsNumbersStyles, type StatsRing } from './StatsNumbers';
 import { StatsPeriodTabs, type TeamPeriod } from './StatsPeriodTabs';
 
 interface TeamDetailProps {
@@ -63,6 +63,9 @@ function Leaderboard({
   entries: readonly LeaderboardEntry[];
   members: readonly MemberRecord[];
 }) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
+  const palette = usePalette();
   const byId = new Map(members.map((member) => [member.id, member]));
   const ranked = entries.flatMap((entry) => {
     const member = byId.get(entry.user);
@@ -78,20 +81,19 @@ function Leaderboard({
         testID={`leaderboard-${entry.user}`}
         accessibilityLabel={`${index + 1}. ${name}: ${share === undefined ? 'no goal' : shareText}`}
       >
-        <Text allowFontScaling={false} style={styles.rank}>
-          {index + 1}
-        </Text>
-        <Text
-          allowFontScaling={false}
-          style={[sharedStyles.listRowLabel, styles.leaderName]}
-          numberOfLines={1}
-        >
+        <Text style={styles.rank}>{index + 1}</Text>
+        <Text style={[sharedStyles.listRowLabel, styles.leaderName]} numberOfLines={1}>
           {name}
         </Text>
-        <Text allowFontScaling={false} style={styles.share} testID={`leaderboard-${entry.user}-share`}>
+        <Text style={styles.share} testID={`leaderboard-${entry.user}-share`}>
           {shareText}
         </Text>
-        <ProgressBar fraction={share} color={getRingColor(share)} testID={`leaderboard-${entry.user}-bar`} />
+        <ProgressBar
+          fraction={share}
+          color={getRingColor(share, palette)}
+          accessibilityLabel={name}
+          testID={`leaderboard-${entry.user}-bar`}
+        />
       </View>
     );
   });
@@ -108,15 +110,16 @@ export function TeamDetail({
   onTeamMemberPress,
   onEditPress,
 }: TeamDetailProps) {
+  const sharedStyles = useSharedStyles();
+  const statsNumbersStyles = useStatsNumbersStyles();
+  const styles = useStyles();
   return (
     <PeriodScreen
       header={<StatsPeriodTabs period={period} onFilterPress={onFilterPress} />}
       testID="team-detail"
     >
       <StatsNumbers stats={stats} rings={teamRings(stats, goals)} />
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        Members
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Members</Text>
       {members.map((member) => {
         const name = `${member.first_name} ${member.last_name}`;
         return (
@@ -128,7 +131,7 @@ export function TeamDetail({
             accessibilityRole="button"
             accessibilityLabel={name}
           >
-            <Text allowFontScaling={false} style={sharedStyles.listRowLabel} numberOfLines={1}>
+            <Text style={sharedStyles.listRowLabel} numberOfLines={1}>
               {name}
             </Text>
           </Pressable>
@@ -136,9 +139,7 @@ export function TeamDetail({
       })}
       {stats.leaderboard?.length ? (
         <>
-          <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-            Leaderboard
-          </Text>
+          <Text style={statsNumbersStyles.sectionTitle}>Leaderboard</Text>
           <Leaderboard entries={stats.leaderboard} members={members} />
         </>
       ) : null}
@@ -151,7 +152,7 @@ export function TeamDetail({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY }) => ({
   memberRow: {
     paddingHorizontal: 20,
   },
@@ -177,4 +178,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
     alignItems: 'center',
   },
-});
+}));

@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ORANGE, RED } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { usePalette } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import type { Id, TeamDraft } from '../types/store';
 import { FormField } from './common/FormField';
 import { Glyph } from './common/Glyph';
 import { GLYPHS } from './common/glyphs';
 import { OutlinedButton } from './common/OutlinedButton';
-import { statsNumbersStyles } from './StatsNumbers';
+import { useStatsNumbersStyles } from './StatsNumbers';
 
 /** The fields of the team form that are typed. */
 export type TeamField = 'name' | 'motto' | 'email';
@@ -25,10 +25,11 @@ interface TeamUpdateProps {
 const ICON_SIZE = 30;
 
 function EntryRow({ email, onRemove, testID }: { email: string; onRemove: () => void; testID: string }) {
+  const { RED } = usePalette();
+  const sharedStyles = useSharedStyles();
   return (
     <View style={[sharedStyles.listRow, styles.entryRow]} testID={testID}>
       <Text
-        allowFontScaling={false}
         style={[sharedStyles.listRowLabel, styles.entryEmail]}
         numberOfLines={1}
         testID={`${testID}-email`}
@@ -60,6 +61,9 @@ export function TeamUpdate({
   onRemoveInvitePress,
   onSubmitPress,
 }: TeamUpdateProps) {
+  const { ORANGE } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const statsNumbersStyles = useStatsNumbersStyles();
   const hasEntries = team.members !== undefined || team.invites !== undefined;
   return (
     // A tap outside the inputs lets go of the keyboard; the buttons still answer while it is open.
@@ -106,13 +110,9 @@ export function TeamUpdate({
           <Glyph name={GLYPHS.addCircle} size={ICON_SIZE} color={ORANGE} />
         </Pressable>
       </View>
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        Members
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>Members</Text>
       {hasEntries ? null : (
-        <Text allowFontScaling={false} style={[sharedStyles.explanatoryText, styles.noMembers]}>
-          No members added yet to team.
-        </Text>
+        <Text style={[sharedStyles.explanatoryText, styles.noMembers]}>No members added yet to team.</Text>
       )}
       {(team.invites ?? []).map((invite, index) => (
         <EntryRow

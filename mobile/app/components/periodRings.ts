@@ -8,59 +8,51 @@ export type RingTarget = 'record' | 'signed' | 'under_contract' | 'closed';
 
 type RingGoal = Exclude<keyof PeriodGoals, 'signed' | 'commission'>;
 
+/** A ring's total and its share of its goal, as the server answered them; what is not loaded is missing. */
+interface RingFigures {
+  total?: number;
+  fraction?: number | null;
+}
+
 interface RingDefinition {
   /** The goal it is set against, which also names the ring. */
   goal: RingGoal;
   label: string;
-  total: (stats: Partial<StatsRecord>) => number | undefined;
-  fraction: (stats: Partial<StatsRecord>) => number | null | undefined;
+  figures: (stats: Partial<StatsRecord>) => RingFigures;
   target: RingTarget;
 }
 
+type RingSource = Pick<RingDefinition, 'figures' | 'target'>;
+
+/** A core kind's entries, recorded on the Record tab. */
+const activity = (kind: 'contacts' | 'appointments'): RingSource => ({
+  figures: (s) => ({ total: s.activities?.[kind]?.total, fraction: s.activities?.[kind]?.percent }),
+  target: 'record',
+});
+
+/** The signings of one side. */
+const signing = (side: 'buyer' | 'seller'): RingSource => ({
+  figures: (s) => ({
+    total: s.clients?.signed?.[side]?.count,
+    fraction: s.clients?.signed?.[`${side}_percent`],
+  }),
+  target: 'signed',
+});
+
+/** The clients that reached a later stage. */
+const stage = (name: 'under_contract' | 'closed'): RingSource => ({
+  figures: (s) => ({ total: s.clients?.[name]?.count, fraction: s.clients?.[name]?.percent }),
+  target: name,
+});
+
 /** The six rings in the order they are drawn. The fractions are the server's; nothing here divides total by goal. */
 const RING_DEFINITIONS: readonly RingDefinition[] = [
-  {
-    goal: 'contacts',
-    label: 'Contacts',
-    total: (s) => s.activities?.contacts?.total,
-    fraction: (s) => s.activities?.contacts?.percent,
-    target: 'record',
-  },
-  {
-    goal: 'appointments',
-    label: 'Appointments',
-    total: (s) => s.activities?.appointments?.total,
-    fraction: (s) => s.activities?.appointments?.percent,
-    target: 'record',
-  },
-  {
-    goal: 'buyer_signed',
-    label: 'BB Signed',
-    total: (s) => s.clients?.signed?.buyer?.count,
-    fraction: (s) => s.clients?.signed?.buyer_percent,
-    target: 'signed',
-  },
-  {
-    goal: 'seller_signed',
-    label: 'Listings Taken',
-    total: (s) => s.clients?.signed?.seller?.count,
-    fraction: (s) => s.clients?.signed?.seller_percent,
-    target: 'signed',
-  },
-  {
-    goal: 'under_contract',
-    label: 'Under Contract',
-    total: (s) => s.clients?.under_contract?.count,
-    fraction: (s) => s.clients?.under_contract?.percent,
-    target: 'under_contract',
-  },
-  {
-    goal: 'closed',
-    label: 'Closed',
-    total: (s) => s.clients?.closed?.count,
-    fraction: (s) => s.clients?.closed?.percent,
-    target: 'closed',
-  },
+  { goal: 'contacts', label: 'Contacts', ...activity('contacts') },
+  { goal: 'appointments', label: 'Appointments', ...activity('appointments') },
+  { goal: 'buyer_signed', label: 'BB Signed', ...signing('buyer') },
+  { goal: 'seller_signed', label: 'Listings Taken', ...signing('seller') },
+  { goal: 'under_contract', label: 'Under Contract', ...stage('under_contract') },
+  { goal: 'closed', label: 'Closed', ...stage('closed') },
 ];
 
 /** Where a period's pace puts the total of one goal, when the answer has a pace and the goal has one. */
@@ -79,13 +71,16 @@ export function periodRings(
   goals: Partial<Record<RingGoal, number>>,
   pressFor: (target: RingTarget) => (() => void) | undefined = () => undefined,
 ): StatsRing[] {
-  return RING_DEFINITIONS.map((ring) => ({
-    key: ring.goal,
-    label: ring.label,
-    total: ring.total(stats) ?? 0,
-    goal: goals[ring.goal] ?? 0,
-    fraction: ring.fraction(stats),
-    pace: ringPace(stats, ring.goal),
-    onPress: pressFor(ring.target),
-  }));
+  return RING_DEFINITIONS.map((ring) => {
+    const { total, fraction } = ring.figures(stats);
+    return {
+      key: ring.goal,
+      label: ring.label,
+      total: total ?? 0,
+      goal: goals[ring.goal] ?? 0,
+      fraction,
+      pace: ringPace(stats, ring.goal),
+      onPress: pressFor(ring.target),
+    };
+  });
 }

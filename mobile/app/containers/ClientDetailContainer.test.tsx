@@ -242,6 +242,18 @@ describe('ClientDetailContainer', () => {
       expect(router.pop).toHaveBeenCalledTimes(1);
     });
 
+    it('keeps the notes written with the client, several lines and at most their limit', async () => {
+      const { backend, store } = openDetail({ ...SAVED, notes: 'Prefers texts.' });
+      expect(input('notes')).toHaveDisplayValue('Prefers texts.');
+      expect(input('notes').props.maxLength).toBe(5000);
+      expect(input('notes').props.multiline).toBe(true);
+      type('notes', 'Prefers texts.\nSecond home in June.');
+      expect(store.getState().clients.current.notes).toBe('Prefers texts.\nSecond home in June.');
+      backend.answer('PUT', UPDATE, 200, { ...SAVED, notes: 'Prefers texts.\nSecond home in June.' });
+      await submit();
+      expect(backend.requests[0]?.body).toMatchObject({ notes: 'Prefers texts.\nSecond home in June.' });
+    });
+
     it.each([
       ['a refused field', 400, { commission: ['The amount must be at most $2,147,483,647.'] }],
       ['a server failure', 500, 'oops'],

@@ -13,6 +13,7 @@ import {
 } from '../../test/actionHarness';
 import { clientActions } from '../actions';
 import ClientListContainer from './ClientListContainer';
+import { SEARCH_DELAY_MS } from './useClientSearch';
 
 jest.mock('../core/crashReporter');
 
@@ -138,8 +139,8 @@ describe('ClientListContainer', () => {
       expect(total()).toHaveTextContent(`Total: ${sum}`);
       const readOnly = filterUserId === 9 && members;
       expect(screen.getByTestId('navbar-title')).toHaveTextContent(readOnly ? "Sam's Clients" : 'Clients');
-      expect(screen.queryByRole('button', { name: 'Add' }) !== null).toBe(!readOnly);
-      expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add client' }) !== null).toBe(!readOnly);
+      expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
       expect(screen.queryAllByRole('button', { name: /^Delete / }).length > 0).toBe(
         !readOnly && rows.length > 0,
       );
@@ -163,7 +164,7 @@ describe('ClientListContainer', () => {
     expect(router.toClientDetail).toHaveBeenCalledTimes(1);
     expect(router.toClientDetail).toHaveBeenLastCalledWith({ clientId: 3 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add client' }));
     expect(store.getState().clients.current).toEqual({ type: 'buyer', status: 'pipeline' });
     expect(router.toClientDetail).toHaveBeenCalledTimes(2);
     expect(router.toClientDetail).toHaveBeenLastCalledWith();
@@ -256,6 +257,86 @@ describe('ClientListContainer', () => {
       await openList({ opened: { stage: 'closed', teamId: 4, memberId: 9 } });
       expect(rowNames()).toEqual(['Client 20']);
       expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /^Delete / })).toEqual([]);
+    });
+  });
+
+  describe('search', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const searchField = () => screen.getByTestId('client-search-input');
+    /** Lets typing pause long enough for the search to go, and its answer run through. */
+    const pause = async () => {
+      act(() => {
+        jest.advanceTimersByTime(SEARCH_DELAY_MS);
+      });
+      await act(settle);
+    };
+
+    it('asks the server once typing pauses, and lists what it found at every stage, each with its stage', async () => {
+      const { backend } = await openList({ filter: 'closed', filterUserId: 7 });
+      backend.answerFromNowOn('GET', '/users/7/clients/', 200, page(OWN[2], OWN[0]));
+      fireEvent.changeText(searchField(), 'c');
+      fireEvent.changeText(searchField(), 'cl & co ');
+      act(() => {
+        jest.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+      });
+      expect(backend.sent()).toEqual([]);
+      await pause();
+      // The text trimmed, once, and encoded for the address.
+      expect(backend.sent()).toEqual(['GET /users/7/clients/?search=cl%20%26%20co']);
+      expect(rowNames()).toEqual(['Client 2', 'Client 3']);
+      expect(screen.getByText('$800 · Signed')).toBeOnTheScreen();
+      expect(screen.getByText('$1,500 · Closed')).toBeOnTheScreen();
+      expect(total()).toHaveTextContent('2 clients found');
+      expect(screen.getByTestId('client-filter-closed').props.accessibilityState).toEqual({
+        selected: false,
+      });
+
+      // Emptied, the list is the stage's again at once, without a request.
+      fireEvent.press(screen.getByTestId('client-search-clear'));
+      await pause();
+      expect(backend.sent()).toHaveLength(1);
+      expect(rowNames()).toEqual(['Client 1', 'Client 3']);
+      expect(total()).toHaveTextContent('Total: $4,000');
+    });
+
+    it('shows only the answer to the text on show, and a stage pressed ends the search', async () => {
+      const { backend } = await openList({ filter: 'closed', filterUserId: 7 });
+      backend.answerFromNowOn('GET', '/users/7/clients/', 200, page());
+      const held = backend.hold('GET', '/users/7/clients/');
+      backend.answer('GET', '/users/7/clients/', 200, page(OWN[3]));
+      fireEvent.changeText(searchField(), 'nobody');
+      await pause();
+      expect(rowNames()).toEqual([]);
+      expect(total()).toHaveTextContent('0 clients found');
+      fireEvent.changeText(searchField(), 'client 1');
+      await pause();
+      fireEvent.changeText(searchField(), 'client 4');
+      await pause();
+      expect(rowNames()).toEqual(['Client 4']);
+      // The first answer comes last, for a text no longer typed.
+      held(200, page(OWN[1]));
+      await act(settle);
+      expect(rowNames()).toEqual(['Client 4']);
+      expect(total()).toHaveTextContent('1 client found');
+
+      fireEvent.press(screen.getByTestId('client-filter-signed'));
+      await pause();
+      expect(searchField()).toHaveDisplayValue('');
+      expect(rowNames()).toEqual(['Client 2']);
+      expect(total()).toHaveTextContent('Total: $800');
+    });
+
+    it('searches a team member’s list too, read-only', async () => {
+      const { backend } = await openList({ filter: 'closed', filterUserId: 9, members: true });
+      backend.answerFromNowOn('GET', '/users/9/clients/', 200, page(SAMS[1]));
+      fireEvent.changeText(searchField(), '21');
+      await pause();
+      expect(backend.sent()).toEqual(['GET /users/9/clients/?search=21']);
+      expect(rowNames()).toEqual(['Client 21']);
+      expect(screen.getByText('$400 · Signed')).toBeOnTheScreen();
       expect(screen.queryAllByRole('button', { name: /^Delete / })).toEqual([]);
     });
   });

@@ -17,7 +17,8 @@ import type { AddressParams } from '../navigation/routes';
 import { useSetAddressParams } from '../navigation/useAddressParams';
 import { useScreenContainers } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
-import { isReadOnlyList, listedClients, sumClientCommission } from './clientListRows';
+import { foundClients, isReadOnlyList, listedClients, sumClientCommission } from './clientListRows';
+import { useClientSearch } from './useClientSearch';
 
 /**
  * What the list is opened with: the stage, and for a team member's clients the team and the member. A
@@ -62,7 +63,13 @@ export default function ClientListContainer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, store]);
 
-  const rows = useMemo(() => listedClients(byId, filter, filterUserId), [byId, filter, filterUserId]);
+  const search = useClientSearch(filterUserId);
+  const stageRows = useMemo(() => listedClients(byId, filter, filterUserId), [byId, filter, filterUserId]);
+  const foundRows = useMemo(
+    () => (search.found ? foundClients(byId, search.found, filterUserId) : undefined),
+    [byId, search.found, filterUserId],
+  );
+  const rows = foundRows ?? stageRows;
   const totalCommission = useMemo(
     () => sumClientCommission(byId, filter, filterUserId),
     [byId, filter, filterUserId],
@@ -73,7 +80,9 @@ export default function ClientListContainer({
     (memberId !== undefined && memberId !== user.user.id);
   const listedName = filterUserId === '' ? undefined : users.byId[filterUserId]?.first_name;
 
+  // A stage chosen ends the search: the list is that stage's again.
   const handleFilterPress = (status: ClientStatus) => {
+    search.setText('');
     dispatch(clientActions.setFilter(status));
     setAddressParams({ stage: status });
   };
@@ -101,19 +110,21 @@ export default function ClientListContainer({
 
   const handleBackButtonPress = () => router.pop();
 
+  const withStage = foundRows !== undefined;
   const renderRow = useCallback(
     (client: ClientRecord) =>
       readOnly ? (
-        <ClientRowStatic client={client} iconWidth={iconWidthOf(client)} />
+        <ClientRowStatic client={client} iconWidth={iconWidthOf(client)} withStage={withStage} />
       ) : (
         <ClientRow
           client={client}
           iconWidth={iconWidthOf(client)}
+          withStage={withStage}
           onClientRowPress={handleClientRowPress}
           onDeletePress={handleDeletePress}
         />
       ),
-    [readOnly, handleClientRowPress, handleDeletePress],
+    [readOnly, withStage, handleClientRowPress, handleDeletePress],
   );
 
   return (
@@ -121,7 +132,11 @@ export default function ClientListContainer({
       <VornNavbar
         title={readOnly ? `${listedName ?? ''}'s Clients` : 'Clients'}
         leftButton={<BackButton onButtonPress={handleBackButtonPress} size={30} />}
-        rightButton={readOnly ? undefined : <AddButton onButtonPress={handleAddButtonPress} size={30} />}
+        rightButton={
+          readOnly ? undefined : (
+            <AddButton onButtonPress={handleAddButtonPress} size={30} accessibilityLabel="Add client" />
+          )
+        }
         hideMenu={readOnly}
       />
       <ClientList
@@ -130,6 +145,9 @@ export default function ClientListContainer({
         totalCommission={totalCommission}
         renderRow={renderRow}
         onFilterPress={handleFilterPress}
+        searchText={search.text}
+        onSearchChange={search.setText}
+        found={foundRows?.length}
       />
     </View>
   );

@@ -237,7 +237,7 @@ describe('DashboardContainer', () => {
   it.each(['Contacts', 'Appointments'])('a tap on "%s" switches to the Record tab', async (label) => {
     const { store, router } = openScoreboard();
     await firstLoads();
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}:`) }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label},`) }));
     expect(store.getState().tabView.activeTabIndex).toBe(2);
     expect(store.getState().clients.filterUserId).toBe(7);
     expect(store.getState().clients.filter).toBe('');

@@ -1,6 +1,6 @@
 import type { StatsPeriodKey } from '@vorn/contract';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { activityActions, statsActions } from '../actions';
@@ -9,7 +9,7 @@ import { setActiveTab } from '../actions/tabViewActions';
 import { VornNavbar } from '../components/common/VornNavbar';
 import { Dashboard, type RingTarget } from '../components/Dashboard';
 import type { Router } from '../navigation/Router';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import { openOwnClients } from './openOwnClients';
 import { goalsForPeriod } from './periodGoals';
@@ -20,6 +20,7 @@ const RECORD_TAB = 2;
 
 /** The Scoreboard tab: the period's rings against the user's goals. */
 export default function DashboardContainer({ router }: { router: Router }) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const stats = useSelector((state: RootState) => state.stats);
@@ -70,10 +71,10 @@ export default function DashboardContainer({ router }: { router: Router }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   // The tab view's page is the content area between the navigation bar's top and the tab bar.
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

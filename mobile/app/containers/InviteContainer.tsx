@@ -1,6 +1,6 @@
 import type { InviteRecord } from '@vorn/contract';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { inviteActions } from '../actions';
@@ -10,7 +10,7 @@ import { List } from '../components/common/List';
 import { ListRow } from '../components/common/ListRow';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import { useOnCreate } from './useOnCreate';
 
@@ -18,6 +18,7 @@ export const NO_INVITES = "You don't currently have any pending invites.";
 
 /** The invitations addressed to the user, each to accept or reject. */
 export default function InviteContainer({ router }: { router: Router }) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const invites = useSelector((state: RootState) => state.invites);
@@ -73,9 +74,9 @@ export default function InviteContainer({ router }: { router: Router }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

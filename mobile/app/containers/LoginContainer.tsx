@@ -3,19 +3,14 @@ import { Keyboard } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
-import { login, loginSocial } from '../actions/userActions';
 import { Login, type LoginForm } from '../components/Login';
+import { later, loadAppParts } from '../core/loadAppParts';
 import type { Router } from '../navigation/Router';
 import { socialSignInSetUp } from '../services/authConfig';
 import { loadSocialSignIn } from '../services/loadSocialSignIn';
 import type { SocialProvider, SocialSignInFailure } from '../services/socialSignIn';
-import { rules, validator, type ValidationErrors } from '../styles/validator';
+import type { ValidationErrors } from '../styles/validator';
 import type { AppDispatch } from '../types/store';
-
-export const LOGIN_CHECKS = [
-  validator.check('email', 'Email Address', rules.required, rules.email),
-  validator.check('password', 'Password', rules.required),
-];
 
 const logGoogleError = ({ code, message }: SocialSignInFailure) =>
   console.log('Google signin error', code, message);
@@ -48,7 +43,9 @@ export default function LoginContainer({ router }: { router: Router }) {
   const handleTextInputChange = (change: Partial<LoginForm>) =>
     setForm((current) => ({ ...current, ...change }));
 
-  const handleSignInPress = () => {
+  const handleSignInPress = async () => {
+    // The form's rules come with the second script, as the login itself does.
+    const { validator, LOGIN_CHECKS } = await loadAppParts();
     const errors = validator.run(LOGIN_CHECKS, form);
     setValidationErrors(errors);
     const message = validator.firstMessage(errors);
@@ -57,19 +54,22 @@ export default function LoginContainer({ router }: { router: Router }) {
       return;
     }
     Keyboard.dismiss();
-    dispatch(login({ email: form.email, password: form.password }));
+    const credentials = { email: form.email, password: form.password };
+    void dispatch(later((parts) => parts.login(credentials)));
   };
 
   const handleFacebookPress = async () => {
     const result = await signInWith('facebook');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'facebook'));
+    if (result.type === 'success')
+      void dispatch(later((parts) => parts.loginSocial(result.accessToken, 'facebook')));
     // A cancelled login is the person's own choice: nothing to report.
     else if (result.type === 'error') console.log('FB Login Error', result);
   };
 
   const handleGooglePress = async () => {
     const result = await signInWith('google');
-    if (result.type === 'success') dispatch(loginSocial(result.accessToken, 'google'));
+    if (result.type === 'success')
+      void dispatch(later((parts) => parts.loginSocial(result.accessToken, 'google')));
     else if (result.type === 'error' && result.code === (await loadSocialSignIn()).NOT_CONFIGURED) {
       logGoogleError(result);
     } else console.log('WRONG SIGNIN', result);
@@ -81,7 +81,7 @@ export default function LoginContainer({ router }: { router: Router }) {
       password={form.password}
       validationErrors={validationErrors}
       onTextInputChange={handleTextInputChange}
-      onSignInPress={handleSignInPress}
+      onSignInPress={() => void handleSignInPress()}
       socialProviders={socialProviders}
       onFacebookPress={() => void handleFacebookPress()}
       onGooglePress={() => void handleGooglePress()}

@@ -9,6 +9,7 @@ import { Keyboard } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showAlert } from '../actions/alertActions';
+import { setHighContrast } from '../actions/deviceSettingsActions';
 import { refreshUser, resendConfirmation, update } from '../actions/userActions';
 import {
   INCOME_FIELD,
@@ -22,6 +23,7 @@ import { socialSignInSetUp } from '../services/authConfig';
 import { loadSocialSignIn } from '../services/loadSocialSignIn';
 import type { AddressChangeProof, SocialProvider, UserChanges } from '../services/userService';
 import { incomeAmount, incomeText } from '../styles/desiredIncome';
+import { useLook } from '../styles/look';
 import type { ValidationErrors } from '../styles/validator';
 import type { AppDispatch, RootState } from '../types/store';
 import { serverFieldErrors, withoutError } from './serverFieldErrors';
@@ -164,6 +166,8 @@ export default function ProfileContainer({ router }: { router: Router }) {
       unconfirmedEmail={unconfirmedEmail}
       onResendPress={() => void handleResendPress()}
       addressProof={addressProof}
+      highContrast={useLook() === 'high-contrast'}
+      onHighContrastChange={(on) => dispatch(setHighContrast(on))}
     />
   );
 }

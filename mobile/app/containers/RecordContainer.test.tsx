@@ -3,6 +3,8 @@ import { Keyboard, Platform } from 'react-native';
 
 import { cancelAndroidDialog, openAndroidDialog, pickInAndroidDialog } from '../../test/androidPickerDialog';
 import { answered, firstLoads, page, renderScreen } from '../../test/screenHarness';
+import { setConnected } from '../actions/connectionActions';
+import { setRecordDay } from '../actions/pendingChangeActions';
 import { captureException } from '../core/crashReporter';
 import RecordContainer from './RecordContainer';
 
@@ -87,8 +89,43 @@ async function openRecord({
 }
 
 // The day is picked in iOS's wheel under the screen, or in Android's own dialog.
-const onIos = Platform.OS === 'ios' ? it : it.skip;
-const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const onAndroid = Platform.OS === 'android';
+
+/** Opens the platform's picker of the day recorded, as a person does; what it was opened with. */
+async function openDayPicker(): Promise<Record<string, unknown>> {
+  fireEvent.press(screen.getByRole('button', { name: 'May 31st, 2017, the day recorded' }));
+  await answered();
+  return onAndroid ? openAndroidDialog()!.params : screen.getByTestId('record-date-picker').props;
+}
+
+/** Turns the open picker to `day`, then presses "Confirm" (Android's dialog turns and confirms in one). */
+function confirmDay(day: Date) {
+  if (onAndroid) {
+    act(() => pickInAndroidDialog(day));
+    return;
+  }
+  fireEvent(screen.getByTestId('record-date-picker'), 'change', {
+    nativeEvent: { timestamp: day.getTime() },
+  });
+  // Turning the wheel picks nothing yet.
+  expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+  fireEvent.press(screen.getByText('Confirm'));
+}
+
+/** Turns the open picker to `day` where it can, then presses "Cancel". */
+async function cancelDay(day: Date) {
+  if (onAndroid) act(() => cancelAndroidDialog());
+  else {
+    fireEvent(screen.getByTestId('record-date-picker'), 'change', {
+      nativeEvent: { timestamp: day.getTime() },
+    });
+    fireEvent.press(screen.getByText('Cancel'));
+  }
+  await answered();
+}
+
+const dayPickerIsOpen = () =>
+  onAndroid ? openAndroidDialog() !== null : screen.queryByTestId('record-date-picker') !== null;
 
 const countField = (kindId: number) => screen.getByTestId(`record-count-${kindId}`);
 
@@ -154,9 +191,9 @@ describe('RecordContainer', () => {
       entries: [entry(11, 1, '2017-05-31', 3), entry(12, 2, '2017-05-30', 9), entry(13, 5, '2017-05-31', 2)],
     });
     expect([1, 2, 6, 5, 3].map((id) => countField(id).props.value)).toEqual(['3', '0', '0', '2', '0']);
-    expect(screen.getByRole('button', { name: 'Signed: 1' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Under Contract: 2' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Closed: 4' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signed, 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Under Contract, 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed, 4' })).toBeOnTheScreen();
   });
 
   it('draws at once what an earlier run kept, leaving out the client counts of another day', () => {
@@ -177,8 +214,8 @@ describe('RecordContainer', () => {
 
     expect(backend.sent()).toEqual([]);
     expect([1, 2].map((id) => countField(id).props.value)).toEqual(['3', '0']);
-    expect(screen.getByRole('button', { name: 'Signed: 0' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Closed: 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Signed, 0' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Closed, 0' })).toBeOnTheScreen();
   });
 
   it('draws the appointment icon only for the kind named exactly "Appointments"', async () => {
@@ -192,8 +229,6 @@ describe('RecordContainer', () => {
     backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 4));
     backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 5));
     backend.answer('POST', '/users/7/activities/create_or_decrement/', 200, entry(11, 1, '2017-05-31', 4));
-    backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(11, 1, '2017-05-31', 5)));
-
     fireEvent.press(screen.getByRole('button', { name: 'Add one to Contacts' }));
     fireEvent.press(screen.getByTestId('record-increment-1'));
     // Shown at once, before the server has answered.
@@ -201,7 +236,6 @@ describe('RecordContainer', () => {
     await answered();
     expect(countField(1).props.value).toBe('5');
 
-    backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(11, 1, '2017-05-31', 4)));
     fireEvent.press(screen.getByTestId('record-decrement-1'));
     await answered();
     expect(countField(1).props.value).toBe('4');
@@ -214,15 +248,54 @@ describe('RecordContainer', () => {
       ['/users/7/activities/create_or_increment/', { activity_id: 1, date: '2017-05-31' }],
       ['/users/7/activities/create_or_decrement/', { activity_id: 1, date: '2017-05-31' }],
     ]);
-    // Once after the two presses that were sent together, once after the third.
+    // The statistics once after the two presses that were sent together, once after the third; the
+    // day is not read again, the answers carry its entry.
     expect(backend.sent().filter((sent) => sent.startsWith('GET'))).toEqual([
-      'GET /users/7/activities/?date=05/31/2017',
       'GET /users/7/stats/?filter=day',
-      'GET /users/7/activities/?date=05/31/2017',
       'GET /users/7/stats/?filter=day',
     ]);
     const posts = backend.requests.filter((request) => request.method === 'POST');
     expect(new Set(posts.map((request) => request.headers['Idempotency-Key'])).size).toBe(3);
+  });
+
+  // The day stays picked through a restart, but only on the day it was picked.
+  it.each([
+    ['today', '2017-05-31', 'May 30th, 2017', '2017-05-30', '05/30/2017'],
+    ['yesterday', '2017-05-30', 'May 31st, 2017', '2017-05-31', '05/31/2017'],
+  ])(
+    'with May 30th picked %s, shows and records the day it shows',
+    async (_case, pickedOn, shown, recorded, listed) => {
+      const { backend } = renderScreen((router) => <RecordContainer router={router} />, {
+        now: NOW,
+        prepare: (store) => store.dispatch(setRecordDay({ day: '2017-05-30', pickedOn })),
+      });
+      backend.answer('GET', '/activities/', 200, page(...KINDS));
+      await firstLoads();
+      expect(backend.sent()).toContain(`GET /users/7/activities/?date=${listed}`);
+      expect(screen.getByTestId('record-date-text')).toHaveTextContent(shown);
+
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, recorded, 1));
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
+        activity_id: 1,
+        date: recorded,
+      });
+    },
+  );
+
+  it('offline, counts − on 0 as the server will, staying at 0, so a + after it shows 1', async () => {
+    const { store } = await openRecord({ entries: [entry(11, 1, '2017-05-31', 1)] });
+    act(() => {
+      store.dispatch(setConnected(false));
+    });
+    for (const testId of ['record-decrement-1', 'record-decrement-1', 'record-decrement-2']) {
+      fireEvent.press(screen.getByTestId(testId));
+    }
+    expect([1, 2].map((id) => countField(id).props.value)).toEqual(['0', '0']);
+    fireEvent.press(screen.getByTestId('record-increment-1'));
+    expect(countField(1).props.value).toBe('1');
+    expect(screen.getByTestId('record-pending-changes')).toHaveTextContent('4 changes waiting to sync');
   });
 
   describe('typed counts', () => {
@@ -309,110 +382,55 @@ describe('RecordContainer', () => {
     });
   });
 
-  onIos(
-    'records another day once it is picked, up to today, and reloads only that day’s entries and counts',
-    async () => {
-      const { backend, store } = await openRecord({
-        laterDay: {
-          entries: [entry(21, 1, '2017-05-30', 6)],
-          counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
-        },
-      });
-      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
-      const dayStatsBefore = store.getState().stats.day;
-
-      fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
-      const picker = screen.getByTestId('record-date-picker');
-      expect(picker.props.maximumDate).toBe(new Date(2017, 4, 31).getTime());
-      fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2017, 4, 30).getTime() } });
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-      fireEvent.press(screen.getByText('Confirm'));
-      await answered();
-
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
-      expect(backend.sent()).toEqual([
-        'GET /users/7/activities/?date=05/30/2017',
-        'GET /users/7/clients/count_for_date/?date=2017/05/30',
-      ]);
-      expect(countField(1).props.value).toBe('6');
-      expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
-      expect(store.getState().stats.day).toBe(dayStatsBefore);
-
-      backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(21, 1, '2017-05-30', 7)));
-      fireEvent.press(screen.getByTestId('record-increment-1'));
-      await answered();
-      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
-        activity_id: 1,
-        date: '2017-05-30',
-      });
-      expect(backend.sent().at(-2)).toBe('GET /users/7/activities/?date=05/30/2017');
-      expect(countField(1).props.value).toBe('7');
-    },
-  );
-
-  onIos('keeps the day when the picker is cancelled', async () => {
-    const { backend } = await openRecord();
-    fireEvent.press(screen.getByTestId('record-date'));
-    fireEvent(screen.getByTestId('record-date-picker'), 'change', {
-      nativeEvent: { timestamp: new Date(2017, 4, 1).getTime() },
+  it('records another day once it is picked, up to today, and reloads only that day’s entries and counts', async () => {
+    const { backend, store } = await openRecord({
+      laterDay: {
+        entries: [entry(21, 1, '2017-05-30', 6)],
+        counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
+      },
     });
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-    expect(screen.queryByTestId('record-date-picker')).toBeNull();
-    expect(backend.requests).toEqual([]);
-  });
+    backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
+    const dayStatsBefore = store.getState().stats.day;
 
-  onAndroid(
-    'records another day once it is picked in the dialog, up to today, and reloads only that day’s entries and counts',
-    async () => {
-      const { backend, store } = await openRecord({
-        laterDay: {
-          entries: [entry(21, 1, '2017-05-30', 6)],
-          counts: { signed: { count: 0 }, under_contract: { count: 0 }, closed: { count: 1 } },
-        },
-      });
-      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(21, 1, '2017-05-30', 7));
-      const dayStatsBefore = store.getState().stats.day;
-
-      fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
-      await answered();
-      expect(openAndroidDialog()?.params).toMatchObject({
-        maximumDate: new Date(2017, 4, 31).getTime(),
+    const opened = await openDayPicker();
+    expect(opened.maximumDate).toBe(new Date(2017, 4, 31).getTime());
+    if (onAndroid) {
+      expect(opened).toMatchObject({
         dialogButtons: { positive: { label: 'Confirm' }, negative: { label: 'Cancel' } },
       });
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-      act(() => pickInAndroidDialog(new Date(2017, 4, 30)));
-      await answered();
-
-      expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
-      expect(backend.sent()).toEqual([
-        'GET /users/7/activities/?date=05/30/2017',
-        'GET /users/7/clients/count_for_date/?date=2017/05/30',
-      ]);
-      expect(countField(1).props.value).toBe('6');
-      expect(screen.getByRole('button', { name: 'Closed: 1' })).toBeOnTheScreen();
-      expect(store.getState().stats.day).toBe(dayStatsBefore);
-
-      backend.answerFromNowOn('GET', ENTRIES, 200, page(entry(21, 1, '2017-05-30', 7)));
-      fireEvent.press(screen.getByTestId('record-increment-1'));
-      await answered();
-      expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
-        activity_id: 1,
-        date: '2017-05-30',
-      });
-      expect(backend.sent().at(-2)).toBe('GET /users/7/activities/?date=05/30/2017');
-      expect(countField(1).props.value).toBe('7');
-    },
-  );
-
-  onAndroid('keeps the day when the dialog is cancelled', async () => {
-    const { backend } = await openRecord();
-    fireEvent.press(screen.getByTestId('record-date'));
-    await answered();
-    act(() => cancelAndroidDialog());
-    await answered();
+    }
     expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
-    expect(openAndroidDialog()).toBeNull();
+    confirmDay(new Date(2017, 4, 30));
+    await answered();
+
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 30th, 2017');
+    expect(backend.sent()).toEqual([
+      'GET /users/7/activities/?date=05/30/2017',
+      'GET /users/7/clients/count_for_date/?date=2017/05/30',
+    ]);
+    expect(countField(1).props.value).toBe('6');
+    expect(screen.getByRole('button', { name: 'Closed, 1' })).toBeOnTheScreen();
+    expect(store.getState().stats.day).toBe(dayStatsBefore);
+
+    fireEvent.press(screen.getByTestId('record-increment-1'));
+    await answered();
+    expect(backend.requests.find((request) => request.method === 'POST')?.body).toEqual({
+      activity_id: 1,
+      date: '2017-05-30',
+    });
+    expect(backend.sent().slice(-2)).toEqual([
+      'POST /users/7/activities/create_or_increment/',
+      'GET /users/7/stats/?filter=day',
+    ]);
+    expect(countField(1).props.value).toBe('7');
+  });
+
+  it('keeps the day when the picker is cancelled', async () => {
+    const { backend } = await openRecord();
+    await openDayPicker();
+    await cancelDay(new Date(2017, 4, 1));
+    expect(screen.getByTestId('record-date-text')).toHaveTextContent('May 31st, 2017');
+    expect(dayPickerIsOpen()).toBe(false);
     expect(backend.requests).toEqual([]);
   });
 
@@ -421,7 +439,7 @@ describe('RecordContainer', () => {
     act(() => {
       store.dispatch({ type: 'CLIENT_SET_USER_FILTER', userId: 12 });
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Under Contract: 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Under Contract, 2' }));
 
     expect(store.getState().clients.filter).toBe('under_contract');
     expect(store.getState().clients.filterUserId).toBe(7);

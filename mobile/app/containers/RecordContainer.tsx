@@ -1,7 +1,7 @@
 import type { ActivityKind, ClientCounts, UserActivity } from '@vorn/contract';
 import dayjs from 'dayjs';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { activityActions, clientStatsActions, statsActions, userActivityActions } from '../actions';
@@ -10,7 +10,7 @@ import { VornNavbar } from '../components/common/VornNavbar';
 import { PendingChangesNote } from '../components/PendingChangesNote';
 import { Record, type PipelineStage } from '../components/Record';
 import type { Router } from '../navigation/Router';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { changeRequestDate, clientCountDate, entryListDate, formatRecordDay } from '../styles/recordDay';
 import type { ActivitiesState, AppDispatch, RootState } from '../types/store';
 import { openOwnClients } from './openOwnClients';
@@ -43,6 +43,7 @@ function countOn(daily: readonly UserActivity[], kindId: number, date: string): 
  * shows at once; the queue reaches the server in order whenever there is a connection.
  */
 export default function RecordContainer({ router }: { router: Router }) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const activities = useSelector((state: RootState) => state.activities);
@@ -132,10 +133,10 @@ export default function RecordContainer({ router }: { router: Router }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   // The tab view's page is the content area between the navigation bar's top and the tab bar.
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

@@ -1,12 +1,12 @@
 import type { HistoryKind, StatsPeriodKey } from '@vorn/contract';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { statsActions, statsHistoryActions } from '../actions';
 import { VornNavbar } from '../components/common/VornNavbar';
 import { Report } from '../components/Report';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import { getRingColor } from '../styles/ringColor';
 import type { AppDispatch, RootState } from '../types/store';
 import { goalsForPeriod } from './periodGoals';
@@ -14,6 +14,9 @@ import { useFirstLoad } from './useFirstLoad';
 
 /** The Reports tab: the funnel of the period on show, which the scoreboard and the Record tab share. */
 export default function ReportContainer() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const ringColor = useCallback((fraction: number | undefined) => getRingColor(fraction, palette), [palette]);
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const stats = useSelector((state: RootState) => state.stats);
@@ -48,7 +51,7 @@ export default function ReportContainer() {
           stats={periodStats}
           goals={goalsForPeriod(goals, period) ?? {}}
           onFilterPress={handleFilterPress}
-          getRingColor={getRingColor}
+          getRingColor={ringColor}
           historyKind={historyKind}
           history={stats.history?.[historyKind]}
           onHistoryKindPress={setHistoryKind}
@@ -59,10 +62,10 @@ export default function ReportContainer() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   // The tab view's page is the content area between the navigation bar's top and the tab bar.
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

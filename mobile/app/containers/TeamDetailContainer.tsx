@@ -1,5 +1,5 @@
 import type { MemberRecord } from '@vorn/contract';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { teamStatsActions, usersActions } from '../actions';
@@ -11,7 +11,7 @@ import type { TeamPeriod } from '../components/StatsPeriodTabs';
 import { TeamDetail } from '../components/TeamDetail';
 import type { Router } from '../navigation/Router';
 import type { AddressParams } from '../navigation/routes';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import { TEAM_MISSING, useCurrentTeamAtAddress } from './teamAtAddress';
 import { asTeamRouter } from './teamRouter';
@@ -23,6 +23,7 @@ export const NO_TEAM_DATA =
 
 /** A team's numbers for the period loaded last for it, against the team's goals, and its members. */
 function TeamDetailView({ router }: { router: Router }) {
+  const styles = useStyles();
   const teamRouter = asTeamRouter(router);
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -97,9 +98,9 @@ export default function TeamDetailContainer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

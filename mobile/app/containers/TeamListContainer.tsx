@@ -1,5 +1,5 @@
 import type { TeamRecord } from '@vorn/contract';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { inviteActions, teamActions } from '../actions';
@@ -10,7 +10,7 @@ import { List } from '../components/common/List';
 import { SwipeListRow } from '../components/common/SwipeListRow';
 import { VornNavbar } from '../components/common/VornNavbar';
 import type { Router } from '../navigation/Router';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { AppDispatch, Id, RootState, UserState } from '../types/store';
 import { asTeamRouter } from './teamRouter';
 import { useFirstLoad, type FirstLoads } from './useFirstLoad';
@@ -25,6 +25,7 @@ export const NO_TEAMS =
 
 /** The user's teams: a row opens a team, sliding it open deletes it, the add button starts a new one. */
 export default function TeamListContainer({ router }: { router: Router }) {
+  const styles = useStyles();
   const teamRouter = asTeamRouter(router);
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -100,7 +101,7 @@ export default function TeamListContainer({ router }: { router: Router }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -108,4 +109,4 @@ const styles = StyleSheet.create({
   invites: {
     marginTop: 24,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { userStatsActions, usersActions } from '../actions';
@@ -10,7 +10,7 @@ import type { TeamPeriod } from '../components/StatsPeriodTabs';
 import { TeamMemberDetail, type MemberRingStage } from '../components/TeamMemberDetail';
 import type { Router } from '../navigation/Router';
 import type { AddressParams } from '../navigation/routes';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import { goalsForPeriod } from './periodGoals';
 import { teamAtAddress } from './teamAtAddress';
@@ -20,6 +20,7 @@ import { useOnCreate } from './useOnCreate';
 
 /** A team member's numbers against the member's own goals; the pipeline rings open the member's clients. */
 function TeamMemberDetailView({ router, teamId }: { router: Router } & Pick<AddressParams, 'teamId'>) {
+  const styles = useStyles();
   const teamRouter = asTeamRouter(router);
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
@@ -102,9 +103,9 @@ export default function TeamMemberDetailContainer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

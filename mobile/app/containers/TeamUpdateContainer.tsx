@@ -1,6 +1,6 @@
 import cloneDeep from 'lodash/cloneDeep';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { teamActions } from '../actions';
@@ -11,7 +11,7 @@ import { VornNavbar } from '../components/common/VornNavbar';
 import { TeamUpdate, type TeamField } from '../components/TeamUpdate';
 import type { Router } from '../navigation/Router';
 import type { AddressParams } from '../navigation/routes';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import { rules, validator, type ValidationErrors } from '../styles/validator';
 import type { AppDispatch, Id, RootState, TeamDraft } from '../types/store';
 import { TEAM_MISSING, useCurrentTeamAtAddress } from './teamAtAddress';
@@ -26,6 +26,7 @@ const INVITE_CHECKS = [validator.check('email', 'Email', rules.email)];
  * becomes `teams.current` whole; the saved team's typed invitations are sent once the server has it.
  */
 function TeamForm({ router }: { router: Router }) {
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const team = useSelector((state: RootState) => state.teams.current);
@@ -143,9 +144,9 @@ export default function TeamUpdateContainer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

@@ -16,6 +16,18 @@ export function listedClients(
     .sort((a, b) => a.id - b.id);
 }
 
+/** The listed user's clients a search found, at every stage, by ascending id; those since deleted are gone. */
+export function foundClients(
+  byId: ClientsState['byId'],
+  ids: readonly Id[],
+  filterUserId: ClientsState['filterUserId'],
+): ClientRecord[] {
+  return ids
+    .map((id) => byId[id])
+    .filter((client): client is ClientRecord => !!client && client.user === filterUserId)
+    .sort((a, b) => a.id - b.id);
+}
+
 /** The net commission of the listed user's clients of the stage on show; 0 with no stage filter. */
 export function sumClientCommission(
   byId: ClientsState['byId'],

@@ -87,6 +87,30 @@ describe('a screen’s first loads', () => {
     expect(backend.sent()).toHaveLength(4);
   });
 
+  it('makes a load again 1.25 s after its first try got no answer, and 2.5 s after its second', async () => {
+    const { backend } = openScreen();
+    backend.answer('GET', STATS, 200, { clients: {} });
+    backend.answer('GET', KINDS, 429, { detail: 'Request was throttled.' });
+    backend.answer('GET', KINDS, 408, { detail: 'Request timed out.' });
+    backend.answer('GET', KINDS, 200, page());
+
+    await pass(FIRST_LOAD_DELAY_MS);
+    expect(backend.sent()).toHaveLength(2);
+    // A second and then two, each with a quarter more: Math.random gives 0.5 here, half of the
+    // random part of up to half as much again.
+    for (const [wait, sent] of [
+      [1_250, 3],
+      [2_500, 4],
+    ]) {
+      await pass(wait - 1);
+      expect(backend.sent()).toHaveLength(sent - 1);
+      await pass(1);
+      expect(backend.sent()).toHaveLength(sent);
+    }
+    await pass(60_000);
+    expect(backend.sent()).toHaveLength(4);
+  });
+
   it('leaves a load the server refused as it is', async () => {
     const { backend, dropdownAlert } = openScreen();
     backend.answer('GET', STATS, 200, { clients: {} });

@@ -7,21 +7,18 @@ import { useDispatch, useSelector } from 'react-redux';
 import { setAlert } from '../actions/alertActions';
 import { setConnected } from '../actions/connectionActions';
 import { closeMenu } from '../actions/menuActions';
-import pendingChangeActions from '../actions/pendingChangeActions';
 import { reconnectDelay } from '../actions/retryTiming';
 import { DropdownAlertBanner, type DropdownAlertHandle } from '../components/common/DropdownAlertBanner';
-import PushContainer from '../containers/PushContainer';
 import { SideDrawer } from '../components/common/SideDrawer';
 import { watchConnection } from '../services/watchConnection';
 import { GestureRoot } from './GestureRoot';
-import MenuContainer from '../navigation/MenuContainer';
 import VornNavigator from '../navigation/VornNavigator';
 import { mainRouter } from '../navigation/navigationRef';
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY } from '../styles/palette';
+import { lookStyles, usePalette } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import { setUser } from './crashReporter';
+import { later, useAppParts } from './loadAppParts';
 import { useRefreshOnForeground } from './refreshOnForeground';
-import { watchQueueLead, watchSharedQueue } from './sharedQueue';
 
 export const OFFLINE_TEXT = 'We were unable to sync your data. Please connect to the internet.';
 
@@ -38,13 +35,17 @@ function StatusBarBackground({ color }: { color: string }) {
  * connection returns.
  */
 function AppFrame() {
+  const { DARK_GREY, LIGHTEST_GREY } = usePalette();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const isLoading = useSelector((state: RootState) => state.loading.isLoading);
   const menuOpen = useSelector((state: RootState) => state.menu.open);
   const isConnected = useSelector((state: RootState) => state.sync.isConnected);
-  const [bgColor, setBgColor] = useState(DARK_GREY);
+  // The status bar's strip takes the colour of an alert on show.
+  const [alertColor, setAlertColor] = useState<string | null>(null);
   const banner = useRef<DropdownAlertHandle>(null);
+  const parts = useAppParts();
 
   // The main Router moves the VornNavigator on the screen, which stays mounted also while offline.
   const getRouter = useCallback(() => mainRouter, []);
@@ -57,12 +58,8 @@ function AppFrame() {
 
   // The queue other tabs of a browser write joins this one's; one tab at a time sends it.
   useEffect(() => {
-    const stopSharing = watchSharedQueue((queue) => dispatch(pendingChangeActions.takeShared(queue)));
-    const stopLeading = watchQueueLead(() => void dispatch(pendingChangeActions.drain()));
-    return () => {
-      stopLeading();
-      stopSharing();
-    };
+    const sharing = dispatch(later((parts) => parts.pendingChangeActions.shareQueue()));
+    return () => void sharing.then((stop) => stop());
   }, [dispatch]);
 
   // At start, on the connection's return and at each login, the changes still to send go out, after a
@@ -70,7 +67,8 @@ function AppFrame() {
   const userId = user.isLoggedIn ? user.user.id : undefined;
   useEffect(() => {
     if (!isConnected || userId === undefined) return;
-    const timer = setTimeout(() => void dispatch(pendingChangeActions.drain()), reconnectDelay());
+    const drain = () => void dispatch(later((parts) => parts.pendingChangeActions.drain()));
+    const timer = setTimeout(drain, reconnectDelay());
     return () => clearTimeout(timer);
   }, [dispatch, isConnected, userId]);
 
@@ -79,16 +77,21 @@ function AppFrame() {
   useRefreshOnForeground(dispatch, user.isLoggedIn);
 
   const handleDrawerClose = useCallback(() => dispatch(closeMenu()), [dispatch]);
-  const handleAlertClose = useCallback(() => setBgColor(DARK_GREY), []);
+  const handleAlertClose = useCallback(() => setAlertColor(null), []);
 
   return (
     <View style={styles.container}>
       <StatusBar style="light" />
       {/* The daily reminder follows the login and the preferences, whichever screen is on show. */}
-      <PushContainer />
-      <StatusBarBackground color={bgColor} />
-      <SideDrawer open={menuOpen} onClose={handleDrawerClose} menu={<MenuContainer getRouter={getRouter} />}>
-        <View style={styles.main}>
+      {parts ? <parts.PushContainer /> : null}
+      <StatusBarBackground color={alertColor ?? DARK_GREY} />
+      <SideDrawer
+        open={menuOpen}
+        onClose={handleDrawerClose}
+        menu={parts ? <parts.MenuContainer getRouter={getRouter} /> : null}
+      >
+        {/* The screen on show is the page's main part; the side menu is its navigation. */}
+        <View style={styles.main} role="main">
           {/* Above the screen rather than over it, so its bar and menu button stay in reach. */}
           {isConnected ? null : <OfflineBar />}
           <VornNavigator user={user.user} isLoggedIn={user.isLoggedIn} />
@@ -98,28 +101,33 @@ function AppFrame() {
         // Only the box in the middle takes touches; the rest of the screen stays usable.
         <View style={styles.busyLayer} testID="busy-layer">
           <View style={styles.busyBox} testID="busy-box">
-            <ActivityIndicator size="large" color={LIGHTEST_GREY} testID="busy-indicator" />
+            <ActivityIndicator
+              size="large"
+              color={LIGHTEST_GREY}
+              testID="busy-indicator"
+              accessibilityLabel="Loading"
+            />
           </View>
         </View>
       ) : null}
-      <DropdownAlertBanner ref={banner} onShow={setBgColor} onClose={handleAlertClose} />
+      <DropdownAlertBanner ref={banner} onShow={setAlertColor} onClose={handleAlertClose} />
     </View>
   );
 }
 
 /** At the top of the window while offline; the screen below stays as it was, and usable. */
 function OfflineBar() {
+  const styles = useStyles();
   return (
     <View style={styles.offline} testID="offline-notice" accessibilityRole="alert">
-      <Text allowFontScaling={false} style={styles.offlineText}>
-        {OFFLINE_TEXT}
-      </Text>
+      <Text style={styles.offlineText}>{OFFLINE_TEXT}</Text>
     </View>
   );
 }
 
 /** Shown once the stored state is back. */
 export default function AppContainer() {
+  const styles = useStyles();
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root} testID="app-container">
@@ -129,7 +137,7 @@ export default function AppContainer() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY }) => ({
   root: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -165,4 +173,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-});
+}));

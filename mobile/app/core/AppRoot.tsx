@@ -1,19 +1,25 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LogBox, View } from 'react-native';
 import { Provider } from 'react-redux';
+import type { Store } from 'redux';
 
 import { openStartAddress } from '../navigation/browserHistory';
+import { whenIdle } from '../navigation/lazyScreen';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import AppContainer from './AppContainer';
-import createAppStore, { type AppStore } from './createAppStore';
 import { useWheelOverMargins } from './marginWheel';
 import { setDispatchTarget } from './dispatch';
+import { createFirstStore, type FirstStore, type FrameStore } from './firstStore';
+import { loadAppParts } from './loadAppParts';
+import { LookRoot } from './LookRoot';
+import { startsLoggedOut } from './storedLogin';
 
 LogBox.ignoreAllLogs(true);
 
 /** The app in a column of the metrics' width, centred in a wider window on the screens' background. */
 function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const column = useRef<View>(null);
   useWheelOverMargins(column);
@@ -26,30 +32,57 @@ function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
-/** Creates the store, shows nothing until the stored state is back, then the App container. */
-export default function AppRoot() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [store] = useState(() => {
-    const created: AppStore = createAppStore(() => {
-      setDispatchTarget(created);
-      openStartAddress();
-      setIsLoading(false);
-    });
-    return created;
+/** Loads the app's store, starts reading the stored state back, and hands the store over once it is. */
+function startAppStore(ready: (store: FrameStore) => void): void {
+  void loadAppParts().then((parts) => {
+    const store: FrameStore = parts.createAppStore(() => ready(store));
   });
+}
 
-  if (isLoading) return null;
+/** The store bound first: a first store when the stored state holds no login, else none yet. */
+function firstFrameStore(): FirstStore | null {
+  if (!startsLoggedOut()) return null;
+  const first = createFirstStore();
+  setDispatchTarget(first);
+  openStartAddress();
+  return first;
+}
+
+/**
+ * Creates the store and shows the App container once the stored state is back. The store comes
+ * with the second script (the one of the screens); without a stored login the login screen is drawn
+ * from a first store before that (`firstStore.ts`), and the second script is fetched once it is up.
+ */
+export default function AppRoot() {
+  const [first] = useState(firstFrameStore);
+  const [store, setStore] = useState<FrameStore | null>(first);
+
+  useEffect(() => {
+    const ready = (created: FrameStore) => {
+      setDispatchTarget(created);
+      if (first) first.handOver(created);
+      else openStartAddress();
+      setStore(created);
+    };
+    if (!first) return startAppStore(ready);
+    return whenIdle(() => startAppStore(ready));
+  }, [first]);
+
+  if (!store) return null;
 
   return (
-    <Provider store={store}>
-      <AppColumn>
-        <AppContainer />
-      </AppColumn>
+    // Either store has what Provider uses of one: state, subscription, dispatch.
+    <Provider store={store as unknown as Store}>
+      <LookRoot>
+        <AppColumn>
+          <AppContainer />
+        </AppColumn>
+      </LookRoot>
     </Provider>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   window: {
     flex: 1,
     alignItems: 'center',
@@ -60,4 +93,4 @@ const styles = StyleSheet.create({
     // Whatever slides in from the side stays inside the column.
     overflow: 'hidden',
   },
-});
+}));

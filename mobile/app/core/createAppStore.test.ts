@@ -25,8 +25,17 @@ const KEY = 'persist:root';
 const initialState = {
   activities: { isFetching: false, byId: {}, allIds: [] },
   alerts: { dropdownAlert: '' },
-  clients: { isFetching: false, current: {}, filter: '', filterUserId: '', byId: {}, allIds: [] },
+  clients: {
+    isFetching: false,
+    current: {},
+    filter: '',
+    filterUserId: '',
+    byId: {},
+    allIds: [],
+    listTags: {},
+  },
   clientStats: { isFetching: false, date: '', results: {} },
+  deviceSettings: { highContrast: null },
   feedback: { current: '' },
   invites: { isFetching: false, byId: {}, allIds: [] },
   loading: { isLoading: false },
@@ -75,6 +84,7 @@ const earlierRun = {
   alerts: {},
   clients: { ...initialState.clients, filter: 'closed', byId: { 5: { id: 5, name: 'Bo' } }, allIds: [5] },
   clientStats: keptRecord.clientStats,
+  deviceSettings: { highContrast: true },
   invites: { isFetching: false, byId: { 3: { id: 3 } }, allIds: [3] },
   loading: { isLoading: true },
   menu: { open: true },
@@ -109,6 +119,7 @@ const RESTORED: (keyof RootState)[] = [
   'userActivities',
   'clientStats',
   'stats',
+  'deviceSettings',
 ];
 const DISCARDED = (Object.keys(initialState) as (keyof RootState)[]).filter(
   (slice) => !RESTORED.includes(slice),
@@ -159,7 +170,7 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual(initialState);
   });
 
-  it('brings back the login, the feedback draft, the vision image, the changes to send, what Record draws and the own statistics after a restart, nothing else', async () => {
+  it('brings back the login, the feedback draft, the vision image, the changes to send, what Record draws, the own statistics and the device’s look after a restart, nothing else', async () => {
     await writeStored(earlierRun);
     const store = await launch();
 
@@ -171,6 +182,7 @@ describe('createAppStore', () => {
       visionImages: visionImage,
       sync: { ...initialState.sync, ...pendingChanges },
       stats: earlierRun.stats,
+      deviceSettings: { highContrast: true },
     });
 
     // What this run writes brings the same state back on the next launch.
@@ -206,6 +218,7 @@ describe('createAppStore', () => {
       '_persist',
       'activities',
       'clientStats',
+      'deviceSettings',
       'feedback',
       'stats',
       'sync',
@@ -288,7 +301,7 @@ describe('createAppStore', () => {
     expect((await launch()).getState().feedback).toEqual({ current: 'second' });
   });
 
-  it('logs out to initial values but for alerts and the changes to send, and the next launch is logged out', async () => {
+  it('logs out to initial values but for alerts, the device’s look and the changes to send, and the next launch is logged out', async () => {
     await writeStored(earlierRun);
     const store = await launch();
     const dropdownAlert = jest.fn();
@@ -303,6 +316,7 @@ describe('createAppStore', () => {
     expect(withoutPersist(store.getState())).toEqual({
       ...initialState,
       alerts: { dropdownAlert },
+      deviceSettings: earlierRun.deviceSettings,
       sync: { ...initialState.sync, pending: pendingChanges.pending, sent: pendingChanges.sent },
     });
     expect(store.getState().alerts.dropdownAlert).toBe(dropdownAlert);
@@ -443,6 +457,7 @@ describe('createAppStore', () => {
         ...keptRecord,
         feedback: draft,
         visionImages: visionImage,
+        deviceSettings: earlierRun.deviceSettings,
         sync: { ...initialState.sync, ...pendingChanges },
       });
     });

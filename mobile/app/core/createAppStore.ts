@@ -21,7 +21,8 @@ import persistStorage from './persistStorage';
  * The slices that survive a restart; every other slice starts from its initial value at launch. Beside
  * the login, the drafts and the changes to send, what the Record screen draws is kept, so that it can
  * be drawn, and presses counted, on a start without an answer from the server; and the user's own
- * statistics with the weekly history, so the last numbers, pace, streak and weeks are drawn offline.
+ * statistics with the weekly history, so the last numbers, pace, streak and weeks are drawn offline;
+ * and the device's own settings (the look).
  */
 export const RESTORED_SLICES = [
   'user',
@@ -32,11 +33,13 @@ export const RESTORED_SLICES = [
   'userActivities',
   'clientStats',
   'stats',
+  'deviceSettings',
 ] satisfies (keyof RootState)[];
 
 type RestoredSlice = (typeof RESTORED_SLICES)[number];
 type FieldCheck = (value: unknown) => boolean;
 const isText: FieldCheck = (value) => typeof value === 'string';
+const isSwitchOrUnset: FieldCheck = (value) => typeof value === 'boolean' || value === null;
 const isPeriodKey: FieldCheck = (value) => statsPeriodKeys.some((key) => key === value);
 
 /** The fields that come back of the slices not restored whole, each with the check of its stored value. */
@@ -53,6 +56,7 @@ const RESTORED_FIELDS: Partial<Record<RestoredSlice, Record<string, FieldCheck>>
     filter: isPeriodKey,
     history: isPlainObject,
   },
+  deviceSettings: { highContrast: isSwitchOrUnset },
 };
 
 function restoredSlice(slice: RestoredSlice, value: Record<string, unknown>): Record<string, unknown> {

@@ -59,7 +59,7 @@ async function openRecord() {
 
 /** Picks May 30th in the platform's own picker: iOS's wheel, or Android's dialog. */
 async function pickYesterday() {
-  fireEvent.press(screen.getByRole('button', { name: 'Day recorded: May 31st, 2017' }));
+  fireEvent.press(screen.getByRole('button', { name: 'May 31st, 2017, the day recorded' }));
   if (Platform.OS === 'android') {
     await settle();
     act(() => pickInAndroidDialog(new Date(2017, 4, 30)));
@@ -130,30 +130,25 @@ describe('recording offline', () => {
     expect(screen.queryByTestId('record-pending-changes')).toBeNull();
   });
 
-  it('sends what waited as soon as the connection is back, and reads the day again', async () => {
+  it('sends what waited as soon as the connection is back, then reads the statistics once', async () => {
     const backend = agentBackend();
     await renderApp({ user: LOGGED_IN, backend });
     await openRecord();
     reportConnection(false);
     await pressTimes('record-increment-1', 3);
     expect(screen.getByTestId('record-pending-changes')).toHaveTextContent('3 changes waiting to sync');
-    backend.answer('POST', INCREMENT, 200, { id: 41, activity: KINDS[0], date: '2017-05-31', count: 3 });
-    backend.answerFromNowOn(
-      'GET',
-      '/users/7/activities/',
-      200,
-      page({ id: 41, activity: KINDS[0], date: '2017-05-31', count: 3 }),
-    );
+    for (const count of [1, 2, 3]) {
+      backend.answer('POST', INCREMENT, 200, { id: 41, activity: KINDS[0], date: '2017-05-31', count });
+    }
     backend.requests.length = 0;
 
     reportConnection(true);
 
-    await waitFor(() => expect(backend.sent()).toHaveLength(5));
+    await waitFor(() => expect(backend.sent()).toHaveLength(4));
     expect(backend.sent()).toEqual([
       `POST ${INCREMENT}`,
       `POST ${INCREMENT}`,
       `POST ${INCREMENT}`,
-      'GET /users/7/activities/?date=05/31/2017',
       'GET /users/7/stats/?filter=day',
     ]);
     expect(screen.getByTestId('record-count-1').props.value).toBe('3');

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORED_STATE_KEY, withStoredQueue } from './storedQueue';
+import { STORED_STATE_KEY } from './storedStateKey';
+import { withStoredQueue } from './storedQueue';
 
 /** Writes the stored state without dropping the changes that another tab of the browser wrote there. */
 async function writeStoredState(key: string, value: string): Promise<void> {

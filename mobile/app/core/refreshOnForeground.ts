@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { refreshUser } from '../actions/userActions';
 import type { AppDispatch } from '../types/store';
+import { later } from './loadAppParts';
 
 /**
  * While someone is logged in, reads the user record again each time the app comes back to the
@@ -15,7 +15,8 @@ export function useRefreshOnForeground(dispatch: AppDispatch, isLoggedIn: boolea
     if (!isLoggedIn) return undefined;
     let last: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') void dispatch(refreshUser({ busy: false }));
+      if (next === 'active' && last !== 'active')
+        void dispatch(later((parts) => parts.refreshUser({ busy: false })));
       last = next;
     });
     return () => subscription.remove();

@@ -6,7 +6,7 @@ import { storeChecks } from '../../test/storeChecks';
 import { changeAdded, changeDone } from '../actions/pendingChangeActions';
 import type { PendingChange } from '../types/store';
 import type { AppStore } from './createAppStore';
-import { STORED_STATE_KEY } from './storedQueue';
+import { STORED_STATE_KEY } from './storedStateKey';
 
 // The site's storage, which every tab shares.
 jest.mock('@react-native-async-storage/async-storage', () => ({

@@ -1,5 +1,6 @@
 import type { SharedQueue } from '../types/store';
-import { STORED_STATE_KEY, storedQueueOf } from './storedQueue';
+import { STORED_STATE_KEY } from './storedStateKey';
+import { storedQueueOf } from './storedQueue';
 
 /** The Web Lock held by the tab that sends the queue. */
 const SENDER_LOCK = 'vorn.pending-changes.sender';

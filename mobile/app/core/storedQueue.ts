@@ -3,9 +3,6 @@ import isPlainObject from 'lodash/isPlainObject';
 import { mergeQueues } from '../reducers/sync';
 import type { SharedQueue, SyncState } from '../types/store';
 
-/** The storage key of the stored state: the persistence layer's own, for its configuration "root". */
-export const STORED_STATE_KEY = 'persist:root';
-
 /** The queue in a stored state's text (each slice's JSON text under its name); null without one. */
 export function storedQueueOf(text: string | null | undefined): SharedQueue | null {
   if (!text) return null;

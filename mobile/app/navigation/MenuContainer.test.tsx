@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../../test/actionHarness';
 import { LOGGED_IN, mainRouter, mainStackEntries, renderApp, settle } from '../../test/renderApp';
@@ -71,9 +71,10 @@ function expectMenuClosed(store: AppStore) {
 }
 
 describe('MenuContainer', () => {
-  it('lists its nine items in order', async () => {
+  it('lists its items in order', async () => {
     await openMenuFrom(() => undefined);
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+    const menu = within(screen.getByTestId('side-menu'));
+    expect(menu.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual([
       'Home',
       'Invites',
       'Edit Profile',
@@ -81,6 +82,8 @@ describe('MenuContainer', () => {
       'What to Record',
       'Edit Activities',
       'My Business',
+      'Import Clients',
+      'Export',
       'Feedback',
       'Logout',
     ]);
@@ -116,6 +119,8 @@ describe('MenuContainer', () => {
     ['menu-item-what-to-record', 'What To Record', 'screen-what-to-record'],
     ['menu-item-edit-activities', 'Edit Activities', 'screen-edit-activities'],
     ['menu-item-my-business', 'My Business', 'screen-my-business'],
+    ['menu-item-import-clients', 'Import Clients', 'screen-import-clients'],
+    ['menu-item-export', 'Export', 'screen-export'],
     ['menu-item-feedback', 'Feedback', 'screen-feedback'],
   ])('%s replaces the whole stack by %s and closes the menu', async (item, title, screenId) => {
     const store = await openMenuFrom(STARTS[2][1]);

@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { inviteActions } from '../actions';
 import { closeMenu } from '../actions/menuActions';
 import { setActiveTab } from '../actions/tabViewActions';
 import { logoutUser } from '../actions/userActions';
+import { CoverButton } from '../components/common/CoverButton';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARK_GREY, ORANGE, WHITE } from '../styles/palette';
-import { sharedStyles } from '../styles/sharedStyles';
+import { lookStyles } from '../styles/look';
+import { useSharedStyles } from '../styles/sharedStyles';
 import type { AppDispatch, RootState } from '../types/store';
 import type { DESTINATIONS, Router } from './Router';
 
@@ -26,6 +27,8 @@ const MENU_ITEMS: readonly MenuItem[] = [
   { label: 'What to Record', testID: 'menu-item-what-to-record', destination: 'toWhatToRecord' },
   { label: 'Edit Activities', testID: 'menu-item-edit-activities', destination: 'toEditMetrics' },
   { label: 'My Business', testID: 'menu-item-my-business', destination: 'toMyBusiness' },
+  { label: 'Import Clients', testID: 'menu-item-import-clients', destination: 'toImportClients' },
+  { label: 'Export', testID: 'menu-item-export', destination: 'toExport' },
   { label: 'Feedback', testID: 'menu-item-feedback', destination: 'toFeedback' },
 ];
 
@@ -36,6 +39,8 @@ interface MenuContainerProps {
 
 /** The side menu: each item replaces the whole route stack, then the menu closes. */
 export default function MenuContainer({ getRouter }: MenuContainerProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { WIDTH } = useScreenMetrics();
@@ -61,25 +66,20 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
   };
 
   const row = (label: string, testID: string, onPress: () => void, count = 0) => (
-    <Pressable
+    <CoverButton
       key={testID}
       style={[sharedStyles.listRow, styles.row]}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="menuitem"
       accessibilityLabel={count > 0 ? `${label}, ${count} waiting` : label}
     >
-      <Text allowFontScaling={false} style={sharedStyles.listRowLabel}>
-        {label}
-      </Text>
+      <Text style={sharedStyles.listRowLabel}>{label}</Text>
       {count > 0 ? (
         <View style={styles.count} testID={`${testID}-count`}>
-          <Text allowFontScaling={false} style={styles.countText}>
-            {count}
-          </Text>
+          <Text style={styles.countText}>{count}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </CoverButton>
   );
 
   return (
@@ -87,6 +87,8 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
       style={[styles.menu, { width: WIDTH - 50 }]}
       contentContainerStyle={styles.content}
       testID="side-menu"
+      role="navigation"
+      accessibilityLabel="Menu"
     >
       {MENU_ITEMS.map((item) =>
         row(
@@ -101,7 +103,7 @@ export default function MenuContainer({ getRouter }: MenuContainerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY, ORANGE, WHITE }) => ({
   menu: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -127,4 +129,4 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: 'bold',
   },
-});
+}));

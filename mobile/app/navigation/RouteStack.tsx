@@ -4,9 +4,12 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { createContext, useContext, useMemo, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { DARK_GREY } from '../styles/palette';
+import { outOfKeyboardReach } from '../components/common/keyboardReach';
+import { usePalette } from '../styles/look';
 import { toRouteRecord, type Router } from './Router';
 import { ROUTE_TITLES, type RouteParamList, type RouteTitle } from './routes';
 
@@ -15,7 +18,10 @@ const Stack = createStackNavigator<RouteParamList>();
 const INSTANT = { animation: 'timing', config: { duration: 0 } } as const;
 
 /** The named transitions, and resets that replace the stack at once or like a step back. */
-function sceneOptions({ route }: { route: { params?: RouteParamList[RouteTitle] } }): StackNavigationOptions {
+function sceneOptions(
+  { route }: { route: { params?: RouteParamList[RouteTitle] } },
+  background: string,
+): StackNavigationOptions {
   const fromLeft = route.params?.transition === 'FloatFromLeft';
   const entry = route.params?.entry;
   return {
@@ -30,7 +36,7 @@ function sceneOptions({ route }: { route: { params?: RouteParamList[RouteTitle] 
       ? { transitionSpec: { open: INSTANT, close: TransitionSpecs.TransitionIOSSpec } }
       : {}),
     animationTypeForReplace: entry === 'back' ? 'pop' : 'push',
-    cardStyle: { backgroundColor: DARK_GREY },
+    cardStyle: { backgroundColor: background },
   };
 }
 
@@ -47,8 +53,14 @@ function SceneView({ route }: StackScreenProps<RouteParamList>) {
   const { screens, router } = useContext(StackContext)!;
   const record = useMemo(() => toRouteRecord(route), [route]);
   const Screen = screens[record.title]!;
+  // A screen under another one, or in a tab out of sight, takes no focus.
+  const focused = useIsFocused();
   // Each title always gives the same module-level component: nothing is created here.
-  return <Screen {...record.params} router={router} />;
+  return (
+    <View style={styles.scene} {...outOfKeyboardReach(!focused)}>
+      <Screen {...record.params} router={router} />
+    </View>
+  );
 }
 
 interface RouteStackProps {
@@ -60,9 +72,14 @@ interface RouteStackProps {
 /** A stack navigator of our routes: every title of the table is a screen, its first route a root route. */
 export function RouteStack({ initialRoute, screens, router }: RouteStackProps) {
   const context = useMemo(() => ({ screens, router }), [screens, router]);
+  const { DARK_GREY } = usePalette();
+  const screenOptions = useCallback(
+    (props: { route: { params?: RouteParamList[RouteTitle] } }) => sceneOptions(props, DARK_GREY),
+    [DARK_GREY],
+  );
   return (
     <StackContext.Provider value={context}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={sceneOptions}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
         {ROUTE_TITLES.filter((title) => screens[title]).map((title) => (
           <Stack.Screen key={title} name={title} component={SceneView} />
         ))}
@@ -70,3 +87,9 @@ export function RouteStack({ initialRoute, screens, router }: RouteStackProps) {
     </StackContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: {
+    flex: 1,
+  },
+});

@@ -63,6 +63,8 @@ export const DESTINATIONS = {
   toProfile: { change: 'reset', title: 'Profile' },
   toWhatToRecord: { change: 'reset', title: 'What To Record' },
   toMyBusiness: { change: 'reset', title: 'My Business' },
+  toImportClients: { change: 'reset', title: 'Import Clients' },
+  toExport: { change: 'reset', title: 'Export' },
 } as const satisfies Record<string, Destination>;
 
 /** One operation per destination; each takes the params handed to the screen. */

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { TabIconProps } from '../components/common/icons/iconProps';
 import { useScreenMetrics } from '../styles/metrics';
-import { DARKEST_GREY, GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 
 export interface TabBarItem {
   label: string;
@@ -18,9 +18,10 @@ interface TabBarProps {
 
 /** The fixed bar under the main screen: one icon and label per tab, the one on show in its active look. */
 export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
+  const styles = useStyles();
   const { TAB_ICON_SIZE, FOOTER_HEIGHT } = useScreenMetrics();
   return (
-    <View style={[styles.bar, { height: FOOTER_HEIGHT }]} accessibilityRole="tablist" testID="tab-bar">
+    <View style={[styles.bar, { minHeight: FOOTER_HEIGHT }]} accessibilityRole="tablist" testID="tab-bar">
       {tabs.map(({ label, Icon }, position) => {
         const active = position === activeIndex;
         return (
@@ -35,9 +36,7 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
             aria-selected={active}
           >
             <Icon size={TAB_ICON_SIZE} active={active} />
-            <Text allowFontScaling={false} style={styles.label}>
-              {label}
-            </Text>
+            <Text style={styles.label}>{label}</Text>
           </Pressable>
         );
       })}
@@ -45,7 +44,7 @@ export function TabBar({ tabs, activeIndex, onTabPress }: TabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKEST_GREY, GREY }) => ({
   bar: {
     flexDirection: 'row',
     backgroundColor: DARKEST_GREY,
@@ -61,4 +60,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textAlign: 'center',
   },
-});
+}));

@@ -95,7 +95,8 @@ describe('TabViewContainer', () => {
   });
 
   it('sizes the bar and its icons from the window as it is now, a phone-wide column at most', async () => {
-    const barHeight = () => StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).height;
+    // The bar's height at the system's normal text size; it grows with larger text.
+    const barHeight = () => StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).minHeight;
     const iconSide = () => screen.getByTestId('scoreboard-icon-active').props.width;
 
     resizeWindow(390, 844);

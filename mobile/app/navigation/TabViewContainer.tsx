@@ -9,7 +9,7 @@ import {
   type ParamListBase,
   type TabNavigationState,
 } from '@react-navigation/native';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -21,7 +21,7 @@ import { ScoreboardIcon } from '../components/common/icons/ScoreboardIcon';
 import DashboardContainer from '../containers/DashboardContainer';
 import RecordContainer from '../containers/RecordContainer';
 import ReportContainer from '../containers/ReportContainer';
-import { DARK_GREY } from '../styles/palette';
+import { usePalette } from '../styles/look';
 import type { AppDispatch, RootState } from '../types/store';
 import type { Router } from './Router';
 import { TAB_KEYS, type TabKey } from './tabKeys';
@@ -39,12 +39,12 @@ const TABS: readonly (TabBarItem & { key: TabKey })[] = [
 
 // Pages switch at once; a page is created when it is first shown and then kept, so the Teams tab keeps
 // its own stack and each screen's first load runs once.
-const SCREEN_OPTIONS: BottomTabNavigationOptions = {
+const screenOptions = (background: string): BottomTabNavigationOptions => ({
   headerShown: false,
   animation: 'none',
   lazy: true,
-  sceneStyle: { backgroundColor: DARK_GREY },
-};
+  sceneStyle: { backgroundColor: background },
+});
 
 function tabPosition(index: number | undefined): number {
   return index !== undefined && index >= 0 && index < TABS.length ? Math.trunc(index) : 0;
@@ -99,10 +99,12 @@ const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} />;
 export default function TabViewContainer({ router }: { router: Router }) {
   const position = useActivePosition();
   const [initialTab] = useState(TABS[position].key);
+  const { DARK_GREY } = usePalette();
+  const options = useMemo(() => screenOptions(DARK_GREY), [DARK_GREY]);
   return (
     <Tab.Navigator
       initialRouteName={initialTab}
-      screenOptions={SCREEN_OPTIONS}
+      screenOptions={options}
       tabBar={renderTabBar}
       screenLayout={({ route, children }) => <TabPage tab={route.name}>{children}</TabPage>}
       layout={({ state, navigation, children }) => (

@@ -5,10 +5,11 @@ import {
   type InitialState,
   type Theme,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import LoginContainer from '../containers/LoginContainer';
-import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../styles/palette';
+import { usePalette } from '../styles/look';
+import type { Palette } from '../styles/palette';
 import type { UserState } from '../types/store';
 import { installBackButtonRule } from './backButton';
 import { historyContainerProps, takeStartState } from './browserHistory';
@@ -19,7 +20,7 @@ import { RouteStack, type ScreenTable } from './RouteStack';
 import { SCOREBOARD, type RouteTitle } from './routes';
 import { SectionScreens } from './sectionScreens';
 
-const THEME: Theme = {
+const navigationTheme = ({ DARK_GREY, LIGHTEST_GREY, ORANGE }: Palette): Theme => ({
   ...DarkTheme,
   colors: {
     ...DarkTheme.colors,
@@ -28,7 +29,7 @@ const THEME: Theme = {
     text: LIGHTEST_GREY,
     primary: ORANGE,
   },
-};
+});
 
 /** The main navigator holds every route, also the two that no tab's stack holds. */
 const MAIN_SCREENS: ScreenTable = { ...SECTION_SCREENS, Login: LoginContainer, Dashboard: TabViewContainer };
@@ -48,6 +49,8 @@ interface VornNavigatorProps {
  * first navigator of a page load opens the screens of its page (a reload) or its address (a link).
  */
 export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
+  const palette = usePalette();
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
   const [initialState] = useState(takeStartState);
   const [initialRoute] = useState<RouteTitle>(isLoggedIn ? SCOREBOARD : 'Login');
 
@@ -69,7 +72,7 @@ export default function VornNavigator({ isLoggedIn }: VornNavigatorProps) {
     <LinkingContext.Provider value={NO_LINKING}>
       <BaseNavigationContainer
         ref={navigationRef}
-        theme={THEME}
+        theme={theme}
         initialState={initialState as InitialState | undefined}
         {...historyContainerProps}
       >

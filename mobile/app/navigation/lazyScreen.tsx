@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARK_GREY } from '../styles/palette';
+import { lookStyles } from '../styles/look';
 import type { RouteScreen } from './RouteStack';
 
 type ScreenModule = { default: ComponentType<ComponentProps<RouteScreen>> };
@@ -25,6 +25,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   const Deferred = lazy(preload);
 
   function Screen(props: ComponentProps<RouteScreen>) {
+    const styles = useStyles();
     // Chosen once per mount: switching between the two would mount the screen anew and lose its state.
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
@@ -44,7 +45,7 @@ const RETRY_LONGEST_MS = 10_000;
  * A script that could not be fetched (the connection dropped) is asked for again, ever less often,
  * until it arrives: the screen waiting for it shows up then instead of failing for good.
  */
-async function loadUntilDone(load: () => Promise<ScreenModule>): Promise<ScreenModule> {
+export async function loadUntilDone<Module>(load: () => Promise<Module>): Promise<Module> {
   for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_LONGEST_MS)) {
     try {
       return await load();
@@ -86,9 +87,9 @@ export function whenIdle(work: () => void): () => void {
   return () => cancel();
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   loading: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

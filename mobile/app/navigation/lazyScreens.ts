@@ -5,8 +5,10 @@ export { default as ChallengesContainer } from '../containers/ChallengesContaine
 export { default as ClientDetailContainer } from '../containers/ClientDetailContainer';
 export { default as ClientListContainer } from '../containers/ClientListContainer';
 export { default as EditMetricsContainer } from '../containers/EditMetricsContainer';
+export { default as ExportContainer } from '../containers/ExportContainer';
 export { default as FeedbackContainer } from '../containers/FeedbackContainer';
 export { default as ForgotPasswordContainer } from '../containers/ForgotPasswordContainer';
+export { default as ImportClientsContainer } from '../containers/ImportClientsContainer';
 export { default as InviteContainer } from '../containers/InviteContainer';
 export { default as MyBusinessContainer } from '../containers/MyBusinessContainer';
 export { default as NotificationsContainer } from '../containers/NotificationsContainer';
@@ -21,3 +23,5 @@ export { default as TourContainer } from '../containers/TourContainer';
 export { default as VisionBoardContainer } from '../containers/VisionBoardContainer';
 export { default as WhatToRecordContainer } from '../containers/WhatToRecordContainer';
 export { default as TabViewContainer } from './TabViewContainer';
+// The store and the actions the start script's code dispatches come in the same script.
+export * as appParts from '../core/appParts';

@@ -7,7 +7,9 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { isClientStatus, recordIdFrom } from '@vorn/contract/rules';
+// Each rule from its own module: this one comes with the start script (see styles/validator.ts).
+import { isClientStatus } from '@vorn/contract/rules/clientStages';
+import { recordIdFrom } from '@vorn/contract/rules/ids';
 
 import { DESTINATIONS } from './Router';
 import {
@@ -67,6 +69,8 @@ const MAIN_PATHS: Record<string, string> = {
   Profile: 'profile',
   'What To Record': 'what-to-record',
   'My Business': 'my-business',
+  'Import Clients': 'import-clients',
+  Export: 'export',
 };
 
 /** The four tabs' own places, in the tabs' order. */

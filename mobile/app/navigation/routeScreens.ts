@@ -2,7 +2,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RouteStack';
 
 const loadScreens = () => import('./lazyScreens');
-type LazyScreenName = keyof Awaited<ReturnType<typeof loadScreens>>;
+type LazyScreenName = Exclude<keyof Awaited<ReturnType<typeof loadScreens>>, 'appParts'>;
 
 /** A screen of the screens' script. */
 const screenOf = (name: LazyScreenName) => lazyScreen(async () => ({ default: (await loadScreens())[name] }));
@@ -11,8 +11,10 @@ const ChallengesContainer = screenOf('ChallengesContainer');
 const ClientDetailContainer = screenOf('ClientDetailContainer');
 const ClientListContainer = screenOf('ClientListContainer');
 const EditMetricsContainer = screenOf('EditMetricsContainer');
+const ExportContainer = screenOf('ExportContainer');
 const FeedbackContainer = screenOf('FeedbackContainer');
 const ForgotPasswordContainer = screenOf('ForgotPasswordContainer');
+const ImportClientsContainer = screenOf('ImportClientsContainer');
 const InviteContainer = screenOf('InviteContainer');
 const MyBusinessContainer = screenOf('MyBusinessContainer');
 const NotificationsContainer = screenOf('NotificationsContainer');
@@ -56,6 +58,8 @@ export const SECTION_SCREENS = {
   Profile: ProfileContainer,
   'What To Record': WhatToRecordContainer,
   'My Business': MyBusinessContainer,
+  'Import Clients': ImportClientsContainer,
+  Export: ExportContainer,
 } as const satisfies ScreenTable;
 
 /** Every screen of the screens' script. */
@@ -78,6 +82,8 @@ export const LAZY_SCREENS: readonly LazyScreen[] = [
   NotificationsContainer,
   FeedbackContainer,
   InviteContainer,
+  ImportClientsContainer,
+  ExportContainer,
   VisionBoardContainer,
   ChallengesContainer,
 ];

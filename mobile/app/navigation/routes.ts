@@ -33,6 +33,8 @@ export const ROUTE_TITLES = [
   'Profile',
   'What To Record',
   'My Business',
+  'Import Clients',
+  'Export',
 ] as const;
 
 export type RouteTitle = (typeof ROUTE_TITLES)[number];

@@ -13,6 +13,7 @@ export const initialClients: ClientsState = {
   filterUserId: '',
   byId: {},
   allIds: [],
+  listTags: {},
 };
 
 /** The record a new client starts from. */
@@ -22,6 +23,10 @@ export default function clients(state: ClientsState = initialClients, action: Ap
   switch (action.type) {
     case 'CLIENT_LIST':
       return foldList(state, 'clients', action.data);
+    case 'CLIENT_LIST_TAG': {
+      const { [action.userId]: _previous, ...others } = state.listTags;
+      return { ...state, listTags: action.tag ? { ...others, [action.userId]: action.tag } : others };
+    }
     case 'CLIENT_CREATE':
       return foldCreate(state, 'clients', action.data);
     case 'CLIENT_UPDATE':

@@ -499,7 +499,7 @@ describe('entity reducers', () => {
     visionImagesActions.setCurrent({ uri: 'data:image/jpeg;base64,AA==', isStatic: true, id: 3 }),
   ]);
   const entitySlices = Object.keys(filled).filter(
-    (slice) => !['alerts', 'loading', 'menu', 'sync', 'tabView'].includes(slice),
+    (slice) => !['alerts', 'deviceSettings', 'loading', 'menu', 'sync', 'tabView'].includes(slice),
   ) as Slice[];
 
   it.each(entitySlices)('%s returns to its initial value on logout', (slice) => {

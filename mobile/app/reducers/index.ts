@@ -5,6 +5,7 @@ import activities from './activities';
 import alerts from './alerts';
 import clients from './clients';
 import clientStats from './clientStats';
+import deviceSettings from './deviceSettings';
 import feedback from './feedback';
 import invites from './invites';
 import loading from './loading';
@@ -25,6 +26,7 @@ export const combinedReducer = combineReducers({
   alerts,
   clients,
   clientStats,
+  deviceSettings,
   feedback,
   invites,
   loading,
@@ -45,16 +47,24 @@ export const combinedReducer = combineReducers({
 export type RootState = ReturnType<typeof combinedReducer>;
 
 /**
- * On logout every slice but `alerts` and `sync` starts again from its initial value: the banner's show
- * operation belongs to the screen frame, which outlives the session, and the changes still to send
- * wait for their user's next login (the `sync` reducer itself drops what belonged to the session).
+ * On logout every slice but `alerts`, `deviceSettings` and `sync` starts again from its initial value:
+ * the banner's show operation belongs to the screen frame, which outlives the session, the device's
+ * settings are the device's, and the changes still to send wait for their user's next login (the
+ * `sync` reducer itself drops what belonged to the session).
  */
 export default function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   // The store's own actions (its start, persistence) are no AppAction; every slice ignores them.
   const appAction = action as AppAction;
   if (appAction.type === 'LOGOUT_USER') {
     const fresh = combinedReducer(undefined, appAction);
-    return state ? { ...fresh, alerts: state.alerts, sync: sync(state.sync, appAction) } : fresh;
+    return state
+      ? {
+          ...fresh,
+          alerts: state.alerts,
+          deviceSettings: state.deviceSettings,
+          sync: sync(state.sync, appAction),
+        }
+      : fresh;
   }
   return combinedReducer(state, appAction);
 }

@@ -19,6 +19,7 @@ interface Answer {
   status: number;
   body?: string | Buffer;
   type?: string;
+  etag?: string;
 }
 
 const json = (status: number, value: unknown): Answer => ({ status, body: JSON.stringify(value) });
@@ -45,8 +46,11 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json' });
-      res.end(answer.status === 204 ? undefined : answer.body);
+      res.writeHead(answer.status, {
+        'Content-Type': answer.type ?? 'application/json',
+        ...(answer.etag ? { ETag: answer.etag } : {}),
+      });
+      res.end(answer.status === 204 || answer.status === 304 ? undefined : answer.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -219,6 +223,35 @@ describe('ApiClient', () => {
     await expect(ApiClient.put('/users/7/invites/2/', {}, 'abc.def')).resolves.toBe('');
     await expect(ApiClient.protectedGet('/activities/', 'abc.def')).resolves.toBe('');
     await expect(ApiClient.delete('/users/7/invites/2/', 'abc.def')).resolves.toBeUndefined();
+  });
+
+  it('asks for an answer by the tag of the one held: null while unchanged, else the answer and its tag', async () => {
+    answer = { ...json(200, { count: 1 }), etag: 'W/"v1"' };
+    await expect(ApiClient.protectedGetIfChanged('/users/7/clients/', 'abc.def')).resolves.toEqual({
+      answer: { count: 1 },
+      tag: 'W/"v1"',
+    });
+    expect(last().headers['if-none-match']).toBeUndefined();
+
+    answer = { status: 304, etag: 'W/"v1"' };
+    await expect(
+      ApiClient.protectedGetIfChanged('/users/7/clients/', 'abc.def', 'W/"v1"'),
+    ).resolves.toBeNull();
+    expect(last().headers).toMatchObject({ 'if-none-match': 'W/"v1"', authorization: 'JWT abc.def' });
+
+    answer = json(200, { count: 2 });
+    await expect(ApiClient.protectedGetIfChanged('/users/7/clients/', 'abc.def', 'W/"v1"')).resolves.toEqual({
+      answer: { count: 2 },
+      tag: null,
+    });
+    // Elsewhere 304 is no answer of the API's: a failure as before.
+    answer = { status: 304 };
+    await expect(ApiClient.protectedGet('/activities/', 'abc.def')).rejects.toMatchObject({ status: 304 });
+    answer = json(404, { detail: 'Not found.' });
+    await expect(ApiClient.protectedGetIfChanged('/users/9/clients/', 'abc.def')).rejects.toEqual({
+      detail: 'Not found.',
+      status: 404,
+    });
   });
 
   it('fails with a parse error without status when a success body is not JSON', async () => {

@@ -100,9 +100,19 @@ async function fetchWithin(address: string, init: RequestInit, timeoutMs: number
   }
 }
 
-async function send(path: string, init: RequestInit, query = '', timeoutMs?: number): Promise<Response> {
+/** Not modified (304): the answer held, named by its tag, is still the server's. */
+const UNCHANGED = 304;
+
+async function send(
+  path: string,
+  init: RequestInit,
+  query = '',
+  timeoutMs?: number,
+  { unchangedIsAnswer = false } = {},
+): Promise<Response> {
   const address = url(path, query);
   const response = timeoutMs ? await fetchWithin(address, init, timeoutMs) : await fetch(address, init);
+  if (unchangedIsAnswer && response.status === UNCHANGED) return response;
   if (response.status < 200 || response.status > 299) throw await errorRecord(response);
   return response;
 }
@@ -156,6 +166,37 @@ async function protectedGet<T = unknown>(path: string, token = '', query?: Query
   return (await readBody(response)) as T;
 }
 
+/**
+ * A protected GET of an answer that may already be held: `tag` (its ETag) names it, and the server
+ * answers only whether it is unchanged (null) or with the new answer and its tag.
+ */
+async function protectedGetIfChanged<T = unknown>(
+  path: string,
+  token = '',
+  tag?: string,
+): Promise<{ answer: T; tag: string | null } | null> {
+  const headers: Record<string, string> = { Accept: JSON_TYPE, Authorization: authorization(token) };
+  if (tag) headers['If-None-Match'] = tag;
+  const response = await send(path, { method: 'GET', headers }, '', undefined, { unchangedIsAnswer: true });
+  if (response.status === UNCHANGED) return null;
+  return { answer: (await readBody(response)) as T, tag: response.headers.get('ETag') };
+}
+
+/** A file the server writes (an export), as its answer to read; the query goes into the URL as it is. */
+async function download(path: string, token = '', query?: Query): Promise<Response> {
+  return send(
+    path,
+    { method: 'GET', headers: { Accept: 'text/csv', Authorization: authorization(token) } },
+    queryString(query, String),
+  );
+}
+
+/** The name an answer gives the file it carries (`Content-Disposition`), if any. */
+export function attachmentName(response: Response): string | undefined {
+  const header = response.headers.get('content-disposition') ?? '';
+  return /filename="([^"]+)"/.exec(header)?.[1];
+}
+
 async function upload<T = unknown>(
   path: string,
   fields: UploadFields,
@@ -178,10 +219,12 @@ async function remove(path: string, token = ''): Promise<void> {
 export const ApiClient = {
   get,
   protectedGet,
+  protectedGetIfChanged,
   post: withBody('POST'),
   put: withBody('PUT'),
   patch: withBody('PATCH'),
   upload,
+  download,
   delete: remove,
 };
 

@@ -1,5 +1,4 @@
 import type { UserPreferences } from '@vorn/contract';
-import isEmpty from 'lodash/isEmpty';
 
 import { captureException } from '../core/crashReporter';
 import type { UserState } from '../types/store';
@@ -24,8 +23,9 @@ export function reminderTimeOf(text: unknown): TimeOfDay {
 
 async function applyPreferences(login: UserState | null | undefined): Promise<void> {
   const prefs: Partial<UserPreferences> | undefined = login?.user?.user_preferences;
-  if (!login || isEmpty(login.user) || !prefs || isEmpty(prefs)) return;
-  // Preferences that never had these fields leave whatever reminder is pending as it is.
+  if (!login || typeof prefs !== 'object' || prefs === null) return;
+  // Preferences that never had these fields (none yet, before a login) leave whatever reminder is
+  // pending as it is.
   if (!('push_notifications' in prefs) || !('daily_reminder' in prefs)) return;
   if (!(prefs.daily_reminder && prefs.push_notifications)) {
     await cancelAllReminders();

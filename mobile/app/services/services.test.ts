@@ -16,10 +16,9 @@ import visionImagesService from './visionImagesService';
 
 jest.mock('./ApiClient', () => ({
   ApiClient: Object.fromEntries(
-    ['get', 'protectedGet', 'post', 'put', 'patch', 'upload', 'delete'].map((form) => [
-      form,
-      jest.fn(async () => ({})),
-    ]),
+    ['get', 'protectedGet', 'protectedGetIfChanged', 'post', 'put', 'patch', 'upload', 'delete'].map(
+      (form) => [form, jest.fn(async () => ({}))],
+    ),
   ),
 }));
 
@@ -140,12 +139,17 @@ describe('services', () => {
       'protectedGet',
       ['/teams/4/stats/', 'tok', { filter: 'day' }],
     ],
-    ['clientService.list', () => clientService.list(login), 'protectedGet', ['/users/7/clients/', 'tok']],
     [
-      "clientService.list of a member's clients",
-      () => clientService.list(login, 9),
-      'protectedGet',
-      ['/users/9/clients/', 'tok'],
+      'clientService.list',
+      () => clientService.list(login),
+      'protectedGetIfChanged',
+      ['/users/7/clients/', 'tok', undefined],
+    ],
+    [
+      "clientService.list of a member's clients, by the tag of the one held",
+      () => clientService.list(login, 9, 'W/"t"'),
+      'protectedGetIfChanged',
+      ['/users/9/clients/', 'tok', 'W/"t"'],
     ],
     ['clientService.get', () => clientService.get(login, 3), 'protectedGet', ['/users/7/clients/3/', 'tok']],
     [

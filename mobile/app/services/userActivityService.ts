@@ -10,6 +10,10 @@ const userActivityService = {
   list: async (login: UserState, query: Query) =>
     ApiClient.protectedGet<Page<UserActivity>>(ownPath(login, 'activities'), login.token, query),
 
+  /** Every entry with a count between the days given (either may be left out), as the file a spreadsheet opens. */
+  exportFile: async (login: UserState, days: { from?: string; to?: string }) =>
+    ApiClient.download(ownPath(login, 'activities', 'export.csv'), login.token, days),
+
   /** A change with `count` sets the count, whatever its value; without it the count goes up by one. */
   create: async (login: UserState, change: ChangeRequest, options?: RequestOptions) =>
     ApiClient.post<UserActivity>(

@@ -1,11 +1,12 @@
+// Each rule from its own module: every screen's checks come with the login screen's, in the start
+// script, and the whole set of rules would bring the limits of every record along.
+import { isEmailAddress } from '@vorn/contract/rules/email';
+import { numberFrom } from '@vorn/contract/rules/numbers';
 import {
   isAcceptablePassword,
-  isEmailAddress,
-  numberFrom,
   PASSWORD_MIN_LENGTH,
   PASSWORD_REQUIREMENT,
-} from '@vorn/contract/rules';
-import get from 'lodash/get';
+} from '@vorn/contract/rules/password';
 
 import { shareOfPercent } from './planFields';
 
@@ -25,6 +26,17 @@ export type ValidationErrors = Record<string, string>;
 // The password, e-mail and number rules are the server's own, so a form never accepts what the
 // server refuses, or refuses what it would take.
 export { isAcceptablePassword, PASSWORD_MIN_LENGTH, PASSWORD_REQUIREMENT };
+
+/** The value at a field's name or dotted path ("user_data.desired_income"); undefined where there is none. */
+function valueAt(record: object, field: string): unknown {
+  return field
+    .split('.')
+    .reduce<unknown>(
+      (value, key) =>
+        typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined,
+      record,
+    );
+}
 
 function hasValue(value: unknown): boolean {
   if (value === null || value === undefined) return false;
@@ -67,7 +79,7 @@ export const validator = {
     const errors: ValidationErrors = {};
     for (const { field, label, rules: fieldRules } of checks) {
       if (field in errors) continue;
-      const value: unknown = get(record, field);
+      const value = valueAt(record, field);
       for (const rule of fieldRules) {
         const message = rule(value, label);
         if (message !== undefined) {

@@ -3,6 +3,7 @@ import type { ClientCounts, StatsHistory } from '@vorn/contract';
 import type { setAlert } from '../actions/alertActions';
 import type * as clientActions from '../actions/clientActions';
 import type { setConnected } from '../actions/connectionActions';
+import type { setHighContrast } from '../actions/deviceSettingsActions';
 import type * as feedbackActions from '../actions/feedbackActions';
 import type { toggleIsLoading } from '../actions/loadingActions';
 import type { closeMenu, openMenu, toggleMenu } from '../actions/menuActions';
@@ -53,6 +54,8 @@ export type DataAction = { [T in DataActionType]: { type: T; data: NormalizedDat
 type AnswerAction =
   | DataAction
   | { type: 'CLIENT_DELETE'; clientId: Id }
+  /** The tag of the list of a user's clients just folded in (none: the server gave none). */
+  | { type: 'CLIENT_LIST_TAG'; userId: Id; tag: string | null }
   | { type: 'CLIENT_STATS_LIST'; data: { date: string; results: Partial<ClientCounts> } }
   | { type: 'INVITE_DELETE'; inviteId: Id }
   | { type: 'TEAM_DELETE'; teamId: Id }
@@ -95,6 +98,7 @@ export type AppAction =
       | typeof usersActions.clearCurrent
       | typeof visionImagesActions.setCurrent
       | typeof setConnected
+      | typeof setHighContrast
       | typeof changeAdded
       | typeof changeDone
       | typeof queueShared

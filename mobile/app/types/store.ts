@@ -34,6 +34,12 @@ export type AlertType = 'error' | 'success';
 /** The banner's show operation, registered by the App container. */
 export type DropdownAlert = (type: AlertType, title: string, message: string) => void;
 
+/** What this device keeps for itself, whoever logs in: never sent to the server. */
+export interface DeviceSettingsState {
+  /** The high-contrast look switched on or off here; null follows the system's setting. */
+  highContrast: boolean | null;
+}
+
 export interface MenuState {
   open: boolean;
 }
@@ -62,6 +68,8 @@ export interface ClientsState extends Collection<ClientRecord> {
   current: Partial<ClientRecord>;
   filter: ClientStatus | '';
   filterUserId: Id | '';
+  /** Per user, the tag of that user's list as last folded in, which names it to the server. */
+  listTags: Partial<Record<Id, string>>;
 }
 
 export interface ClientStatsState {

@@ -2,6 +2,7 @@
 import type { UserActivity } from '@vorn/contract';
 
 import activityActions from '../../app/actions/activityActions';
+import pendingChangeActions from '../../app/actions/pendingChangeActions';
 import statsActions from '../../app/actions/statsActions';
 import userActivityActions from '../../app/actions/userActivityActions';
 import activityService from '../../app/services/activityService';
@@ -57,13 +58,14 @@ describe('activity kinds and entries against the real server', () => {
     // As the Record screen does, the day's statistics are loaded before the first press.
     phone.store.dispatch(statsActions.list(session, { filter: 'day' }));
     await settled();
+    // Each press goes through the queue of changes, as the Record screen sends it.
     const change = { activity_id: 2, date: today };
     const steps: [() => unknown, number][] = [
-      [() => userActivityActions.create(session, change), 1],
-      [() => userActivityActions.create(session, change), 2],
-      [() => userActivityActions.delete(session, change), 1],
-      [() => userActivityActions.create(session, { ...change, count: '7' }), 7],
-      [() => userActivityActions.create(session, { activity_id: 1, date: today }), 7],
+      [() => pendingChangeActions.record(session, 'increment', change), 1],
+      [() => pendingChangeActions.record(session, 'increment', change), 2],
+      [() => pendingChangeActions.record(session, 'decrement', change), 1],
+      [() => pendingChangeActions.record(session, 'set', { ...change, count: '7' }), 7],
+      [() => pendingChangeActions.record(session, 'increment', { activity_id: 1, date: today }), 7],
     ];
     for (const [action, appointments] of steps) {
       phone.store.dispatch(action() as never);
@@ -136,7 +138,7 @@ describe('activity kinds and entries against the real server', () => {
     await settled();
     const before = phone.store.getState().stats.week.activities?.contacts?.total ?? 0;
 
-    phone.store.dispatch(userActivityActions.create(session, { activity_id: 1, date: today }));
+    phone.store.dispatch(pendingChangeActions.record(session, 'increment', { activity_id: 1, date: today }));
     await settled();
 
     const stats = phone.store.getState().stats;

@@ -1,10 +1,13 @@
 /** @jest-environment ./test/nodeFetchEnvironment.js */
-import type { ClientRecord } from '@vorn/contract';
+import { CLIENT_CSV_COLUMNS, importAnswerSchema, unguardedCell, type ClientRecord } from '@vorn/contract';
 
 import clientActions from '../../app/actions/clientActions';
 import clientStatsActions from '../../app/actions/clientStatsActions';
 import statsActions from '../../app/actions/statsActions';
+import { attachmentName } from '../../app/services/ApiClient';
 import clientService from '../../app/services/clientService';
+import { readCsv } from '../../app/services/csvRows';
+import userActivityService from '../../app/services/userActivityService';
 import type { UserState } from '../../app/types/store';
 import {
   countQueryDate,
@@ -123,7 +126,14 @@ describe('clients against the real server', () => {
     await settled();
 
     const answer = await clientService.list(session);
-    expect(answer.results).toEqual(listOf(client));
+    expect(answer?.answer.results).toEqual(listOf(client));
+    // The list the phone holds came with its tag; asked by it while unchanged, the server says only that.
+    const held = state().clients.listTags[session.user.id!];
+    expect(held).toMatch(/^W\/".+"$/);
+    expect(await clientService.list(session, session.user.id, held)).toBeNull();
+    phone.store.dispatch(clientActions.list(session));
+    await settled();
+    expect(Object.values(state().clients.byId)).toEqual(listOf(client));
     expect(state().clients.allIds).toHaveLength(2);
     expect(Object.values(state().clients.byId)).toEqual(listOf(client));
   });
@@ -155,5 +165,56 @@ describe('clients against the real server', () => {
     await expect(clientService.create(session, { name: '' })).rejects.toEqual(
       expect.objectContaining({ name: [expect.any(String)], status: 400 }),
     );
+  });
+
+  it('imports a part of a file client by client, finds them by search, and exports them as a file', async () => {
+    const imported = await phone.store.dispatch(
+      clientActions.importPart(session, [
+        {
+          name: 'Cara Díaz',
+          email: 'cara@example.com',
+          phone: '(555) 222-3333',
+          signed_date: '2024-05-01',
+          notes: '=Call',
+        },
+        { name: '' },
+      ]),
+    );
+    expect(imported.ok && importAnswerSchema.parse(imported.answer)).toMatchObject({
+      created: 1,
+      refused: 1,
+    });
+
+    const found = await phone.store.dispatch(clientActions.search(session, session.user.id!, '222-33'));
+    expect(found.ok && found.answer.results.map(({ name }) => name)).toEqual(['Cara Díaz']);
+    const cara = Object.values(state().clients.byId).find(({ name }) => name === 'Cara Díaz');
+    expect(cara).toEqual(client);
+    expect(cara?.notes).toBe('=Call');
+
+    const response = await clientService.exportFile(session);
+    expect(attachmentName(response)).toMatch(/^vorn-clients-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const table = await readCsv({ name: 'export.csv', content: new TextDecoder().decode(bytes) });
+    expect(table.headings).toEqual(CLIENT_CSV_COLUMNS.map(({ heading }) => heading));
+    const row = table.rows.find((cells) => cells[0] === 'Cara Díaz');
+    expect(row?.map(unguardedCell)).toEqual([
+      'Cara Díaz',
+      'Buyer',
+      'Signed',
+      'cara@example.com',
+      '(555) 222-3333',
+      '0',
+      '0',
+      '0',
+      '2024-05-01',
+      '',
+      '',
+      '=Call',
+    ]);
+    expect(row?.[11]).toBe("'=Call");
+
+    const history = await userActivityService.exportFile(session, { from: '2024-01-01' });
+    expect(history.status).toBe(200);
   });
 });

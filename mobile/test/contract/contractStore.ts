@@ -11,12 +11,23 @@ import { startRealServer, type RunningServer } from './realServer';
 /** Every call still under way: dispatched async actions and requests on the wire. */
 const pending = new Set<Promise<unknown>>();
 
-function track<T>(promise: T): T {
-  if (promise instanceof Promise) {
+function track<T>(value: T): T {
+  // Node's own fetch answers with promises of the outer realm, which `instanceof Promise` misses.
+  if (value && typeof (value as { then?: unknown }).then === 'function') {
+    const promise = Promise.resolve(value);
     pending.add(promise);
     promise.finally(() => pending.delete(promise)).catch(() => undefined);
   }
-  return promise;
+  return value;
+}
+
+/** Notes the reading of an answer's body too: what the app does with an answer starts after it. */
+function trackBody(response: Response): Response {
+  for (const read of ['json', 'text', 'arrayBuffer'] as const) {
+    const original = response[read].bind(response);
+    Object.assign(response, { [read]: () => track(original()) });
+  }
+  return response;
 }
 
 /**
@@ -25,7 +36,8 @@ function track<T>(promise: T): T {
  */
 export function useRealBackend(apiUrl: string): void {
   const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-  globalThis.fetch = ((...args: Parameters<typeof fetch>) => track(nodeFetch(...args))) as typeof fetch;
+  globalThis.fetch = ((...args: Parameters<typeof fetch>) =>
+    track(nodeFetch(...args).then(trackBody))) as typeof fetch;
   apiConfig.api_url = apiUrl;
 }
 

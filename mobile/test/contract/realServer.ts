@@ -55,7 +55,8 @@ async function startFakeProviders(): Promise<{ url: string; server: Server }> {
 function waitForListening(child: ChildProcess, output: () => string): Promise<void> {
   return new Promise((done, fail) => {
     const onData = (chunk: Buffer) => {
-      if (chunk.toString().includes('Vorn is running at')) {
+      const text = chunk.toString();
+      if (text.includes('Vorn is running at') || text.includes('"outboxDir"')) {
         child.stdout?.off('data', onData);
         done();
       }
@@ -68,6 +69,13 @@ function waitForListening(child: ChildProcess, output: () => string): Promise<vo
 }
 
 /**
+ * With VORN_CONTRACT_DEPLOYMENT=1 the suite runs against a deployment instead: three instances of
+ * the compiled server behind nginx and PgBouncer on a fresh PostgreSQL database beside
+ * TEST_DATABASE_URL's (`scripts/deployment.mjs`), one per test file, as CI's deployment stage does.
+ */
+const throughDeployment = process.env.VORN_CONTRACT_DEPLOYMENT === '1';
+
+/**
  * Starts the real backend as its own process on 127.0.0.1, with a fresh SQLite file, its own data
  * folder, a random JWT secret and fake sign-in providers; `stop` ends it and removes its data.
  */
@@ -76,28 +84,43 @@ export async function startRealServer(): Promise<RunningServer> {
   const providers = await startFakeProviders();
   const port = await freePort();
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      PATH: process.env.PATH,
-      NODE_ENV: 'test',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_URL: join(dataDir, 'vorn.sqlite'),
-      DATA_DIR: dataDir,
-      JWT_SECRET: randomBytes(32).toString('base64url'),
-      AUTH_RATE_LIMIT_MAX: '100000',
-      LOG_LEVEL: 'warn',
-      GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,
-      GOOGLE_TOKENINFO_URL: `${providers.url}/tokeninfo`,
-      GOOGLE_USERINFO_URL: `${providers.url}/userinfo`,
-      FACEBOOK_ME_URL: `${providers.url}/me`,
-      FACEBOOK_APP_SECRET,
-      // No built web app: the suite talks to the API only.
-      WEB_DIR: join(dataDir, 'no-web-app'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const settings = {
+    AUTH_RATE_LIMIT_MAX: '100000',
+    LOG_LEVEL: 'warn',
+    GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,
+    GOOGLE_TOKENINFO_URL: `${providers.url}/tokeninfo`,
+    GOOGLE_USERINFO_URL: `${providers.url}/userinfo`,
+    FACEBOOK_ME_URL: `${providers.url}/me`,
+    FACEBOOK_APP_SECRET,
+    // No built web app: the suite talks to the API only.
+    WEB_DIR: join(dataDir, 'no-web-app'),
+  };
+  const child = throughDeployment
+    ? spawn(process.execPath, [join(SERVER_DIR, '..', 'scripts', 'deployment.mjs')], {
+        env: {
+          PATH: process.env.PATH,
+          NODE_ENV: 'test',
+          TEST_DATABASE_URL: process.env.TEST_DATABASE_URL,
+          VORN_DEPLOY_PORT: String(port),
+          VORN_DEPLOY_OUTBOX_DIR: join(dataDir, 'outbox'),
+          VORN_DEPLOY_SERVER_ENV: JSON.stringify(settings),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+    : spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVER_DIR,
+        env: {
+          PATH: process.env.PATH,
+          NODE_ENV: 'test',
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DATABASE_URL: join(dataDir, 'vorn.sqlite'),
+          DATA_DIR: dataDir,
+          JWT_SECRET: randomBytes(32).toString('base64url'),
+          ...settings,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
@@ -117,15 +140,12 @@ export async function startRealServer(): Promise<RunningServer> {
   return { apiUrl: `http://127.0.0.1:${port}/api/v1`, outboxDir: join(dataDir, 'outbox'), stop };
 }
 
-/**
- * Confirms an address as its owner would: finds the newest confirmation mail to it in the
- * server's outbox and opens its link. Invites are answered only from confirmed addresses.
- */
-export async function confirmFromOutbox(server: RunningServer, email: string): Promise<void> {
-  const mails = existsSync(server.outboxDir)
-    ? readdirSync(server.outboxDir)
+/** The newest confirmation link mailed to `email` in the server's outbox, if one is there yet. */
+function confirmationLinkIn(outboxDir: string, email: string): string | undefined {
+  const mails = existsSync(outboxDir)
+    ? readdirSync(outboxDir)
         .sort()
-        .map((name) => readFileSync(join(server.outboxDir, name), 'utf8'))
+        .map((name) => readFileSync(join(outboxDir, name), 'utf8'))
         // Soft line breaks of quoted-printable text, so a long link reads whole.
         .map((raw) => raw.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
     : [];
@@ -133,7 +153,21 @@ export async function confirmFromOutbox(server: RunningServer, email: string): P
     .filter((raw) => raw.toLowerCase().includes(`to: ${email.toLowerCase()}`))
     .filter((raw) => raw.includes('Subject: Confirm your Vorn e-mail address'))
     .at(-1);
-  const link = mail && /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0];
+  return mail ? /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+\//.exec(mail)?.[0] : undefined;
+}
+
+/**
+ * Confirms an address as its owner would: waits for the newest confirmation mail to it in the
+ * server's outbox (the server sends it after its answer) and opens its link. Invites are answered
+ * only from confirmed addresses.
+ */
+export async function confirmFromOutbox(server: RunningServer, email: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  let link = confirmationLinkIn(server.outboxDir, email);
+  while (!link && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 50));
+    link = confirmationLinkIn(server.outboxDir, email);
+  }
   if (!link) throw new Error(`No confirmation mail to ${email} in ${server.outboxDir}`);
   const page = await fetch(link);
   if (page.status !== 200) throw new Error(`Confirming ${email} answered ${page.status}`);

@@ -2,12 +2,12 @@
 import type { InviteRecord, MemberRecord, TeamRecord } from '@vorn/contract';
 
 import inviteActions from '../../app/actions/inviteActions';
+import pendingChangeActions from '../../app/actions/pendingChangeActions';
 import statsActions from '../../app/actions/statsActions';
 import statsHistoryActions from '../../app/actions/statsHistoryActions';
 import teamActions from '../../app/actions/teamActions';
 import teamStatsActions from '../../app/actions/teamStatsActions';
 import { updateGoals } from '../../app/actions/userActions';
-import userActivityActions from '../../app/actions/userActivityActions';
 import userStatsActions from '../../app/actions/userStatsActions';
 import type { UserState } from '../../app/types/store';
 import { muteFailureReports } from '../actionHarness';
@@ -24,11 +24,13 @@ let ownerSession: UserState;
 let kimSession: UserState;
 let north: TeamRecord;
 
-/** Contacts recorded today, one request per contact, as the Record screen's + button sends them. */
+/** Contacts recorded today, one request per contact, through the queue the Record screen's + button feeds. */
 async function recordContacts(phone: Phone, session: UserState, times: number) {
   const date = dayIn(session.user.timezone ?? 'America/New_York');
-  for (let time = 0; time < times; time += 1)
-    await phone.store.dispatch(userActivityActions.create(session, { activity_id: 1, date }));
+  for (let time = 0; time < times; time += 1) {
+    phone.store.dispatch(pendingChangeActions.record(session, 'increment', { activity_id: 1, date }));
+    await settled();
+  }
 }
 
 beforeAll(async () => {

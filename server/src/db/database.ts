@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import {
   Kysely,
   Migrator,
+  sql,
   PostgresDialect,
   SqliteDialect,
   type CompiledQuery,
@@ -27,6 +28,9 @@ export function isAbortedTransaction(error: unknown): boolean {
 
 const TRANSACTION_ATTEMPTS = 4;
 
+/** How many rows a read of everything (an export) takes at a time: its memory stays this size. */
+export const EXPORT_CHUNK_ROWS = 250;
+
 /**
  * Runs `work` in one transaction: all of its queries take effect, or none. A transaction the
  * database aborted to break a deadlock is run again from the start, a few times, so a clash of
@@ -43,6 +47,23 @@ export async function inTransaction<T>(db: Queryable, work: (trx: Queryable) => 
   }
 }
 
+/**
+ * The database could not take the request now: no pooled connection freed within the wait, the
+ * server or a pooler in front of it refused another connection, or none could be made. Such a
+ * request is worth sending again shortly, unlike a fault.
+ */
+export function isDatabaseBusy(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (
+    typeof message === 'string' &&
+    /^timeout exceeded when trying to connect|connection timeout/i.test(message)
+  )
+    return true;
+  if (code === 'ECONNREFUSED' || code === 'ECONNRESET') return true;
+  // too_many_connections, cannot_connect_now, and the connection failures (class 08).
+  return typeof code === 'string' && (code === '53300' || code === '57P03' || code.startsWith('08'));
+}
+
 /** A unique constraint refused the row: SQLite and PostgreSQL say so differently. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -52,6 +73,11 @@ export function isUniqueViolation(error: unknown): boolean {
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
+  /**
+   * Whether statements may be prepared under a name on a connection and reused there; off behind a
+   * pooler that hands each transaction another server connection.
+   */
+  preparedStatements: boolean;
   /** PostgreSQL schema every query runs in, when not the default. */
   schema?: string;
   /**
@@ -69,7 +95,7 @@ const STATEMENT_CACHE_SIZE = 200;
 
 /**
  * Kysely prepares every query anew, and on SQLite preparing costs more than running the small
- * queries this server makes. Statements are kept by their SQL text (a bounded, least recently
+ * queries this server makes. Statements are cached by their SQL text (a bounded, least recently
  * used set); better-sqlite3 runs one statement at a time, so reusing one is safe.
  */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
@@ -93,19 +119,19 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 export interface OpenOptions {
   /** PostgreSQL only: run every query in this schema (tests use one schema each). */
   searchPath?: string;
-  /** PostgreSQL only: connections in the pool (20 unless given). */
+  /** PostgreSQL only: connections held at most (20), and how long a query waits for one (2 s). */
   poolSize?: number;
-  /**
-   * PostgreSQL only: send the statements of nearly every request as named prepared statements
-   * (the default); off where a pooler in front of the database does not keep them (PgBouncer's
-   * transaction pooling).
-   */
+  poolWaitMs?: number;
+  /** Named prepared statements (on unless said otherwise). */
   preparedStatements?: boolean;
+  /** Where the pool reports a connection that failed while idle. */
+  onPoolError?: (error: Error) => void;
 }
 
 /** The database options the settings give. */
 export const databaseOptions = (settings: Settings): OpenOptions => ({
   poolSize: settings.databasePool.size,
+  poolWaitMs: settings.databasePool.waitMs,
   preparedStatements: settings.databasePreparedStatements,
 });
 
@@ -118,20 +144,25 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       // PostgreSQL returns COUNT/SUM over integers as bigint; every such value here fits a JS number.
       pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
       pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(value));
-      const connections = new pg.Pool({
+      const created = new pg.Pool({
         connectionString: databaseUrl,
         max: options.poolSize ?? 20,
-        // The statistics are many small aggregates; compiling one (about 9 ms) costs more than running it.
-        options: ['-c jit=off', ...(options.searchPath ? [`-c search_path=${options.searchPath}`] : [])].join(
-          ' ',
-        ),
+        // A request that finds every connection busy for this long is answered 503, not queued on.
+        connectionTimeoutMillis: options.poolWaitMs ?? 2_000,
+        // No session settings otherwise: a pooler in front of the database passes none on (JIT is
+        // off for the database itself, by a migration).
+        ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
       });
-      return options.preparedStatements === false ? connections : namingPool(connections);
+      // A pooled connection the server ended while idle (a restart, a pooler's recycling) is dropped
+      // from the pool and reported; unheard, the event would end the process.
+      created.on('error', (error) => options.onPoolError?.(error));
+      return options.preparedStatements === false ? created : namingPool(created);
     };
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
       dialect: 'postgres',
+      preparedStatements: options.preparedStatements ?? true,
       schema: options.searchPath,
       readFirst: async (query) => (await db.executeQuery(query)).rows[0],
       // A request's reads asked for together go as one statement.
@@ -157,6 +188,7 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
   return {
     db,
     dialect: 'sqlite',
+    preparedStatements: true,
     readFirst: async (query) => (readers ? readers.readFirst(query) : (await db.executeQuery(query)).rows[0]),
     readAll: async (query) => (readers ? readers.readAll(query) : (await db.executeQuery(query)).rows),
     close: async () => {
@@ -164,6 +196,32 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
       await db.destroy();
     },
   };
+}
+
+/**
+ * Brings the schema up to date over `migrationUrl` when it names another connection than the
+ * pooled one (behind a pooler, migrations go straight to the database, as its owner), else over
+ * `database`.
+ */
+export async function migrateOver(migrationUrl: string, database: Db, databaseUrl: string): Promise<void> {
+  if (migrationUrl === databaseUrl) return migrate(database);
+  const direct = openDatabase(migrationUrl, { poolSize: 1, searchPath: database.schema });
+  try {
+    await migrate(direct);
+  } finally {
+    await direct.close();
+  }
+}
+
+/** Whether every migration this server knows has run on the database. */
+export async function isMigrated({ db, dialect }: Db): Promise<boolean> {
+  const names = Object.keys(migrations(dialect));
+  const done = await db
+    .selectFrom('kysely_migration' as never)
+    .select(sql<number>`count(*)`.as('count'))
+    .where(sql.ref('name'), 'in', names)
+    .executeTakeFirst();
+  return Number((done as { count?: number } | undefined)?.count) === names.length;
 }
 
 /** Brings the schema up to date; fails loudly when a migration fails. */

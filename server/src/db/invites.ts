@@ -86,11 +86,6 @@ export async function openInvite(
   );
 }
 
-/** Withdraws an invite that is still open. */
-export async function withdrawOpenInvite(db: Queryable, id: number): Promise<void> {
-  await db.deleteFrom('invites').where('id', '=', id).where('is_accepted', '=', 0).execute();
-}
-
 export async function deleteInvite(db: Queryable, id: number): Promise<void> {
   await db.deleteFrom('invites').where('id', '=', id).execute();
 }

@@ -147,6 +147,13 @@ export interface ClientsTable {
   under_contract_date: string | null;
   closed_date: string | null;
   created_at: string;
+  /** The agent's own notes, empty unless written; never shown to teammates. */
+  notes: Generated<string>;
+  /**
+   * Written by the database from the name, e-mail and phone: lower-cased name and e-mail and the
+   * phone's digits, one per line, each cut at its field's limit. The client list is searched in it.
+   */
+  search_key: ColumnType<string, never, never>;
 }
 
 export interface TeamsTable {
@@ -221,6 +228,28 @@ export interface RateCountsTable {
   count: number;
 }
 
+/** A mail to send, kept until a sender has handed it to the relay. */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body_text: string;
+  body_html: string | null;
+  created_at: string;
+  attempts: Generated<number>;
+  /** When a sender may take it next; null once sent or given up. */
+  next_attempt_at: string | null;
+  sent_at: string | null;
+  last_error: string | null;
+}
+
+/** PostgreSQL only: the auth attempts of one client address in its current window. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_ends_ms: number;
+}
+
 export interface Database {
   users: UsersTable;
   goals: GoalsTable;
@@ -243,6 +272,8 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   rate_counts: RateCountsTable;
   address_change_undos: AddressChangeUndosTable;
+  mail_outbox: MailOutboxTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

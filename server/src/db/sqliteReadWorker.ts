@@ -1,5 +1,5 @@
 // Runs in a worker thread of `sqliteReaders`: one read-only connection per database file, and the
-// statements it has prepared, kept for the next read.
+// statements it has prepared, cached for the next read.
 import SQLite from 'better-sqlite3';
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 

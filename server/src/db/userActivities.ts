@@ -1,5 +1,5 @@
 import { CompiledQuery, sql } from 'kysely';
-import type { Queryable } from './database';
+import { EXPORT_CHUNK_ROWS, type Queryable } from './database';
 import { KEY_CAP, KEY_CAPPED, KEY_TAKEN, type KeyClaim } from './idempotencyKeys';
 import { nameStatement } from './namedStatements';
 import { reusedQuery } from './reusedQuery';
@@ -210,5 +210,34 @@ export async function changeEntryWithKey(
   } catch (error) {
     if (isKeyHeld(error)) return KEY_TAKEN;
     throw error;
+  }
+}
+
+/** Every entry of a user with a count, in `[from, to]` (days; either open), by day and kind, read a chunk at a time. */
+export async function* allEntriesOf(
+  db: Queryable,
+  userId: number,
+  { from, to }: { from?: string; to?: string },
+) {
+  let after: { date: string; activityId: number } | undefined;
+  for (;;) {
+    let query = db
+      .selectFrom('user_activities')
+      .select(['date', 'activity_id', 'count'])
+      .where('user_id', '=', userId)
+      .where('count', '<>', 0);
+    if (from) query = query.where('date', '>=', from);
+    if (to) query = query.where('date', '<=', to);
+    if (after) {
+      const { date, activityId } = after;
+      query = query.where((eb) =>
+        eb.or([eb('date', '>', date), eb.and([eb('date', '=', date), eb('activity_id', '>', activityId)])]),
+      );
+    }
+    const rows = await query.orderBy('date').orderBy('activity_id').limit(EXPORT_CHUNK_ROWS).execute();
+    yield* rows;
+    const last = rows.at(-1);
+    if (!last || rows.length < EXPORT_CHUNK_ROWS) return;
+    after = { date: last.date, activityId: last.activity_id };
   }
 }

@@ -7,8 +7,11 @@ export interface StageDates {
   closed_date: string | null;
 }
 
-/** Stages after "pipeline", furthest first, with the date that marks each. */
-const stagesFurthestFirst: [Exclude<ClientStatus, 'pipeline'>, keyof StageDates][] = [
+/**
+ * Stages after "pipeline", furthest first, with the date that marks each: the rule of `clientStage`,
+ * which the client list's SQL is written from too (`clientStageSql`).
+ */
+export const STAGES_FURTHEST_FIRST: readonly [Exclude<ClientStatus, 'pipeline'>, keyof StageDates][] = [
   ['closed', 'closed_date'],
   ['under_contract', 'under_contract_date'],
   ['signed', 'signed_date'],
@@ -29,6 +32,6 @@ export function isReached(date: string | null, now: string): boolean {
  */
 export function clientStage(dates: StageDates, now: Date | string): ClientStatus {
   const at = typeof now === 'string' ? now : now.toISOString();
-  const reached = stagesFurthestFirst.find(([, field]) => isReached(dates[field], at));
+  const reached = STAGES_FURTHEST_FIRST.find(([, field]) => isReached(dates[field], at));
   return reached ? reached[0] : 'pipeline';
 }

@@ -7,6 +7,7 @@ import {
   insertEmailConfirmation,
   isConfirmationDone,
 } from '../db/emailConfirmations';
+import { queueMail } from '../db/mailOutbox';
 import type { UserRow } from '../db/schema';
 import { adoptPendingEmail, markEmailVerified, setPendingEmail, userIdByEmail } from '../db/users';
 import { closePasswordResets } from '../db/passwordResets';
@@ -58,27 +59,27 @@ function changedMail(to: string, newEmail: string, undo: string) {
 }
 
 /**
- * Mails a single-use link that confirms `email` for the user. A mail that cannot be sent is logged
- * and reported as false: the account works on, and the user can ask for the link again.
+ * Mails a single-use link that confirms `email` for the user: the link and its mail are kept
+ * together, and the mail goes out from the outbox without the request waiting for the relay.
  */
-export async function sendConfirmation(context: AppContext, userId: number, email: string): Promise<boolean> {
+export async function sendConfirmation(context: AppContext, userId: number, email: string): Promise<void> {
   const token = randomBytes(32).toString('base64url');
-  const expires = new Date(context.clock().getTime() + context.settings.emailConfirmationTtlSeconds * 1000);
-  await insertEmailConfirmation(context.db.db, {
-    userId,
-    email,
-    tokenHash: tokenHash(token),
-    expiresAt: expires.toISOString(),
-  });
-  try {
-    await context.mailer.send(
+  const now = context.clock();
+  const expires = new Date(now.getTime() + context.settings.emailConfirmationTtlSeconds * 1000);
+  await inTransaction(context.db.db, async (trx) => {
+    await insertEmailConfirmation(trx, {
+      userId,
+      email,
+      tokenHash: tokenHash(token),
+      expiresAt: expires.toISOString(),
+    });
+    await queueMail(
+      trx,
       confirmationMail(email, confirmationLink(context.settings.publicUrl, token), false),
+      now,
     );
-    return true;
-  } catch (error) {
-    context.log.error({ err: error }, 'confirmation mail could not be sent');
-    return false;
-  }
+  });
+  context.mailSender.wake();
 }
 
 /** The address a user still has to confirm: a new one asked for, else the current one when unconfirmed. */
@@ -91,8 +92,7 @@ export async function resendConfirmation(context: AppContext, user: UserRow): Pr
   const email = addressToConfirm(user);
   if (email === null) throw refused(ALREADY_CONFIRMED);
   await allowMail(context.db.db, context.clock(), { kind: 'confirmation', to: email, from: user.id });
-  if (!(await sendConfirmation(context, user.id, email)))
-    throw refused('The confirmation e-mail could not be sent. Please try again later.');
+  await sendConfirmation(context, user.id, email);
 }
 
 /** Refuses an address another account has. */
@@ -133,7 +133,7 @@ export type ConfirmOutcome = 'confirmed' | 'changed' | 'already_confirmed' | 'in
 export async function confirmEmail(context: AppContext, token: string): Promise<ConfirmOutcome> {
   if (!TOKEN_FORM.test(token)) return 'invalid';
   const now = context.clock().toISOString();
-  let outcome: { kind: ConfirmOutcome; oldEmail?: string; email?: string; undo?: string };
+  let outcome: { kind: ConfirmOutcome };
   try {
     outcome = await inTransaction(context.db.db, async (trx) => {
       const claimed = await claimEmailConfirmation(trx, tokenHash(token), now);
@@ -151,18 +151,19 @@ export async function confirmEmail(context: AppContext, token: string): Promise<
         newEmail: claimed.email,
         now: context.clock(),
       });
-      return { kind: 'changed' as const, oldEmail, email: claimed.email, undo };
+      // The old address is told of the change, whatever becomes of this instance.
+      await queueMail(
+        trx,
+        changedMail(oldEmail, claimed.email, undoLink(context.settings.publicUrl, undo)),
+        context.clock(),
+      );
+      return { kind: 'changed' as const };
     });
   } catch (error) {
     // Another account took the address after it was asked for.
     if (isUniqueViolation(error)) return 'taken';
     throw error;
   }
-  if (outcome.kind === 'changed' && outcome.oldEmail && outcome.email && outcome.undo) {
-    const undo = undoLink(context.settings.publicUrl, outcome.undo);
-    await context.mailer.send(changedMail(outcome.oldEmail, outcome.email, undo)).catch((error: unknown) => {
-      context.log.error({ err: error }, 'address change notice could not be sent');
-    });
-  }
+  if (outcome.kind === 'changed') context.mailSender.wake();
   return outcome.kind;
 }

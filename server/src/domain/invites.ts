@@ -1,9 +1,10 @@
 import type { AppContext } from '../context';
 import type { TeamRow, UserRow } from '../db/schema';
-import { openInvite, withdrawOpenInvite } from '../db/invites';
+import { inTransaction } from '../db/database';
+import { openInvite } from '../db/invites';
+import { queueMail } from '../db/mailOutbox';
 import { isTeamMember } from '../db/teams';
 import { userIdByEmail } from '../db/users';
-import { ServiceUnavailable } from './errors';
 import { allowMail } from './hourlyLimits';
 
 /** One line of text: names typed by users reach the mail's body. */
@@ -33,9 +34,10 @@ export type InviteOutcome = 'member' | 'created' | 'unchanged';
 /**
  * Invites an address to the team and mails the invitation. Sending the same address again is
  * harmless (the app re-sends the invites it holds on every save); an address that already belongs
- * to a member gets no invite. When the mail cannot be sent, or one more would pass the limits of
- * mail to the address or from the inviter, the invite is undone, so trying again sends it instead
- * of finding the invite already there.
+ * to a member gets no invite. The invite and its mail are kept together; the mail goes out from
+ * the outbox, tried again until the relay takes it. When one more mail would pass the limits of
+ * mail to the address or from the inviter, neither is kept, so trying again later sends it
+ * instead of finding the invite already there.
  */
 export async function inviteToTeam(
   context: AppContext,
@@ -46,26 +48,21 @@ export async function inviteToTeam(
   const { db } = context.db;
   const inviteeId = await userIdByEmail(db, email);
   if (inviteeId !== undefined && (await isTeamMember(db, team.id, inviteeId))) return 'member';
-  const created = await openInvite(db, {
-    teamId: team.id,
-    email,
-    invitedBy: inviter.id,
-    now: context.clock().toISOString(),
+  const now = context.clock();
+  const created = await inTransaction(db, async (trx) => {
+    const opened = await openInvite(trx, {
+      teamId: team.id,
+      email,
+      invitedBy: inviter.id,
+      now: now.toISOString(),
+    });
+    if (opened) {
+      await allowMail(trx, now, { kind: 'invite', to: email, from: inviter.id });
+      await queueMail(trx, invitationMail(team, inviter, email, `${context.settings.publicUrl}/`), now);
+    }
+    return opened;
   });
   if (!created) return 'unchanged';
-  try {
-    await allowMail(db, context.clock(), { kind: 'invite', to: email, from: inviter.id });
-  } catch (error) {
-    await withdrawOpenInvite(db, created.id);
-    throw error;
-  }
-  try {
-    await context.mailer.send(invitationMail(team, inviter, email, `${context.settings.publicUrl}/`));
-  } catch (error) {
-    await withdrawOpenInvite(db, created.id);
-    throw new ServiceUnavailable('mail', 'The invitation e-mail could not be sent. Please try again later.', {
-      cause: error,
-    });
-  }
+  context.mailSender.wake();
   return 'created';
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
-import { inTransaction } from '../db/database';
+import { inTransaction, type Queryable } from '../db/database';
+import { queueMail } from '../db/mailOutbox';
 import {
   claimPasswordReset,
   closePasswordResets,
@@ -9,7 +10,6 @@ import {
   setPasswordHash,
 } from '../db/passwordResets';
 import { confirmCurrentEmail, userIdByEmail } from '../db/users';
-import { ServiceUnavailable } from './errors';
 import { mailAllowed } from './hourlyLimits';
 import { hashPassword } from './passwords';
 
@@ -22,10 +22,14 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 export const resetLink = (publicUrl: string, token: string) => `${publicUrl}/reset/${token}/`;
 
 /** Creates a single-use reset token for the user, valid for the configured time; returns the token. */
-export async function createPasswordReset(context: AppContext, userId: number): Promise<string> {
+export async function createPasswordReset(
+  context: AppContext,
+  db: Queryable,
+  userId: number,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(context.clock().getTime() + context.settings.passwordResetTtlSeconds * 1000);
-  await insertPasswordReset(context.db.db, {
+  await insertPasswordReset(db, {
     userId,
     tokenHash: tokenHash(token),
     expiresAt: expires.toISOString(),
@@ -83,21 +87,22 @@ function resetMail(link: string, ttlSeconds: number) {
 
 /**
  * Mails a reset link to the account with this address, if there is one and the address has not
- * had its hour's share of them. A mail that cannot be sent is reported as the mail service's failure.
+ * had its hour's share of them: the reset and its mail are kept together, and the mail goes out
+ * from the outbox.
  */
 export async function requestPasswordReset(context: AppContext, email: string): Promise<void> {
   const userId = await userIdByEmail(context.db.db, email);
   if (userId === undefined) return;
   // The answer says "sent" either way; past the limit of mail to the address none is.
   if (!(await mailAllowed(context.db.db, context.clock(), { kind: 'reset', to: email }))) return;
-  const token = await createPasswordReset(context, userId);
   const { publicUrl, passwordResetTtlSeconds } = context.settings;
-  try {
-    await context.mailer.send({
-      to: email,
-      ...resetMail(resetLink(publicUrl, token), passwordResetTtlSeconds),
-    });
-  } catch (error) {
-    throw new ServiceUnavailable('mail', (error as Error).message, { cause: error });
-  }
+  await inTransaction(context.db.db, async (trx) => {
+    const token = await createPasswordReset(context, trx, userId);
+    await queueMail(
+      trx,
+      { to: email, ...resetMail(resetLink(publicUrl, token), passwordResetTtlSeconds) },
+      context.clock(),
+    );
+  });
+  context.mailSender.wake();
 }

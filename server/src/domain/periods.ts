@@ -51,7 +51,7 @@ export function isKnownTimeZone(timeZone: string): boolean {
 const plainDay = (day: string) => Temporal.PlainDate.from(day, { overflow: 'reject' });
 
 // Every statistics request asks which local day it is, and zone rules take longer to apply than
-// the queries they feed: a zone's last day is kept with the instants it spans, and an instant
+// the queries they feed: a zone's last day is cached with the instants it spans, and an instant
 // inside them is that day without asking the rules again.
 // Entries are alike in size, so a count bounds them: a few hundred bytes each.
 const lastDays = new LRUCache<string, { from: number; until: number; day: Temporal.PlainDate }>({

@@ -50,7 +50,7 @@ export interface StatsQuery {
 }
 
 // Goals change only when a plan does, yet every statistics request reads them: each user's stored
-// text is parsed once, and kept beside the text it was parsed from, so a changed text is parsed
+// text is parsed once, and cached beside the text it was parsed from, so a changed text is parsed
 // again. Looked up by user id: hashing the texts themselves cost more than reading them.
 // The texts are written by the server, four periods of eight numbers each: alike in size, so a
 // count bounds them (a few KB each).

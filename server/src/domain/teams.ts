@@ -1,18 +1,7 @@
 import type { Queryable } from '../db/database';
 import type { TeamRow } from '../db/schema';
-import { isTeamMember, memberIdsOf, teamById } from '../db/teams';
-import { InvalidInput, NotFound } from './errors';
-
-/**
- * The team when the user owns it. Non-members get the usual not-found; members who are not the
- * owner learn why, still as a failure the app reports as one.
- */
-export async function ownedTeam(db: Queryable, teamId: number, userId: number): Promise<TeamRow> {
-  const team = await teamById(db, teamId);
-  if (!team || !(await isTeamMember(db, team.id, userId))) throw new NotFound();
-  if (team.owner_id !== userId) throw new NotFound("Only the team's owner can change it.");
-  return team;
-}
+import { memberIdsOf } from '../db/teams';
+import { InvalidInput } from './errors';
 
 /**
  * The members a new member list removes. Members join only by accepting an invite, so the list may

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { chosenEncoding, COMPRESSION_THRESHOLD, markPacked, packed, type Encoding } from './compression';
 
-/** What a kept answer was read from: it is sent again only while all of it still holds. */
+/** What a cached answer was read from: it is sent again only while all of it still holds. */
 export interface AnswerStamp {
   /** The data's version when it was read. */
   version: number;
@@ -14,14 +14,14 @@ export interface AnswerStamp {
 interface Kept extends AnswerStamp {
   key: string;
   body: Buffer;
-  /** The body packed per encoding, as clients asked for them (none until one asks). */
+  /** The body compressed per encoding, as clients asked for them (none until one asks). */
   packed?: Map<Encoding, Promise<Buffer>>;
-  /** Bytes held for it: its key, body and packed copies, and the objects around them. */
+  /** Bytes held for it: its key, body and compressed copies, and the objects around them. */
   size: number;
 }
 
 /**
- * What one kept answer holds beyond its key and bytes: the record, the body's Buffer and its own
+ * What one cached answer holds beyond its key and bytes: the record, the body's Buffer and its own
  * allocation, the cache's slots for the entry. Measured over 100,000 small answers: 0.7 KB of
  * heap each, 1.3-1.4 KB of the process's resident memory.
  */
@@ -29,7 +29,7 @@ export const ENTRY_OVERHEAD_BYTES = 1536;
 
 /**
  * A body of its own memory: a small Buffer is often a slice of a shared 8 KB pool, which
- * keeping it would keep whole.
+ * caching it would keep whole.
  */
 function ownBytes(body: Buffer): Buffer {
   if (body.byteOffset === 0 && body.buffer.byteLength === body.length) return body;
@@ -39,9 +39,9 @@ function ownBytes(body: Buffer): Buffer {
 }
 
 /**
- * Answers kept in memory with what they were read from, the least recently sent dropped first
+ * Answers cached in memory with what they were read from, the least recently sent dropped first
  * once they pass `maxBytes` (keys and bookkeeping counted, not only bodies): a long list loaded
- * again and again unchanged is then read, written and compressed once. A kept answer is only as
+ * again and again unchanged is then read, written and compressed once. A cached answer is only as
  * good as its stamp: the caller checks the version against the database on every request, so
  * several servers on one database stay right.
  */
@@ -57,7 +57,7 @@ export class AnswerCache {
     return this.kept.calculatedSize;
   }
 
-  /** The kept answer under `key` if it still holds at `now` for `version`. */
+  /** The cached answer under `key` if it still holds at `now` for `version`. */
   find(key: string, version: number, now: string): Kept | undefined {
     const kept = this.kept.get(key);
     if (!kept) return undefined;
@@ -68,7 +68,7 @@ export class AnswerCache {
     return kept;
   }
 
-  /** Keeps `body` under `key`; one larger than the whole budget is answered and not kept. */
+  /** Caches `body` under `key`; one larger than the whole budget is answered and not cached. */
   keep(key: string, stamp: AnswerStamp, body: Buffer): Kept {
     const own = ownBytes(body);
     const kept: Kept = {
@@ -81,7 +81,7 @@ export class AnswerCache {
     return kept;
   }
 
-  /** Sends a kept answer as JSON, packed as the request asks, as `compressAnswers` packs the others. */
+  /** Sends a cached answer as JSON, compressed as the request asks, as `compressAnswers` does the others. */
   async send(request: FastifyRequest, reply: FastifyReply, kept: Kept): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     const encoding = kept.body.length >= COMPRESSION_THRESHOLD ? chosenEncoding(request) : undefined;
@@ -101,12 +101,12 @@ export class AnswerCache {
     return reply.send(bytes);
   }
 
-  /** Sends JSON bytes that are not kept, packed by `compressAnswers` as the API's other answers. */
+  /** Sends JSON bytes that are not cached, compressed by `compressAnswers` as the API's other answers. */
   sendUnkept(reply: FastifyReply, body: Buffer): FastifyReply {
     return reply.type('application/json; charset=utf-8').send(body);
   }
 
-  /** Counts a packed copy in; the cache weighs an entry when it is set, so it is set again. */
+  /** Counts a compressed copy in; the cache weighs an entry when it is set, so it is set again. */
   private grow(kept: Kept, size: number) {
     kept.size += size;
     if (this.kept.peek(kept.key) !== kept) return;

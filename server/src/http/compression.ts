@@ -9,7 +9,7 @@ export const COMPRESSION_THRESHOLD = 1024;
 export const ENCODINGS = ['br', 'gzip', 'deflate'] as const;
 export type Encoding = (typeof ENCODINGS)[number];
 
-// The fastest levels: the 5,000-client list (1.5 MB) packs to about 250 KB in 8 ms, where the
+// The fastest levels: the 5,000-client list (1.5 MB) compresses to about 250 KB in 8 ms, where the
 // default levels took 20 ms for 100-220 KB, all of it server time per load.
 const brotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
 const zlibOptions = { level: 1 };
@@ -31,12 +31,12 @@ const packersOnThisThread: Record<Encoding, (body: Body) => Buffer> = {
   deflate: (body) => zlib.deflateSync(body, zlibOptions),
 };
 
-/** `body` packed as `encoding`, in zlib's threads. */
+/** `body` compressed as `encoding`, in zlib's threads. */
 export function packed(body: Body, encoding: Encoding): Promise<Buffer> {
   return packers[encoding](body);
 }
 
-/** The encoding this request's answer is packed in, or undefined for none. */
+/** The encoding this request's answer is compressed in, or undefined for none. */
 export function chosenEncoding(request: FastifyRequest): Encoding | undefined {
   const header = request.headers['accept-encoding'];
   if (header === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
@@ -44,7 +44,7 @@ export function chosenEncoding(request: FastifyRequest): Encoding | undefined {
   return negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), [...ENCODINGS]) ?? undefined;
 }
 
-/** Heads an answer packed as `encoding`, beside whatever else it varies on (the origin, for CORS). */
+/** Heads an answer compressed as `encoding`, beside whatever else it varies on (the origin, for CORS). */
 export function markPacked(reply: FastifyReply, encoding: Encoding, length: number): void {
   const vary = reply.getHeader('vary');
   reply
@@ -57,8 +57,8 @@ const compressible = (type: unknown) =>
   typeof type === 'string' && /^(application\/(json|[\w.+-]+\+json)|text\/)/i.test(type);
 
 /**
- * Packs the API's answers for clients that ask (`Accept-Encoding`: br, gzip or deflate), past
- * `COMPRESSION_THRESHOLD` bytes and only text and JSON; an answer already packed is left as it
+ * Compresses the API's answers for clients that ask (`Accept-Encoding`: br, gzip or deflate), past
+ * `COMPRESSION_THRESHOLD` bytes and only text and JSON; an answer already compressed is left as it
  * is. Hand-written in place of the compression plugin: its hook looked up the global `Response`
  * on every answer, which loads the fetch implementation with the first one, a twentieth of
  * the server's start.

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
 import type { FieldErrors } from '@vorn/contract';
+import { isDatabaseBusy } from '../db/database';
 import { InvalidInput, NotFound, ServiceUnavailable, TooManyRequests } from '../domain/errors';
 
 /** An error that carries the exact answer to send: status and JSON body. */
@@ -48,6 +49,9 @@ const clientErrorMessages: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the form as multipart/form-data.',
 };
 
+/** Seconds a client is asked to wait before sending a request again that met a busy database. */
+export const BUSY_RETRY_AFTER_SECONDS = 2;
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 /** What a request the HTTP parser itself refused is answered with, by Node's error code. */
 const parserRefusals: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
@@ -98,6 +102,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.code(unavailableStatus[error.service]).send({ non_field_errors: [error.message] });
     }
     if (isHttpError(error)) return reply.code(error.statusCode).send(error.body);
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+        .send({ non_field_errors: [BUSY_MESSAGE] });
+    }
     if (hasZodFastifySchemaValidationErrors(error)) {
       // A path id that is no id names nothing.
       if (error.validationContext === 'params') return reply.code(404).send({ detail: 'Not found.' });

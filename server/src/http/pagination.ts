@@ -30,7 +30,7 @@ export function pageWindow(query: { page?: number; offset?: number }): PageWindo
  * Links are built on the server's public address, never on the request's Host header, so a forged
  * Host cannot make the server hand out links to another site; and from what the route's schemas
  * parsed, the route's own path with its ids and the query fields it knows, so nothing else the
- * caller put in the address is echoed (a list kept for its next load is keyed by those alone).
+ * caller put in the address is echoed (a list cached for its next load is keyed by those alone).
  */
 function pageUrl(request: FastifyRequest, offset: number): string {
   const params = request.params as Record<string, unknown>;

@@ -12,6 +12,7 @@ export interface Mail {
   html?: string;
 }
 
+/** Hands one mail to the relay (or the outbox folder); the outbox table's sender calls it. */
 export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
@@ -26,7 +27,13 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   const transportOf = () =>
     (transport ??= import('nodemailer').then(({ default: nodemailer }) =>
       settings.smtpUrl
-        ? nodemailer.createTransport(settings.smtpUrl)
+        ? nodemailer.createTransport({
+            url: settings.smtpUrl,
+            // A relay that stops answering fails the try, which the outbox repeats later.
+            connectionTimeout: settings.smtpTimeoutMs,
+            greetingTimeout: settings.smtpTimeoutMs,
+            socketTimeout: settings.smtpTimeoutMs,
+          })
         : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
     ));
   if (settings.smtpUrl) {

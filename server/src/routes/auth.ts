@@ -9,7 +9,7 @@ import {
 import { z } from 'zod';
 import { loginOf } from '../db/users';
 import { createAccount, loginAnswer, socialAccount } from '../domain/accounts';
-import { refused, ServiceUnavailable } from '../domain/errors';
+import { refused } from '../domain/errors';
 import { requestPasswordReset } from '../domain/passwordResets';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { isKnownTimeZone } from '../domain/periods';
@@ -112,14 +112,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     { schema: { body: resetInput, response: { 200: detailAnswerSchema, ...failures } } },
     async (request) => {
       const { email } = request.body;
-      app.background.run(async () => {
-        try {
-          await requestPasswordReset(app, email);
-        } catch (error) {
-          if (!(error instanceof ServiceUnavailable)) throw error;
-          request.log.error({ reason: error.message }, 'password reset mail could not be sent');
-        }
-      });
+      app.background.run(() => requestPasswordReset(app, email));
       return { detail: RESET_SENT };
     },
   );

@@ -3,7 +3,7 @@ import { goalCounts, goalsSchema, MAX_MONTH_GOAL, numberFrom, type GoalCount } f
 import { z } from 'zod';
 import { NotFound } from '../domain/errors';
 import { setMonthGoals } from '../domain/goals';
-import { requireSelf } from '../http/access';
+import { access } from '../http/access';
 import { authenticate } from '../http/auth';
 import { failures, idParams } from '../schemas/fields';
 
@@ -32,6 +32,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/users/:u/goals/:id/set_by_time/',
     {
+      preHandler: access.self('u'),
       schema: {
         params: idParams('u', 'id'),
         body: monthGoalsInput,
@@ -39,7 +40,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const userId = requireSelf(request, request.params.u);
+      const userId = request.params.u;
       const goals = await setMonthGoals(app, userId, request.params.id, request.body);
       if (!goals) throw new NotFound();
       return goals;

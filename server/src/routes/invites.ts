@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyRequest } from 'fastify';
 import { detailAnswerSchema, inviteRecordSchema, pageSchema } from '@vorn/contract';
 import { z } from 'zod';
-import { acceptInvite, deleteInvite, inviteOfTeam, inviteTo, pendingInvitesTo } from '../db/invites';
+import { acceptInvite, deleteInvite, inviteOfTeam, pendingInvitesTo } from '../db/invites';
 import { isTeamMember } from '../db/teams';
-import { InvalidInput, NotFound, refused } from '../domain/errors';
+import { InvalidInput, NotFound } from '../domain/errors';
 import { inviteToTeam } from '../domain/invites';
-import { ownedTeam } from '../domain/teams';
-import { requireSelf } from '../http/access';
+import { access, inviteeEmail } from '../http/access';
 import { authenticate } from '../http/auth';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { inviteRecord } from '../records/invite';
@@ -25,11 +23,7 @@ const answer = z.object({
   is_accepted: z.literal(true, { error: 'Send true to accept; delete the invite to decline it.' }),
 });
 
-/** The caller's e-mail as invites store it. */
-const inviteeEmail = (request: FastifyRequest) => request.user.email.toLowerCase();
-
-export const CONFIRM_FIRST =
-  'Confirm your e-mail address before you answer an invitation: open the link in the confirmation e-mail we sent you (Edit Profile can send it again).';
+export { CONFIRM_FIRST } from '../http/access';
 
 const inviteParams = idParams('userId', 'inviteId');
 
@@ -37,19 +31,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app.db;
   app.addHook('onRequest', authenticate);
 
-  /** The invite in the path when it is addressed to the caller; anyone else gets 404. */
-  async function callersInvite(request: FastifyRequest, params: { userId: number; inviteId: number }) {
-    requireSelf(request, params.userId);
-    const invite = await inviteTo(db, params.inviteId, inviteeEmail(request));
-    if (!invite) throw new NotFound();
-    // An invite belongs to whoever holds the mailbox, not to whoever typed the address first.
-    if (request.user.email_verified !== 1) throw refused(CONFIRM_FIRST);
-    return invite;
-  }
+  const invitee = [access.self(), access.invitee()];
 
   app.post(
     '/users/:userId/teams/:teamId/invites/',
     {
+      preHandler: [access.self(), access.teamOwner()],
       schema: {
         params: idParams('userId', 'teamId'),
         body: newInvite,
@@ -61,8 +48,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const team = await ownedTeam(db, request.params.teamId, userId);
+      const { team } = request;
       const { email, team: sentTeam } = request.body;
       if (sentTeam !== undefined && sentTeam !== team.id)
         throw new InvalidInput({ team: ['The team does not match the address of this request.'] });
@@ -76,6 +62,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/users/:userId/invites/',
     {
+      preHandler: access.self(),
       schema: {
         params: idParams('userId'),
         querystring: pageQuery,
@@ -83,7 +70,6 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      requireSelf(request, request.params.userId);
       const window = pageWindow(request.query);
       // Until the address is shown to be the caller's, what was sent to it is not theirs to see.
       if (request.user.email_verified !== 1) return pageAnswer(request, window, [], 0);
@@ -95,9 +81,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // Accepting twice changes nothing the second time.
   app.put(
     '/users/:userId/invites/:inviteId/',
-    { schema: { params: inviteParams, body: answer, response: { 200: inviteRecordSchema, ...failures } } },
+    {
+      preHandler: invitee,
+      schema: { params: inviteParams, body: answer, response: { 200: inviteRecordSchema, ...failures } },
+    },
     async (request) => {
-      const invite = await callersInvite(request, request.params);
+      const { invite } = request;
       if (invite.is_accepted === 1) {
         // A used invite does not let a member the owner removed back in.
         if (!(await isTeamMember(db, invite.team_id, request.user.id))) throw new NotFound();
@@ -117,10 +106,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.delete(
     '/users/:userId/invites/:inviteId/',
-    { schema: { params: inviteParams, response: { 204: noContent, ...failures } } },
+    { preHandler: invitee, schema: { params: inviteParams, response: { 204: noContent, ...failures } } },
     async (request, reply) => {
-      const invite = await callersInvite(request, request.params);
-      await deleteInvite(db, invite.id);
+      await deleteInvite(db, request.invite.id);
       return reply.code(204).send();
     },
   );

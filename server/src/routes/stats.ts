@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { statsHistorySchema, statsRecordSchema } from '@vorn/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isTeamMember, sharesTeam } from '../db/teams';
 import { timeZoneOf } from '../db/users';
 import { NotFound } from '../domain/errors';
 import { localToday, userTimeZone } from '../domain/periods';
 import { computeStats, requestedPeriod } from '../domain/stats';
 import { computeHistory, kindMessage, requestedHistory, weeksMessage } from '../domain/statsHistory';
+import { access } from '../http/access';
 import { authenticate } from '../http/auth';
 import { failures, idParams } from '../schemas/fields';
 
@@ -30,10 +30,9 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   const { defaultTimezone } = app.settings;
   app.addHook('onRequest', authenticate);
 
-  /** The zone a user's own numbers are counted in, for the user or a teammate; anyone else finds nothing. */
-  async function readableZone(request: FastifyRequest, userId: number): Promise<string> {
+  /** The zone a user's own numbers are counted in, read for the user or a teammate. */
+  async function zoneOf(request: FastifyRequest, userId: number): Promise<string> {
     const caller = request.user;
-    if (userId !== caller.id && !(await sharesTeam(db, caller.id, userId))) throw new NotFound();
     const zone = userId === caller.id ? caller.timezone : await timeZoneOf(db, userId);
     if (zone === undefined) throw new NotFound();
     return userTimeZone(zone, defaultTimezone);
@@ -42,10 +41,13 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // A user's own numbers, or a teammate's, counted in that user's days.
   app.get(
     '/users/:userId/stats/',
-    { schema: { params: idParams('userId'), querystring: statsQuery, response: answers } },
+    {
+      preHandler: access.selfOrTeammate(),
+      schema: { params: idParams('userId'), querystring: statsQuery, response: answers },
+    },
     async (request) => {
       const { userId } = request.params;
-      const timeZone = await readableZone(request, userId);
+      const timeZone = await zoneOf(request, userId);
       const now = app.clock();
       const { key, range } = requestedPeriod(request.query, now, timeZone);
       return computeStats(app.db, {
@@ -62,6 +64,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/users/:userId/stats/history/',
     {
+      preHandler: access.selfOrTeammate(),
       schema: {
         params: idParams('userId'),
         querystring: historyQuery,
@@ -70,7 +73,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request) => {
       const { userId } = request.params;
-      const timeZone = await readableZone(request, userId);
+      const timeZone = await zoneOf(request, userId);
       const { kind, weeks } = requestedHistory(request.query);
       return computeHistory(app.db, { userId, kind, weeks, now: app.clock(), timeZone });
     },
@@ -79,10 +82,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // A team's numbers: the sums over its members, in the caller's days.
   app.get(
     '/teams/:teamId/stats/',
-    { schema: { params: idParams('teamId'), querystring: statsQuery, response: answers } },
+    {
+      preHandler: access.teamMember(),
+      schema: { params: idParams('teamId'), querystring: statsQuery, response: answers },
+    },
     async (request) => {
       const { teamId } = request.params;
-      if (!(await isTeamMember(db, teamId, request.user.id))) throw new NotFound();
       const now = app.clock();
       const timeZone = userTimeZone(request.user.timezone, defaultTimezone);
       const { key, range } = requestedPeriod(request.query, now, timeZone);

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { LIST_LIMITS, pageSchema, TEAM_LIMITS, teamRecordSchema } from '@vorn/contract';
 import { z } from 'zod';
-import { createTeam, deleteTeam, isTeamMember, teamById, teamsOf, updateTeam } from '../db/teams';
+import { createTeam, deleteTeam, teamById, teamsOf, updateTeam } from '../db/teams';
 import { NotFound } from '../domain/errors';
-import { ownedTeam, removedMembers } from '../domain/teams';
-import { requireSelf } from '../http/access';
+import { removedMembers } from '../domain/teams';
+import { access } from '../http/access';
 import { authenticate } from '../http/auth';
 import { pageAnswer, pageWindow } from '../http/pagination';
 import { teamRecord, teamRecords } from '../records/team';
@@ -47,6 +47,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/users/:userId/teams/',
     {
+      preHandler: access.self(),
       schema: {
         params: userParams,
         querystring: pageQuery,
@@ -54,7 +55,7 @@ const routes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const window = pageWindow(request.query);
       const { count, rows } = await teamsOf(db, userId, window);
       return pageAnswer(request, window, await teamRecords(app.db, rows), count);
@@ -63,9 +64,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/users/:userId/teams/',
-    { schema: { params: userParams, body: newTeam, response: { 201: teamRecordSchema, ...failures } } },
+    {
+      preHandler: access.self(),
+      schema: { params: userParams, body: newTeam, response: { 201: teamRecordSchema, ...failures } },
+    },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       const team = await createTeam(db, {
         name: request.body.name,
         motto: request.body.motto ?? '',
@@ -79,12 +83,11 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // One team the user belongs to, as the app opens it from its address.
   app.get(
     '/users/:userId/teams/:teamId/',
-    { schema: { params: teamParams, response: oneTeam } },
+    { preHandler: [access.self(), access.teamMember()], schema: { params: teamParams, response: oneTeam } },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
-      const { teamId } = request.params;
-      const team = await teamById(db, teamId);
-      if (!team || !(await isTeamMember(db, teamId, userId))) throw new NotFound();
+      const team = await teamById(db, request.params.teamId);
+      // Deleted by its owner since.
+      if (!team) throw new NotFound();
       return teamRecord(app.db, team);
     },
   );
@@ -92,10 +95,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // Members can only be removed here; they join only by accepting an invite.
   app.put(
     '/users/:userId/teams/:teamId/',
-    { schema: { params: teamParams, body: teamChanges, response: oneTeam } },
+    {
+      preHandler: [access.self(), access.teamOwner()],
+      schema: { params: teamParams, body: teamChanges, response: oneTeam },
+    },
     async (request) => {
-      const userId = requireSelf(request, request.params.userId);
-      const team = await ownedTeam(db, request.params.teamId, userId);
+      const { team } = request;
       const { name, motto, members } = request.body;
       refuseOverlongTexts({ name, motto }, team, TEAM_LIMITS);
       const removed = members ? await removedMembers(db, team, members) : [];
@@ -108,11 +113,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.delete(
     '/users/:userId/teams/:teamId/',
-    { schema: { params: teamParams, response: { 204: noContent, ...failures } } },
+    {
+      preHandler: [access.self(), access.teamOwner()],
+      schema: { params: teamParams, response: { 204: noContent, ...failures } },
+    },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
-      const team = await ownedTeam(db, request.params.teamId, userId);
-      if (!(await deleteTeam(db, team.id))) throw new NotFound();
+      if (!(await deleteTeam(db, request.team.id))) throw new NotFound();
       return reply.code(204).send();
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { visionImageAnswerSchema } from '@vorn/contract';
 import { deleteVisionImage, insertVisionImage } from '../db/visionImages';
 import { InvalidInput, NotFound } from '../domain/errors';
-import { requireSelf } from '../http/access';
+import { access } from '../http/access';
 import { authenticate } from '../http/auth';
 import { isHttpError, nonFieldError } from '../http/errors';
 import { failures, idParams, noContent } from '../schemas/fields';
@@ -22,9 +22,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
   // The body is a multipart upload, read part by part here rather than by a schema.
   app.post(
     '/users/:userId/visionimages/',
-    { schema: { params: idParams('userId'), response: { 201: visionImageAnswerSchema, ...failures } } },
+    {
+      preHandler: access.self(),
+      schema: { params: idParams('userId'), response: { 201: visionImageAnswerSchema, ...failures } },
+    },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       if (!request.isMultipart()) throw nonFieldError('Send the image as a multipart/form-data upload.');
 
       const fields: Record<string, string> = {};
@@ -65,9 +68,12 @@ const routes: FastifyPluginAsyncZod = async (app) => {
 
   app.delete(
     '/users/:userId/visionimages/:imageId/',
-    { schema: { params: idParams('userId', 'imageId'), response: { 204: noContent, ...failures } } },
+    {
+      preHandler: access.self(),
+      schema: { params: idParams('userId', 'imageId'), response: { 204: noContent, ...failures } },
+    },
     async (request, reply) => {
-      const userId = requireSelf(request, request.params.userId);
+      const { userId } = request.params;
       if (!(await deleteVisionImage(db, request.params.imageId, userId))) throw new NotFound();
       return reply.code(204).send();
     },

@@ -1,7 +1,15 @@
-import { AMOUNT_MESSAGES, amountFrom, CLIENT_LIMITS, clientTypes, isWithinDays } from '@vorn/contract';
+import {
+  AMOUNT_MESSAGES,
+  amountFrom,
+  CLIENT_LIMITS,
+  clientTypes,
+  IMPORT_BATCH_LIMIT,
+  isWithinDays,
+} from '@vorn/contract';
 import { z } from 'zod';
+import type { ImportRow } from '../domain/clientImport';
 import { localMidnight, parseDashedDay } from '../domain/periods';
-import { clearableText, requiredText, sentFields } from './fields';
+import { boundedList, clearableText, fieldErrorsOf, requiredText, sentFields } from './fields';
 
 /** A whole, non-negative amount from a number or a text of digits; null means none (0). */
 const amount = z
@@ -48,7 +56,7 @@ const stageDate = z
 // The body limit bounds them until then.
 const unboundedText = Number.MAX_SAFE_INTEGER;
 
-const clientFields = (limits: { name: number; email: number; phone: number }) => ({
+const clientFields = (limits: Record<keyof typeof CLIENT_LIMITS, number>) => ({
   type: z.enum(clientTypes, { error: 'Choose "buyer" or "seller".' }).optional(),
   name: requiredText(limits.name).optional(),
   email: clearableText(limits.email),
@@ -59,11 +67,12 @@ const clientFields = (limits: { name: number; email: number; phone: number }) =>
   signed_date: stageDate,
   under_contract_date: stageDate,
   closed_date: stageDate,
+  notes: clearableText(limits.notes),
 });
 
 /** The fields a client record may change; `id`, `user`, `status` and unknown fields are ignored. */
 export const clientChanges = z.object(
-  clientFields({ name: unboundedText, email: unboundedText, phone: unboundedText }),
+  clientFields({ name: unboundedText, email: unboundedText, phone: unboundedText, notes: unboundedText }),
 );
 
 /** A new client: the same fields within their limits, with a name. */
@@ -92,4 +101,21 @@ export function sentClientFields(changes: ClientChanges, timeZone: string) {
   }
   return fields as Partial<Omit<ClientChanges, (typeof stageFields)[number]>> &
     Partial<Record<(typeof stageFields)[number], string | null>>;
+}
+
+/** One part of an import: the clients in the order of the file, each checked on its own (`importRows`). */
+export const importBatch = z.object({
+  clients: boundedList(z.unknown(), IMPORT_BATCH_LIMIT, 'Send the clients as a list.'),
+});
+
+/**
+ * Each client of an import checked as a new client is, so a refused one is answered with its field
+ * errors beside the others instead of refusing them all; a bare day is placed in `timeZone`.
+ */
+export function importRows(clients: unknown[], timeZone: string): ImportRow[] {
+  return clients.map((sent) => {
+    const parsed = newClient.safeParse(sent);
+    if (!parsed.success) return { errors: fieldErrorsOf(parsed.error) };
+    return { client: { ...sentClientFields(parsed.data, timeZone), name: parsed.data.name } };
+  });
 }

@@ -1,4 +1,10 @@
-import { failureAnswerSchema, recordIdFrom, tooLongMessage, tooManyMessage } from '@vorn/contract';
+import {
+  failureAnswerSchema,
+  recordIdFrom,
+  tooLongMessage,
+  tooManyMessage,
+  type FieldErrors,
+} from '@vorn/contract';
 import { z } from 'zod';
 
 // The small schemas routes share: path ids, texts, ids in bodies, and the answers of a refusal.
@@ -69,6 +75,14 @@ export const pageQuery = z.object({
     .optional()
     .catch(undefined),
 });
+
+/** A refused parse as the field errors a route's own schema check answers with: messages by dotted path. */
+export function fieldErrorsOf(error: z.ZodError): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of error.issues)
+    (errors[issue.path.join('.') || 'non_field_errors'] ??= []).push(issue.message);
+  return errors;
+}
 
 /** The answers of a refusal, so every route's answer schema also covers its errors. */
 export const failures = { '4xx': failureAnswerSchema, '5xx': failureAnswerSchema } as const;

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { DatePickerField } from '../common/DatePickerField';
 import type { ClientDateFieldProps } from './clientDateFieldProps';
 
-/** The phone's own date picker, opening on the stored day or on today. */
-export function ClientDateField({ value, today, children, ...picker }: ClientDateFieldProps) {
+/** The platform's own date picker, opening on the stored day or on today. */
+export function ClientDateField({ today, children, ...picker }: ClientDateFieldProps) {
   return (
-    <DatePickerField mode="date" value={value ?? today} style={styles.field} {...picker}>
+    <DatePickerField mode="date" opensOn={today} style={styles.field} {...picker}>
       {children}
     </DatePickerField>
   );

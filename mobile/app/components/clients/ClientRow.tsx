@@ -1,6 +1,7 @@
 import type { ClientRecord } from '@vorn/contract';
 import { memo } from 'react';
 
+import { formatCurrency } from '../../styles/formatters';
 import { GLYPHS } from '../common/glyphs';
 import { SwipeDeleteRow } from '../common/SwipeDeleteRow';
 import { ClientRowFront } from './ClientRowFront';
@@ -10,6 +11,7 @@ import { contactUrl } from './contactLinks';
 export interface ClientRowProps {
   client: ClientRecord;
   iconWidth: number;
+  withStage?: boolean;
   onClientRowPress: (client: ClientRecord) => void;
   onDeletePress: (clientId: number) => void;
 }
@@ -18,6 +20,7 @@ export interface ClientRowProps {
 export const ClientRow = memo(function ClientRow({
   client,
   iconWidth,
+  withStage,
   onClientRowPress,
   onDeletePress,
 }: ClientRowProps) {
@@ -27,34 +30,38 @@ export const ClientRow = memo(function ClientRow({
       onRowPress={() => onClientRowPress(client)}
       onDeletePress={() => onDeletePress(client.id)}
       rowTitle={client.name}
+      frontLabel={`${client.name}, $${formatCurrency(client.commission)}`}
+      controls={
+        <>
+          {client.phone ? (
+            <>
+              <ContactButton
+                url={contactUrl('text', client.phone)}
+                glyph={GLYPHS.textMessage}
+                accessibilityLabel={`Text ${client.name}`}
+                testID={`${testID}-text`}
+              />
+              <ContactButton
+                url={contactUrl('call', client.phone)}
+                glyph={GLYPHS.call}
+                accessibilityLabel={`Call ${client.name}`}
+                testID={`${testID}-call`}
+              />
+            </>
+          ) : null}
+          {client.email ? (
+            <ContactButton
+              url={contactUrl('mail', client.email)}
+              glyph={GLYPHS.mail}
+              accessibilityLabel={`E-mail ${client.name}`}
+              testID={`${testID}-mail`}
+            />
+          ) : null}
+        </>
+      }
       testID={testID}
     >
-      <ClientRowFront client={client} iconWidth={iconWidth}>
-        {client.phone ? (
-          <>
-            <ContactButton
-              url={contactUrl('text', client.phone)}
-              glyph={GLYPHS.textMessage}
-              accessibilityLabel={`Text ${client.name}`}
-              testID={`${testID}-text`}
-            />
-            <ContactButton
-              url={contactUrl('call', client.phone)}
-              glyph={GLYPHS.call}
-              accessibilityLabel={`Call ${client.name}`}
-              testID={`${testID}-call`}
-            />
-          </>
-        ) : null}
-        {client.email ? (
-          <ContactButton
-            url={contactUrl('mail', client.email)}
-            glyph={GLYPHS.mail}
-            accessibilityLabel={`E-mail ${client.name}`}
-            testID={`${testID}-mail`}
-          />
-        ) : null}
-      </ClientRowFront>
+      <ClientRowFront client={client} iconWidth={iconWidth} withStage={withStage} />
     </SwipeDeleteRow>
   );
 });

@@ -1,11 +1,11 @@
 import type { ClientRecord } from '@vorn/contract';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARK_GREY, DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { formatCurrency } from '../../styles/formatters';
 import { StageIcon } from '../common/icons/StageIcon';
+import { stageLabel } from './clientFields';
 
 /** Every client row has this height, so the list can place any row without drawing those above it. */
 export const CLIENT_ROW_HEIGHT = 60;
@@ -18,13 +18,15 @@ export function iconWidthOf(client: Partial<ClientRecord>): number {
 
 interface ClientRowFrontProps {
   client: Partial<ClientRecord>;
+  /** The room the icon and the row's contact buttons (drawn over its right end) take from the width. */
   iconWidth: number;
-  /** The contact buttons at the right end, if any. */
-  children?: ReactNode;
+  /** Shows the client's stage beside the commission (the rows of a search, at every stage). */
+  withStage?: boolean;
 }
 
 /** What every client row shows: the stage icon, the name on one line and the net commission below it. */
-export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontProps) {
+export function ClientRowFront({ client, iconWidth, withStage }: ClientRowFrontProps) {
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const textWidth = Math.max(0, WIDTH - iconWidth);
   return (
@@ -33,19 +35,18 @@ export function ClientRowFront({ client, iconWidth, children }: ClientRowFrontPr
         <StageIcon status={client.status ?? ''} type={client.type ?? ''} size={ICON_SIZE} />
       </View>
       <View style={[styles.texts, { width: textWidth }]}>
-        <Text allowFontScaling={false} style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {client.name}
         </Text>
-        <Text allowFontScaling={false} style={styles.commission} numberOfLines={1}>
-          {`$${formatCurrency(client.commission)}`}
+        <Text style={styles.commission} numberOfLines={1}>
+          {`$${formatCurrency(client.commission)}${withStage ? ` · ${stageLabel(client.status)}` : ''}`}
         </Text>
       </View>
-      <View style={styles.buttons}>{children}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, GREY, LIGHTEST_GREY }) => ({
   // Opaque, so a sliding row's delete button shows only beside it.
   row: {
     height: CLIENT_ROW_HEIGHT,
@@ -72,10 +73,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: GREY,
   },
-  buttons: {
-    flex: 1,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingRight: 10,
-  },
-});
+}));

@@ -1,11 +1,12 @@
 import { Linking, Pressable, StyleSheet } from 'react-native';
 
 import { Glyph } from '../common/Glyph';
-import { ORANGE } from '../../styles/palette';
+import { usePalette } from '../../styles/look';
 import { CONTACT_BUTTON_WIDTH, CONTACT_ICON_SIZE, type ContactButtonProps } from './contactButtonProps';
 
 /** An orange glyph that hands its link to the phone's dialer, messaging or e-mail composer. */
 export function ContactButton({ url, glyph, accessibilityLabel, testID }: ContactButtonProps) {
+  const { ORANGE } = usePalette();
   const handlePress = () => {
     Linking.openURL(url).catch((error: unknown) => console.log('ERROR', error));
   };

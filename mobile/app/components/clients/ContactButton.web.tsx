@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { View } from 'react-native';
 
 import { Glyph } from '../common/Glyph';
-import { ORANGE } from '../../styles/palette';
+import { usePalette } from '../../styles/look';
 import { CONTACT_BUTTON_WIDTH, CONTACT_ICON_SIZE, type ContactButtonProps } from './contactButtonProps';
 
 /**
@@ -10,6 +10,7 @@ import { CONTACT_BUTTON_WIDTH, CONTACT_ICON_SIZE, type ContactButtonProps } from
  * "mailto:" opens it, and the link can be copied like any other.
  */
 export function ContactButton({ url, glyph, accessibilityLabel, testID }: ContactButtonProps) {
+  const { ORANGE } = usePalette();
   // The press must not also reach the row behind, which would open the client: the wrapper takes the
   // touch for itself, and the click goes no further than the link.
   const stop = (event: MouseEvent) => event.stopPropagation();

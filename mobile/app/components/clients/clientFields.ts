@@ -1,4 +1,5 @@
 import type { ClientRecord } from '@vorn/contract';
+import { CLIENT_STAGE_LABELS } from '@vorn/contract/rules';
 import dayjs from 'dayjs';
 
 import { formatCurrency } from '../../styles/formatters';
@@ -29,15 +30,9 @@ export function amountFieldText(text: string | number | null | undefined): strin
   return whole.startsWith('$') ? whole : `$${whole}`;
 }
 
-const STAGE_LABELS: Record<string, string> = {
-  pipeline: 'Pipeline',
-  signed: 'Signed',
-  under_contract: 'Under Contract',
-  closed: 'Closed',
-};
-
 /** The label of a client's stage; an unknown stage reads as the first. */
-export const stageLabel = (status: string | undefined) => STAGE_LABELS[status ?? ''] ?? 'Pipeline';
+export const stageLabel = (status: string | undefined) =>
+  (CLIENT_STAGE_LABELS as Record<string, string>)[status ?? ''] ?? CLIENT_STAGE_LABELS.pipeline;
 
 /** A stored client date as the form shows it, "YYYY-MM-DD" on the phone's calendar. */
 export function dateFieldText(stored: string | null | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -28,16 +28,22 @@ export function ConfirmDialog({
   onConfirm,
   name,
 }: ConfirmDialogProps) {
+  const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      // The browser's dialog element takes the title as its name; a phone's reads the title itself.
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID={name} accessibilityRole="alert">
-          <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <Text allowFontScaling={false} style={styles.message}>
-            {message}
-          </Text>
+          <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
             <Pressable
               onPress={onCancel}
@@ -46,9 +52,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel={cancelLabel}
             >
-              <Text allowFontScaling={false} style={styles.buttonText}>
-                {cancelLabel}
-              </Text>
+              <Text style={styles.buttonText}>{cancelLabel}</Text>
             </Pressable>
             <Pressable
               onPress={onConfirm}
@@ -57,9 +61,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel={confirmLabel}
             >
-              <Text allowFontScaling={false} style={[styles.buttonText, styles.confirmText]}>
-                {confirmLabel}
-              </Text>
+              <Text style={[styles.buttonText, styles.confirmText]}>{confirmLabel}</Text>
             </Pressable>
           </View>
         </View>
@@ -68,7 +70,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY, ORANGE }) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -114,4 +116,4 @@ const styles = StyleSheet.create({
     color: ORANGE,
     fontWeight: '500',
   },
-});
+}));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { DARK_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
+import { usePalette } from '../../styles/look';
 import { CANCEL_TEXT, CONFIRM_TEXT, type DatePickerFieldProps } from './datePickerFieldProps';
 
 /**
@@ -12,6 +12,7 @@ import { CANCEL_TEXT, CONFIRM_TEXT, type DatePickerFieldProps } from './datePick
 export function DatePickerField({
   mode,
   value,
+  opensOn,
   maximumDate,
   onConfirm,
   children,
@@ -19,6 +20,7 @@ export function DatePickerField({
   testID = 'date-picker-field',
   accessibilityLabel,
 }: DatePickerFieldProps) {
+  const { DARK_GREY, LIGHTEST_GREY, ORANGE } = usePalette();
   const [open, setOpen] = useState(false);
 
   function handleConfirm(picked: Date) {
@@ -42,7 +44,7 @@ export function DatePickerField({
         <DateTimePickerModal
           isVisible
           mode={mode}
-          date={value}
+          date={value ?? opensOn}
           maximumDate={maximumDate}
           // The 12-hour clock: Android's dialog is told so, iOS's wheel follows its locale.
           is24Hour={false}

@@ -24,7 +24,8 @@ function readInput(mode: DatePickerFieldProps['mode'], text: string): Date | nul
 
 /**
  * In the browser there is no native picker: the field carries an invisible `<input type="date">` (or
- * "time") over what it shows, so a click opens the browser's own picker and tests can fill it.
+ * "time") over what it shows, so a click opens the browser's own picker and tests can fill it. The
+ * browser's picker opens on the input's own value, or on today while it is empty.
  */
 export function DatePickerField({
   mode,
@@ -37,7 +38,7 @@ export function DatePickerField({
   accessibilityLabel,
 }: DatePickerFieldProps) {
   const max = mode === 'date' && maximumDate ? dayjs(maximumDate).format(INPUT_FORMS.date) : undefined;
-  const [text, setText] = useInputText(dayjs(value).format(INPUT_FORMS[mode]));
+  const [text, setText] = useInputText(value ? dayjs(value).format(INPUT_FORMS[mode]) : '');
 
   function handleChange(event: ChangeEvent<HTMLInputElement>) {
     setText(event.target.value);

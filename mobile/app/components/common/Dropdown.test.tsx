@@ -3,9 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { LIGHTEST_GREY, ORANGE } from '../../styles/palette';
 import { Dropdown, type DropdownItem } from './Dropdown';
 
-// Icon fonts count as loaded, so icons draw at once rather than updating after a test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const periods: DropdownItem[] = [
   { id: 'day', name: 'Today' },
   { id: 'last-week', name: 'Last Week' },

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARK_GREY, DARKER_GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
+import { lookStyles, usePalette } from '../../styles/look';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
+import { chosenItem } from './chosenItem';
 import { outOfKeyboardReach } from './keyboardReach';
 
 export type DropdownId = string | number;
@@ -33,6 +34,8 @@ const CLOSE_ROWS_DURATION = 200;
  * The rows are those of the items first given, so a list that changes while open cannot jump under a finger.
  */
 export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: DropdownProps) {
+  const { LIGHTEST_GREY } = usePalette();
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   // Animated values live for the life of the control, like the rows they move.
   const [{ rows, height, arrowTurn, arrowRotation }] = useState(() => {
@@ -89,14 +92,9 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
             testID={`${testID}-item-${row.id}`}
             accessibilityRole="button"
             accessibilityLabel={row.name}
-            aria-selected={row.id === selected}
+            {...chosenItem(row.id === selected)}
           >
-            <Text
-              allowFontScaling={false}
-              style={[styles.rowText, row.id === selected && styles.rowTextSelected]}
-            >
-              {row.name}
-            </Text>
+            <Text style={[styles.rowText, row.id === selected && styles.rowTextSelected]}>{row.name}</Text>
           </Pressable>
         </Animated.View>
       ))}
@@ -108,7 +106,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
         accessibilityLabel={selectedName}
         aria-expanded={open}
       >
-        <Text allowFontScaling={false} style={styles.barText} numberOfLines={1} testID={`${testID}-selected`}>
+        <Text style={styles.barText} numberOfLines={1} testID={`${testID}-selected`}>
           {selectedName}
         </Text>
         <Animated.View style={{ transform: [{ rotate: arrowRotation }] }}>
@@ -119,7 +117,7 @@ export function Dropdown({ items, selected, onPress, testID = 'dropdown' }: Drop
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, DARK_GREY, LIGHTEST_GREY, ORANGE }) => ({
   container: {
     overflow: 'hidden',
     backgroundColor: DARK_GREY,
@@ -166,4 +164,4 @@ const styles = StyleSheet.create({
   rowTextSelected: {
     color: ORANGE,
   },
-});
+}));

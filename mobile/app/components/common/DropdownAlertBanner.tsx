@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GREEN, RED, WHITE } from '../../styles/palette';
+import { lookStyles, useLook, usePalette, type Look } from '../../styles/look';
+import { GREEN, RED } from '../../styles/palette';
 import type { AlertType, DropdownAlert } from '../../types/store';
 import { GLYPHS, type GlyphName } from './glyphs';
 import { Glyph } from './Glyph';
@@ -12,6 +13,12 @@ export interface DropdownAlertHandle {
 }
 
 export const ALERT_COLORS: Record<AlertType, string> = { error: RED, success: GREEN };
+// The banner's white texts need deeper reds and greens than the look's own, which are for marks on the
+// dark screens.
+const ALERT_COLORS_OF_LOOK: Record<Look, Record<AlertType, string>> = {
+  default: ALERT_COLORS,
+  'high-contrast': { error: 'rgb(170, 24, 24)', success: 'rgb(18, 110, 44)' },
+};
 const ALERT_GLYPHS: Record<AlertType, GlyphName> = {
   error: GLYPHS.alert,
   success: GLYPHS.accept,
@@ -51,6 +58,9 @@ export function DropdownAlertBanner({
   onShow,
   onClose,
 }: DropdownAlertBannerProps) {
+  const { WHITE } = usePalette();
+  const styles = useStyles();
+  const alertColors = ALERT_COLORS_OF_LOOK[useLook()];
   const [alert, setAlert] = useState<ShownAlert | null>(null);
   const [slide] = useState(() => new Animated.Value(0));
   const lastId = useRef(0);
@@ -69,7 +79,7 @@ export function DropdownAlertBanner({
   }
 
   const comeDown = useEffectEvent((shown: ShownAlert) => {
-    onShow?.(ALERT_COLORS[shown.type]);
+    onShow?.(alertColors[shown.type]);
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
   });
   const timeUp = useEffectEvent((id: number) => hide(id));
@@ -88,7 +98,7 @@ export function DropdownAlertBanner({
       style={[
         styles.banner,
         {
-          backgroundColor: ALERT_COLORS[alert.type],
+          backgroundColor: alertColors[alert.type],
           paddingTop: insets.top + 10,
           transform: [{ translateY }],
         },
@@ -100,11 +110,11 @@ export function DropdownAlertBanner({
       <Glyph name={ALERT_GLYPHS[alert.type]} size={32} color={WHITE} style={styles.icon} />
       <View style={styles.texts}>
         {alert.title ? (
-          <Text allowFontScaling={false} style={styles.title} testID="dropdown-alert-title">
+          <Text style={styles.title} testID="dropdown-alert-title">
             {alert.title}
           </Text>
         ) : null}
-        <Text allowFontScaling={false} style={styles.message} testID="dropdown-alert-message">
+        <Text style={styles.message} testID="dropdown-alert-message">
           {alert.message}
         </Text>
       </View>
@@ -121,7 +131,7 @@ export function DropdownAlertBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ WHITE }) => ({
   banner: {
     position: 'absolute',
     top: 0,
@@ -148,4 +158,4 @@ const styles = StyleSheet.create({
     color: WHITE,
     fontSize: 14,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useSharedStyles } from '../../styles/sharedStyles';
 
 /** The explanation a screen shows, centred in its space, while it has nothing to list; what to do below it. */
 export function EmptyMessage({
@@ -13,9 +13,10 @@ export function EmptyMessage({
   testID: string;
   children?: ReactNode;
 }) {
+  const sharedStyles = useSharedStyles();
   return (
     <View style={styles.empty}>
-      <Text allowFontScaling={false} style={sharedStyles.explanatoryText} testID={testID}>
+      <Text style={sharedStyles.explanatoryText} testID={testID}>
         {text}
       </Text>
       {children}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
-import { GREY } from '../../styles/palette';
+import { useSharedStyles } from '../../styles/sharedStyles';
+import { usePalette } from '../../styles/look';
 import { FieldError } from './FieldError';
 
 type InputSettings = Pick<
@@ -48,22 +48,22 @@ export function FormField({
   autoCapitalize = 'none',
   ...input
 }: FormFieldProps) {
+  const { GREY } = usePalette();
+  const sharedStyles = useSharedStyles();
   return (
     <View>
       <View
         style={[sharedStyles.formField, (invalid || !!error) && sharedStyles.formFieldInvalid]}
         testID={`${name}-field`}
       >
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          {label}
-        </Text>
+        <Text style={sharedStyles.formLabel}>{label}</Text>
         <TextInput
           {...input}
           value={value}
           onChangeText={onChangeText}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
-          allowFontScaling={false}
+
           multiline={multiline}
           numberOfLines={multiline ? 3 : undefined}
           placeholderTextColor={GREY}

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LIGHTEST_GREY } from '../../styles/palette';
+import { usePalette } from '../../styles/look';
 import type { GlyphName } from './glyphs';
 import { Glyph } from './Glyph';
 
@@ -20,6 +20,7 @@ interface Props extends IconButtonProps {
 
 /** A bare glyph that reports its press; the navigation bar's add and back buttons are this. */
 export function IconButton({ glyph, onButtonPress, size, style, testID, accessibilityLabel }: Props) {
+  const { LIGHTEST_GREY } = usePalette();
   return (
     <Pressable
       onPress={onButtonPress}

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { GREEN, GREY, RED } from '../../styles/palette';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { lookStyles, usePalette } from '../../styles/look';
+import { useSharedStyles } from '../../styles/sharedStyles';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
 
@@ -24,9 +24,12 @@ export function ListRow<T>({
   onRejectPress,
   testID = 'list-row',
 }: ListRowProps<T>) {
+  const { GREEN, RED } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
     <View style={[sharedStyles.listRow, styles.row]} testID={testID}>
-      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+      <Text style={[sharedStyles.listRowLabel, styles.title]} numberOfLines={1}>
         {rowTitle}
       </Text>
       <Pressable
@@ -51,13 +54,12 @@ export function ListRow<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY }) => ({
   row: {
     paddingLeft: 20,
     paddingRight: 10,
   },
   title: {
-    ...StyleSheet.flatten(sharedStyles.listRowLabel),
     flex: 1,
     color: GREY,
   },
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 5,
   },
-});
+}));

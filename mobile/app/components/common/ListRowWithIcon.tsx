@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { GREY, LIGHTEST_GREY, ORANGE } from '../../styles/palette';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { lookStyles, usePalette } from '../../styles/look';
+import { useSharedStyles } from '../../styles/sharedStyles';
+import { CoverButton } from './CoverButton';
 import { GLYPHS } from './glyphs';
 import { Glyph } from './Glyph';
 
@@ -26,29 +27,29 @@ export function ListRowWithIcon({
   onListRowPress,
   testID = 'list-row-with-icon',
 }: ListRowWithIconProps) {
+  const { ORANGE } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   return (
-    <Pressable
+    <CoverButton
       onPress={onListRowPress}
       style={[sharedStyles.listRow, styles.row]}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${rowTitle}: ${number}`}
+      accessibilityLabel={`${rowTitle}, ${number}`}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text allowFontScaling={false} style={styles.count}>
-        {number}
-      </Text>
-      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+      <Text style={styles.count}>{number}</Text>
+      <Text style={styles.title} numberOfLines={1}>
         {rowTitle}
       </Text>
       <View style={styles.plus}>
         <Glyph name={GLYPHS.add} size={18} color={ORANGE} />
       </View>
-    </Pressable>
+    </CoverButton>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY, ORANGE }) => ({
   row: {
     paddingHorizontal: 10,
   },
@@ -80,4 +81,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -18,7 +18,7 @@ export function MenuButton({ style }: MenuButtonProps) {
       hitSlop={10}
       testID="menu-button"
       accessibilityRole="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel="Open menu"
     >
       <VornLogo size={20} />
     </Pressable>

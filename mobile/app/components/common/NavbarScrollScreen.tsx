@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { DARK_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { VornNavbar } from './VornNavbar';
 
 interface NavbarScrollScreenProps {
@@ -18,6 +18,7 @@ interface NavbarScrollScreenProps {
  * for taps no control takes), and a tap on an input focuses it.
  */
 export function NavbarScrollScreen({ title, testID, children, footer }: NavbarScrollScreenProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID={testID}>
       <VornNavbar title={title} />
@@ -33,7 +34,7 @@ export function NavbarScrollScreen({ title, testID, children, footer }: NavbarSc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 30,
   },
-});
+}));

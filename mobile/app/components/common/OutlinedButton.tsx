@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useSharedStyles } from '../../styles/sharedStyles';
 
 interface OutlinedButtonProps {
   label: string;
@@ -13,6 +13,7 @@ interface OutlinedButtonProps {
 
 /** The app's button: a transparent pill with a hairline outline and its label. */
 export function OutlinedButton({ label, onPress, testID, wide, style }: OutlinedButtonProps) {
+  const sharedStyles = useSharedStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -26,9 +27,7 @@ export function OutlinedButton({ label, onPress, testID, wide, style }: Outlined
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text allowFontScaling={false} style={sharedStyles.buttonText}>
-        {label}
-      </Text>
+      <Text style={sharedStyles.buttonText}>{label}</Text>
     </Pressable>
   );
 }

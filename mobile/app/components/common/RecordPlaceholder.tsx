@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARK_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { BackButton } from './BackButton';
 import { EmptyMessage } from './EmptyMessage';
 import { VornNavbar } from './VornNavbar';
@@ -15,6 +15,7 @@ interface RecordPlaceholderProps {
 
 /** A screen in place of one whose record is on its way or cannot be had: its bar, a way back, and why. */
 export function RecordPlaceholder({ testID, message, onBackPress }: RecordPlaceholderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID={testID}>
       <VornNavbar title="" leftButton={<BackButton onButtonPress={onBackPress} size={30} />} />
@@ -23,9 +24,9 @@ export function RecordPlaceholder({ testID, message, onBackPress }: RecordPlaceh
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   screen: {
     flex: 1,
     backgroundColor: DARK_GREY,
   },
-});
+}));

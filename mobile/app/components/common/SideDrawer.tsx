@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARK_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { useEscapeKey } from './escapeKey';
 import { outOfKeyboardReach } from './keyboardReach';
 
@@ -25,6 +25,7 @@ interface SideDrawerProps {
 
 /** A drawer on the right over the main area, shown while `open`; its content exists only while it shows. */
 export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
+  const styles = useStyles();
   const drawerWidth = useScreenMetrics().WIDTH - DRAWER_STRIP_WIDTH;
   const [offset] = useState(() => new Animated.Value(open ? 0 : drawerWidth));
   // The drawer stays mounted until its closing slide has finished.
@@ -90,7 +91,7 @@ export function SideDrawer({ open, onClose, menu, children }: SideDrawerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   container: {
     flex: 1,
   },
@@ -112,4 +113,4 @@ const styles = StyleSheet.create({
     backgroundColor: DARK_GREY,
     boxShadow: '0px 0px 3px rgba(0, 0, 0, 0.8)',
   },
-});
+}));

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 // The classic swipeable row runs on React Native's own Animated, so it needs no animation worklets and
 // drags with a mouse in the browser just as with a finger on the phone.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { RED, WHITE } from '../../styles/palette';
-import { rowClosed, rowOpened, type OpenRow } from './openRow';
+import { lookStyles } from '../../styles/look';
+import { RowFront } from './RowFront';
+import type { OpenRow, OpenRows } from './openRow';
 
 export const DELETE_BUTTON_WIDTH = 75;
 
@@ -17,18 +18,30 @@ export interface SwipeDeleteRowProps {
   onDeletePress: () => void;
   /** The row's name, which its front and its delete button read out. */
   rowTitle: string;
+  /** What the front reads out where it shows more than the title: the title first, then the rest. */
+  frontLabel?: string;
+  /** The row's own buttons, beside its front's button at the right end. */
+  controls?: ReactNode;
   /** Test id of the sliding row; its front adds "-front", its delete button "-delete". */
   testID: string;
 }
 
-/** A row that slides open to the left, never to the right, revealing a red "Delete" button. */
+/**
+ * A row that slides open to the left, never to the right, revealing a red "Delete" button. It tells
+ * `openRows` when it opens and closes: the bookkeeping is handed in, as a module that this script
+ * and the screens' script both imported would be a third script, fetched by every page load.
+ */
 export function SlidingDeleteRow({
   children,
   onRowPress,
   onDeletePress,
   rowTitle,
+  frontLabel = rowTitle,
+  controls,
   testID,
-}: SwipeDeleteRowProps) {
+  openRows,
+}: SwipeDeleteRowProps & { openRows: OpenRows }) {
+  const styles = useStyles();
   const swipeable = useRef<Swipeable>(null);
   const frame = useRef<View>(null);
   // A drag ends with a release on the front, which is no press on the row (the browser reports it as
@@ -43,10 +56,10 @@ export function SlidingDeleteRow({
     dragged.current = false;
   }, [testID]);
 
-  useEffect(() => () => rowClosed(openRow), [openRow]);
+  useEffect(() => () => openRows.rowClosed(openRow), [openRows, openRow]);
 
   const handleWillOpen = () => {
-    rowOpened(openRow);
+    openRows.rowOpened(openRow);
     frame.current?.measureInWindow((x, y, width, height) => {
       openRow.frame = { x, y, width, height };
     });
@@ -71,9 +84,7 @@ export function SlidingDeleteRow({
       accessibilityRole="button"
       accessibilityLabel={`Delete ${rowTitle}`}
     >
-      <Text allowFontScaling={false} style={styles.deleteText}>
-        Delete
-      </Text>
+      <Text style={styles.deleteText}>Delete</Text>
     </Pressable>
   );
 
@@ -97,19 +108,19 @@ export function SlidingDeleteRow({
         onSwipeableWillOpen={handleWillOpen}
         onSwipeableClose={() => {
           dragged.current = false;
-          rowClosed(openRow);
+          openRows.rowClosed(openRow);
         }}
         testID={testID}
       >
-        <Pressable
+        <RowFront
           onPress={handleRowPress}
           disabled={!onRowPress}
           testID={`${testID}-front`}
-          accessibilityRole="button"
-          accessibilityLabel={rowTitle}
+          accessibilityLabel={frontLabel}
+          controls={controls}
         >
           {children}
-        </Pressable>
+        </RowFront>
       </Swipeable>
     </View>
   );
@@ -137,7 +148,7 @@ function useSlidingLayout() {
   return { generation, onLayout };
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ RED, WHITE }) => ({
   deleteButton: {
     width: DELETE_BUTTON_WIDTH,
     backgroundColor: RED,
@@ -148,4 +159,4 @@ const styles = StyleSheet.create({
     color: WHITE,
     fontSize: 16,
   },
-});
+}));

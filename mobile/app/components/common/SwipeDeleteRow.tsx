@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
 
+import { rowClosed, rowOpened } from './openRow';
+import { RowFront } from './RowFront';
 import type { SlidingDeleteRow, SwipeDeleteRowProps } from './SlidingDeleteRow';
 
 // The sliding row brings the gesture handler, which nothing else at the app's start needs: in the
 // browser it is a script of its own, fetched as soon as a screen with such rows is loaded.
 let Sliding: typeof SlidingDeleteRow | undefined;
+const OPEN_ROWS = { rowOpened, rowClosed };
 const loading = import('./SlidingDeleteRow').then((module) => {
   Sliding = module.SlidingDeleteRow;
 });
@@ -27,17 +29,17 @@ export function SwipeDeleteRow(props: SwipeDeleteRowProps) {
     };
   }, [Row]);
 
-  if (Row) return <Row {...props} />;
-  const { children, onRowPress, rowTitle, testID } = props;
+  if (Row) return <Row {...props} openRows={OPEN_ROWS} />;
+  const { children, onRowPress, rowTitle, frontLabel = rowTitle, controls, testID } = props;
   return (
-    <Pressable
-      onPress={onRowPress}
+    <RowFront
+      onPress={() => onRowPress?.()}
       disabled={!onRowPress}
       testID={`${testID}-front`}
-      accessibilityRole="button"
-      accessibilityLabel={rowTitle}
+      accessibilityLabel={frontLabel}
+      controls={controls}
     >
       {children}
-    </Pressable>
+    </RowFront>
   );
 }

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { DARK_GREY } from '../../styles/palette';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { lookStyles } from '../../styles/look';
+import { useSharedStyles } from '../../styles/sharedStyles';
 import { SwipeDeleteRow } from './SwipeDeleteRow';
 
 interface SwipeListRowProps {
@@ -15,6 +15,8 @@ interface SwipeListRowProps {
 
 /** A titled row that opens on a press and slides open to reveal "Delete". */
 export function SwipeListRow({ rowTitle, rowId, onListRowPress, onDeletePress, testID }: SwipeListRowProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const rowTestID = testID ?? `swipe-row-${rowId}`;
   return (
     <SwipeDeleteRow
@@ -24,7 +26,7 @@ export function SwipeListRow({ rowTitle, rowId, onListRowPress, onDeletePress, t
       testID={rowTestID}
     >
       <View style={[sharedStyles.listRow, styles.front]}>
-        <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
+        <Text style={[sharedStyles.listRowLabel, styles.title]} numberOfLines={1}>
           {rowTitle}
         </Text>
       </View>
@@ -32,14 +34,13 @@ export function SwipeListRow({ rowTitle, rowId, onListRowPress, onDeletePress, t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY }) => ({
   // The front is opaque so the delete button behind it shows only as the row slides.
   front: {
     paddingHorizontal: 20,
     backgroundColor: DARK_GREY,
   },
   title: {
-    ...StyleSheet.flatten(sharedStyles.listRowLabel),
     flex: 1,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useSharedStyles } from '../../styles/sharedStyles';
 
 interface TabRowProps<Key extends string> {
   tabs: readonly { key: Key; label: string }[];
@@ -14,8 +14,9 @@ interface TabRowProps<Key extends string> {
 
 /** A row of tabs filling the width; the one on show is underlined in the accent colour. A long label takes two lines. */
 export function TabRow<Key extends string>({ tabs, selected, onPress, testID, tabTestID }: TabRowProps<Key>) {
+  const sharedStyles = useSharedStyles();
   return (
-    <View style={sharedStyles.filterTabBar} testID={testID}>
+    <View style={sharedStyles.filterTabBar} testID={testID} accessibilityRole="tablist">
       {tabs.map(({ key, label }) => {
         const active = key === selected;
         return (
@@ -26,10 +27,10 @@ export function TabRow<Key extends string>({ tabs, selected, onPress, testID, ta
             testID={tabTestID ? tabTestID(key) : `${testID}-${key}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             accessibilityLabel={label}
           >
             <Text
-              allowFontScaling={false}
               style={[sharedStyles.filterTabText, styles.label, active && sharedStyles.filterTabTextActive]}
               numberOfLines={2}
             >

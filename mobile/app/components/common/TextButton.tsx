@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 interface TextButtonProps {
   label: string;
@@ -12,6 +12,7 @@ interface TextButtonProps {
 
 /** A line of text that acts as a link to another screen. */
 export function TextButton({ label, onPress, testID, bold, textStyle }: TextButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -21,14 +22,12 @@ export function TextButton({ label, onPress, testID, bold, textStyle }: TextButt
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text allowFontScaling={false} style={[styles.text, bold && styles.bold, textStyle]}>
-        {label}
-      </Text>
+      <Text style={[styles.text, bold && styles.bold, textStyle]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   button: {
     alignSelf: 'center',
     paddingVertical: 6,
@@ -42,4 +41,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 16,
   },
-});
+}));

@@ -7,9 +7,6 @@ import { AddButton } from './AddButton';
 import { BackButton } from './BackButton';
 import { VornNavbar } from './VornNavbar';
 
-// Icon fonts count as loaded, so icons draw at once rather than updating after a test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function renderWithStore(ui: ReactElement) {
   const store = configureStore({
     reducer: (dispatched: string[] = [], action: UnknownAction) =>
@@ -24,7 +21,7 @@ describe('VornNavbar', () => {
     const store = renderWithStore(<VornNavbar title="Record" />);
     expect(screen.getByTestId('navbar-title')).toHaveTextContent('Record');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(store.getState()).toEqual(['TOGGLE_MENU', 'TOGGLE_MENU']);
   });

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
-import { DARK_GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { MenuButton } from './MenuButton';
+import { PAGE_HEADING } from './pageHeading';
 
 interface VornNavbarProps {
   title: string;
@@ -19,6 +20,7 @@ const IOS_STATUS_STRIP = 20;
 
 /** The bar at the top of every screen: the title centred, a button at each end, the menu button by default. */
 export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNavbarProps) {
+  const styles = useStyles();
   const right = rightButton ?? (hideMenu ? null : <MenuButton />);
   return (
     <View testID="navbar">
@@ -31,13 +33,7 @@ export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNav
       <View style={styles.bar}>
         {/* The title spans the whole bar so it stays centred whatever the buttons' widths. */}
         <View style={styles.titleBox} pointerEvents="none">
-          <Text
-            allowFontScaling={false}
-            style={styles.title}
-            numberOfLines={1}
-            accessibilityRole="header"
-            testID="navbar-title"
-          >
+          <Text style={styles.title} numberOfLines={1} {...PAGE_HEADING} testID="navbar-title">
             {title}
           </Text>
         </View>
@@ -48,13 +44,13 @@ export function VornNavbar({ title, leftButton, rightButton, hideMenu }: VornNav
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARK_GREY, LIGHTEST_GREY }) => ({
   statusStrip: {
     height: IOS_STATUS_STRIP,
     backgroundColor: DARK_GREY,
   },
   bar: {
-    height: NAVBAR_HEIGHT,
+    minHeight: NAVBAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -80,4 +76,4 @@ const styles = StyleSheet.create({
     minWidth: 24,
     justifyContent: 'center',
   },
-});
+}));

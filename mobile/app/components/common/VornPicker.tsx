@@ -1,8 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { LIGHTEST_GREY, TRANSPARENT } from '../../styles/palette';
+import { lookStyles, usePalette } from '../../styles/look';
 import type { VornPickerProps } from './vornPickerProps';
 
 /** The platform's picker over labelled entries; a choice reports the entry's key, never its label. */
@@ -14,6 +13,8 @@ export function VornPicker({
   testID,
   accessibilityLabel,
 }: VornPickerProps) {
+  const { LIGHTEST_GREY } = usePalette();
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   return (
     <Picker
@@ -32,7 +33,7 @@ export function VornPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY, TRANSPARENT }) => ({
   picker: {
     color: LIGHTEST_GREY,
     backgroundColor: TRANSPARENT,
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
   item: {
     color: LIGHTEST_GREY,
   },
-});
+}));

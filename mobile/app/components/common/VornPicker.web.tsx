@@ -1,9 +1,10 @@
-import type { ChangeEvent } from 'react';
+import { useMemo, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARK_GREY, LIGHTEST_GREY } from '../../styles/palette';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { usePalette } from '../../styles/look';
+import type { Palette } from '../../styles/palette';
+import { FORM_INPUT } from '../../styles/sharedStyles';
 import { Glyph } from './Glyph';
 import { GLYPHS } from './glyphs';
 import type { VornPickerProps } from './vornPickerProps';
@@ -21,6 +22,8 @@ export function VornPicker({
   testID,
   accessibilityLabel,
 }: VornPickerProps) {
+  const palette = usePalette();
+  const { selectStyle, optionStyle } = useMemo(() => selectStyles(palette), [palette]);
   const { WIDTH } = useScreenMetrics();
   return (
     <View style={[styles.frame, { width: WIDTH - 50 }]}>
@@ -38,7 +41,7 @@ export function VornPicker({
         ))}
       </select>
       <View pointerEvents="none" style={styles.arrow}>
-        <Glyph name={GLYPHS.dropdownArrow} size={14} color={LIGHTEST_GREY} />
+        <Glyph name={GLYPHS.dropdownArrow} size={14} color={palette.LIGHTEST_GREY} />
       </View>
     </View>
   );
@@ -55,25 +58,24 @@ const styles = StyleSheet.create({
   },
 });
 
-const input = StyleSheet.flatten(sharedStyles.formInput);
-
 // The browser's own look goes (appearance), and the list it opens follows the dark screen (colorScheme).
-const selectStyle = {
-  appearance: 'none',
-  colorScheme: 'dark',
-  width: '100%',
-  height: input.height,
-  margin: 0,
-  padding: '0 24px 0 0',
-  border: 0,
-  borderRadius: 0,
-  outlineOffset: 2,
-  backgroundColor: DARK_GREY,
-  color: LIGHTEST_GREY,
-  // The font the app's texts are drawn in ("System").
-  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  fontSize: input.fontSize,
-  cursor: 'pointer',
-} as const;
-
-const optionStyle = { backgroundColor: DARK_GREY, color: LIGHTEST_GREY } as const;
+const selectStyles = ({ DARK_GREY, LIGHTEST_GREY }: Palette) => ({
+  selectStyle: {
+    appearance: 'none',
+    colorScheme: 'dark',
+    width: '100%',
+    minHeight: FORM_INPUT.minHeight,
+    margin: 0,
+    padding: '0 24px 0 0',
+    border: 0,
+    borderRadius: 0,
+    outlineOffset: 2,
+    backgroundColor: DARK_GREY,
+    color: LIGHTEST_GREY,
+    // The font the app's texts are drawn in ("System").
+    fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+    fontSize: FORM_INPUT.fontSize,
+    cursor: 'pointer',
+  } as const,
+  optionStyle: { backgroundColor: DARK_GREY, color: LIGHTEST_GREY } as const,
+});

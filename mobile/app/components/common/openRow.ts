@@ -7,6 +7,12 @@ export interface OpenRow {
   frame?: { x: number; y: number; width: number; height: number };
 }
 
+/** What a sliding row reports of itself (this module's own two functions). */
+export interface OpenRows {
+  rowOpened: (row: OpenRow) => void;
+  rowClosed: (row: OpenRow) => void;
+}
+
 // At most one row of the app is open at a time: opening one closes the other.
 let open: OpenRow | undefined;
 

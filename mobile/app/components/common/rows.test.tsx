@@ -6,9 +6,6 @@ import { List } from './List';
 import { ListRow } from './ListRow';
 import { ListRowWithIcon } from './ListRowWithIcon';
 
-// Icon fonts count as loaded, so icons draw at once rather than updating after a test has moved on.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('ListRow', () => {
   const invite = { id: 4, team: 'North Shore' };
 
@@ -54,7 +51,7 @@ describe('ListRowWithIcon', () => {
     expect(screen.getByTestId('signed-icon')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Under Contract'));
-    fireEvent.press(screen.getByRole('button', { name: 'Under Contract: 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Under Contract, 3' }));
     expect(onListRowPress).toHaveBeenCalledTimes(2);
   });
 });

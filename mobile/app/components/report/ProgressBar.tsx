@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARKER_GREY, WHITE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 export const PROGRESS_TRACK_WIDTH = 110;
 const TICK_WIDTH = 2;
@@ -11,6 +11,8 @@ interface ProgressBarProps {
   color: string;
   /** The share of the period gone by, where a tick marks the pace; none draws no tick. */
   pace?: number;
+  /** What the bar stands for, read out with its percentage. */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -22,10 +24,17 @@ export function paceTickLeft(pace: number): number {
 }
 
 /** A fixed track filled by the share of the goal, never beyond its end, with the pace's tick across it. */
-export function ProgressBar({ fraction, color, pace, testID }: ProgressBarProps) {
+export function ProgressBar({ fraction, color, pace, accessibilityLabel, testID }: ProgressBarProps) {
+  const styles = useStyles();
   const share = fraction === undefined || !(fraction > 0) ? 0 : Math.min(1, fraction);
   return (
-    <View style={styles.bar} testID={testID}>
+    <View
+      style={styles.bar}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
       <View style={styles.track}>
         <View
           style={[styles.fill, { width: share * PROGRESS_TRACK_WIDTH, backgroundColor: color }]}
@@ -42,7 +51,7 @@ export function ProgressBar({ fraction, color, pace, testID }: ProgressBarProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, WHITE }) => ({
   // The tick reaches above and below the track, so the bar is a little taller than the track.
   bar: {
     width: PROGRESS_TRACK_WIDTH,
@@ -68,4 +77,4 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     backgroundColor: WHITE,
   },
-});
+}));

@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import { formatFigure } from '../../styles/formatters';
 import { useScreenMetrics } from '../../styles/metrics';
-import { DARKER_GREY, GREY, LIGHTEST_GREY, WHITE } from '../../styles/palette';
-import { statsNumbersStyles } from '../StatsNumbers';
+import { lookStyles, usePalette } from '../../styles/look';
+import { LIGHTEST_GREY } from '../../styles/palette';
+import { useStatsNumbersStyles } from '../StatsNumbers';
 import { Path, Rect, Svg } from '../common/svgShapes';
 import { TabRow } from '../common/TabRow';
 
@@ -41,8 +42,9 @@ export function weekBarColor(
   week: HistoryWeek,
   isCurrent: boolean,
   getRingColor: (fraction: number | undefined) => string,
+  currentColor = LIGHTEST_GREY,
 ): string {
-  if (isCurrent) return LIGHTEST_GREY;
+  if (isCurrent) return currentColor;
   return getRingColor(week.goal ? week.total / week.goal : undefined);
 }
 
@@ -73,6 +75,10 @@ interface WeeklyHistoryProps {
  * apart and not judged. Pressing a bar shows that week's numbers below.
  */
 export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayout }: WeeklyHistoryProps) {
+  const palette = usePalette();
+  const { DARKER_GREY, WHITE } = palette;
+  const statsNumbersStyles = useStatsNumbersStyles();
+  const styles = useStyles();
   const { WIDTH } = useScreenMetrics();
   const [picked, setPicked] = useState<number>();
   const weeks = history?.kind === kind ? history.weeks : [];
@@ -86,12 +92,10 @@ export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayo
 
   return (
     <View onLayout={onLayout} testID="history">
-      <Text allowFontScaling={false} style={statsNumbersStyles.sectionTitle}>
-        {`Last ${HISTORY_WEEKS} Weeks`}
-      </Text>
+      <Text style={statsNumbersStyles.sectionTitle}>{`Last ${HISTORY_WEEKS} Weeks`}</Text>
       <TabRow tabs={HISTORY_KIND_TABS} selected={kind} onPress={onKindPress} testID="history-kind" />
       <View style={styles.chartArea}>
-        <Text allowFontScaling={false} style={styles.goal} testID="history-goal">
+        <Text style={styles.goal} testID="history-goal">
           {goal ? `goal: ${formatFigure(goal)} a week` : ' '}
         </Text>
         <View style={{ width, height: CHART_HEIGHT }}>
@@ -107,7 +111,7 @@ export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayo
                   y={CHART_HEIGHT - height}
                   width={slot * BAR_SHARE}
                   height={height}
-                  fill={weekBarColor(week, current, getRingColor)}
+                  fill={weekBarColor(week, current, getRingColor, palette.LIGHTEST_GREY)}
                   stroke={index === shown ? WHITE : 'none'}
                   strokeWidth={index === shown ? 2 : 0}
                   opacity={current ? 0.85 : 1}
@@ -140,14 +144,10 @@ export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayo
           </View>
         </View>
         <View style={[styles.axis, { width }]}>
-          <Text allowFontScaling={false} style={styles.axisText}>
-            {weeks[0] ? dayjs(weeks[0].first_day).format('MMM D') : ''}
-          </Text>
-          <Text allowFontScaling={false} style={styles.axisText}>
-            This week
-          </Text>
+          <Text style={styles.axisText}>{weeks[0] ? dayjs(weeks[0].first_day).format('MMM D') : ''}</Text>
+          <Text style={styles.axisText}>This week</Text>
         </View>
-        <Text allowFontScaling={false} style={styles.numbers} testID="history-numbers">
+        <Text style={styles.numbers} testID="history-numbers">
           {weeks[shown] ? weekNumbers(weeks[shown], shown === last) : ' '}
         </Text>
       </View>
@@ -155,7 +155,7 @@ export function WeeklyHistory({ kind, history, onKindPress, getRingColor, onLayo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ GREY, LIGHTEST_GREY }) => ({
   chartArea: {
     paddingHorizontal: SIDE_MARGIN,
     paddingTop: 6,
@@ -188,4 +188,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     textAlign: 'center',
   },
-});
+}));

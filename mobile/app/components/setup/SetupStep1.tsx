@@ -1,9 +1,9 @@
 import get from 'lodash/get';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { DARKER_GREY, GREY, LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles, usePalette } from '../../styles/look';
 import { fieldText } from '../../styles/planFields';
-import { sharedStyles } from '../../styles/sharedStyles';
+import { useSharedStyles } from '../../styles/sharedStyles';
 import { Glyph } from '../common/Glyph';
 import { GLYPHS } from '../common/glyphs';
 import { VornPicker } from '../common/VornPicker';
@@ -37,6 +37,9 @@ interface SetupStep1Props extends StepPlacement {
 
 /** Step 1: the desired income, the purpose behind it with a picture, and the years in the business. */
 export function SetupStep1({ visionImageUri, onUploadPress, onNextPress, inputs, ...step }: SetupStep1Props) {
+  const { GREY } = usePalette();
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const { record, validationErrors, refusals, onValueChange } = inputs;
   const years = get(record, YEARS) as string | null | undefined;
   return (
@@ -72,14 +75,10 @@ export function SetupStep1({ visionImageUri, onUploadPress, onNextPress, inputs,
             <Glyph name={GLYPHS.picture} size={36} color={GREY} />
           </View>
         )}
-        <Text allowFontScaling={false} style={styles.uploadText}>
-          Tap to upload images that inspire you!
-        </Text>
+        <Text style={styles.uploadText}>Tap to upload images that inspire you!</Text>
       </Pressable>
       <View style={[sharedStyles.formField, styles.years]}>
-        <Text allowFontScaling={false} style={sharedStyles.formLabel}>
-          Years in Real Estate
-        </Text>
+        <Text style={sharedStyles.formLabel}>Years in Real Estate</Text>
         <VornPicker
           field={YEARS}
           value={years || 'beginner'}
@@ -95,7 +94,7 @@ export function SetupStep1({ visionImageUri, onUploadPress, onNextPress, inputs,
 
 const PICTURE_SIZE = 72;
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, LIGHTEST_GREY }) => ({
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,4 +122,4 @@ const styles = StyleSheet.create({
   years: {
     borderBottomWidth: 0,
   },
-});
+}));

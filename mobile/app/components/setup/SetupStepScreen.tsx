@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 import { BackButton } from '../common/BackButton';
 import { outOfKeyboardReach } from '../common/keyboardReach';
 import { OutlinedButton } from '../common/OutlinedButton';
@@ -37,6 +37,7 @@ export function SetupStepScreen({
   onSkipPress,
   children,
 }: SetupStepScreenProps) {
+  const styles = useStyles();
   const form = useRef<ScrollView>(null);
   // Once the keyboard has gone, the step's form is read from its top again.
   useEffect(() => {
@@ -70,9 +71,7 @@ export function SetupStepScreen({
               accessibilityRole="button"
               accessibilityLabel="Skip"
             >
-              <Text allowFontScaling={false} style={styles.skip}>
-                Skip
-              </Text>
+              <Text style={styles.skip}>Skip</Text>
             </Pressable>
           ) : undefined
         }
@@ -94,7 +93,7 @@ export function SetupStepScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   step: {
     flex: 1,
   },
@@ -116,4 +115,4 @@ const styles = StyleSheet.create({
     color: LIGHTEST_GREY,
     fontSize: 15,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { DARKER_GREY, ORANGE } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 interface PageDotsProps {
   count: number;
@@ -12,6 +12,7 @@ const DOT_SIZE = 8;
 
 /** A row of dots, one a page, the current one lit: how long the tour is and where the person is in it. */
 export function PageDots({ count, current }: PageDotsProps) {
+  const styles = useStyles();
   return (
     <View
       style={styles.row}
@@ -31,7 +32,7 @@ export function PageDots({ count, current }: PageDotsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKER_GREY, ORANGE }) => ({
   row: {
     position: 'absolute',
     left: 0,
@@ -50,4 +51,4 @@ const styles = StyleSheet.create({
   current: {
     backgroundColor: ORANGE,
   },
-});
+}));

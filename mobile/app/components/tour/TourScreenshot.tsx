@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { DARKEST_GREY, GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
 
 /** The pictures are taken in a 390 × 844 window (`npm run -w e2e tour:pictures` takes them again). */
 export const SCREENSHOT_WIDTH = 390;
@@ -21,6 +21,7 @@ interface TourScreenshotProps {
 
 /** A screenshot of the app in a phone's rim. */
 export function TourScreenshot({ width, source, testID }: TourScreenshotProps) {
+  const styles = useStyles();
   const rim = width * RIM;
   const imageWidth = width - 2 * rim;
   return (
@@ -43,10 +44,10 @@ export function TourScreenshot({ width, source, testID }: TourScreenshotProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ DARKEST_GREY, GREY }) => ({
   phone: {
     backgroundColor: DARKEST_GREY,
     borderWidth: 1,
     borderColor: GREY,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useScreenMetrics } from '../../styles/metrics';
-import { LIGHTEST_GREY } from '../../styles/palette';
+import { lookStyles } from '../../styles/look';
+import { outOfKeyboardReach } from '../common/keyboardReach';
 import { OutlinedButton } from '../common/OutlinedButton';
 import { SCREENSHOT_HEIGHT, SCREENSHOT_WIDTH } from './TourScreenshot';
 
@@ -40,16 +41,20 @@ export function TourSlide({
   wideButton,
   onButtonPress,
 }: TourSlideProps) {
+  const styles = useStyles();
   const { HEIGHT } = useScreenMetrics();
   return (
-    <View style={[styles.slide, { width }]} testID={name} aria-hidden={!current}>
-      <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
+    <View
+      style={[styles.slide, { width }]}
+      testID={name}
+      aria-hidden={!current}
+      {...outOfKeyboardReach(!current)}
+    >
+      <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.picture}>{picture(pictureWidth(width, HEIGHT))}</View>
-      <Text allowFontScaling={false} style={styles.description}>
-        {description}
-      </Text>
+      <Text style={styles.description}>{description}</Text>
       <View style={styles.bottom}>
         <OutlinedButton
           label={buttonLabel}
@@ -62,7 +67,7 @@ export function TourSlide({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = lookStyles(({ LIGHTEST_GREY }) => ({
   slide: {
     flex: 1,
     alignItems: 'center',
@@ -91,4 +96,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-});
+}));

@@ -31,7 +31,7 @@ const postgresTriggers = [
 
 /**
  * A number per user that every write of one of their clients moves on, by triggers on the
- * clients: a list answer kept in memory is checked against it before it is sent again. A user
+ * clients: a list answer cached in memory is checked against it before it is sent again. A user
  * without a row has had no client written since; they start at 0.
  */
 export function clientListVersions(dialect: DialectName): Migration {

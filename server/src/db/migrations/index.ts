@@ -14,8 +14,12 @@ import { entryRuns } from './0011_entry_runs';
 import { idempotencyKeyAges } from './0012_idempotency_key_ages';
 import { rateCounts } from './0013_rate_counts';
 import { addressChangeUndos } from './0014_address_change_undos';
-import { clientsByUserAndId } from './0015_clients_by_user_and_id';
-import { sumsKeptTogether } from './0016_sums_kept_together';
+import { mailOutbox } from './0015_mail_outbox';
+import { sharedInstances } from './0016_shared_instances';
+import { clientNotes } from './0017_client_notes';
+import { clientSearch } from './0018_client_search';
+import { clientsByUserAndId } from './0019_clients_by_user_and_id';
+import { sumsKeptTogether } from './0020_sums_kept_together';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -34,7 +38,11 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0012_idempotency_key_ages': idempotencyKeyAges,
     '0013_rate_counts': rateCounts,
     '0014_address_change_undos': addressChangeUndos(dialect),
-    '0015_clients_by_user_and_id': clientsByUserAndId(dialect),
-    '0016_sums_kept_together': sumsKeptTogether(dialect),
+    '0015_mail_outbox': mailOutbox(dialect),
+    '0016_shared_instances': sharedInstances(dialect),
+    '0017_client_notes': clientNotes,
+    '0018_client_search': clientSearch(dialect),
+    '0019_clients_by_user_and_id': clientsByUserAndId(dialect),
+    '0020_sums_kept_together': sumsKeptTogether(dialect),
   };
 }

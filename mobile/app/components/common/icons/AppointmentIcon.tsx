@@ -1,5 +1,5 @@
 import { Circle, Path, Svg } from '../svgShapes';
-import { LIGHTEST_GREY } from '../../../styles/palette';
+import { usePalette } from '../../../styles/look';
 import type { IconProps } from './iconProps';
 
 interface AppointmentIconProps extends IconProps {
@@ -7,7 +7,9 @@ interface AppointmentIconProps extends IconProps {
 }
 
 /** Two people face to face over a clock: a meeting that was held. */
-export function AppointmentIcon({ size, color = LIGHTEST_GREY }: AppointmentIconProps) {
+export function AppointmentIcon({ size, color: given }: AppointmentIconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.LIGHTEST_GREY;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="appointment-icon">
       <Circle cx={11} cy={24} r={5} stroke={color} strokeWidth={3} fill="none" />

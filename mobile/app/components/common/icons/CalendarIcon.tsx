@@ -1,5 +1,5 @@
 import { Path, Rect, Svg } from '../svgShapes';
-import { LIGHTEST_GREY } from '../../../styles/palette';
+import { usePalette } from '../../../styles/look';
 import type { IconProps } from './iconProps';
 
 interface CalendarIconProps extends IconProps {
@@ -7,7 +7,9 @@ interface CalendarIconProps extends IconProps {
 }
 
 /** A calendar page, beside the day being recorded. */
-export function CalendarIcon({ size, color = LIGHTEST_GREY }: CalendarIconProps) {
+export function CalendarIcon({ size, color: given }: CalendarIconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.LIGHTEST_GREY;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="calendar-icon">
       <Rect x={6} y={9} width={36} height={33} rx={3} stroke={color} strokeWidth={3} fill="none" />

@@ -1,9 +1,9 @@
 import { Circle, Path, Svg } from '../svgShapes';
-import { type TabIconProps, tabIconColor } from './iconProps';
+import { type TabIconProps, useTabIconColor } from './iconProps';
 
 /** Two people, for the teams and their clients. */
 export function ClientsIcon({ size, active }: TabIconProps) {
-  const color = tabIconColor(active);
+  const color = useTabIconColor(active);
   const fill = active ? color : 'none';
   return (
     <Svg

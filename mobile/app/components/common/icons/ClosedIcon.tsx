@@ -1,9 +1,9 @@
 import { Path, Svg } from '../svgShapes';
-import { type StageIconProps, stageIconColor } from './iconProps';
+import { type StageIconProps, useStageIconColor } from './iconProps';
 
 /** A house with a check mark: the sale has closed. */
 export function ClosedIcon({ size, active }: StageIconProps) {
-  const color = stageIconColor(active);
+  const color = useStageIconColor(active);
   return (
     <Svg
       width={size}

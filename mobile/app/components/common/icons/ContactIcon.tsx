@@ -1,5 +1,5 @@
 import { Circle, Path, Svg } from '../svgShapes';
-import { LIGHTEST_GREY } from '../../../styles/palette';
+import { usePalette } from '../../../styles/look';
 import type { IconProps } from './iconProps';
 
 interface ContactIconProps extends IconProps {
@@ -7,7 +7,9 @@ interface ContactIconProps extends IconProps {
 }
 
 /** A person with a speech bubble: someone the agent reached out to. */
-export function ContactIcon({ size, color = LIGHTEST_GREY }: ContactIconProps) {
+export function ContactIcon({ size, color: given }: ContactIconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.LIGHTEST_GREY;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="contact-icon">
       <Circle cx={18} cy={17} r={7} stroke={color} strokeWidth={3} fill="none" />

@@ -1,9 +1,9 @@
 import { Path, Rect, Svg } from '../svgShapes';
-import { type TabIconProps, tabIconColor } from './iconProps';
+import { type TabIconProps, useTabIconColor } from './iconProps';
 
 /** A clipboard with a tally, for entering the day's numbers. */
 export function RecordIcon({ size, active }: TabIconProps) {
-  const color = tabIconColor(active);
+  const color = useTabIconColor(active);
   return (
     <Svg
       width={size}

@@ -1,9 +1,9 @@
 import { Path, Svg } from '../svgShapes';
-import { type TabIconProps, tabIconColor } from './iconProps';
+import { type TabIconProps, useTabIconColor } from './iconProps';
 
 /** A funnel, as the report shows the way from contacts to closings. */
 export function ReportIcon({ size, active }: TabIconProps) {
-  const color = tabIconColor(active);
+  const color = useTabIconColor(active);
   return (
     <Svg
       width={size}

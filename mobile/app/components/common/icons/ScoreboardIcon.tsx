@@ -1,9 +1,9 @@
 import { Circle, Path, Svg } from '../svgShapes';
-import { type TabIconProps, tabIconColor } from './iconProps';
+import { type TabIconProps, useTabIconColor } from './iconProps';
 
 /** Two progress rings, like the scoreboard's own. */
 export function ScoreboardIcon({ size, active }: TabIconProps) {
-  const color = tabIconColor(active);
+  const color = useTabIconColor(active);
   return (
     <Svg
       width={size}

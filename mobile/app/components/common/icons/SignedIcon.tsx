@@ -1,9 +1,9 @@
 import { Path, Rect, Svg } from '../svgShapes';
-import { type StageIconProps, stageIconColor } from './iconProps';
+import { type StageIconProps, useStageIconColor } from './iconProps';
 
 /** A signed agreement: a page with a signature and a pen. */
 export function SignedIcon({ size, active }: StageIconProps) {
-  const color = stageIconColor(active);
+  const color = useStageIconColor(active);
   return (
     <Svg
       width={size}

@@ -1,9 +1,9 @@
 import { Circle, Path, Svg } from '../svgShapes';
-import { type StageIconProps, stageIconColor } from './iconProps';
+import { type StageIconProps, useStageIconColor } from './iconProps';
 
 /** A house with a clock: the sale is agreed and waiting to close. */
 export function UnderContractIcon({ size, active }: StageIconProps) {
-  const color = stageIconColor(active);
+  const color = useStageIconColor(active);
   return (
     <Svg
       width={size}

@@ -1,5 +1,5 @@
 import { Circle, Path, Svg } from '../svgShapes';
-import { ORANGE } from '../../../styles/palette';
+import { usePalette } from '../../../styles/look';
 import type { IconProps } from './iconProps';
 
 interface VornLogoProps extends IconProps {
@@ -7,7 +7,9 @@ interface VornLogoProps extends IconProps {
 }
 
 /** The app's mark: a V whose right stroke rises into an arrow, in a ring. */
-export function VornLogo({ size, color = ORANGE }: VornLogoProps) {
+export function VornLogo({ size, color: given }: VornLogoProps) {
+  const palette = usePalette();
+  const color = given ?? palette.ORANGE;
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="vorn-logo">
       <Circle cx={24} cy={24} r={21} stroke={color} strokeWidth={3} fill="none" />

@@ -1,4 +1,4 @@
-import { GREY, LIGHTEST_GREY, ORANGE } from '../../../styles/palette';
+import { usePalette } from '../../../styles/look';
 
 /** Every drawn icon is square; `size` is its side. */
 export interface IconProps {
@@ -15,10 +15,14 @@ export interface StageIconProps extends IconProps {
   active?: boolean;
 }
 
-export function tabIconColor(active: boolean | undefined): string {
+/** A tab icon's colour in the look drawn: the accent for the tab on show. */
+export function useTabIconColor(active: boolean | undefined): string {
+  const { GREY, ORANGE } = usePalette();
   return active ? ORANGE : GREY;
 }
 
-export function stageIconColor(active: boolean | undefined): string {
+/** A stage icon's colour in the look drawn: the accent for a seller's. */
+export function useStageIconColor(active: boolean | undefined): string {
+  const { LIGHTEST_GREY, ORANGE } = usePalette();
   return active ? ORANGE : LIGHTEST_GREY;
 }
