@@ -90,6 +90,9 @@ for (const look of LOOKS) {
 
       const { agent, clientId } = await plannedAgentWithClient(page, request, `a11y-${look.name}`);
       await logIn(page, agent);
+      // The scoreboard is judged with its rings drawn, not while its first load is on its way.
+      await expect(page.getByTestId('screen-scoreboard').getByTestId('ring-contacts')).toBeVisible();
+      await expectAccessible(page, 'the scoreboard with its rings');
       await picture('scoreboard');
       await checkOpenList(page, 'scoreboard-filter', 'the scoreboard');
 

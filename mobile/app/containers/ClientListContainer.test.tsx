@@ -289,6 +289,8 @@ describe('ClientListContainer', () => {
       expect(rowNames()).toEqual(['Client 2', 'Client 3']);
       expect(screen.getByText('$800 · Signed')).toBeOnTheScreen();
       expect(screen.getByText('$1,500 · Closed')).toBeOnTheScreen();
+      // A row's spoken name says all it shows.
+      expect(screen.getByLabelText('Client 2, $800 · Signed')).toBeOnTheScreen();
       expect(total()).toHaveTextContent('2 clients found');
       expect(screen.getByTestId('client-filter-closed').props.accessibilityState).toEqual({
         selected: false,

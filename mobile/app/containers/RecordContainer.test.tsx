@@ -475,5 +475,19 @@ describe('RecordContainer', () => {
       await answered();
       expect(screen.getByTestId('record-streak')).toHaveTextContent('1-day streak');
     });
+
+    it('follows a press when another screen’s period is on show, which the press reads again', async () => {
+      const { backend, store } = await openRecord({ dayStats: withStreak(0), entries: [] });
+      // The scoreboard's month, asked for after the day (a late first load of its own).
+      act(() => {
+        store.dispatch({ type: 'STATS_LIST', data: { month: withStreak(0), filter: 'month' } });
+      });
+      backend.answer('POST', '/users/7/activities/create_or_increment/', 200, entry(11, 1, '2017-05-31', 1));
+      backend.answerFromNowOn('GET', STATS, 200, withStreak(1));
+      fireEvent.press(screen.getByTestId('record-increment-1'));
+      await answered();
+      expect(backend.sent()).toContain('GET /users/7/stats/?filter=month');
+      expect(screen.getByTestId('record-streak')).toHaveTextContent('1-day streak');
+    });
   });
 });

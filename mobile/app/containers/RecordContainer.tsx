@@ -49,7 +49,13 @@ export default function RecordContainer({ router }: { router: Router }) {
   const activities = useSelector((state: RootState) => state.activities);
   const daily = useSelector((state: RootState) => state.userActivities.daily);
   const clientStats = useSelector((state: RootState) => state.clientStats);
-  const dayStats = useSelector((state: RootState) => state.stats.day);
+  // Every answer of the user's own numbers carries the streak. A press reads again the period on
+  // show, which is another screen's when its load was asked for after this screen's day: that
+  // answer is the newer one.
+  const streak = useSelector(
+    (state: RootState) =>
+      (state.stats.filter && state.stats[state.stats.filter]?.streak) || state.stats.day.streak,
+  );
   const allPending = useSelector((state: RootState) => state.sync.pending);
   // Held in the store, so a reload does not move the next press to another day.
   const recordDay = useSelector((state: RootState) => recordDayOf(state));
@@ -121,7 +127,7 @@ export default function RecordContainer({ router }: { router: Router }) {
           optionalKinds={optionalKinds}
           countOf={countOf}
           clientCounts={clientCounts}
-          streak={dayStats.streak?.current}
+          streak={streak?.current}
           onActivityCreatePress={handleActivityCreatePress}
           onActivityDeletePress={handleActivityDeletePress}
           onManualActivityEntry={handleManualActivityEntry}

@@ -1,10 +1,9 @@
 import type { ClientRecord } from '@vorn/contract';
 import { memo } from 'react';
 
-import { formatCurrency } from '../../styles/formatters';
 import { GLYPHS } from '../common/glyphs';
 import { SwipeDeleteRow } from '../common/SwipeDeleteRow';
-import { ClientRowFront } from './ClientRowFront';
+import { ClientRowFront, clientRowDetail } from './ClientRowFront';
 import { ContactButton } from './ContactButton';
 import { contactUrl } from './contactLinks';
 
@@ -30,7 +29,7 @@ export const ClientRow = memo(function ClientRow({
       onRowPress={() => onClientRowPress(client)}
       onDeletePress={() => onDeletePress(client.id)}
       rowTitle={client.name}
-      frontLabel={`${client.name}, $${formatCurrency(client.commission)}`}
+      frontLabel={`${client.name}, ${clientRowDetail(client, withStage)}`}
       controls={
         <>
           {client.phone ? (

@@ -24,6 +24,11 @@ interface ClientRowFrontProps {
   withStage?: boolean;
 }
 
+/** A row's second line: the net commission, and the stage where the row shows it. */
+export function clientRowDetail(client: Partial<ClientRecord>, withStage?: boolean): string {
+  return `$${formatCurrency(client.commission)}${withStage ? ` · ${stageLabel(client.status)}` : ''}`;
+}
+
 /** What every client row shows: the stage icon, the name on one line and the net commission below it. */
 export function ClientRowFront({ client, iconWidth, withStage }: ClientRowFrontProps) {
   const styles = useStyles();
@@ -39,7 +44,7 @@ export function ClientRowFront({ client, iconWidth, withStage }: ClientRowFrontP
           {client.name}
         </Text>
         <Text style={styles.commission} numberOfLines={1}>
-          {`$${formatCurrency(client.commission)}${withStage ? ` · ${stageLabel(client.status)}` : ''}`}
+          {clientRowDetail(client, withStage)}
         </Text>
       </View>
     </View>
