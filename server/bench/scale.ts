@@ -751,6 +751,8 @@ async function main(): Promise<void> {
   const envFor = async (target: Target) => ({
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
+    PUBLIC_URL: 'http://127.0.0.1',
+    MAIL_OUTBOX_DIR: join(dataDir, 'outbox'),
     PORT: String(await freePort()),
     DATABASE_URL: target.url,
     DATA_DIR: dataDir,
