@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/database';
+import { expiredBefore, keysPastCapSql } from '../src/db/idempotencyKeys';
 import { migrations } from '../src/db/migrations';
 import { rollupDifferences } from '../src/db/rollups';
 import { stageRollupDifferences } from '../src/db/stageRollups';
@@ -125,6 +126,53 @@ describe('named prepared statements (PostgreSQL)', () => {
           await database.close();
         }
       }),
+  );
+});
+
+describe('the key cap of a press (PostgreSQL)', () => {
+  test('reads the pressing user’s live keys alone, also in a plan made for any user', onPostgres, () =>
+    withApp(async (t) => {
+      const users = await Promise.all(Array.from({ length: 20 }, () => createUser(t)));
+      const now = new Date('2024-05-16T15:00:00Z');
+      // 300 live keys each, the users' keys interleaved in age as a busy day sends them.
+      const rows = users.flatMap(({ user }, at) =>
+        Array.from({ length: 300 }, (_, index) => ({
+          user_id: user.id,
+          key: `k${index}`,
+          fingerprint: 'f',
+          status: 200,
+          answer: '{}',
+          created_at: new Date(now.getTime() - (index * users.length + at) * 1000).toISOString(),
+        })),
+      );
+      for (let start = 0; start < rows.length; start += 1000)
+        await t.database.db
+          .insertInto('idempotency_keys')
+          .values(rows.slice(start, start + 1000))
+          .execute();
+      await sql`ANALYZE idempotency_keys`.execute(t.database.db);
+      const plan = await t.database.db.connection().execute(async (db) => {
+        await sql`SET plan_cache_mode = force_generic_plan`.execute(db);
+        await sql.raw(`PREPARE key_cap(integer, text) AS ${keysPastCapSql('$1', '$2')}`).execute(db);
+        try {
+          const { rows: explained } = await sql
+            .raw<{ 'QUERY PLAN': unknown }>(
+              `EXPLAIN (ANALYZE, FORMAT JSON) EXECUTE key_cap(${users[0].user.id}, '${expiredBefore(now)}')`,
+            )
+            .execute(db);
+          return JSON.stringify(explained[0]['QUERY PLAN']);
+        } finally {
+          await sql`DEALLOCATE key_cap`.execute(db);
+          await sql`RESET plan_cache_mode`.execute(db);
+        }
+      });
+      // Every node reads the user's 300 keys at most, none of the others'.
+      const read = [...plan.matchAll(/"(?:Actual Rows|Rows Removed by Filter)":(\d+)/g)];
+      assert.ok(
+        read.every(([, count]) => Number(count) <= 300),
+        plan,
+      );
+    }),
   );
 });
 

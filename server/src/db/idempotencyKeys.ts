@@ -31,6 +31,18 @@ export interface StoredAnswer {
   created_at: string;
 }
 
+/**
+ * A row when the user (`user`, a placeholder or value of the statement) holds `KEY_CAP` keys claimed
+ * at or after `since`: the user's keys in age order past the first `KEY_CAP - 1`. The age is
+ * compared with the user as a pair, which only the user's own range of the index by user and age
+ * can serve. With the age on its own, a plan made for any user (a named statement's generic plan)
+ * read the index by age alone, through every user's live keys: 15–22 ms a press with 60,000 keys
+ * of 20 users, against under 1 ms for the user's own 3,000.
+ */
+export const keysPastCapSql = (user: string, since: string): string =>
+  `SELECT 1 FROM idempotency_keys WHERE user_id = ${user} AND (user_id, created_at) >= (${user}, ${since})
+      ORDER BY user_id, created_at OFFSET ${KEY_CAP - 1} LIMIT 1`;
+
 /** Keys claimed before this instant (stored form) have expired at `now`. */
 export const expiredBefore = (now: Date) => new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
 
@@ -68,6 +80,16 @@ export async function claimKey(
   return claimed !== undefined;
 }
 
+/** The user's live keys, oldest first, read from the user's range of the index by user and age. */
+const liveKeysByAge = (db: Kysely<Database>, userId: number, now: Date) =>
+  db
+    .selectFrom('idempotency_keys')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .where((eb) => eb(eb.refTuple('user_id', 'created_at'), '>=', eb.tuple(userId, expiredBefore(now))))
+    .orderBy('user_id')
+    .orderBy('created_at');
+
 /**
  * When the user holds more than `KEY_CAP` live keys, the instant the oldest of them expires;
  * otherwise null. Reads at most `KEY_CAP` + 1 entries of the user's range of the age index.
@@ -77,13 +99,7 @@ export async function keyCapReachedUntil(
   userId: number,
   now: Date,
 ): Promise<Date | null> {
-  const byAge = trx
-    .selectFrom('idempotency_keys')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .where('created_at', '>=', expiredBefore(now))
-    .orderBy('created_at')
-    .limit(1);
+  const byAge = liveKeysByAge(trx, userId, now).limit(1);
   if (!(await byAge.offset(KEY_CAP).executeTakeFirst())) return null;
   const oldest = await byAge.executeTakeFirstOrThrow();
   return new Date(Date.parse(oldest.created_at) + KEY_LIFETIME_MS);
@@ -160,13 +176,6 @@ const expiredKeyDeletion = reusedQuery(
 
 /** When the oldest of the user's live keys expires (at once when none is left). */
 export async function oldestKeyExpiry(db: Kysely<Database>, userId: number, now: Date): Promise<Date> {
-  const oldest = await db
-    .selectFrom('idempotency_keys')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .where('created_at', '>=', expiredBefore(now))
-    .orderBy('created_at')
-    .limit(1)
-    .executeTakeFirst();
+  const oldest = await liveKeysByAge(db, userId, now).limit(1).executeTakeFirst();
   return oldest ? new Date(Date.parse(oldest.created_at) + KEY_LIFETIME_MS) : now;
 }

@@ -1,6 +1,6 @@
 import { CompiledQuery, sql } from 'kysely';
 import { EXPORT_CHUNK_ROWS, type Queryable } from './database';
-import { KEY_CAP, KEY_CAPPED, KEY_TAKEN, type KeyClaim } from './idempotencyKeys';
+import { KEY_CAPPED, KEY_TAKEN, keysPastCapSql, type KeyClaim } from './idempotencyKeys';
 import { nameStatement } from './namedStatements';
 import { reusedQuery } from './reusedQuery';
 import type { ActivityRow, UserActivityRow } from './schema';
@@ -141,10 +141,7 @@ function changedEntry(changed: ChangedEntry | undefined, activityId: number): En
 const keyedChangeTexts = Object.fromEntries(
   Object.entries(updates).map(([how, update]) => [
     how,
-    `WITH capped AS (
-      SELECT 1 FROM idempotency_keys WHERE user_id = $1 AND created_at >= $8
-      ORDER BY created_at OFFSET ${KEY_CAP - 1} LIMIT 1
-    ),
+    `WITH capped AS (${keysPastCapSql('$1', '$8')}),
     kind AS (
       SELECT id, name, slug, optional FROM activities WHERE id = $2 AND NOT EXISTS (SELECT 1 FROM capped)
     ),
