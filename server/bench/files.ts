@@ -5,20 +5,19 @@
 // - the export of 5,000 clients and of 3 years of entries: time to the first byte and to the last,
 //   and the server's RSS while it streams, beside the RSS at rest and the 5,000-client list;
 // - a search of the 5,000 clients with the search index and without it.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { issueToken } from '../src/domain/tokens';
 import { loadSettings } from '../src/settings';
-import { freePort, percentile } from './harness';
+import { freePort, percentile, rssOf, serverDir, startServer } from './harness';
 
-const serverDir = resolve(import.meta.dirname, '..');
 const IMPORT_ROWS = 10_000;
 const PART_ROWS = 250;
 const SINGLE_CREATES = 300;
@@ -27,28 +26,6 @@ const HISTORY_DAYS = 3 * 365;
 const SEARCHES = 50;
 
 const fixed = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
-
-function rssOf(pid: number | undefined): number {
-  try {
-    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
-  } catch {
-    return 0;
-  }
-}
-
-function startServer(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`The server exited early (code ${code}).`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running at')) done(child);
-    });
-  });
-}
 
 interface Answer {
   status: number;
@@ -212,7 +189,7 @@ async function runOn(target: { label: string; url: string; drop(): Promise<void>
         .execute();
     if (database.dialect === 'postgres') await sql`ANALYZE`.execute(database.db);
 
-    server = await startServer(env);
+    server = await startServer(env, { file: join(serverDir, 'dist', 'main.js') });
     const base = `http://127.0.0.1:${port}/api/v1`;
     const headersOf = async (userId: number) => ({
       authorization: `JWT ${await issueToken(settings, userId, new Date())}`,
