@@ -261,11 +261,14 @@ describe('the scale benchmark seeding', () => {
   test('a small load: every sum equals its recount, and the triggers keep them so afterwards', () =>
     withApp(async (t) => {
       const { db } = t.database;
-      const seeded = await seedScale(
-        t.database,
-        { agents: 4, days: 40, clientsPerAgent: 6, teamSize: 2 },
-        new Date('2024-05-15T15:00:00Z'),
-        () => undefined,
+      // The load makes and drops a table and turns triggers off and on: changes of the schema.
+      const seeded = await withSchemaLock(testDatabaseUrl, () =>
+        seedScale(
+          t.database,
+          { agents: 4, days: 40, clientsPerAgent: 6, teamSize: 2 },
+          new Date('2024-05-15T15:00:00Z'),
+          () => undefined,
+        ),
       );
       assert.equal(seeded.agentIds.length, 4);
       assert.deepEqual(

@@ -47,6 +47,8 @@ export interface TestAppOptions {
  * creating, migrating and dropping test schemas take turns under one advisory lock.
  */
 export async function withSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  // On SQLite (no URL) each test app has a database of its own.
+  if (!url) return work();
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

@@ -14,7 +14,7 @@ import { stopGracefully } from '../src/http/draining';
 import type { Mail } from '../src/mail/mailer';
 import { MAIL_ATTEMPTS, mailRetryDelay } from '../src/mail/mailSender';
 import { loadSettings } from '../src/settings';
-import { createTestApp, createUser, testDatabaseUrl, withApp, type TestApp } from './helpers';
+import { createTestApp, createUser, testDatabaseUrl, withApp, withSchemaLock, type TestApp } from './helpers';
 
 const onPostgres = testDatabaseUrl !== '';
 const postgresOnly = onPostgres ? {} : { skip: 'PostgreSQL only (TEST_DATABASE_URL)' };
@@ -245,18 +245,21 @@ describe('behind a pooler', { ...postgresOnly }, () => {
   test('migrations run over DATABASE_MIGRATION_URL when it is set', async () => {
     const t = await createTestApp();
     const schema = `test_${randomBytes(6).toString('hex')}`;
-    await t.database.db.schema.createSchema(schema).execute();
+    // Schemas change under the tests' schema lock: a migration elsewhere reads the whole catalogue.
+    await withSchemaLock(testDatabaseUrl, () => t.database.db.schema.createSchema(schema).execute());
     // The pooled connection leads nowhere: only the migration URL can have done the work.
     const unreachable = 'postgres://vorn@127.0.0.1:1/none';
     const pooled = openDatabase(unreachable, { searchPath: schema });
     const direct = openDatabase(testDatabaseUrl, { searchPath: schema });
     try {
-      await migrateOver(testDatabaseUrl, pooled, unreachable);
+      await withSchemaLock(testDatabaseUrl, () => migrateOver(testDatabaseUrl, pooled, unreachable));
       assert.equal(await isMigrated(direct), true);
     } finally {
       await direct.close();
       await pooled.close();
-      await t.database.db.schema.dropSchema(schema).cascade().execute();
+      await withSchemaLock(testDatabaseUrl, () =>
+        t.database.db.schema.dropSchema(schema).cascade().execute(),
+      );
       await t.close();
     }
   });
