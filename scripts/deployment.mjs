@@ -34,29 +34,49 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverMain = join(root, 'server', 'dist', 'main.js');
 export const nginxSiteConfig = join(root, 'deploy', 'nginx', 'vorn.conf');
 
-export async function freePort() {
-  const probe = createServer();
-  await new Promise((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address();
-  await new Promise((done) => probe.close(done));
-  return port;
-}
+// Ports handed out by this process: a probe's port is free again once it closes, so the system may
+// give it out twice, and two parts of one deployment would then fight over it.
+const handedOut = new Set();
 
-/** Waits until `check` resolves true, trying every 50 ms for at most `ms`. */
-async function waitFor(what, check, ms = 30_000) {
-  const deadline = Date.now() + ms;
+export async function freePort() {
   for (;;) {
-    try {
-      if (await check()) return;
-    } catch {
-      // Not yet.
-    }
-    if (Date.now() > deadline) throw new Error(`${what} did not come up within ${ms / 1000} s`);
-    await new Promise((done) => setTimeout(done, 50));
+    const probe = createServer();
+    await new Promise((done) => probe.listen(0, '127.0.0.1', done));
+    const { port } = probe.address();
+    await new Promise((done) => probe.close(done));
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    return port;
   }
 }
 
-const answers = async (url) => (await fetch(url, { signal: AbortSignal.timeout(2_000) })).ok;
+/** Thrown by a check when waiting longer cannot help: the process waited for has exited. */
+class Stopped extends Error {}
+
+/**
+ * Waits until `check` resolves true, trying every 50 ms for at most `ms`. A check that throws is
+ * tried again, unless it threw `Stopped`; past the deadline the last failure and `detail()` (a
+ * process's output) are told.
+ */
+async function waitFor(what, check, ms = 30_000, detail = () => '') {
+  const deadline = Date.now() + ms;
+  let last;
+  for (;;) {
+    try {
+      if (await check()) return;
+      last = undefined;
+    } catch (error) {
+      if (error instanceof Stopped) throw error;
+      last = error;
+    }
+    if (Date.now() > deadline) {
+      const why = last ? ` (last: ${last.message})` : '';
+      const output = detail();
+      throw new Error(`${what} did not come up within ${ms / 1000} s${why}${output ? `:\n${output}` : ''}`);
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
 
 function requireCommand(name) {
   if (spawnSync('sh', ['-c', `command -v ${name}`]).status !== 0)
@@ -171,7 +191,7 @@ async function startNginx(dir, port, instancePorts) {
   );
   const nginx = run('nginx', ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'], {});
   await waitFor('nginx', async () => {
-    if (nginx.child.exitCode !== null) throw new Error(`nginx stopped:\n${nginx.output()}`);
+    if (nginx.child.exitCode !== null) throw new Stopped(`nginx stopped:\n${nginx.output()}`);
     const response = await fetch(`http://127.0.0.1:${port}/healthz`, { signal: AbortSignal.timeout(2_000) });
     return response.status === 200;
   });
@@ -252,11 +272,18 @@ export async function startDeployment({ instances = 3, port, outboxDir, env = {}
             },
           });
           const process_ = current;
-          await waitFor(`instance ${index}`, async () => {
-            if (process_.child.exitCode !== null)
-              throw new Error(`instance ${index} stopped:\n${process_.output()}`);
-            return answers(`${self.url}/readyz`);
-          });
+          await waitFor(
+            `instance ${index}`,
+            async () => {
+              if (process_.child.exitCode !== null)
+                throw new Stopped(`instance ${index} stopped:\n${process_.output()}`);
+              const ready = await fetch(`${self.url}/readyz`, { signal: AbortSignal.timeout(2_000) });
+              if (!ready.ok) throw new Error(`/readyz answered ${ready.status} ${await ready.text()}`);
+              return true;
+            },
+            30_000,
+            () => process_.output(),
+          );
         },
         /** Stops it with `signal` and resolves once it has exited. */
         async stop(signal = 'SIGTERM') {
